@@ -1,0 +1,42 @@
+// Start-up: the platform, the app-wide services in their fixed order, the app frame and the
+// first screen.
+import { createApp } from 'vue'
+import Vant, { Locale } from 'vant'
+import zhCN from 'vant/es/locale/lang/zh-CN'
+import enUS from 'vant/es/locale/lang/en-US'
+import 'vant/lib/index.css'
+import App from './App.vue'
+import { installPlatform } from './platform'
+import { webPlatform } from './platform/web'
+import { registry } from './registry'
+import { AdService } from './ad/AdService'
+import { StorageService } from './service/StorageService'
+import { ExamPaperExtractQuestionService } from './service/ExamPaperExtractQuestionService'
+import { UserStateService } from './service/UserStateService'
+import { Nav } from './routers/nav'
+import { getFirstPage } from './frame/firstPage'
+import { showStartupFailure } from './frame/startupFailure'
+
+export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
+
+async function start(): Promise<void> {
+  // 1. the UI toolkit and the platform, so platform services can be called before any screen
+  installPlatform(webPlatform())
+  Locale.use('zh-CN', zhCN)
+  Locale.add({ 'en-US': enUS })
+  document.title = '星阶乐理'
+
+  // 2. the ad service, started at once
+  registry.put(new AdService(), { permanent: true })
+  // 3. preferences: nothing is shown before the store is open
+  await registry.putAsync(() => new StorageService().init(), { permanent: true })
+  // 4., 5. created at their first lookup
+  registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
+  registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+
+  // 6. the app frame with the first screen, chosen once
+  Nav.setRoot(await getFirstPage())
+  createApp(App).use(Vant).mount('#app')
+}
+
+start().catch((e: unknown) => showStartupFailure(e))

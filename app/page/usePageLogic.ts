@@ -1,0 +1,36 @@
+// The one helper every screen uses for its controller: made when the view is set up, registered
+// (which runs `onInit`), `onReady` after the first frame, and `onClose` plus removal from the
+// registry when the screen's route is removed.
+
+import { inject, onMounted, type InjectionKey } from 'vue'
+import { registry } from '../registry'
+import type { RouteEntry } from '../routers/nav'
+
+export interface PageLogic {
+  onInit?(): void
+  onReady?(): void
+  onClose?(): void
+}
+
+export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('route-entry')
+
+export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
+  const entry = inject(RouteEntryKey, undefined)
+  const logic = make()
+  registry.put(logic)
+  onMounted(() => {
+    requestAnimationFrame(() => logic.onReady?.())
+  })
+  const release = () => {
+    logic.onClose?.()
+    registry.delete(logic.constructor as new () => T, logic)
+  }
+  if (entry) entry.disposers.push(release)
+  return logic
+}
+
+/** The controller of the screen around a child view, looked up by type. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor will do as a key
+export function findLogic<T>(key: abstract new (...args: any[]) => T): T {
+  return registry.find(key)
+}

@@ -1,0 +1,73 @@
+import { log } from '../utils/log'
+import type { AnalyticsPlatform, AppInfoPlatform, ClipboardPlatform, ExitPlatform, Launcher, NativeAdPlatform, WechatPlatform } from './services'
+
+interface NativeShell {
+  exitApp?: () => void
+}
+
+export const webLauncher: Launcher = {
+  // A browser cannot ask whether an app is installed: custom schemes such as weixin:// are
+  // unknown to it, while tel: and web addresses are always handed on.
+  async canOpen(url) {
+    return /^(tel:|https?:)/i.test(url)
+  },
+  async open(url, mode = 'default') {
+    if (mode === 'newTab' || /^https?:/i.test(url)) {
+      const w = window.open(url, '_blank', 'noopener')
+      return w !== null
+    }
+    window.location.href = url
+    return true
+  },
+}
+
+export const webClipboard: ClipboardPlatform = {
+  async setText(text) {
+    try {
+      await navigator.clipboard.writeText(text)
+    } catch {
+      // insecure context (a phone on LAN http): fall back to a hidden text area
+      const ta = document.createElement('textarea')
+      ta.value = text
+      ta.setAttribute('readonly', '')
+      ta.style.position = 'fixed'
+      ta.style.opacity = '0'
+      document.body.appendChild(ta)
+      ta.select()
+      document.execCommand('copy')
+      ta.remove()
+    }
+  },
+}
+
+export const webAppInfo: AppInfoPlatform = { versionName: __APP_VERSION__, buildNumber: __APP_BUILD__ }
+
+export const webExit: ExitPlatform = {
+  closeApp() {
+    const shell = (window as unknown as { NativeShell?: NativeShell }).NativeShell
+    if (shell?.exitApp) {
+      shell.exitApp()
+      return true
+    }
+    return false
+  },
+}
+
+// No vendor SDK runs in the browser: the calls are logged and nothing leaves the device.
+export const webAnalytics: AnalyticsPlatform = {
+  setPageCollectionModeAuto() {
+    log('analytics: page collection mode AUTO')
+  },
+  init(opts) {
+    log('analytics: init channel', opts.channel)
+  },
+}
+
+export const webWechat: WechatPlatform = {
+  async register(opts) {
+    log('wechat: register', opts.appId)
+    return true
+  },
+}
+
+export const webNativeAd: NativeAdPlatform = { available: () => false }

@@ -1,0 +1,2 @@
+// Draws a mock-exam paper from the bank by the fixed blueprint.
+export class ExamPaperExtractQuestionService {}

@@ -1,0 +1,65 @@
+import { platform } from '../platform'
+import type { PreferenceStore, PrefValue } from '../platform/preferences/types'
+
+/** Every preference key of the app. */
+export const PrefKeys = {
+  isAgreePrivacy: 'isAgreePrivacy',
+  userToken: 'userToken',
+  userMobile: 'userMobile',
+  userName: 'userName',
+  userCreateDate: 'userCreateDate',
+  userAvatar: 'userAvatar',
+  autoNext: 'autoNext',
+  showAnswerAlert: 'showAnswerAlert',
+  ordinalExerciseLastIndex: 'ordinalExerciseLastIndex',
+  ignoreVersion: 'ignoreVersion',
+  applyStatus: 'applyStatus',
+} as const
+
+type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus'
+type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar'
+type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
+
+/** The app's preferences: read synchronously from memory, written asynchronously. */
+export class StorageService {
+  private _spInstance: PreferenceStore | undefined
+
+  async init(): Promise<this> {
+    if (this._spInstance) throw new Error('StorageService.init called twice')
+    this._spInstance = await platform('preferences').open()
+    return this
+  }
+
+  private get sp(): PreferenceStore {
+    if (!this._spInstance) throw new Error('StorageService used before init finished')
+    return this._spInstance
+  }
+
+  private read<T extends PrefValue>(key: string, kind: 'boolean' | 'string' | 'number', absent: T): T {
+    const v = this.sp.get(key)
+    if (v === undefined) return absent
+    if (typeof v !== kind) throw new Error(`preference "${key}" holds a ${typeof v}, not a ${kind}`)
+    return v as T
+  }
+
+  getBool(key: BoolKey): boolean {
+    return this.read(key, 'boolean', false)
+  }
+  getString(key: StringKey): string {
+    return this.read(key, 'string', '')
+  }
+  getInt(key: IntKey): number {
+    return this.read(key, 'number', 0)
+  }
+
+  setBool(key: BoolKey, value: boolean): Promise<boolean> {
+    return this.sp.set(key, value)
+  }
+  setString(key: StringKey, value: string): Promise<boolean> {
+    return this.sp.set(key, value)
+  }
+  setInt(key: IntKey, value: number): Promise<boolean> {
+    if (!Number.isInteger(value)) throw new Error(`preference "${key}" takes an integer, got ${value}`)
+    return this.sp.set(key, value)
+  }
+}

@@ -1,0 +1,16 @@
+// npm test: type check, unit and component tests, browser tests.
+import { execSync } from 'node:child_process'
+import { findChromium } from './chromium.mjs'
+
+const run = (title, cmd) => {
+  console.log(`\n▶ ${title}`)
+  execSync(cmd, { stdio: 'inherit' })
+}
+
+run('type check', 'npx vue-tsc --noEmit -p tsconfig.json')
+run('unit and component tests', 'npx vitest run')
+if (!findChromium()) {
+  console.error('\nChromium was not found for the browser tests. Install it (Debian: sudo apt-get install -y chromium fonts-noto-cjk)\nor set CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.')
+  process.exit(1)
+}
+run('browser tests', 'npx playwright test')

@@ -1,0 +1,12 @@
+// `npm start` and `npm run serve`: the reference server on PORT (8080 by default).
+import { resolve } from 'node:path'
+import { buildServer } from './app'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '0.0.0.0'
+const distDir = resolve(process.env.DIST_DIR ?? 'dist')
+const dataDir = resolve(process.env.DATA_DIR ?? '.data')
+
+const app = await buildServer({ distDir, dataDir })
+await app.listen({ port, host })
+console.log(`星阶乐理 is running at http://localhost:${port}`)
