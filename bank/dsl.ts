@@ -1,0 +1,120 @@
+// The form a music teacher edits: one file per sub-category under bank/sources/, each a default export of
+// `defineSubCategory`. Stems and rows are small HTML fragments using only p, strong, br, font and img.
+// Notation pictures are written as ABC text with `notation(...)`, which returns the picture's path
+// (relative to the question-image base URL) and lets the build render it to SVG.
+
+export interface SingleChoice {
+  type: 0
+  /** Stable within its file; ids and past papers are derived from it, so never reuse a key. */
+  key: string
+  title: string
+  subtitle?: string
+  options: Array<{ value: string; desc?: string; img?: string; isAnswer: boolean }>
+  explain?: string
+  difficulty?: string
+  /** Facts the build checks with a music-theory library (see bank/checks.ts). */
+  check?: FactCheck | FactCheck[]
+}
+
+export interface MultiSelect {
+  type: 1
+  key: string
+  title: string
+  subtitle?: string
+  rows: Array<{ value?: string; desc?: string; options: string[]; answer: string }>
+  explain?: string
+  difficulty?: string
+  check?: FactCheck | FactCheck[]
+}
+
+export interface Drag {
+  type: 2
+  key: string
+  title: string
+  subtitle?: string
+  mainimg?: string
+  /** Exactly one candidate is right. */
+  options: Array<{ img: string; isAnswer?: boolean }>
+  explain?: string
+  difficulty?: string
+  check?: FactCheck | FactCheck[]
+}
+
+export interface FillIn {
+  type: 3
+  key: string
+  title: string
+  subtitle?: string
+  /** Each row's desc holds "###" exactly once, where the input box goes. */
+  rows: Array<{ desc: string; answer: string }>
+  explain?: string
+  difficulty?: string
+  check?: FactCheck | FactCheck[]
+}
+
+export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn
+
+/** A music fact stated by a question, recomputed by the build; a mismatch fails the build. */
+export type FactCheck =
+  | { kind: 'interval'; from: string; to: string; name: string } // e.g. from 'C4', to 'E4', name '大三度' (or '3M')
+  | { kind: 'keySignature'; key: string; sharps?: number; flats?: number } // key 'E major' / 'c# minor'
+  | { kind: 'scale'; key: string; notes: string[] } // notes of the scale, e.g. ['A','B','C#',…]
+  | { kind: 'chord'; notes: string[]; chord: string } // e.g. ['C','E','G'] is 'C major'
+  | { kind: 'degree'; key: string; degree: number; note: string } // degree 5 of 'G major' is 'D'
+  | { kind: 'enharmonic'; a: string; b: string }
+  | { kind: 'transpose'; from: string; interval: string; to: string }
+
+export interface SubCategorySource {
+  cateId: number
+  subCateId: number
+  questions: SourceQuestion[]
+}
+
+export function defineSubCategory(src: SubCategorySource): SubCategorySource {
+  return src
+}
+
+/** Score-synthesis groups: `defineSynthesis` in bank/sources/synthesis/*.ts. */
+export interface SynthesisGroupSource {
+  key: string
+  /** The excerpt, as ABC text; shown as a picture in the group's questions. */
+  excerpt: string
+  /** Every question here is stored with cate_id 7 and the given sub-category (24–27, default 25). */
+  questions: Array<SourceQuestion & { subCateId?: number }>
+}
+
+export function defineSynthesis(src: SynthesisGroupSource): SynthesisGroupSource {
+  return src
+}
+
+const pictures = new Map<string, string>()
+
+/**
+ * Registers a notation picture and returns its path, e.g. "img/n-3fa2c1d0.svg". The name is a hash of
+ * the ABC text, so the same notation is one file and rebuilding gives the same paths.
+ * For a picture inside a fill-in row (joined to the base URL without a separator) use `notationInRow`.
+ */
+export function notation(abc: string, opts: { scale?: number; width?: number } = {}): string {
+  const key = JSON.stringify([abc.trim(), opts.scale ?? 1, opts.width ?? 0])
+  const name = `img/n-${fnv1a(key)}.svg`
+  pictures.set(name, key)
+  return name
+}
+
+export function notationInRow(abc: string, opts: { scale?: number; width?: number } = {}): string {
+  return '/' + notation(abc, opts)
+}
+
+/** Every picture registered so far: path → [abc, scale, width] as JSON. */
+export function registeredPictures(): ReadonlyMap<string, string> {
+  return pictures
+}
+
+function fnv1a(s: string): string {
+  let h = 0x811c9dc5
+  for (let i = 0; i < s.length; i++) {
+    h ^= s.charCodeAt(i)
+    h = Math.imul(h, 0x01000193) >>> 0
+  }
+  return h.toString(16).padStart(8, '0')
+}
