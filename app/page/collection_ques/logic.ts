@@ -1,0 +1,106 @@
+import { ref, shallowRef } from 'vue'
+import { CollectionCategoryQues } from '../../bean/CollectionCategoryQues'
+import { categoryMap } from '../../constant/CategoryConstant'
+import { ExerciseMode } from '../../constant/ExerciseMode'
+import { CollectionDataSource } from '../../db/datasource/CollectionDataSource'
+import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { Nav } from '../../routers/nav'
+import { Routes } from '../../routers/routes'
+import { parseDateToString } from '../../utils/DateTimeUtil'
+import { log } from '../../utils/log'
+import { LoadState } from '../../widget/loading/LoadState'
+
+export class CollectionQuesLogic {
+  private readonly collections = new CollectionDataSource()
+  private readonly questions = new QuestionDataSource()
+
+  readonly total = ref(0)
+  readonly todayCount = ref(0)
+  readonly loadState = ref(LoadState.State_Loading)
+  /** Whether "清空" shows: decided by the total of the opening, kept after a clear. */
+  readonly showClear = ref(false)
+  allIds: number[] = []
+  todayIds: number[] = []
+  readonly categories = shallowRef<CollectionCategoryQues[]>([])
+  /** Settles when both loads of this visit are done. */
+  loaded: Promise<void> = Promise.resolve()
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  onInit(): void {
+    this.loaded = this.initData().catch((e: unknown) => {
+      // the body keeps what it shows (the spinner when nothing loaded)
+      log('favourites: load failed', e)
+    })
+  }
+
+  /**
+   * Both loads run at once; the figures and the body are published together when both are done,
+   * so the first content drawn already shows both figures.
+   */
+  async initData(): Promise<void> {
+    const [all, today] = await Promise.all([this.loadAllCollectionQues(), this.loadTodayCollectionQues()])
+    this.allIds = all.ids
+    this.todayIds = today
+    this.total.value = all.ids.length
+    this.todayCount.value = today.length
+    this.showClear.value = all.ids.length >= 1
+    if (all.ids.length < 1) {
+      this.loadState.value = LoadState.State_Empty
+    } else {
+      this.categories.value = all.groups ?? []
+      this.loadState.value = LoadState.State_Success
+    }
+  }
+
+  async loadAllCollectionQues(): Promise<{ ids: number[]; groups?: CollectionCategoryQues[] }> {
+    const ids = await this.collections.loadAllCollectionQuesIds()
+    if (ids.length < 1) return { ids }
+    return { ids, groups: await this.loadCategory(ids) }
+  }
+
+  loadTodayCollectionQues(): Promise<number[]> {
+    return this.collections.selectCollectionQuesIdsByTime(parseDateToString(this.now()))
+  }
+
+  async loadCategory(ids: number[]): Promise<CollectionCategoryQues[]> {
+    const questions = await this.questions.selectQuestionByIds(ids)
+    const groups = new Map<number | null, CollectionCategoryQues>()
+    for (const q of questions) {
+      let group = groups.get(q.cateId)
+      if (!group) {
+        group = new CollectionCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
+        groups.set(q.cateId, group)
+      }
+      group.quesIds.push(q.id as number)
+    }
+    return [...groups.values()]
+  }
+
+  /** Deletes every favourite at once; the figures stay as loaded. */
+  async clearAllCollectionQues(): Promise<void> {
+    await this.collections.clearAllCollectionQuestion()
+    this.loadState.value = LoadState.State_Empty
+  }
+
+  onClickAll(): void {
+    this.openPractice(this.allIds)
+  }
+
+  onClickToday(): void {
+    this.openPractice(this.todayIds)
+  }
+
+  onClickCategory(group: CollectionCategoryQues): void {
+    this.openPractice(group.quesIds)
+  }
+
+  /** "去练习": ordinal practice over the whole bank in place of this screen. */
+  onClickGoPractice(): void {
+    void Nav.replace(Routes.OrdinalExercisePage)
+  }
+
+  private openPractice(ids: number[]): void {
+    void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [...ids] })
+  }
+}

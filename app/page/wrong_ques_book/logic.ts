@@ -1,0 +1,87 @@
+import { ref, shallowRef } from 'vue'
+import { WrongNoteCategoryQues } from '../../bean/WrongNoteCategoryQues'
+import { categoryMap } from '../../constant/CategoryConstant'
+import { ExerciseMode } from '../../constant/ExerciseMode'
+import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
+import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
+import { Routes } from '../../routers/routes'
+import { StorageService } from '../../service/StorageService'
+import { parseDateToString } from '../../utils/DateTimeUtil'
+
+/** The share of answered questions that were ever wrong, as "33.33%"; "0%" before any answer. */
+export function wrongShareText(totalWrong: number, answered: number): string {
+  if (answered === 0) return '0%'
+  return `${((totalWrong / answered) * 100).toFixed(2)}%`
+}
+
+export class WrongQuesBookLogic {
+  private readonly doneRecords = new DoneRecordDataSource()
+  private readonly questions = new QuestionDataSource()
+  private readonly storage = registry.find(StorageService)
+
+  readonly autoRemove = ref(false)
+  readonly totalWrong = ref(0)
+  readonly todayWrong = ref(0)
+  readonly wrongShare = ref('0%')
+  allWrongIds: number[] = []
+  todayWrongIds: number[] = []
+  readonly categories = shallowRef<WrongNoteCategoryQues[]>([])
+  /** Settles when the figures of this visit are loaded; tests and the view wait on it. */
+  loaded: Promise<void> = Promise.resolve()
+
+  /** "Today" as the device sees it; a test sets the clock. */
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  onInit(): void {
+    this.loaded = this.initData()
+  }
+
+  async initData(): Promise<void> {
+    this.allWrongIds = await this.doneRecords.selectAllWrongQuesId()
+    this.totalWrong.value = this.allWrongIds.length
+    this.autoRemove.value = this.storage.getBool('autoNext')
+    this.todayWrongIds = await this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now()))
+    this.todayWrong.value = this.todayWrongIds.length
+    const answered = await this.doneRecords.selectAllDoneRecordCount()
+    this.wrongShare.value = wrongShareText(this.totalWrong.value, answered)
+    await this.selectCategory()
+  }
+
+  async selectCategory(): Promise<void> {
+    const questions = await this.questions.selectQuestionByIds(this.allWrongIds)
+    const groups = new Map<number | null, WrongNoteCategoryQues>()
+    for (const q of questions) {
+      let group = groups.get(q.cateId)
+      if (!group) {
+        group = new WrongNoteCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
+        groups.set(q.cateId, group)
+      }
+      group.quesIds.push(q.id as number)
+    }
+    this.categories.value = [...groups.values()]
+  }
+
+  /** Shares the preference with the auto-next switches of practice and the mock exam. */
+  changeAutoRemove(value: boolean): void {
+    this.autoRemove.value = value
+    void this.storage.setBool('autoNext', value)
+  }
+
+  onClickAllWrongQues(): void {
+    this.openPractice(this.allWrongIds)
+  }
+
+  onClickTodayWrongQues(): void {
+    this.openPractice(this.todayWrongIds)
+  }
+
+  onClickCategory(group: WrongNoteCategoryQues): void {
+    this.openPractice(group.quesIds)
+  }
+
+  private openPractice(ids: number[]): void {
+    void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [...ids] })
+  }
+}
