@@ -1,2 +1,45 @@
-// Draws a mock-exam paper from the bank by the fixed blueprint.
-export class ExamPaperExtractQuestionService {}
+// Draws a mock-exam paper from the bank by the fixed blueprint: pools 1 to 6 by sub-category,
+// then one whole score-synthesis group. Every call draws a new paper.
+
+import type { Question } from '../bean/Question'
+import { QuestionDataSource } from '../db/datasource/QuestionDataSource'
+import { log } from '../utils/log'
+import type { BaseQuestionPool } from './exam_pool/BaseQuestionPool'
+import { randomExtract } from './exam_pool/randomExtract'
+import {
+  DxyyjQuestionPool,
+  HxQuestionPool,
+  PitchQuestionPool,
+  RhythmQuestionPool,
+  YcQuestionPool,
+  YySyJHhyqQuestionPool,
+} from './exam_pool/theoryPools'
+import { YpFxQuestionPool } from './exam_pool/YpFxQuestionPool'
+
+export class ExamPaperExtractQuestionService {
+  private readonly questionDataSource = new QuestionDataSource()
+
+  static randomExtract(candidates: Question[]): Question {
+    return randomExtract(candidates)
+  }
+
+  async extractQuestion(): Promise<Question[]> {
+    const pools: BaseQuestionPool[] = [
+      new RhythmQuestionPool(),
+      new PitchQuestionPool(),
+      new DxyyjQuestionPool(),
+      new YcQuestionPool(),
+      new HxQuestionPool(),
+      new YySyJHhyqQuestionPool(),
+      new YpFxQuestionPool(),
+    ]
+    // the draws run together; the paper is assembled in pool order once all have finished
+    const results = await Promise.allSettled(pools.map((p) => p.extract(this.questionDataSource)))
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
+    if (failed) {
+      log('exam paper extraction failed:', failed.reason)
+      throw failed.reason
+    }
+    return results.flatMap((r) => (r as PromiseFulfilledResult<Question[]>).value)
+  }
+}

@@ -1,0 +1,186 @@
+import { ExerciseMode } from '../../../constant/ExerciseMode'
+import { q, useTestBank, type FixtureBank, type TestBank } from '../../../db/testing'
+import type { PrefValue } from '../../../platform/preferences/types'
+import { registry } from '../../../registry'
+import { Nav } from '../../../routers/nav'
+import { StorageService } from '../../../service/StorageService'
+import { OrdinalExerciseLogic } from './logic'
+
+let bank: TestBank
+
+async function open(fixture: FixtureBank & { prefs?: Record<string, PrefValue> }, args?: unknown): Promise<OrdinalExerciseLogic> {
+  bank = await useTestBank(fixture)
+  registry.reset()
+  Nav.reset()
+  registry.put(await new StorageService().init())
+  return start(args)
+}
+
+async function start(args?: unknown): Promise<OrdinalExerciseLogic> {
+  const logic = registry.put(new OrdinalExerciseLogic(args))
+  logic.onReady()
+  await logic.loading
+  return logic
+}
+
+/** A first tap on a single-choice option, as its view reports it. */
+function tapSingle(logic: OrdinalExerciseLogic, value: string): void {
+  const cur = logic.curQuestion!
+  cur.myAnswer = value
+  logic.onSelectAnswer(value, value === cur.correctAnswer)
+}
+
+const tenSingles = Array.from({ length: 10 }, (_, i) => q.single({ id: i + 1 }))
+
+afterEach(async () => {
+  // let the writes that were not waited for land before the folder goes
+  await new Promise((r) => setTimeout(r, 30))
+  bank?.dispose()
+})
+
+describe('OrdinalExerciseLogic', () => {
+  it('stores the resume index on close without answers and starts the next ordinal run there', async () => {
+    const logic = await open({ questions: tenSingles })
+    expect(logic.state.questionTotalNum).toBe(10)
+    logic.pageController.jumpToPage(7)
+    expect(logic.curIndex.value).toBe(7)
+    expect(logic.curQuestion?.id).toBe(8)
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(7)
+    expect(Nav.stack).toHaveLength(0) // no result screen
+
+    const next = await start()
+    expect(next.curIndex.value).toBe(7)
+    expect(next.pageController.page).toBe(7)
+    expect(next.curQuestion?.id).toBe(8)
+  })
+
+  it.each([
+    ['beyond a smaller bank', 37],
+    ['negative', -3],
+  ])('starts at the first question when the saved index is %s', async (_, saved) => {
+    const logic = await open({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: saved } })
+    expect(logic.curIndex.value).toBe(0)
+    expect(logic.curQuestion?.id).toBe(1)
+  })
+
+  it('keeps the stored resume point when the run is left before the questions arrive', async () => {
+    bank = await useTestBank({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: 5 } })
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = registry.put(new OrdinalExerciseLogic())
+    logic.onClose()
+    await logic.loading
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(5)
+  })
+
+  it('writes a done record only once a multi-row question is answered, with the joined answer', async () => {
+    const logic = await open({ questions: [q.multi({ id: 1 })] })
+    const cur = logic.curQuestion!
+    cur.myAnswer = ['大三度', undefined]
+    logic.onSelectAnswer(cur.myAnswer, true)
+    expect(logic.rightNum.value).toBe(1)
+    expect(logic.answeredQuestions).toHaveLength(0)
+    cur.myAnswer = ['大三度', '纯四度']
+    logic.onSelectAnswer(cur.myAnswer, false)
+    expect(logic.wrongNum.value).toBe(1)
+    cur.myAnswer = ['大三度', '纯五度']
+    logic.onSelectAnswer(cur.myAnswer, true)
+    // records are written without waiting; let them land
+    await new Promise((r) => setTimeout(r, 50))
+    const rows = await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record ORDER BY id')
+    expect(rows).toEqual([
+      { ques_id: 1, my_answer: '大三度,纯四度', is_right: 0 },
+      { ques_id: 1, my_answer: '大三度,纯五度', is_right: 1 },
+    ])
+    expect(logic.answeredQuestions).toEqual([cur, cur])
+    expect(logic.version.value).toBeGreaterThanOrEqual(4) // loaded, then rebuilt after each act
+  })
+
+  it('moves on after a right answer with auto-next on, never after a wrong one, never past the last page', async () => {
+    const logic = await open({ questions: tenSingles.slice(0, 3), prefs: { autoNext: true } })
+    expect(logic.state.autoNext).toBe(true)
+    tapSingle(logic, 'B')
+    expect(logic.curIndex.value).toBe(0)
+    logic.pageController.jumpToPage(1)
+    tapSingle(logic, 'A')
+    expect(logic.curIndex.value).toBe(2)
+    expect(logic.curQuestion?.id).toBe(3)
+    tapSingle(logic, 'A')
+    expect(logic.curIndex.value).toBe(2)
+    expect([logic.rightNum.value, logic.wrongNum.value]).toEqual([2, 1])
+  })
+
+  it('opens the result screen after closing an ordinal run with answers', async () => {
+    const logic = await open({ questions: tenSingles })
+    tapSingle(logic, 'A')
+    logic.pageController.jumpToPage(1)
+    tapSingle(logic, 'C')
+    logic.onClose()
+    expect(Nav.current).toBe('/ExerciseResultPage')
+    const args = Nav.arguments as { questions: unknown[]; duration: number }
+    expect(args.questions.map((x) => (x as { id: number }).id)).toEqual([1, 2])
+    expect(args.duration).toBeGreaterThanOrEqual(0)
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(1)
+  })
+
+  it('runs WRONG_QUES with an empty list without pages, keeps its title and stores nothing on close', async () => {
+    const logic = await open({ questions: tenSingles }, { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [] })
+    expect(logic.questionList).toEqual([])
+    expect(logic.state.title).toBe('错题练习')
+    logic.onSelectAnswer('A', true) // no current question: nothing happens
+    await logic.onClickCollectBtn()
+    expect(logic.rightNum.value).toBe(0)
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBeUndefined()
+    expect(Nav.stack).toHaveLength(0)
+  })
+
+  it.each([
+    [ExerciseMode.WRONG_QUES, '错题练习'],
+    [ExerciseMode.CATEGORY_QUES, '专项练习'],
+  ])('practises exactly the given ids in %s with the title %s, and opens no result screen', async (mode, title) => {
+    const logic = await open({ questions: tenSingles }, { exerciseMode: mode, quesIds: [9, 2, 9] })
+    expect(logic.questionList.map((x) => x.id)).toEqual([2, 9])
+    expect(logic.state.title).toBe(title)
+    tapSingle(logic, 'B')
+    logic.onClose()
+    expect(Nav.stack).toHaveLength(0)
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBeUndefined()
+  })
+
+  it('opens the login screen from the collect button when logged out and leaves the heart alone', async () => {
+    const logic = await open({ questions: tenSingles })
+    await logic.onClickCollectBtn()
+    expect(Nav.current).toBe('/loginPage')
+    expect(logic.state.isCollected).toBe(false)
+    expect(await bank.rows('SELECT * FROM tb_collection')).toEqual([])
+  })
+
+  it('toggles the favourite when logged in, and a second tap while the first is written does nothing', async () => {
+    const logic = await open({ questions: tenSingles, prefs: { userToken: 't-1' } })
+    await Promise.all([logic.onClickCollectBtn(), logic.onClickCollectBtn()])
+    expect(logic.state.isCollected).toBe(true)
+    expect(await bank.rows('SELECT ques_id FROM tb_collection')).toEqual([{ ques_id: 1 }])
+
+    // the status follows the page
+    logic.pageController.jumpToPage(1)
+    await vi.waitFor(() => expect(logic.state.isCollected).toBe(false))
+    logic.pageController.jumpToPage(0)
+    await vi.waitFor(() => expect(logic.state.isCollected).toBe(true))
+
+    await logic.onClickCollectBtn()
+    expect(logic.state.isCollected).toBe(false)
+    expect(await bank.rows('SELECT ques_id FROM tb_collection')).toEqual([])
+  })
+
+  it('stores both switches, which the next session reads', async () => {
+    const logic = await open({ questions: tenSingles })
+    logic.onChangeAutoNext(true)
+    logic.onChangeShowAnswerAlert(true)
+    expect(logic.state.autoNext).toBe(true)
+    const next = await start()
+    expect([next.state.autoNext, next.state.showAnswerAlert]).toEqual([true, true])
+  })
+})

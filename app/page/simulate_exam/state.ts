@@ -1,0 +1,16 @@
+// What the mock exam screen shows: the countdown line, the position and the two counters.
+export class SimulateExamState {
+  countDownText = '倒计时 00:00'
+  questionTotal = 0
+  currentNumber = 0
+  wrongCount = 0
+  rightCount = 0
+  autoNext = false
+  showAnswerAlert = false
+
+  /** "倒计时 " + whole minutes + ":" + seconds in two digits: 119:59 … 0:00. */
+  setCountDownTime(seconds: number): void {
+    const s = Math.max(Math.floor(seconds), 0)
+    this.countDownText = `倒计时 ${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`
+  }
+}

@@ -1,0 +1,36 @@
+// The drawing rule of one part of a mock-exam paper. A pool holds nothing between calls.
+
+import type { Question } from '../../bean/Question'
+import type { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { randomExtract } from './randomExtract'
+
+export abstract class BaseQuestionPool {
+  abstract extract(source: QuestionDataSource): Promise<Question[]>
+}
+
+/** How many questions to draw from one sub-category. */
+export type SubCategoryDraw = readonly [subCateId: number, count: number]
+
+/** Draws fixed numbers of questions from sub-categories of one category, in the listed order. */
+export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
+  abstract readonly cateId: number
+  abstract readonly draws: readonly SubCategoryDraw[]
+
+  async extract(source: QuestionDataSource): Promise<Question[]> {
+    const all = await source.selectQuestionByCategory(this.cateId)
+    const candidates = new Map<number, Question[]>(this.draws.map(([sub]) => [sub, []]))
+    for (const q of all) {
+      if (q.subCateId === null) continue
+      candidates.get(q.subCateId)?.push(q)
+    }
+    const drawn: Question[] = []
+    for (const [sub, count] of this.draws) {
+      const list = candidates.get(sub)!
+      if (list.length < count) {
+        throw new Error(`${this.constructor.name}: sub-category ${sub} holds ${list.length} questions, ${count} are drawn`)
+      }
+      for (let k = 0; k < count; k++) drawn.push(randomExtract(list))
+    }
+    return drawn
+  }
+}
