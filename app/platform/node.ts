@@ -2,6 +2,22 @@
 import type { Platform } from './index'
 import { memoryPreferences, MemoryPreferenceStore } from './preferences/memory'
 import type { AnalyticsPlatform, ClipboardPlatform, Launcher, WechatPlatform } from './services'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { NodeSqlitePlatform } from './sqlite/node'
+import { NodeFilesPlatform } from './files.node'
+
+/** Where Node runs find the shipped assets unless told otherwise. */
+export const DEFAULT_ASSETS_ROOT = fileURLToPath(new URL('../../public', import.meta.url))
+
+// A fresh folder per process (vitest runs each test file in its own), removed at exit.
+function freshTempDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix))
+  process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+  return dir
+}
 
 /** Records what the app asked the platform for, so tests can read it back. */
 export class NodeServicesRecorder {
@@ -13,7 +29,18 @@ export class NodeServicesRecorder {
   exitRequested = false
 }
 
-export function nodePlatform(opts: { prefs?: MemoryPreferenceStore; recorder?: NodeServicesRecorder } = {}): Partial<Platform> {
+export interface NodePlatformOptions {
+  prefs?: MemoryPreferenceStore
+  recorder?: NodeServicesRecorder
+  /** The databases directory; a fresh temporary one when absent. */
+  databasesDir?: string
+  /** The folder holding "assets/…" (public/ when absent). */
+  assetsRoot?: string
+  /** The documents folder; a fresh temporary one when absent. */
+  documentsDir?: string
+}
+
+export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> {
   const rec = opts.recorder ?? new NodeServicesRecorder()
   const launcher: Launcher = {
     async canOpen(url) {
@@ -45,6 +72,8 @@ export function nodePlatform(opts: { prefs?: MemoryPreferenceStore; recorder?: N
   }
   return {
     preferences: memoryPreferences(opts.prefs ?? new MemoryPreferenceStore()),
+    sqlite: new NodeSqlitePlatform(opts.databasesDir ?? freshTempDir('xj-db-')),
+    files: new NodeFilesPlatform(opts.assetsRoot ?? DEFAULT_ASSETS_ROOT, opts.documentsDir ?? freshTempDir('xj-doc-')),
     launcher,
     clipboard,
     appInfo: { versionName: '1.0.0', buildNumber: 1 },

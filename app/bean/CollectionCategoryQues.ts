@@ -1,0 +1,7 @@
+/** The favourites of one category. */
+export class CollectionCategoryQues {
+  constructor(
+    public name: string,
+    public quesIds: number[] = [],
+  ) {}
+}

@@ -1,0 +1,38 @@
+import type { DoneRecord } from '../../bean/DoneRecord'
+import { BaseDBProvider } from '../BaseDBProvider'
+import { DoneRecordTable } from '../table/DoneRecordTable'
+import { countOf, quesIdsOf } from './rows'
+
+export class DoneRecordDataSource extends BaseDBProvider {
+  constructor() {
+    super(DoneRecordTable)
+  }
+
+  async addDoneRecord(record: DoneRecord): Promise<void> {
+    const db = await this.getDatabase()
+    await db.insert(this.tableName, record.toMap())
+  }
+
+  /** Distinct questions ever answered, right or wrong. */
+  async selectAllDoneRecordCount(): Promise<number> {
+    const db = await this.getDatabase()
+    const rows = await db.rawQuery('    SELECT COUNT(DISTINCT tb_done_record.ques_id) FROM tb_done_record\n    ')
+    return countOf(rows, this.tableName)
+  }
+
+  /** Questions answered wrongly on `day` ("yyyy-MM-dd"), each once. */
+  async selectWrongRecordIdsByTime(day: string): Promise<number[]> {
+    const db = await this.getDatabase()
+    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: 'is_right = 0 And DATE(add_datetime) = ?', whereArgs: [day] })
+    return quesIdsOf(rows, this.tableName)
+  }
+
+  /** Every question with a wrong answer once, the most often wrong first. */
+  async selectAllWrongQuesId(): Promise<number[]> {
+    const db = await this.getDatabase()
+    const rows = await db.rawQuery(
+      '    SELECT ques_id, COUNT(*) AS wongCount\n    FROM tb_done_record\n    WHERE is_right = 0\n    GROUP BY ques_id\n    ORDER BY wongCount DESC\n  ',
+    )
+    return quesIdsOf(rows, this.tableName)
+  }
+}
