@@ -27,7 +27,7 @@ export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
     for (const [sub, count] of this.draws) {
       const list = candidates.get(sub)!
       if (list.length < count) {
-        throw new Error(`${this.constructor.name}: sub-category ${sub} holds ${list.length} questions, ${count} are drawn`)
+        throw new Error(`category ${this.cateId}: sub-category ${sub} holds ${list.length} questions, ${count} are drawn`)
       }
       for (let k = 0; k < count; k++) drawn.push(randomExtract(list))
     }

@@ -1,0 +1,225 @@
+import type { Question } from '../../bean/Question'
+import { q, useTestBank, type FixtureBank, type TestBank } from '../../db/testing'
+import type { PrefValue } from '../../platform/preferences/types'
+import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
+import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQuestionService'
+import { StorageService } from '../../service/StorageService'
+import { SimulateExamLogic, type ExamResultArgs } from './logic'
+
+let bank: TestBank
+let drawn: Question[] | Error
+
+/** The drawing service stands in with a fixed paper: these tests are about the exam, not the draw. */
+class FixedDraw extends ExamPaperExtractQuestionService {
+  extractQuestion(): Promise<Question[]> {
+    return drawn instanceof Error ? Promise.reject(drawn) : Promise.resolve(drawn)
+  }
+}
+
+async function open(fixture: FixtureBank & { prefs?: Record<string, PrefValue> }, args?: unknown): Promise<SimulateExamLogic> {
+  bank = await useTestBank(fixture)
+  registry.reset()
+  Nav.reset()
+  registry.put(await new StorageService().init())
+  registry.lazyPut(ExamPaperExtractQuestionService, () => new FixedDraw())
+  void Nav.push('/simulateExamPage', args)
+  const logic = registry.put(new SimulateExamLogic(args))
+  await logic.loading
+  return logic
+}
+
+function singles(n: number): FixtureBank['questions'] {
+  return Array.from({ length: n }, (_, i) => q.single({ id: i + 1 }))
+}
+
+/** The paper the draw hands out: every question of the bank, in storage order. */
+async function drawAll(): Promise<void> {
+  const { QuestionDataSource } = await import('../../db/datasource/QuestionDataSource')
+  drawn = await new QuestionDataSource().selectAllQuestion()
+}
+
+function pick(logic: SimulateExamLogic, value: string): void {
+  const cur = logic.curQuestion!
+  cur.myAnswer = value
+  logic.onAnswered(value, value === cur.correctAnswer)
+}
+
+/** One pick or confirm in one row of the current multi-row question. */
+function row(logic: SimulateExamLogic, i: number, value: string, right: boolean): void {
+  const cur = logic.curQuestion!
+  // the view makes one unset slot per row before the first pick
+  const rows = (JSON.parse(cur.option!) as unknown[]).length
+  const slots = Array.isArray(cur.myAnswer) ? cur.myAnswer : Array<string | undefined>(rows).fill(undefined)
+  slots[i] = value
+  cur.myAnswer = slots
+  logic.onAnswered(slots, right)
+}
+
+const dialogs = () => Nav.overlays.filter((o) => o.kind === 'dialog').map((o) => o.dialog!.content)
+
+beforeEach(() => {
+  drawn = []
+})
+
+afterEach(async () => {
+  vi.useRealTimers()
+  await new Promise((r) => setTimeout(r, 30))
+  bank?.dispose()
+})
+
+describe('SimulateExamLogic', () => {
+  it('counts down from two hours once a second and stops at 0:00 with the paper still open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    drawn = []
+    const logic = await open({})
+    expect(logic.state.countDownText).toBe('倒计时 00:00')
+    logic.onReady()
+    vi.advanceTimersByTime(1000)
+    expect(logic.state.countDownText).toBe('倒计时 119:59')
+    vi.advanceTimersByTime(7199 * 1000)
+    expect(logic.state.countDownText).toBe('倒计时 0:00')
+    vi.advanceTimersByTime(5000)
+    expect(logic.state.countDownText).toBe('倒计时 0:00')
+    expect(logic.countDownTimer).toBeUndefined()
+    expect(Nav.current).toBe('/simulateExamPage')
+  })
+
+  it('stops the countdown when the screen goes', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    drawn = []
+    const logic = await open({})
+    logic.onReady()
+    logic.onClose()
+    vi.advanceTimersByTime(3000)
+    expect(logic.state.countDownText).toBe('倒计时 00:00')
+  })
+
+  it('shows the fail prompt from the 26th wrong answer on, after every answer event', async () => {
+    const logic = await open({ questions: singles(30) })
+    await drawAll()
+    await logic.loadQuestion()
+    for (let i = 0; i < 25; i++) {
+      logic.pageController.jumpToPage(i)
+      pick(logic, 'B')
+    }
+    expect(logic.state.wrongCount).toBe(25)
+    expect(dialogs()).toEqual([])
+    logic.pageController.jumpToPage(25)
+    pick(logic, 'B')
+    expect(dialogs()).toEqual(['您的考试成绩已不合格，是否继续答题？'])
+    Nav.closeOverlay(Nav.overlays[0].id, false) // "继续"
+    await Promise.resolve()
+    logic.pageController.jumpToPage(26)
+    pick(logic, 'A') // a right answer shows it again
+    expect(dialogs()).toEqual(['您的考试成绩已不合格，是否继续答题？'])
+    const o = Nav.overlays[0]
+    expect(o.dialog).toMatchObject({ title: '提示', textCancel: '继续', textConfirm: '交卷' })
+    Nav.closeOverlay(o.id, true) // "交卷"
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect((Nav.arguments as ExamResultArgs).wrongCount).toBe(26)
+  })
+
+  it('counts every answer slot once, at its latest judgement', async () => {
+    const logic = await open({ questions: [q.multi({ id: 1 }), q.blank({ id: 2, answers: ['3', '5'] })] })
+    await drawAll()
+    await logic.loadQuestion()
+    row(logic, 0, '大三度', true)
+    row(logic, 0, '大三度', true) // picked again
+    expect([logic.totalScore, logic.state.rightCount, logic.state.wrongCount]).toEqual([1, 1, 0])
+    row(logic, 0, '小三度', false) // a right row turned wrong
+    expect([logic.totalScore, logic.state.rightCount, logic.wrongTotal, logic.state.wrongCount]).toEqual([0, 0, 1, 1])
+    row(logic, 1, '纯五度', true)
+    expect([logic.totalScore, logic.wrongTotal]).toEqual([1, 1])
+
+    logic.pageController.jumpToPage(1)
+    row(logic, 0, '3', true)
+    row(logic, 0, '3', true) // "确定" pressed again
+    row(logic, 1, '6', false)
+    expect([logic.totalScore, logic.wrongTotal]).toEqual([2, 2])
+    row(logic, 1, '5', true)
+    expect([logic.totalScore, logic.wrongTotal]).toEqual([3, 1])
+    expect(logic.totalScore).toBeLessThanOrEqual(4) // never above the number of slots
+  })
+
+  it('writes a done record at every answer event on a fully answered question only', async () => {
+    const logic = await open({ questions: [q.multi({ id: 1 }), q.single({ id: 2 })] })
+    await drawAll()
+    await logic.loadQuestion()
+    row(logic, 0, '大三度', true)
+    row(logic, 1, '纯四度', false)
+    row(logic, 1, '纯五度', true)
+    logic.pageController.jumpToPage(1)
+    pick(logic, 'C')
+    await new Promise((r) => setTimeout(r, 50))
+    expect(await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record ORDER BY id')).toEqual([
+      { ques_id: 1, my_answer: '大三度,纯四度', is_right: 0 },
+      { ques_id: 1, my_answer: '大三度,纯五度', is_right: 1 },
+      { ques_id: 2, my_answer: 'C', is_right: 0 },
+    ])
+  })
+
+  it('moves on after a right answer with auto-next on, not after a wrong one, not past the last question', async () => {
+    const logic = await open({ questions: singles(3), prefs: { autoNext: true } })
+    await drawAll()
+    await logic.loadQuestion()
+    pick(logic, 'D')
+    expect(logic.state.currentNumber).toBe(1)
+    logic.pageController.jumpToPage(1)
+    pick(logic, 'A')
+    expect(logic.state.currentNumber).toBe(3)
+    pick(logic, 'A')
+    expect(logic.state.currentNumber).toBe(3)
+  })
+
+  it('hands in after "确认" with the paper, the wrong count and the score, and not after "取消"', async () => {
+    const logic = await open({ questions: singles(3) })
+    await drawAll()
+    await logic.loadQuestion()
+    pick(logic, 'A')
+    logic.pageController.jumpToPage(1)
+    pick(logic, 'B')
+    void logic.submit()
+    expect(Nav.overlays[0].dialog).toMatchObject({ title: '提示', content: '是否确认交卷？', textConfirm: '确认', textCancel: '取消' })
+    Nav.closeOverlay(Nav.overlays[0].id, false)
+    await Promise.resolve()
+    expect(Nav.current).toBe('/simulateExamPage')
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    const args = Nav.arguments as ExamResultArgs
+    expect(args.questions.map((x) => x.id)).toEqual([1, 2, 3])
+    expect([args.totalScore, args.wrongCount]).toEqual([1, 1])
+    expect(Nav.stack).toHaveLength(1) // the exam screen was replaced
+  })
+
+  it('lets the learner leave only while nothing is answered', async () => {
+    const logic = await open({ questions: [q.multi({ id: 1 }), q.single({ id: 2 })] })
+    await drawAll()
+    await logic.loadQuestion()
+    expect(logic.canBack()).toBe(true)
+    row(logic, 0, '大三度', true) // one row of two: not yet answered
+    expect(logic.canBack()).toBe(true)
+    row(logic, 1, '纯五度', true)
+    expect(logic.canBack()).toBe(false)
+  })
+
+  it('loads a fixed paper in storage order without drawing', async () => {
+    drawn = new Error('must not draw')
+    const logic = await open({ questions: singles(6) }, { quesIdStr: '5,2,4' })
+    expect(logic.questions.map((x) => x.id)).toEqual([2, 4, 5])
+    expect([logic.state.questionTotal, logic.state.currentNumber]).toEqual([3, 1])
+    expect(logic.version.value).toBe(1)
+  })
+
+  it('stays empty when the paper cannot be drawn, and hands in 0 points', async () => {
+    drawn = new Error('category 4: sub-category 17 holds 3 questions, 4 are drawn')
+    const logic = await open({ questions: singles(2) })
+    expect([logic.state.questionTotal, logic.state.currentNumber]).toEqual([0, 0])
+    logic.onAnswered('A', true) // no question on screen: ignored
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect(Nav.arguments).toEqual({ questions: [], wrongCount: 0, totalScore: 0 })
+  })
+})
