@@ -1,0 +1,147 @@
+// 补充音阶缺失音：find the accidental left out of a scale, the notes a minor scale must raise, and the places of
+// the semitones. Every answer is a number typed on the numeric keyboard (a position or a degree).
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import {
+  type Clef,
+  type ScaleKind,
+  melodyAbc,
+  notesAbc,
+  scaleNotes,
+  scalePitches,
+  scaleRef,
+  tonicOctave,
+  withPicture,
+  zhAccidental,
+  zhNote,
+  zhNumber,
+  zhScaleName,
+} from './lib/music'
+import { Note } from 'tonal'
+
+const questions: SourceQuestion[] = []
+
+const ALTERED_SCALES: Array<{ tonic: string; kind: ScaleKind; clef: Clef }> = [
+  { tonic: 'D', kind: 'major', clef: 'treble' },
+  { tonic: 'Bb', kind: 'major', clef: 'bass' },
+  { tonic: 'A', kind: 'major', clef: 'alto' },
+  { tonic: 'Eb', kind: 'major', clef: 'treble' },
+  { tonic: 'E', kind: 'major', clef: 'bass' },
+  { tonic: 'Ab', kind: 'major', clef: 'treble' },
+  { tonic: 'B', kind: 'major', clef: 'treble' },
+  { tonic: 'Db', kind: 'major', clef: 'bass' },
+  { tonic: 'F#', kind: 'major', clef: 'treble' },
+  { tonic: 'Gb', kind: 'major', clef: 'treble' },
+  { tonic: 'A', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'E', kind: 'harmonic', clef: 'bass' },
+  { tonic: 'B', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'G', kind: 'harmonic', clef: 'alto' },
+  { tonic: 'F#', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'C', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'C#', kind: 'harmonic', clef: 'bass' },
+  { tonic: 'F', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'D', kind: 'melodic', clef: 'treble' },
+  { tonic: 'G', kind: 'melodic', clef: 'bass' },
+  { tonic: 'B', kind: 'melodic', clef: 'treble' },
+  { tonic: 'C', kind: 'melodic', clef: 'alto' },
+  { tonic: 'Bb', kind: 'harmonic', clef: 'treble' },
+]
+
+// A scale written without key signature, one accidental left out: which note lost it, and how many notes of
+// the correct scale carry an accidental?
+ALTERED_SCALES.forEach(({ tonic, kind, clef }, i) => {
+  const pitches = scalePitches(tonic, kind, tonicOctave(tonic, clef))
+  const altered = pitches.map((p, idx) => ({ p, idx })).filter(({ p }) => Note.get(p).alt !== 0)
+  // Leave out a note other than the tonic, so the answer is one place, not "the first or the last".
+  const inner = altered.filter(({ idx }) => idx !== 0 && idx !== 7)
+  const omitted = inner[(i * 3) % inner.length]
+  const name = zhScaleName(tonic, kind)
+  questions.push({
+    type: 3,
+    key: `omitted-${tonic}-${kind}`,
+    title: withPicture(
+      `下面是不用调号写成的${name}上行音阶，其中有一个音漏写了临时记号。`,
+      notation(notesAbc(pitches, clef, { withoutAccidental: [omitted.idx] })),
+    ),
+    rows: [
+      { desc: '<p>漏写临时记号的是第 ### 个音。</p>', answer: String(omitted.idx + 1) },
+      { desc: '<p>写对以后，这个音阶（包括高八度的主音）共有 ### 个音带临时记号。</p>', answer: String(altered.length) },
+    ],
+    explain: `${name}的音是${scaleNotes(tonic, kind).map(zhNote).join('、')}。第${omitted.idx + 1}个音应写作${zhNote(omitted.p)}；八个音中共有${altered.length}个音带临时记号。`,
+    check: { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
+  })
+})
+
+// Minor scales written with their key signature: where do the accidentals of the harmonic and melodic forms go?
+const WITH_SIGNATURE: Array<{ tonic: string; kind: 'harmonic' | 'melodic'; clef: Clef }> = [
+  { tonic: 'B', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'G', kind: 'melodic', clef: 'bass' },
+  { tonic: 'F#', kind: 'melodic', clef: 'treble' },
+  { tonic: 'Eb', kind: 'harmonic', clef: 'treble' },
+  { tonic: 'C#', kind: 'melodic', clef: 'treble' },
+  { tonic: 'F', kind: 'harmonic', clef: 'bass' },
+]
+WITH_SIGNATURE.forEach(({ tonic, kind, clef }) => {
+  const name = zhScaleName(tonic, kind)
+  const pic = notation(melodyAbc(tonic, 'minor', 'natural', clef, '', '1 2 3 4 5 6 7 8'))
+  const target = scaleNotes(tonic, kind)
+  const raised = kind === 'harmonic' ? [7] : [6, 7]
+  const signs = raised.map((d) => zhAccidental(target[d - 1] + '4'))
+  questions.push({
+    type: 3,
+    key: `with-signature-${tonic}-${kind}`,
+    title: withPicture(`下面的上行音阶已写好调号，要使它成为${name}音阶，还需加上临时记号。`, pic),
+    rows:
+      kind === 'harmonic'
+        ? [{ desc: '<p>需要加临时记号的是第 ### 个音。</p>', answer: '7' }]
+        : [
+            { desc: '<p>需要加临时记号的音，第一个是第 ### 个音，</p>', answer: '6' },
+            { desc: '<p>第二个是第 ### 个音。</p>', answer: '7' },
+          ],
+    explain: `${name}${kind === 'melodic' ? '上行时' : ''}要把自然小调的第${raised.map(zhNumber).join('、')}级升高半音，写作${signs.join('、')}。`,
+    check: { kind: 'scale', key: scaleRef(tonic, kind), notes: target },
+  })
+})
+
+// The rules themselves, as a teacher drills them.
+questions.push(
+  {
+    type: 3,
+    key: 'rule-harmonic',
+    title: '<p>根据小调音阶的构成填空。</p>',
+    rows: [{ desc: '<p>和声小调是把自然小调的第 ### 级音升高半音。</p>', answer: '7' }],
+    explain: '和声小调升高第七级，使它与主音成为小二度，成为导音。',
+    check: { kind: 'scale', key: 'a harmonic minor', notes: scaleNotes('A', 'harmonic') },
+  },
+  {
+    type: 3,
+    key: 'rule-melodic',
+    title: '<p>根据旋律小调的构成填空。</p>',
+    rows: [
+      { desc: '<p>旋律小调上行时升高自然小调的第 ### 级音</p>', answer: '6' },
+      { desc: '<p>和第 ### 级音，下行时还原成自然小调。</p>', answer: '7' },
+    ],
+    explain: '旋律小调上行升高第六级和第七级，下行时还原，与自然小调相同。',
+    check: { kind: 'scale', key: 'a melodic minor', notes: scaleNotes('A', 'melodic') },
+  },
+  {
+    type: 3,
+    key: 'rule-major-semitones',
+    title: '<p>根据大调音阶的构成填空。</p>',
+    rows: [
+      { desc: '<p>大调音阶中的两个半音，一个在第三级与第 ### 级之间，</p>', answer: '4' },
+      { desc: '<p>另一个在第 ### 级与第八级（高八度的主音）之间。</p>', answer: '7' },
+    ],
+    explain: '大调音阶的结构是全音、全音、半音、全音、全音、全音、半音，半音在第三、四级和第七、八级之间。',
+    check: { kind: 'scale', key: 'C major', notes: scaleNotes('C', 'major') },
+  },
+  {
+    type: 3,
+    key: 'rule-harmonic-augmented-second',
+    title: '<p>根据和声小调的构成填空。</p>',
+    rows: [{ desc: '<p>和声小调中，第六级与第七级之间是一个增 ### 度。</p>', answer: '2' }],
+    explain: '和声小调升高第七级后，第六级与第七级之间相隔一个半全音（三个半音），是增二度，例如a和声小调的F—♯G。',
+    check: { kind: 'interval', from: 'F4', to: 'G#4', name: '增二度' },
+  },
+)
+
+export default defineSubCategory({ cateId: 3, subCateId: 11, questions })

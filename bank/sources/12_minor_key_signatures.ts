@@ -1,0 +1,114 @@
+// 小调选择调号：choose the key signature of a minor key, name the minor key of a signature, and relate a minor
+// key to its relative major.
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import {
+  type Clef,
+  imageOptions,
+  keySignatureAbc,
+  majorBySignature,
+  MINOR_KEYS_WITH_SIGNATURE,
+  minorBySignature,
+  signatureAccidentals,
+  signatureCheck,
+  signatureCount,
+  textOptions,
+  usualTonic,
+  withPicture,
+  zhKey,
+  zhSignature,
+} from './lib/music'
+
+const CLEFS: Clef[] = ['bass', 'treble', 'alto']
+const questions: SourceQuestion[] = []
+
+function explainMinor(tonic: string): string {
+  const count = signatureCount(tonic, 'minor')
+  const major = majorBySignature(count)
+  return `${zhKey(tonic, 'minor')}是${zhKey(major, 'major')}的关系小调，两调调号相同，都是${zhSignature(count)}：${signatureAccidentals(count).join('、')}。`
+}
+
+/** The signatures a candidate confuses: the same-named major key's, and one accidental more or fewer. */
+function confusions(tonic: string): number[] {
+  const count = signatureCount(tonic, 'minor')
+  const sameNameMajor = signatureCount(tonic, 'major')
+  const n = Math.abs(count)
+  const sign = Math.sign(count)
+  const near = n < 6 ? sign * (n + 1) : sign * (n - 1)
+  const out = [sameNameMajor, near, sign * (n - 1), -count, sign * (n - 2)].filter((c) => c !== count && Math.abs(c) <= 6)
+  return [...new Set(out)].slice(0, 3)
+}
+
+// Which picture is the signature of this minor key?
+MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
+  const count = signatureCount(tonic, 'minor')
+  const clef = CLEFS[i % CLEFS.length]
+  const pic = (c: number) => notation(keySignatureAbc(majorBySignature(c), 'major', clef))
+  questions.push({
+    type: 0,
+    key: `pick-${tonic}-${clef}`,
+    title: `<p>下列哪一个是${zhKey(tonic, 'minor')}的调号？</p>`,
+    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1),
+    explain: explainMinor(tonic),
+    check: signatureCheck(tonic, 'minor'),
+  })
+})
+
+// The staff shows a signature: which minor key has it?
+MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
+  const count = signatureCount(tonic, 'minor')
+  const clef = CLEFS[(i + 1) % CLEFS.length]
+  const major = majorBySignature(count)
+  // Wrong answers: the minor key named after the relative major's tonic, and minors one accidental away.
+  const n = Math.abs(count)
+  const sign = Math.sign(count)
+  const distractors = [
+    zhKey(usualTonic(major, 'minor'), 'minor'),
+    zhKey(minorBySignature(n < 6 ? sign * (n + 1) : sign * (n - 1)), 'minor'),
+    zhKey(minorBySignature(-count), 'minor'),
+  ]
+  questions.push({
+    type: 0,
+    key: `read-${tonic}-${clef}`,
+    title: withPicture('下面的调号是哪个小调的调号？', notation(keySignatureAbc(tonic, 'minor', clef))),
+    options: textOptions(zhKey(tonic, 'minor'), distractors, i + 3),
+    explain: explainMinor(tonic),
+    check: signatureCheck(tonic, 'minor'),
+  })
+})
+
+// In words: the number of sharps or flats of a minor key's signature.
+const WORDED = ['G#', 'F', 'C#', 'Bb', 'D#', 'Eb', 'F#', 'C']
+WORDED.forEach((tonic, i) => {
+  const count = signatureCount(tonic, 'minor')
+  const options = [count, ...confusions(tonic)].map(zhSignature)
+  questions.push({
+    type: 0,
+    key: `words-${tonic}`,
+    title: `<p>${zhKey(tonic, 'minor')}的调号是：</p>`,
+    options: textOptions(options[0], options.slice(1), i + 2),
+    explain: explainMinor(tonic),
+    check: signatureCheck(tonic, 'minor'),
+  })
+})
+
+// Relative keys: a minor key's relative major shares its signature; its tonic lies a minor third higher.
+const RELATIVES = ['B', 'G', 'F#', 'C', 'G#', 'Bb', 'D#', 'Eb']
+RELATIVES.forEach((tonic, i) => {
+  const count = signatureCount(tonic, 'minor')
+  const major = majorBySignature(count)
+  const sameName = zhKey(usualTonic(tonic, 'major'), 'major')
+  const n = Math.abs(count)
+  const sign = Math.sign(count)
+  const near = majorBySignature(n < 6 ? sign * (n + 1) : sign * (n - 1))
+  const other = majorBySignature(-count)
+  questions.push({
+    type: 0,
+    key: `relative-${tonic}`,
+    title: `<p>与${zhKey(tonic, 'minor')}调号相同的大调（关系大调）是：</p>`,
+    options: textOptions(zhKey(major, 'major'), [sameName, zhKey(near, 'major'), zhKey(other, 'major')], i + 1),
+    explain: `关系大小调的调号相同，小调主音在关系大调主音下方小三度。${explainMinor(tonic)}`,
+    check: [signatureCheck(tonic, 'minor'), signatureCheck(major, 'major')],
+  })
+})
+
+export default defineSubCategory({ cateId: 3, subCateId: 12, questions })

@@ -1,0 +1,339 @@
+// Shared helpers for the key, scale and interval sources (sub-categories 9–17): Chinese names of notes,
+// keys and intervals, key lists up to six sharps and six flats, and ABC text for the notation pictures.
+// Everything here is derived from tonal, so a source file only chooses *which* facts to ask about.
+import { Interval, Key, Note } from 'tonal'
+
+export type Mode = 'major' | 'minor'
+export type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
+
+/** Major keys by key signature, from no accidentals to six sharps and six flats. */
+export const MAJOR_SHARP_KEYS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#'] as const
+export const MAJOR_FLAT_KEYS = ['C', 'F', 'Bb', 'Eb', 'Ab', 'Db', 'Gb'] as const
+/** Minor keys in the same order (tonal spells minor tonics in lower case in our texts only). */
+export const MINOR_SHARP_KEYS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#'] as const
+export const MINOR_FLAT_KEYS = ['A', 'D', 'G', 'C', 'F', 'Bb', 'Eb'] as const
+
+/** Every major key with at least one accidental, alternating sharps and flats by count. */
+export const MAJOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MAJOR_SHARP_KEYS[n], MAJOR_FLAT_KEYS[n]])
+export const MINOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MINOR_SHARP_KEYS[n], MINOR_FLAT_KEYS[n]])
+
+const ACC_SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' }
+
+/** "F#" → "♯F", "Bb" → "♭B", "F##" → "重升F"; octave digits are dropped. */
+export function zhNote(note: string): string {
+  const n = Note.get(note)
+  if (n.empty) throw new Error(`not a note: ${note}`)
+  const sign = ACC_SIGN[n.acc]
+  if (sign === undefined) throw new Error(`unsupported accidental: ${note}`)
+  return sign + n.letter
+}
+
+/** "Eb", major → "♭E大调"; "F#", minor → "♯f小调" (minor keys in lower case, as Chinese textbooks write). */
+export function zhKey(tonic: string, mode: Mode, kind = ''): string {
+  const name = zhNote(tonic)
+  if (mode === 'major') return `${name}大调`
+  return `${name.slice(0, -1)}${name.slice(-1).toLowerCase()}${kind}小调`
+}
+
+/** The form the build's checker reads: "Eb major", "f# minor". */
+export function keyRef(tonic: string, mode: Mode): string {
+  return mode === 'major' ? `${tonic} major` : `${tonic.toLowerCase()} minor`
+}
+
+/** Number of sharps (positive) or flats (negative) in the key signature. */
+export function signatureCount(tonic: string, mode: Mode): number {
+  const sig = mode === 'major' ? Key.majorKey(tonic).keySignature : Key.minorKey(tonic).keySignature
+  return sig.startsWith('#') ? sig.length : -sig.length
+}
+
+export function signatureCheck(tonic: string, mode: Mode) {
+  const n = signatureCount(tonic, mode)
+  return n >= 0
+    ? { kind: 'keySignature' as const, key: keyRef(tonic, mode), sharps: n }
+    : { kind: 'keySignature' as const, key: keyRef(tonic, mode), flats: -n }
+}
+
+/** "三个升号", "两个降号", "没有升降号". */
+export function zhSignature(count: number): string {
+  if (count === 0) return '没有升降号'
+  return `${zhCount(Math.abs(count))}个${count > 0 ? '升号' : '降号'}`
+}
+
+const DIGITS = ['零', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十']
+export function zhCount(n: number): string {
+  return n === 2 ? '两' : zhNumber(n)
+}
+export function zhNumber(n: number): string {
+  if (n <= 10) return DIGITS[n]
+  if (n < 20) return '十' + DIGITS[n - 10]
+  throw new Error(`number too large: ${n}`)
+}
+
+/** The major key with this many sharps (positive) or flats (negative). */
+export function majorBySignature(count: number): string {
+  return count >= 0 ? MAJOR_SHARP_KEYS[count] : MAJOR_FLAT_KEYS[-count]
+}
+export function minorBySignature(count: number): string {
+  return count >= 0 ? MINOR_SHARP_KEYS[count] : MINOR_FLAT_KEYS[-count]
+}
+
+// ---- scales -------------------------------------------------------------------------------------------
+
+export type ScaleKind = 'major' | 'natural' | 'harmonic' | 'melodic'
+export const SCALE_KIND_ZH: Record<ScaleKind, string> = { major: '', natural: '自然', harmonic: '和声', melodic: '旋律' }
+
+/** Pitch classes of degrees 1–7. */
+export function scaleNotes(tonic: string, kind: ScaleKind): string[] {
+  if (kind === 'major') return [...Key.majorKey(tonic).scale]
+  const m = Key.minorKey(tonic)
+  return [...m[kind].scale]
+}
+
+/** "D大调", "b和声小调", "b旋律小调". */
+export function zhScaleName(tonic: string, kind: ScaleKind): string {
+  return kind === 'major' ? zhKey(tonic, 'major') : zhKey(tonic, 'minor', SCALE_KIND_ZH[kind])
+}
+
+export function scaleRef(tonic: string, kind: ScaleKind): string {
+  return kind === 'major' ? `${tonic} major` : `${tonic.toLowerCase()} ${kind} minor`
+}
+
+/**
+ * Degrees counted from the tonic placed at `tonicOctave`: 1 is the tonic, 8 the tonic an octave up,
+ * 0 the seventh degree below the tonic. Returns a note with octave, e.g. "F#4".
+ */
+export function degreePitch(tonic: string, kind: ScaleKind, tonicOctave: number, degree: number): string {
+  const notes = scaleNotes(tonic, kind)
+  const idx = (((degree - 1) % 7) + 7) % 7
+  const octShift = Math.floor((degree - 1) / 7)
+  const root = `${tonic}${tonicOctave + octShift}`
+  const iv = Interval.distance(tonic, notes[idx])
+  const p = Note.transpose(root, iv)
+  return Note.get(p).name
+}
+
+/** Ascending scale from the tonic to the tonic an octave above, eight notes with octaves. */
+export function scalePitches(tonic: string, kind: ScaleKind, tonicOctave: number): string[] {
+  return [1, 2, 3, 4, 5, 6, 7, 8].map((d) => degreePitch(tonic, kind, tonicOctave, d))
+}
+
+/** A comfortable octave for the tonic on the given clef, so a one-octave scale stays near the staff. */
+export function tonicOctave(tonic: string, clef: Clef): number {
+  const letter = Note.get(tonic).letter
+  const low = 'CDEF'.includes(letter)
+  if (clef === 'treble') return 4
+  if (clef === 'bass') return low ? 3 : 2
+  return 3 // alto and tenor
+}
+
+/** Technical names of the degrees, as Chinese textbooks give them. */
+export const DEGREE_NAMES = ['主音', '上主音', '中音', '下属音', '属音', '下中音', '导音'] as const
+
+// ---- intervals ----------------------------------------------------------------------------------------
+
+const QUALITY_ZH: Record<string, string> = { P: '纯', M: '大', m: '小', A: '增', d: '减', AA: '倍增', dd: '倍减' }
+
+/** "6M" → "大六度", "11P" → "纯十一度". */
+export function zhInterval(shorthand: string): string {
+  const iv = Interval.get(shorthand)
+  if (iv.empty) throw new Error(`not an interval: ${shorthand}`)
+  const q = QUALITY_ZH[iv.q]
+  if (!q) throw new Error(`unsupported quality: ${shorthand}`)
+  return `${q}${zhNumber(Math.abs(iv.num))}度`
+}
+
+/** Quality word alone: "大", "纯", "增" … */
+export function zhQuality(shorthand: string): string {
+  return QUALITY_ZH[Interval.get(shorthand).q]
+}
+
+/** Interval from the lower to the upper note, as tonal names it ("6M"). Throws when `to` is lower. */
+export function intervalName(from: string, to: string): string {
+  const d = Interval.get(Interval.distance(from, to))
+  if (d.empty || d.dir < 0) throw new Error(`${to} is not above ${from}`)
+  return d.name
+}
+
+export function intervalCheck(from: string, to: string) {
+  return { kind: 'interval' as const, from, to, name: zhInterval(intervalName(from, to)) }
+}
+
+// ---- ABC text for the pictures -------------------------------------------------------------------------
+
+const ABC_ACC: Record<number, string> = { [-2]: '__', [-1]: '_', 0: '=', 1: '^', 2: '^^' }
+
+/** Letter and octave marks for a note with octave: "C4" → "C", "E5" → "e", "G3" → "G,", "D6" → "d'". */
+function abcLetter(note: string): string {
+  const n = Note.get(note)
+  if (n.empty || n.oct === undefined) throw new Error(`note needs an octave: ${note}`)
+  const oct = n.oct
+  if (oct >= 5) return n.letter.toLowerCase() + "'".repeat(oct - 5)
+  return n.letter + ','.repeat(4 - oct)
+}
+
+/** Alteration of each letter in a key signature, e.g. Eb major → { B: -1, E: -1, A: -1 }. */
+export function signatureAlterations(tonic: string | null, mode: Mode = 'major'): Record<string, number> {
+  const out: Record<string, number> = {}
+  if (!tonic) return out
+  const notes = mode === 'major' ? Key.majorKey(tonic).scale : Key.minorKey(tonic).natural.scale
+  for (const n of notes) {
+    const g = Note.get(n)
+    if (g.alt !== 0) out[g.letter] = g.alt
+  }
+  return out
+}
+
+/**
+ * Writes notes as ABC, adding an accidental exactly where standard notation needs one: when the note differs
+ * from the key signature or from an earlier accidental on the same line and octave in the bar.
+ * With `always`, every note carries its accidental (pictures without a key signature, e.g. intervals).
+ */
+export class AbcBar {
+  private inBar = new Map<string, number>()
+  constructor(
+    private readonly sig: Record<string, number>,
+    private readonly always = false,
+  ) {}
+
+  note(note: string, length = ''): string {
+    const n = Note.get(note)
+    const place = `${n.letter}${n.oct}`
+    const current = this.inBar.get(place) ?? this.sig[n.letter] ?? 0
+    let acc = ''
+    if (this.always ? n.alt !== 0 || (this.inBar.get(place) ?? 0) !== 0 : n.alt !== current) acc = ABC_ACC[n.alt]
+    if (acc === undefined) throw new Error(`unsupported accidental: ${note}`)
+    this.inBar.set(place, n.alt)
+    return acc + abcLetter(note) + length
+  }
+
+  chord(notes: string[], length = ''): string {
+    return '[' + notes.map((n) => this.note(n)).join('') + ']' + length
+  }
+
+  /** A bar line clears the accidentals. */
+  bar(): string {
+    this.inBar.clear()
+    return '|'
+  }
+}
+
+export function abcKeyField(tonic: string | null, mode: Mode, clef: Clef): string {
+  const k = tonic ? (mode === 'minor' ? `${tonic}m` : tonic) : 'C'
+  return `K:${k} clef=${clef}`
+}
+
+/** A staff with only a clef and a key signature. */
+export function keySignatureAbc(tonic: string, mode: Mode, clef: Clef): string {
+  return `X:1\nL:1/4\n${abcKeyField(tonic, mode, clef)}\nx2|]`
+}
+
+/** Notes written one after another without a key signature (scales, melodic intervals), in one bar. */
+export function notesAbc(
+  notes: string[],
+  clef: Clef,
+  opts: { length?: string; labels?: string[]; withoutAccidental?: number[] } = {},
+): string {
+  const bar = new AbcBar({}, true)
+  const body = notes
+    .map((n, i) => {
+      // A note whose accidental was left out on purpose (the learner finds it) is written on its plain line.
+      const written = opts.withoutAccidental?.includes(i) ? Note.get(n).letter + Note.get(n).oct : n
+      return (opts.labels?.[i] ? `"^${opts.labels[i]}"` : '') + bar.note(written, opts.length ?? '')
+    })
+    .join(' ')
+  return `X:1\nL:1/4\nK:C clef=${clef}\n${body} |]`
+}
+
+/** Harmonic intervals (two notes sounded together), each in its own bar, optionally labelled above. */
+export function intervalsAbc(pairs: Array<[string, string]>, clef: Clef, labels?: string[]): string {
+  const parts = pairs.map(([a, b], i) => {
+    const bar = new AbcBar({}, true)
+    return (labels?.[i] ? `"^${labels[i]}"` : '') + bar.chord([a, b], '4')
+  })
+  return `X:1\nL:1/4\nK:C clef=${clef}\n${parts.join(' | ')} |]`
+}
+
+/** One note, a whole note on its own staff (the given note of a drag question, or one candidate). */
+export function singleNoteAbc(note: string, clef: Clef): string {
+  const bar = new AbcBar({}, true)
+  return `X:1\nL:1/4\nK:C clef=${clef}\n${bar.note(note, '4')} |]`
+}
+
+/** Deterministic rotation so the right option does not always sit in the same place. */
+export function rotate<T>(items: T[], by: number): T[] {
+  const k = ((by % items.length) + items.length) % items.length
+  return [...items.slice(k), ...items.slice(0, k)]
+}
+
+export const LABELS = ['A', 'B', 'C', 'D', 'E', 'F']
+
+/**
+ * Single-choice options from a right answer and distractors (texts), the right one placed at `pos`.
+ * Duplicates are dropped, so a distractor that equals the answer can never make two right options.
+ */
+export function textOptions(answer: string, distractors: string[], pos: number) {
+  const others = [...new Set(distractors.filter((d) => d !== answer))]
+  const list = [...others]
+  list.splice(pos % (others.length + 1), 0, answer)
+  return list.map((desc, i) => ({ value: LABELS[i], desc, isAnswer: desc === answer }))
+}
+
+/** The same with pictures instead of texts. */
+export function imageOptions(answer: string, distractors: string[], pos: number) {
+  const others = [...new Set(distractors.filter((d) => d !== answer))]
+  const list = [...others]
+  list.splice(pos % (others.length + 1), 0, answer)
+  return list.map((img, i) => ({ value: LABELS[i], img, isAnswer: img === answer }))
+}
+
+/** The accidentals of a key signature in the order they are written: ["♯F", "♯C", …] or ["♭B", "♭E", …]. */
+export function signatureAccidentals(count: number): string[] {
+  const order = count >= 0 ? ['F#', 'C#', 'G#', 'D#', 'A#', 'E#', 'B#'] : ['Bb', 'Eb', 'Ab', 'Db', 'Gb', 'Cb', 'Fb']
+  return order.slice(0, Math.abs(count)).map(zhNote)
+}
+
+/** The stem paragraph with its picture: the picture shows below the paragraph's text. */
+export function withPicture(text: string, img: string): string {
+  return `<p>${text}<img src="${img}"></p>`
+}
+
+/**
+ * A melody written from scale degrees: "1 3 5 3 | 4:2 2 | …" — a number is a degree (0 is the seventh below the
+ * tonic, 8 the tonic above), ":n" a length in units of L, "|" a bar line. Notes come from `kind`'s scale, so a
+ * minor melody written with the harmonic scale carries its raised seventh as an accidental.
+ */
+export function melodyAbc(
+  tonic: string,
+  mode: Mode,
+  kind: ScaleKind,
+  clef: Clef,
+  meter: string,
+  degrees: string,
+): string {
+  const bar = new AbcBar(signatureAlterations(tonic, mode))
+  const oct = tonicOctave(tonic, clef)
+  const body = degrees
+    .trim()
+    .split(/\s+/)
+    .map((tok) => {
+      if (tok === '|') return bar.bar()
+      const [d, len] = tok.split(':')
+      return bar.note(degreePitch(tonic, kind, oct, Number(d)), len && len !== '1' ? len : '')
+    })
+    .join(' ')
+  return `X:1\n${meter ? `M:${meter}\n` : ''}L:1/4\n${abcKeyField(tonic, mode, clef)}\n${body} |]`
+}
+
+/** How an accidental in the music is named: "♯D", "♭E", or "还原B" for a natural sign. */
+export function zhAccidental(note: string): string {
+  const n = Note.get(note)
+  return n.alt === 0 ? `还原${n.letter}` : zhNote(note)
+}
+
+/**
+ * The tonic as a key within six sharps or flats: a "same-named" key such as ♭d小调 (eight flats) is spelt
+ * enharmonically (♯c小调), so a wrong option is never a key a grade-5 candidate has not met.
+ */
+export function usualTonic(tonic: string, mode: Mode): string {
+  return Math.abs(signatureCount(tonic, mode)) <= 6 ? tonic : Note.enharmonic(tonic)
+}
