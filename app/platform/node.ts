@@ -4,13 +4,15 @@ import { memoryPreferences, MemoryPreferenceStore } from './preferences/memory'
 import type { AnalyticsPlatform, ClipboardPlatform, Launcher, WechatPlatform } from './services'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './files.node'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
-export const DEFAULT_ASSETS_ROOT = fileURLToPath(new URL('../../public', import.meta.url))
+// (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
+// component test runs under jsdom)
+export const DEFAULT_ASSETS_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../../public')
 
 // A fresh folder per process (vitest runs each test file in its own), removed at exit.
 function freshTempDir(prefix: string): string {
