@@ -54,7 +54,11 @@ export interface FillIn {
 
 export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn
 
-/** A music fact stated by a question, recomputed by the build; a mismatch fails the build. */
+/**
+ * A music fact stated by a question, recomputed by the build; a mismatch fails the build.
+ * Notes: 'F#', '♯F', '升F', 'Bb4'. Keys: 'E major', 'c# minor', 'a harmonic minor', 'a melodic minor',
+ * 'a natural minor' ('minor' alone means harmonic), or '♭E大调', '升c小调', 'a旋律小调'.
+ */
 export type FactCheck =
   | { kind: 'interval'; from: string; to: string; name: string } // e.g. from 'C4', to 'E4', name '大三度' (or '3M')
   | { kind: 'keySignature'; key: string; sharps?: number; flats?: number } // key 'E major' / 'c# minor'
@@ -62,7 +66,13 @@ export type FactCheck =
   | { kind: 'chord'; notes: string[]; chord: string } // e.g. ['C','E','G'] is 'C major'
   | { kind: 'degree'; key: string; degree: number; note: string } // degree 5 of 'G major' is 'D'
   | { kind: 'enharmonic'; a: string; b: string }
-  | { kind: 'transpose'; from: string; interval: string; to: string }
+  | { kind: 'transpose'; from: string; interval: string; to: string } // interval '大三度', '下行纯四度' or '-4P'
+  | { kind: 'triad'; key: string; degree: number; notes: string[] } // the triad on degree 5 of 'C major' is G B D
+  | { kind: 'cadence'; degrees: [number, number]; type: string } // [5, 1] is '完全终止' (or 'perfect')
+  | { kind: 'meter'; meter: string; type: string } // '6/8' is '复二拍子' (or 'compound duple')
+  | { kind: 'bars'; abc: string; meter: string } // every bar of the ABC body fills the meter exactly
+  | { kind: 'note'; abc: string; note: string } // the ABC note '^F,' is 'F#3' (octave numbers: middle C is C4)
+  | { kind: 'duration'; values: number[]; total: number } // note values as fractions of a whole note
 
 export interface SubCategorySource {
   cateId: number
@@ -77,7 +87,10 @@ export function defineSubCategory(src: SubCategorySource): SubCategorySource {
 /** Score-synthesis groups: `defineSynthesis` in bank/sources/synthesis/*.ts. */
 export interface SynthesisGroupSource {
   key: string
-  /** The excerpt, as ABC text; shown as a picture in the group's questions. */
+  /**
+   * The excerpt, as ABC text; shown as a picture in the group's questions: the build adds it at the end of
+   * each question's title unless the title or subtitle already shows `notation(excerpt)`.
+   */
   excerpt: string
   /** Every question here is stored with cate_id 7 and the given sub-category (24–27, default 25). */
   questions: Array<SourceQuestion & { subCateId?: number }>

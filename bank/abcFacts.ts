@@ -1,0 +1,133 @@
+// Reads the facts the build checks straight out of ABC text: the length of every bar and the pitch of
+// a note. Only the part of ABC the bank writes is understood (notes, rests, chords, ties, tuplets,
+// decorations, bar lines); anything else is reported, so a check never passes by not reading.
+
+export function parseMeter(m: string): { beats: number; unit: number } | null {
+  const t = m.trim()
+  if (t === 'C') return { beats: 4, unit: 4 }
+  if (t === 'C|') return { beats: 2, unit: 2 }
+  const r = /^(\d+)\/(\d+)$/.exec(t)
+  return r ? { beats: Number(r[1]), unit: Number(r[2]) } : null
+}
+
+function parseLength(s: string): number {
+  // ABC length suffix: "2", "/", "//", "/2", "3/2"
+  if (s === '') return 1
+  const m = /^(\d*)(\/*)(\d*)$/.exec(s)
+  if (!m) return NaN
+  const num = m[1] ? Number(m[1]) : 1
+  if (!m[2]) return num
+  const den = m[3] ? Number(m[3]) : 2 ** m[2].length
+  return num / den
+}
+
+/**
+ * Durations of the bars of an ABC tune (headers allowed), as fractions of a whole note.
+ * An empty bar before the first bar line (an upbeat of nothing) is not counted; a last bar without a
+ * closing bar line is counted.
+ */
+export function abcBarDurations(abc: string): { durations: number[] } | { error: string } {
+  let unit = 1 / 8
+  const body: string[] = []
+  for (const line of abc.split('\n')) {
+    const h = /^([A-Za-z]):(.*)$/.exec(line.trim())
+    if (h) {
+      if (h[1] === 'L') {
+        const l = /^\s*(\d+)\/(\d+)/.exec(h[2])
+        if (l) unit = Number(l[1]) / Number(l[2])
+      }
+      continue
+    }
+    if (line.trim().startsWith('%')) continue
+    body.push(line)
+  }
+  const s = body.join(' ')
+  const durations: number[] = []
+  let cur = 0
+  let seen = false
+  let tuplet: { p: number; q: number; left: number } | null = null
+  let i = 0
+  const take = (len: number) => {
+    let d = len * unit
+    if (tuplet) {
+      d = (d * tuplet.q) / tuplet.p
+      if (--tuplet.left === 0) tuplet = null
+    }
+    cur += d
+    seen = true
+  }
+  while (i < s.length) {
+    const c = s[i]
+    if (c === ' ' || c === '\t' || c === '-' || c === ')' || c === '`') {
+      i++
+      continue
+    }
+    if (c === '(' && /\d/.test(s[i + 1] ?? '')) {
+      const m = /^\((\d)(?::(\d))?(?::(\d))?/.exec(s.slice(i))!
+      const p = Number(m[1])
+      const q = m[2] ? Number(m[2]) : { 2: 3, 3: 2, 4: 3, 6: 2, 8: 3 }[p] ?? 2
+      tuplet = { p, q, left: m[3] ? Number(m[3]) : p }
+      i += m[0].length
+      continue
+    }
+    if (c === '(') {
+      i++
+      continue
+    }
+    if (c === '!' || c === '"') {
+      const end = s.indexOf(c, i + 1)
+      if (end < 0) return { error: `unclosed ${c} in ABC` }
+      i = end + 1
+      continue
+    }
+    if (c === '|' || c === ':' || c === ']' && s[i - 1] === '|') {
+      let j = i
+      while (j < s.length && /[|:\]\[0-9]/.test(s[j]) && !(s[j] === '[' && /[A-Ga-gz^_=]/.test(s[j + 1] ?? ''))) j++
+      if (seen) durations.push(cur)
+      cur = 0
+      seen = false
+      i = j
+      continue
+    }
+    if (c === '[') {
+      // a chord: its length is its first note's length (times any length after the bracket)
+      const end = s.indexOf(']', i)
+      if (end < 0) return { error: 'unclosed chord in ABC' }
+      const inner = s.slice(i + 1, end)
+      const first = /^[\^_=]*[A-Ga-g][,']*([\d/]*)/.exec(inner)
+      if (!first) return { error: `cannot read chord [${inner}]` }
+      const after = /^[\d/]*/.exec(s.slice(end + 1))![0]
+      take(parseLength(first[1]) * parseLength(after))
+      i = end + 1 + after.length
+      continue
+    }
+    const n = /^([\^_=]*[A-Ga-g][,']*|[zx])([\d/]*)/.exec(s.slice(i))
+    if (n) {
+      const len = parseLength(n[2])
+      if (Number.isNaN(len)) return { error: `cannot read the length of ${n[0]}` }
+      take(len)
+      i += n[0].length
+      // broken rhythm (> <) is not written in the bank; refuse it rather than miscount
+      if (s[i] === '>' || s[i] === '<') return { error: 'broken rhythm (> or <) is not read by the bar check' }
+      continue
+    }
+    if (c === 'y' || c === '.' || c === '~' || c === 'T' || c === 'H') {
+      i++
+      continue
+    }
+    return { error: `unexpected "${c}" in ABC at ${i}` }
+  }
+  if (seen) durations.push(cur)
+  return { durations }
+}
+
+/** '^F,' → 'F#3', 'c' → 'C5', '_B,,' → 'Bb2', '=e'' → 'E6'. */
+export function abcNoteToScientific(abc: string): string | null {
+  const m = /^(\^\^|\^|__|_|=)?([A-Ga-g])([,']*)$/.exec(abc.trim())
+  if (!m) return null
+  const acc = { '^^': '##', '^': '#', __: 'bb', _: 'b', '=': '' }[m[1] ?? '='] ?? ''
+  const lower = m[2] === m[2].toLowerCase()
+  let oct = lower ? 5 : 4
+  for (const ch of m[3]) oct += ch === "'" ? 1 : -1
+  return `${m[2].toUpperCase()}${acc}${oct}`
+}

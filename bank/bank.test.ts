@@ -1,0 +1,104 @@
+// Checks over the database the app ships: every row in its kind's format with the two judgements in
+// agreement, the pictures on disk, the mock-exam blueprint drawable, the groups and past papers whole,
+// and the file reproducible from the sources.
+
+import Database from 'better-sqlite3'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { compileBank, DB_PATH, QUES_DIR, writeDatabase } from './build'
+import { BLUEPRINT, BLUEPRINT_SIZE } from './pastPapers'
+import { createTableSql, HISTORY_TABLES, TABLES } from './schema'
+import { checkRow, type QuestionRow } from './validate'
+
+let db: Database.Database
+let rows: QuestionRow[]
+
+beforeAll(() => {
+  db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
+  rows = db.prepare('SELECT * FROM my_questions ORDER BY id').all() as QuestionRow[]
+})
+afterAll(() => db?.close())
+
+describe('the shipped question bank', () => {
+  it('has the six tables with exactly the CREATE text of the app, history tables empty', () => {
+    const sql = new Map((db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string; sql: string }>).map((r) => [r.name, r.sql]))
+    for (const t of Object.keys(TABLES)) expect(sql.get(t)).toBe(createTableSql(t))
+    for (const t of HISTORY_TABLES) expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()).toEqual({ n: 0 })
+  })
+
+  it('stores every question in its kind format, with the immediate and the recorded judgement agreeing', () => {
+    const problems = rows.flatMap((r) => checkRow(r).errors.map((e) => `#${r.id}: ${e}`))
+    expect(problems).toEqual([])
+    expect(rows.length).toBeGreaterThanOrEqual(600)
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set([0, 1, 2, 3]))
+  })
+
+  it('fills the columns the app validates by type', () => {
+    const bad = db
+      .prepare(
+        `SELECT id FROM my_questions WHERE typeof(score) <> 'integer' OR typeof(originalId) <> 'integer' OR typeof(ques_from) <> 'integer'
+         OR typeof(difficulty) <> 'text' OR typeof(explain) <> 'text' OR explain = '' OR typeof(correct_answer) <> 'text'
+         OR typeof(type) <> 'integer' OR typeof(cate_id) <> 'integer' OR typeof(sub_cate_id) <> 'integer'`,
+      )
+      .all()
+    expect(bad).toEqual([])
+  })
+
+  it('has every picture that a stem, row or option names', () => {
+    const missing = rows.flatMap((r) => checkRow(r).images.filter((p) => !existsSync(join(QUES_DIR, p.replace(/^\//, '')))).map((p) => `#${r.id} ${p}`))
+    expect(missing).toEqual([])
+  })
+
+  it('holds enough questions for every draw of the blueprint', () => {
+    const count = new Map((db.prepare('SELECT sub_cate_id AS s, COUNT(*) AS n FROM my_questions WHERE cate_id <> 7 GROUP BY sub_cate_id').all() as Array<{ s: number; n: number }>).map((r) => [r.s, r.n]))
+    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(3 * n, 6)).map(([sub]) => sub)
+    expect(short).toEqual([])
+    expect(count.get(17) ?? 0).toBeGreaterThanOrEqual(12)
+  })
+
+  it('lists in every synthesis group 5 to 10 existing questions of category 7', () => {
+    const groups = db.prepare('SELECT id, quesIds FROM tb_music_synthesis_question ORDER BY id').all() as Array<{ id: number; quesIds: string }>
+    expect(groups.length).toBeGreaterThanOrEqual(12)
+    const cate = new Map(rows.map((r) => [r.id, r.cate_id]))
+    for (const g of groups) {
+      expect(g.quesIds).toMatch(/^\d+(,\d+)*$/)
+      const ids = g.quesIds.split(',').map(Number)
+      expect(ids.length, `group ${g.id}`).toBeGreaterThanOrEqual(5)
+      expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(10)
+      expect(ids.filter((id) => cate.get(id) !== 7), `group ${g.id}`).toEqual([])
+    }
+    for (const sub of [24, 25, 26, 27]) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
+  })
+
+  it('ships at least four complete past papers: the blueprint in order, then one whole group', () => {
+    const papers = db.prepare('SELECT * FROM tb_exam_paper ORDER BY id').all() as Array<Record<string, unknown>>
+    expect(papers.length).toBeGreaterThanOrEqual(4)
+    const sub = new Map(rows.map((r) => [r.id, r.sub_cate_id]))
+    const groups = (db.prepare('SELECT quesIds FROM tb_music_synthesis_question').all() as Array<{ quesIds: string }>).map((g) => g.quesIds)
+    const expectedSubs = BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s))
+    for (const p of papers) {
+      for (const col of TABLES.tb_exam_paper) expect(p[col.name], `paper ${p.id} ${col.name}`).not.toBeNull()
+      expect(p.title).toMatch(/[\u4e00-\u9fff]/)
+      expect(existsSync(join(QUES_DIR, String(p.picUrl)))).toBe(true)
+      const ids = String(p.quesIds).split(',').map(Number)
+      expect(String(p.quesIds)).toMatch(/^\d+(,\d+)*$/)
+      expect(new Set(ids).size).toBe(ids.length)
+      expect(ids.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(expectedSubs)
+      expect(groups).toContain(ids.slice(BLUEPRINT_SIZE).join(','))
+    }
+  })
+
+  it('is rebuilt byte for byte from the sources', async () => {
+    const r = await compileBank()
+    expect(r.errors).toEqual([])
+    const dir = mkdtempSync(join(tmpdir(), 'bank-'))
+    try {
+      writeDatabase(join(dir, 'qivo.db'), r)
+      expect(readFileSync(join(dir, 'qivo.db')).equals(readFileSync(DB_PATH))).toBe(true)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+})

@@ -1,0 +1,379 @@
+// `npm run bank`: loads every source file, validates every question, recomputes its music facts,
+// assigns ids, writes public/assets/db/qivo.db and renders the notation pictures.
+//   --allow-short   report too-small sub-categories as warnings (for work in progress)
+//   --no-render     skip the pictures (the database does not depend on them)
+//   --db <path>     write the database elsewhere
+
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
+import { runCheck } from './checks'
+import { checkRow, categoryOf, type QuestionRow } from './validate'
+import { createTableSql, TABLES } from './schema'
+import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
+
+const here = dirname(fileURLToPath(import.meta.url))
+export const ROOT = resolve(here, '..')
+export const SOURCES_DIR = join(here, 'sources')
+export const DB_PATH = join(ROOT, 'public/assets/db/qivo.db')
+/** The question-image base URL serves this directory. */
+export const QUES_DIR = join(ROOT, 'public/assets/ques')
+
+const CATEGORY_NAMES = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
+export const SUB_CATEGORY_NAMES = [
+  '拍号', '单拍子和复拍子转换', '音符时值换算及拍号数量', '时值组合法', '休止符组合法', '认音', '等音', '移调', '八度',
+  '识别调号', '判断调性', '补充音阶缺失音', '小调选择调号', '半音阶', '音阶中各音级的专有名称', '音程名称及性质', '音程性质',
+  '音程拖动题', '和弦级数填空完成终止式', '判断终止式类型', '三和弦原位及转位', '音乐术语', '装饰音', '乐器', '比较八度',
+  '乐谱综合判断', '音域选乐器', '音级',
+]
+
+/** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
+const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
+const MIN_TOTAL = 600
+const MIN_GROUPS = 12
+
+export interface BuiltQuestion extends QuestionRow {
+  score: number
+  difficulty: string
+  explain: string
+  originalId: number
+  ques_from: number
+  /** file:key, for messages. */
+  origin: string
+}
+
+export interface BuildResult {
+  questions: BuiltQuestion[]
+  groups: number[][]
+  papers: PastPaper[]
+  errors: string[]
+  warnings: string[]
+}
+
+interface LoadedFile {
+  file: string
+  src: SubCategorySource
+}
+
+interface LoadedGroups {
+  file: string
+  groups: SynthesisGroupSource[]
+}
+
+async function importDefault(path: string): Promise<unknown> {
+  const mod = (await import(pathToFileURL(path).href)) as { default?: unknown }
+  return mod.default
+}
+
+export async function loadSources(dir = SOURCES_DIR): Promise<{ files: LoadedFile[]; synthesis: LoadedGroups[]; errors: string[] }> {
+  const errors: string[] = []
+  const files: LoadedFile[] = []
+  const names = readdirSync(dir).filter((f) => /^\d\d_[\w-]+\.ts$/.test(f)).sort()
+  for (const f of names) {
+    const src = (await importDefault(join(dir, f))) as SubCategorySource | undefined
+    if (!src || !Array.isArray(src.questions)) {
+      errors.push(`${f}: no default export of defineSubCategory`)
+      continue
+    }
+    files.push({ file: f, src })
+  }
+  // the id order is sub-category order, then file name
+  files.sort((a, b) => a.src.subCateId - b.src.subCateId || a.file.localeCompare(b.file))
+  const synthesis: LoadedGroups[] = []
+  const sdir = join(dir, 'synthesis')
+  if (existsSync(sdir)) {
+    for (const f of readdirSync(sdir).filter((n) => /^[\w-]+\.ts$/.test(n) && !n.endsWith('.test.ts')).sort()) {
+      const exp = await importDefault(join(sdir, f))
+      const groups = (Array.isArray(exp) ? exp : [exp]) as SynthesisGroupSource[]
+      if (groups.some((g) => !g || !Array.isArray(g.questions))) {
+        errors.push(`synthesis/${f}: no default export of defineSynthesis (or an array of them)`)
+        continue
+      }
+      synthesis.push({ file: `synthesis/${f}`, groups })
+    }
+  }
+  return { files, synthesis, errors }
+}
+
+function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number, origin: string): BuiltQuestion {
+  let option: unknown
+  let correct: string
+  switch (q.type) {
+    case 0:
+      // key order as the app's format: value, desc, img, isAnswer
+      option = q.options.map((o) => ({
+        value: o.value,
+        ...(o.desc !== undefined ? { desc: o.desc } : {}),
+        ...(o.img !== undefined ? { img: o.img } : {}),
+        isAnswer: o.isAnswer,
+      }))
+      correct = q.options.find((o) => o.isAnswer)?.value ?? ''
+      break
+    case 1:
+      option = q.rows.map((r) => ({
+        ...(r.value !== undefined ? { value: r.value } : {}),
+        ...(r.desc !== undefined ? { desc: r.desc } : {}),
+        options: r.options,
+        answer: r.answer,
+      }))
+      correct = q.rows.map((r) => r.answer).join(',')
+      break
+    case 3:
+      option = q.rows.map((r) => ({ desc: r.desc, answer: r.answer }))
+      correct = q.rows.map((r) => r.answer).join(',')
+      break
+    case 2:
+      option = {
+        ...(q.mainimg !== undefined ? { mainimg: q.mainimg } : {}),
+        options: q.options.map((o) => ({ img: o.img, isAnswer: o.isAnswer === true })),
+      }
+      correct = String(q.options.findIndex((o) => o.isAnswer === true))
+      break
+  }
+  return {
+    id,
+    title: q.title,
+    subtitle: q.subtitle ?? null,
+    type: q.type,
+    score: 2,
+    cate_id: cateId,
+    sub_cate_id: subCateId,
+    difficulty: q.difficulty ?? '2',
+    explain: q.explain ?? defaultExplain(q, correct),
+    option: JSON.stringify(option),
+    originalId: id,
+    ques_from: 1,
+    correct_answer: correct,
+    origin,
+  }
+}
+
+function defaultExplain(q: SourceQuestion, correct: string): string {
+  if (q.type === 2) return `正确答案是第${Number(correct) + 1}个。`
+  return `正确答案：${correct}`
+}
+
+function checksOf(q: SourceQuestion) {
+  return q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check]
+}
+
+/** Validates and numbers every question; pictures are checked against the registered ones. */
+export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string } = {}): Promise<BuildResult> {
+  const { files, synthesis, errors: loadErrors } = await loadSources(opts.sourcesDir)
+  const errors = [...loadErrors]
+  const warnings: string[] = []
+  const questions: BuiltQuestion[] = []
+  const groups: number[][] = []
+  const groupPictures: string[] = []
+  let nextId = 1
+
+  const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
+    const row = rowOf(q, nextId++, cateId, subCateId, origin)
+    for (const e of checkRow(row).errors) errors.push(`${origin}: ${e}`)
+    const checks = checksOf(q)
+    for (const c of checks) {
+      const e = runCheck(c)
+      if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
+    }
+    // a definition question may state no checkable fact; its author says so with `check: []`
+    if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
+    questions.push(row)
+    return row
+  }
+
+  for (const { file, src } of files) {
+    if (categoryOf(src.subCateId) !== src.cateId) errors.push(`${file}: sub-category ${src.subCateId} belongs to category ${categoryOf(src.subCateId)}, not ${src.cateId}`)
+    const keys = new Set<string>()
+    for (const q of src.questions) {
+      const origin = `${file}:${q.key}`
+      if (!q.key) errors.push(`${file}: a question without a key`)
+      else if (keys.has(q.key)) errors.push(`${origin}: key used twice`)
+      keys.add(q.key)
+      add(q, src.cateId, src.subCateId, origin)
+    }
+  }
+
+  const groupKeys = new Set<string>()
+  for (const { file, groups: gs } of synthesis) {
+    for (const g of gs) {
+      if (groupKeys.has(g.key)) errors.push(`${file}:${g.key}: group key used twice`)
+      groupKeys.add(g.key)
+      const picture = notation(g.excerpt)
+      const ids: number[] = []
+      const keys = new Set<string>()
+      for (const q of g.questions) {
+        const origin = `${file}:${g.key}/${q.key}`
+        if (keys.has(q.key)) errors.push(`${origin}: key used twice`)
+        keys.add(q.key)
+        const sub = q.subCateId ?? 25
+        if (sub < 24 || sub > 27) errors.push(`${origin}: synthesis questions use sub-categories 24–27, not ${sub}`)
+        // every question of a group shows its excerpt; add it under the stem unless the author placed it
+        const shown = q.title.includes(picture) || (q.subtitle ?? '').includes(picture)
+        const withPicture = shown ? q : { ...q, title: `${q.title}<p><img src="${picture}"></p>` }
+        ids.push(add(withPicture, 7, sub, origin).id)
+      }
+      if (ids.length < 5 || ids.length > 10) errors.push(`${file}:${g.key}: a group holds 5 to 10 questions, not ${ids.length}`)
+      groups.push(ids)
+      groupPictures.push(picture)
+    }
+  }
+
+  // every picture a row names must be one the build renders (or a file already shipped)
+  const registered = registeredPictures()
+  for (const q of questions) {
+    for (const img of checkRow(q).images) {
+      const path = img.replace(/^\//, '')
+      if (!registered.has(path) && !existsSync(join(QUES_DIR, path))) errors.push(`${q.origin}: picture "${img}" is neither a notation picture nor a file under public/assets/ques`)
+    }
+  }
+
+  const short: string[] = []
+  const count = (sub: number) => questions.filter((q) => q.sub_cate_id === sub).length
+  for (const [sub, n] of BLUEPRINT) {
+    const need = Math.max(3 * n, 6, sub === 17 ? 12 : 0)
+    if (count(sub) < need) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least ${need}`)
+  }
+  for (const sub of [24, 25, 26, 27]) if (count(sub) < 6) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least 6`)
+  if (questions.length < MIN_TOTAL) short.push(`the bank holds ${questions.length} questions; it needs at least ${MIN_TOTAL}`)
+  if (groups.length < MIN_GROUPS) short.push(`${groups.length} synthesis groups; at least ${MIN_GROUPS} are needed`)
+  for (const k of [0, 1, 2, 3]) if (!questions.some((q) => q.type === k)) short.push(`no question of kind ${k}`)
+  if (opts.allowShort) warnings.push(...short)
+  else errors.push(...short)
+
+  let papers: PastPaper[] = []
+  try {
+    papers = drawPastPapers(
+      questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id })),
+      groups.map((ids, i) => ({ quesIds: ids, picture: groupPictures[i] })),
+    )
+  } catch (e) {
+    ;(opts.allowShort ? warnings : errors).push(`past papers: ${(e as Error).message}`)
+  }
+  return { questions, groups, papers, errors, warnings }
+}
+
+const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)
+
+/** Writes the database: same rows → same bytes (fixed page size, fixed order, VACUUM, no clock). */
+export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | 'groups' | 'papers'>): void {
+  mkdirSync(dirname(path), { recursive: true })
+  const tmp = `${path}.tmp-${process.pid}`
+  if (existsSync(tmp)) unlinkSync(tmp)
+  const db = new Database(tmp)
+  try {
+    db.pragma('page_size = 4096')
+    db.pragma('journal_mode = DELETE')
+    db.pragma('user_version = 1')
+    for (const t of Object.keys(TABLES)) db.exec(createTableSql(t))
+    const insQ = db.prepare(
+      `INSERT INTO my_questions (${QUESTION_COLS.map((c) => `"${c}"`).join(', ')}) VALUES (${QUESTION_COLS.map(() => '?').join(', ')})`,
+    )
+    const insG = db.prepare('INSERT INTO tb_music_synthesis_question (id, quesIds) VALUES (?, ?)')
+    const insP = db.prepare('INSERT INTO tb_exam_paper (id, title, limitTime, passScore, picUrl, quesIds) VALUES (?, ?, ?, ?, ?, ?)')
+    db.transaction(() => {
+      for (const q of r.questions) insQ.run(QUESTION_COLS.map((c) => q[c as keyof BuiltQuestion] as string | number | null))
+      r.groups.forEach((ids, i) => insG.run(i + 1, ids.join(',')))
+      for (const p of r.papers) insP.run(p.id, p.title, p.limitTime, p.passScore, p.picUrl, p.quesIds.join(','))
+    })()
+    db.exec('VACUUM')
+  } finally {
+    db.close()
+  }
+  renameSync(tmp, path)
+}
+
+/** Renders every registered picture; writes only changed files and removes pictures nobody names. */
+export async function renderPictures(dir = join(QUES_DIR, 'img')): Promise<{ written: number; removed: number; errors: string[] }> {
+  const { renderAbcToSvg } = await import('./render')
+  mkdirSync(dir, { recursive: true })
+  const errors: string[] = []
+  let written = 0
+  const keep = new Set<string>()
+  for (const [path, key] of [...registeredPictures()].sort(([a], [b]) => a.localeCompare(b))) {
+    const [abc, scale, width] = JSON.parse(key) as [string, number, number]
+    const file = join(dir, path.replace(/^img\//, ''))
+    keep.add(file)
+    try {
+      const { svg, warnings } = await renderAbcToSvg(abc, { scale, width })
+      if (warnings.length) errors.push(`${path}: abcjs could not read the notation: ${warnings.join('; ')}\n${abc}`)
+      if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) {
+        writeFileSync(file, svg)
+        written++
+      }
+    } catch (e) {
+      errors.push(`${path}: ${(e as Error).message}\n${abc}`)
+    }
+  }
+  let removed = 0
+  for (const f of readdirSync(dir)) {
+    const full = join(dir, f)
+    if (/^n-[0-9a-f]{8}\.svg$/.test(f) && !keep.has(full)) {
+      rmSync(full)
+      removed++
+    }
+  }
+  return { written, removed, errors }
+}
+
+export function countTable(questions: BuiltQuestion[], groups: number[][]): string {
+  const lines: string[] = []
+  const pad = (s: string | number, n: number) => String(s).padStart(n)
+  lines.push('  id  sub-category                 单选  多选  拖动  填空  合计')
+  let cat = 0
+  const totals = [0, 0, 0, 0]
+  for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
+    const c = categoryOf(sub)
+    if (c !== cat) {
+      cat = c
+      lines.push(`【${c} ${CATEGORY_NAMES[c]}】`)
+    }
+    const byKind = [0, 1, 2, 3].map((k) => questions.filter((q) => q.sub_cate_id === sub && q.type === k).length)
+    byKind.forEach((n, k) => (totals[k] += n))
+    const name = SUB_CATEGORY_NAMES[sub]
+    // CJK characters take two columns
+    const width = [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 2 : 1), 0)
+    lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(byKind.reduce((a, b) => a + b, 0), 4)}`)
+  }
+  lines.push(`  总计${' '.repeat(30)}${totals.map((n) => pad(n, 4)).join('  ')}  ${pad(questions.length, 4)}`)
+  lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题）`)
+  return lines.join('\n')
+}
+
+async function main(argv: string[]): Promise<number> {
+  const allowShort = argv.includes('--allow-short')
+  const dbAt = argv.indexOf('--db')
+  const dbPath = dbAt >= 0 ? resolve(argv[dbAt + 1]) : DB_PATH
+  const out = (s: string) => process.stdout.write(s + '\n')
+  const r = await compileBank({ allowShort })
+  for (const w of r.warnings) out(`warning: ${w}`)
+  if (r.errors.length) {
+    for (const e of r.errors) process.stderr.write(`error: ${e}\n`)
+    process.stderr.write(`\n${r.errors.length} problem(s); nothing written.\n`)
+    return 1
+  }
+  if (!argv.includes('--no-render')) {
+    const pics = await renderPictures()
+    if (pics.errors.length) {
+      for (const e of pics.errors) process.stderr.write(`error: ${e}\n`)
+      return 1
+    }
+    out(`pictures: ${registeredPictures().size} (${pics.written} written, ${pics.removed} stale removed)`)
+  }
+  writeDatabase(dbPath, r)
+  out(countTable(r.questions, r.groups))
+  out(`past papers: ${r.papers.length} (${r.papers.map((p) => p.quesIds.length).join('/')} questions)`)
+  out(`wrote ${dbPath}`)
+  return 0
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  main(process.argv.slice(2)).then(
+    (code) => process.exit(code),
+    (e: unknown) => {
+      process.stderr.write(`${(e as Error).stack ?? String(e)}\n`)
+      process.exit(1)
+    },
+  )
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import type { FactCheck } from './dsl'
+import { runCheck, intervalCode, parseKey } from './checks'
+import { abcBarDurations, abcNoteToScientific } from './abcFacts'
+
+describe('fact checks', () => {
+  it.each<[FactCheck, boolean]>([
+    [{ kind: 'interval', from: 'C4', to: 'E4', name: '大三度' }, true],
+    [{ kind: 'interval', from: 'E', to: 'C', name: '小六度' }, true],
+    [{ kind: 'interval', from: 'C4', to: 'D5', name: '复大二度' }, true],
+    [{ kind: 'interval', from: 'C4', to: 'D5', name: '大二度' }, false],
+    [{ kind: 'interval', from: '♭B', to: 'E', name: '增四度' }, true],
+    [{ kind: 'interval', from: 'C', to: '♯F', name: '减五度' }, false],
+    [{ kind: 'keySignature', key: '升c小调', sharps: 4 }, true],
+    [{ kind: 'keySignature', key: 'eb minor', flats: 6 }, true],
+    [{ kind: 'keySignature', key: 'F# major', sharps: 5 }, false],
+    [{ kind: 'scale', key: 'a harmonic minor', notes: ['A', 'B', 'C', 'D', 'E', 'F', 'G#', 'A'] }, true],
+    [{ kind: 'scale', key: 'a melodic minor', notes: ['A', 'G', 'F', 'E', 'D', 'C', 'B', 'A'] }, true],
+    [{ kind: 'scale', key: 'a melodic minor', notes: ['A', 'G#', 'F#', 'E', 'D', 'C', 'B', 'A'] }, false],
+    [{ kind: 'scale', key: 'a harmonic minor', notes: ['A', 'B', 'C', 'D', 'E', 'F#', 'G#'] }, false],
+    [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B', 'C'] }, true],
+    [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'E#', 'F#', 'G', 'G#', 'A', 'A#', 'B', 'C'] }, true],
+    [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'A', 'A#', 'B', 'C'] }, false],
+    [{ kind: 'chord', notes: ['E', 'G', 'C'], chord: 'C major first inversion' }, true],
+    [{ kind: 'chord', notes: ['G', 'C', 'E'], chord: 'C major first inversion' }, false],
+    [{ kind: 'chord', notes: ['B', 'D', 'F'], chord: 'B diminished' }, true],
+    [{ kind: 'degree', key: 'a minor', degree: 7, note: 'G#' }, true],
+    [{ kind: 'degree', key: 'G major', degree: 4, note: 'C' }, true],
+    [{ kind: 'enharmonic', a: '♯F', b: '♭G' }, true],
+    [{ kind: 'enharmonic', a: 'B#3', b: 'C4' }, true],
+    [{ kind: 'enharmonic', a: 'B#4', b: 'C4' }, false],
+    [{ kind: 'enharmonic', a: 'F#', b: 'F#' }, false],
+    [{ kind: 'transpose', from: 'D', interval: '大二度', to: 'E' }, true],
+    [{ kind: 'transpose', from: 'F#4', interval: '下行纯四度', to: 'C#4' }, true],
+    [{ kind: 'transpose', from: 'B', interval: '大二度', to: 'Db' }, false],
+    [{ kind: 'triad', key: 'a minor', degree: 5, notes: ['E', 'G#', 'B'] }, true],
+    [{ kind: 'cadence', degrees: [5, 6], type: '阻碍终止' }, true],
+    [{ kind: 'cadence', degrees: [4, 1], type: '完全终止' }, false],
+    [{ kind: 'meter', meter: '6/8', type: '复二拍子' }, true],
+    [{ kind: 'meter', meter: '3/8', type: '单三拍子' }, true],
+    [{ kind: 'meter', meter: '9/4', type: '复三拍子' }, true],
+    [{ kind: 'meter', meter: '6/4', type: '单二拍子' }, false],
+    [{ kind: 'bars', abc: 'L:1/8\n(3ABc d3 | z4 |]', meter: '2/4' }, false],
+    [{ kind: 'bars', abc: 'L:1/8\n(3ABc d2 | z2 [CE]2 |]', meter: '2/4' }, true],
+    [{ kind: 'note', abc: '^F,', note: '♯F3' }, true],
+    [{ kind: 'note', abc: "c'", note: 'C5' }, false],
+  ])('%j holds: %s', (check, holds) => {
+    const err = runCheck(check)
+    if (holds) expect(err).toBeNull()
+    else expect(err).toMatch(/./)
+  })
+
+  it('reads Chinese interval and key names', () => {
+    expect([intervalCode('纯八度'), intervalCode('倍增四度'), intervalCode('减七度'), intervalCode('大度')]).toEqual(['8P', '4AA', '7d', null])
+    expect(parseKey('♭E大调')).toEqual({ tonic: 'Eb', minor: false, form: 'major' })
+    expect(parseKey('旋律小调')).toBeNull()
+  })
+
+  it('measures bars with dotted notes, ties and tuplets, and refuses what it cannot read', () => {
+    expect(abcBarDurations('M:6/8\nL:1/8\nc3- c2 z | (2cd !fermata!e2 |]')).toEqual({ durations: [6 / 8, 5 / 8] })
+    expect(abcBarDurations('L:1/4\nc>d |')).toHaveProperty('error')
+    expect(abcNoteToScientific('__B,,')).toBe('Bbb2')
+  })
+})

@@ -1,0 +1,333 @@
+// Music facts stated by questions, recomputed with tonal. Each check returns null when the fact holds,
+// else a sentence saying what is wrong; the build collects them with the file and the question key.
+
+import { Interval, Key, Note, Scale } from 'tonal'
+import type { FactCheck } from './dsl'
+import { abcBarDurations, abcNoteToScientific, parseMeter } from './abcFacts'
+
+const CN_NUM: Record<string, number> = {
+  一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 十一: 11, 十二: 12, 十三: 13, 十四: 14, 十五: 15,
+}
+const CN_QUALITY: Record<string, string> = { 倍增: 'AA', 倍减: 'dd', 纯: 'P', 大: 'M', 小: 'm', 增: 'A', 减: 'd' }
+const QUALITY_CN: Record<string, string> = { AA: '倍增', dd: '倍减', P: '纯', M: '大', m: '小', A: '增', d: '减' }
+
+/** '大三度' → '3M', '复大二度' → '9M', '纯八度' → '8P'; tonal names like '3M' pass through. */
+export function intervalCode(name: string): string | null {
+  const s = name.trim()
+  if (/^-?\d+(P|M|m|A+|d+)$/.test(s)) return s
+  const m = /^(复)?(倍增|倍减|纯|大|小|增|减)([一二三四五六七八九十]+)度$/.exec(s)
+  if (!m) return null
+  let num = CN_NUM[m[3]]
+  if (num === undefined) return null
+  if (m[1]) num += 7
+  return `${num}${CN_QUALITY[m[2]]}`
+}
+
+/** '3M' → '大三度' (simple form; compound intervals keep their number: '9M' → '大九度'). */
+export function intervalChinese(code: string): string {
+  const iv = Interval.get(code)
+  if (iv.empty) throw new Error(`unknown interval ${code}`)
+  const num = Math.abs(iv.num)
+  const cn = Object.entries(CN_NUM).find(([, v]) => v === num)?.[0] ?? String(num)
+  return `${QUALITY_CN[iv.q] ?? iv.q}${cn}度`
+}
+
+/** Accepts ♯/♭/♮ and Chinese 升/降 before the letter: '♯F' / '升F' / 'F#' → 'F#'. */
+export function normNote(n: string): string {
+  let s = n.trim().replace(/♮/g, '')
+  const pre = /^((?:升|降|♯|♭|重升|重降|𝄪|𝄫)*)([A-Ga-g])(.*)$/.exec(s)
+  if (pre && pre[1]) {
+    const acc = pre[1]
+      .replace(/重升|𝄪/g, '##')
+      .replace(/重降|𝄫/g, 'bb')
+      .replace(/升|♯/g, '#')
+      .replace(/降|♭/g, 'b')
+    s = pre[2] + acc + pre[3]
+  }
+  s = s.replace(/♯/g, '#').replace(/♭/g, 'b').replace(/𝄪/g, '##').replace(/𝄫/g, 'bb')
+  const note = Note.get(s.charAt(0).toUpperCase() + s.slice(1))
+  return note.empty ? '' : note.name
+}
+
+interface ParsedKey {
+  tonic: string
+  minor: boolean
+  /** Which minor form the key names; 'harmonic' when only "minor" is said. */
+  form: 'major' | 'natural' | 'harmonic' | 'melodic'
+}
+
+/** 'E major', 'c# minor', 'a harmonic minor', 'A大调', '升c小调', '和声小调' forms. */
+export function parseKey(key: string): ParsedKey | null {
+  const s = key.trim()
+  let m = /^([A-Ga-g](?:#|b|♯|♭)*)\s*(major|(natural |harmonic |melodic )?minor)$/i.exec(s)
+  if (m) {
+    const tonic = normNote(m[1])
+    if (!tonic) return null
+    if (/major/i.test(m[2])) return { tonic, minor: false, form: 'major' }
+    const form = (m[3]?.trim().toLowerCase() ?? 'harmonic') as ParsedKey['form']
+    return { tonic, minor: true, form }
+  }
+  m = /^((?:升|降|♯|♭)?[A-Ga-g](?:#|b)?)\s*(大调|(自然|和声|旋律)?小调)$/.exec(s)
+  if (m) {
+    const tonic = normNote(m[1])
+    if (!tonic) return null
+    if (m[2] === '大调') return { tonic, minor: false, form: 'major' }
+    const form = m[3] === '自然' ? 'natural' : m[3] === '旋律' ? 'melodic' : 'harmonic'
+    return { tonic, minor: true, form }
+  }
+  return null
+}
+
+function keyAlteration(k: ParsedKey): number {
+  return k.minor ? Key.minorKey(k.tonic.toLowerCase()).alteration : Key.majorKey(k.tonic).alteration
+}
+
+function scaleNotes(k: ParsedKey): string[] {
+  if (!k.minor) return Key.majorKey(k.tonic).scale.slice()
+  const mk = Key.minorKey(k.tonic)
+  if (k.form === 'natural') return mk.natural.scale.slice()
+  if (k.form === 'melodic') return mk.melodic.scale.slice()
+  return mk.harmonic.scale.slice()
+}
+
+function samePc(a: string, b: string): boolean {
+  return Note.get(a).pc === Note.get(b).pc && Note.get(a).pc !== ''
+}
+
+/** Triad built from notes: root, quality and inversion, by stacking thirds over the letters. */
+export function describeTriad(notes: string[]): { root: string; quality: string; inversion: number } | null {
+  const pcs = notes.map((n) => Note.get(normNote(n)).pc)
+  if (pcs.length !== 3 || pcs.some((p) => !p)) return null
+  for (const root of pcs) {
+    const others = pcs.filter((p) => p !== root)
+    if (others.length !== 2) continue
+    const ivs = others.map((o) => Interval.get(Interval.distance(root, o)))
+    const third = ivs.find((i) => i.num === 3)
+    const fifth = ivs.find((i) => i.num === 5)
+    if (!third || !fifth) continue
+    const q = `${third.q}${fifth.q}`
+    const quality = ({ MP: 'major', mP: 'minor', md: 'diminished', MA: 'augmented' } as Record<string, string>)[q]
+    if (!quality) continue
+    const bass = pcs[0]
+    const inversion = bass === root ? 0 : bass === Note.get(Note.transpose(root, third.name)).pc ? 1 : 2
+    return { root, quality, inversion }
+  }
+  return null
+}
+
+const CHORD_QUALITY: Record<string, string> = {
+  major: 'major', M: 'major', 大: 'major', 大三和弦: 'major',
+  minor: 'minor', m: 'minor', 小: 'minor', 小三和弦: 'minor',
+  diminished: 'diminished', dim: 'diminished', 减: 'diminished', 减三和弦: 'diminished',
+  augmented: 'augmented', aug: 'augmented', 增: 'augmented', 增三和弦: 'augmented',
+}
+
+/** 'C major', 'A minor first inversion', 'B diminished', 'Cm', 'Caug/E'. */
+function parseChordName(s: string): { root: string; quality: string; inversion: number | null } | null {
+  const m = /^([A-Ga-g](?:#|b|♯|♭)*)\s*(major|minor|diminished|augmented|dim|aug|M|m|)\s*(root position|first inversion|second inversion|\/[A-G](?:#|b)*)?$/.exec(s.trim())
+  if (!m) return null
+  const root = normNote(m[1])
+  const quality = CHORD_QUALITY[m[2] || 'major']
+  if (!root || !quality) return null
+  let inversion: number | null = null
+  if (m[3] === 'root position') inversion = 0
+  else if (m[3] === 'first inversion') inversion = 1
+  else if (m[3] === 'second inversion') inversion = 2
+  else if (m[3]?.startsWith('/')) {
+    const bass = normNote(m[3].slice(1))
+    const notes = triadFrom(root, quality)
+    const i = notes.findIndex((n) => samePc(n, bass))
+    if (i < 0) return null
+    inversion = i
+  }
+  return { root, quality, inversion }
+}
+
+function triadFrom(root: string, quality: string): string[] {
+  const ivs = { major: ['3M', '5P'], minor: ['3m', '5P'], diminished: ['3m', '5d'], augmented: ['3M', '5A'] }[quality]!
+  return [root, ...ivs.map((iv) => Note.transpose(root, iv))]
+}
+
+const CADENCE: Record<string, string> = {
+  perfect: 'perfect', 完全终止: 'perfect', 正格终止: 'perfect',
+  plagal: 'plagal', 变格终止: 'plagal',
+  imperfect: 'imperfect', 半终止: 'imperfect',
+  interrupted: 'interrupted', 阻碍终止: 'interrupted', 阻碍终止式: 'interrupted',
+}
+
+/** The cadence two degrees make: V–I perfect, IV–I plagal, ?–V imperfect, V–VI interrupted. */
+export function cadenceOf(from: number, to: number): string | null {
+  if (from === 5 && to === 1) return 'perfect'
+  if (from === 4 && to === 1) return 'plagal'
+  if (from === 5 && to === 6) return 'interrupted'
+  if (to === 5 && [1, 2, 4].includes(from)) return 'imperfect'
+  return null
+}
+
+const METER_KIND: Record<string, string> = {
+  单二拍子: 'simple duple', 单三拍子: 'simple triple', 单四拍子: 'simple quadruple',
+  复二拍子: 'compound duple', 复三拍子: 'compound triple', 复四拍子: 'compound quadruple',
+}
+
+/** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
+export function meterKind(meter: string): string | null {
+  const m = parseMeter(meter)
+  if (!m) return null
+  const { beats } = m
+  const names = ['', '', 'duple', 'triple', 'quadruple']
+  if (beats % 3 === 0 && beats > 3) {
+    const n = names[beats / 3]
+    return n ? `compound ${n}` : null
+  }
+  return names[beats] ? `simple ${names[beats]}` : null
+}
+
+export function runCheck(c: FactCheck): string | null {
+  switch (c.kind) {
+    case 'interval': {
+      const want = intervalCode(c.name)
+      if (!want) return `unknown interval name "${c.name}"`
+      const from = normNote(c.from)
+      const to = normNote(c.to)
+      if (!from || !to) return `bad note in interval ${c.from}–${c.to}`
+      // without octaves the interval is the one within an octave above the lower note
+      const got = Interval.distance(from, to)
+      const g = Interval.get(got)
+      const w = Interval.get(want)
+      if (w.empty) return `unknown interval "${c.name}"`
+      const same = Note.get(from).oct === undefined ? g.simple === w.simple && g.q === w.q : g.name === w.name
+      return same ? null : `${c.from}→${c.to} is ${intervalChinese(got)} (${got}), not ${c.name}`
+    }
+    case 'keySignature': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const alt = keyAlteration(k)
+      const want = (c.sharps ?? 0) - (c.flats ?? 0)
+      if (c.sharps && c.flats) return 'a key signature has sharps or flats, not both'
+      return alt === want ? null : `${c.key} has ${alt > 0 ? alt + ' sharps' : alt < 0 ? -alt + ' flats' : 'no sharps or flats'}, not ${c.sharps ? c.sharps + ' sharps' : c.flats ? c.flats + ' flats' : 'none'}`
+    }
+    case 'scale': {
+      if (/chromatic|半音阶/.test(c.key)) return checkChromatic(c.notes)
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const want = scaleNotes(k)
+      const got = c.notes.map(normNote)
+      // a scale may be written with its upper tonic, or descending from it
+      const octave = (xs: string[]) => (xs.length === 8 && xs[7] === xs[0] ? xs.slice(0, 7) : xs).join(' ')
+      const asc = octave(got) === want.join(' ')
+      // the melodic minor comes down as the natural minor
+      const downWant = k.minor && k.form === 'melodic' ? Key.minorKey(k.tonic).natural.scale.join(' ') : want.join(' ')
+      const desc = octave(got.slice().reverse()) === downWant
+      return asc || desc ? null : `${c.key} is ${want.join(' ')}, not ${c.notes.join(' ')}`
+    }
+    case 'chord': {
+      const got = describeTriad(c.notes)
+      const want = parseChordName(c.chord)
+      if (!want) return `unknown chord name "${c.chord}"`
+      if (!got) return `${c.notes.join(' ')} is not a major, minor, augmented or diminished triad`
+      const invOk = want.inversion === null || want.inversion === got.inversion
+      return samePc(got.root, want.root) && got.root === want.root && got.quality === want.quality && invOk
+        ? null
+        : `${c.notes.join(' ')} is ${got.root} ${got.quality} (inversion ${got.inversion}), not ${c.chord}`
+    }
+    case 'degree': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      if (c.degree < 1 || c.degree > 7) return `degree ${c.degree} out of 1–7`
+      const got = scaleNotes(k)[c.degree - 1]
+      return got === normNote(c.note) ? null : `degree ${c.degree} of ${c.key} is ${got}, not ${c.note}`
+    }
+    case 'enharmonic': {
+      const a = Note.get(normNote(c.a))
+      const b = Note.get(normNote(c.b))
+      if (a.empty || b.empty) return `bad note ${c.a} / ${c.b}`
+      if (a.letter === b.letter) return `${c.a} and ${c.b} share a letter name, so they are not enharmonic spellings`
+      const same = a.oct !== undefined && b.oct !== undefined ? a.midi === b.midi : a.chroma === b.chroma
+      return same ? null : `${c.a} and ${c.b} are different pitches`
+    }
+    case 'transpose': {
+      const iv = transposeInterval(c.interval)
+      if (!iv) return `unknown interval "${c.interval}"`
+      const from = normNote(c.from)
+      if (!from) return `bad note ${c.from}`
+      const got = Note.transpose(from, iv)
+      const want = normNote(c.to)
+      return got === want ? null : `${c.from} moved by ${c.interval} is ${got}, not ${c.to}`
+    }
+    case 'triad': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const sc = scaleNotes(k)
+      const want = [0, 2, 4].map((i) => sc[(c.degree - 1 + i) % 7])
+      const got = c.notes.map(normNote)
+      const ok = got.length === 3 && want.every((n) => got.some((g) => samePc(g, n)))
+      return ok ? null : `the triad on degree ${c.degree} of ${c.key} is ${want.join(' ')}, not ${c.notes.join(' ')}`
+    }
+    case 'cadence': {
+      const want = CADENCE[c.type]
+      if (!want) return `unknown cadence "${c.type}"`
+      const got = cadenceOf(c.degrees[0], c.degrees[1])
+      return got === want ? null : `${c.degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
+    }
+    case 'meter': {
+      const want = METER_KIND[c.type] ?? c.type
+      const got = meterKind(c.meter)
+      return got === want ? null : `${c.meter} is ${got ?? 'irregular'}, not ${c.type}`
+    }
+    case 'bars': {
+      const meter = parseMeter(c.meter)
+      if (!meter) return `bad meter ${c.meter}`
+      const bars = abcBarDurations(c.abc)
+      if ('error' in bars) return bars.error
+      const want = meter.beats / meter.unit
+      const bad = bars.durations.map((d, i) => [i + 1, d] as const).filter(([, d]) => Math.abs(d - want) > 1e-9)
+      return bad.length === 0 ? null : bad.map(([i, d]) => `bar ${i} holds ${fmt(d)} of a whole note, ${c.meter} needs ${fmt(want)}`).join('; ')
+    }
+    case 'note': {
+      const got = abcNoteToScientific(c.abc)
+      if (!got) return `cannot read the ABC note "${c.abc}"`
+      const want = normNote(c.note)
+      return got === want ? null : `ABC ${c.abc} is ${got}, not ${c.note}`
+    }
+    case 'duration': {
+      const got = c.values.reduce((s, v) => s + v, 0)
+      return Math.abs(got - c.total) < 1e-9 ? null : `the values add up to ${fmt(got)}, not ${fmt(c.total)}`
+    }
+  }
+}
+
+function fmt(x: number): string {
+  for (let d = 1; d <= 64; d *= 2) for (const k of [1, 3]) if (Math.abs((x * d * k) % 1) < 1e-9) return `${Math.round(x * d * k)}/${d * k}`
+  return String(x)
+}
+
+/** '大三度', '3M', '下行大三度' / '-3M' (down), '向上纯四度'. */
+function transposeInterval(s: string): string | null {
+  let t = s.trim()
+  let down = false
+  if (/^(下行|向下)/.test(t)) {
+    down = true
+    t = t.replace(/^(下行|向下)/, '')
+  } else t = t.replace(/^(上行|向上)/, '')
+  if (t.startsWith('-')) {
+    down = !down
+    t = t.slice(1)
+  }
+  const code = intervalCode(t)
+  return code ? (down ? '-' : '') + code : null
+}
+
+function checkChromatic(notes: string[]): string | null {
+  const ns = notes.map(normNote)
+  if (ns.some((n) => !n)) return `bad note in ${notes.join(' ')}`
+  if (ns.length !== 13 && ns.length !== 12) return `a chromatic scale over an octave has 12 or 13 notes, not ${ns.length}`
+  const up = ns.every((n, i) => i === 0 || (Note.chroma(n)! - Note.chroma(ns[i - 1])! + 12) % 12 === 1)
+  const down = ns.every((n, i) => i === 0 || (Note.chroma(ns[i - 1])! - Note.chroma(n)! + 12) % 12 === 1)
+  if (!up && !down) return `${notes.join(' ')} does not move by semitones`
+  // every step moves by a semitone, and no letter appears more than twice (no F-F#-F##-style spelling)
+  const letters = new Map<string, number>()
+  for (const n of ns.slice(0, 12)) letters.set(n[0], (letters.get(n[0]) ?? 0) + 1)
+  for (const [l, k] of letters) if (k > 2) return `letter ${l} is used ${k} times`
+  for (let i = 1; i < ns.length; i++) if (Math.abs(Interval.get(Interval.distance(ns[i - 1], ns[i])).num) > 2) return `${ns[i - 1]}→${ns[i]} skips a letter`
+  return null
+}
