@@ -58,12 +58,17 @@ export const sharedSettings = {
   salt: env.VITE_APP_SALT ?? (typeof process !== 'undefined' ? process.env.APP_SALT : undefined) ?? 'xj5t',
   /** Where the sign takes its parts: timestamp tail from, two nonce characters from, mobile tail from. */
   signPositions: { timestampFrom: 7, nonceFrom: 2, mobileFrom: 5 },
-  /** The newest release that /checkVersion offers (the record's exact fields belong to the server records). */
+  /**
+   * The newest release that /checkVersion offers, in the shape of its answer: `code` is the build
+   * number, `isForce` 1 forces the update, `minSupport` the lowest build allowed without one.
+   */
   release: {
-    versionCode: 1,
-    versionName: '1.0.0',
-    isForce: false,
-    content: '1. 新增五级乐理题库\n2. 优化模拟考试体验',
+    id: 1,
+    code: 1,
+    msg: '1. 新增五级乐理题库\n2. 优化模拟考试体验',
     src: '',
+    isForce: 0,
+    channel: 'official',
+    minSupport: 0,
   },
 }

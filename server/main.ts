@@ -7,6 +7,6 @@ const host = process.env.HOST ?? '0.0.0.0'
 const distDir = resolve(process.env.DIST_DIR ?? 'dist')
 const dataDir = resolve(process.env.DATA_DIR ?? '.data')
 
-const app = await buildServer({ distDir, dataDir })
+const app = await buildServer({ distDir, dataDir, logger: process.env.REQUEST_LOG !== '0' })
 await app.listen({ port, host })
-console.log(`星阶乐理 is running at http://localhost:${port}`)
+process.stdout.write(`星阶乐理 is running at http://localhost:${port}\n`)

@@ -1,10 +1,76 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { SqliteAccountStore } from './sqliteStore'
+import type { AccountStore } from './store'
+import { MemorySmsSender, smsSenderFromEnv, type SmsSender } from './sms'
+import { BusinessError, Codes, badInput, ok } from './envelope'
+import { defaultSettings, type ApiContext, type ApiSettings } from './context'
+import { loadRelease, type CheckVersionEntityJson } from './release'
+import { codeRoutes } from './codeRoutes'
+import { accountRoutes } from './accountRoutes'
+import { normaliseMobile } from './input'
 
 export interface ApiOptions {
   dataDir: string
+  /** Defaults to the SQLite store in `dataDir`. */
+  store?: AccountStore
+  /** Defaults to the sender named by SMS_SENDER (console unless told otherwise). */
+  sms?: SmsSender
+  settings?: Partial<ApiSettings>
+  /** Defaults to the shared release setting, overlaid by RELEASE_FILE. */
+  release?: CheckVersionEntityJson
+  /** The server's clock; tests move it. */
+  now?: () => number
+}
+
+const BODY_LIMIT = 16 * 1024
+
+const FRAMEWORK_MESSAGES: Record<string, string> = {
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度错误',
 }
 
 /** The account API under /zorvi/api/. */
-export async function apiRoutes(_app: FastifyInstance, _opts: ApiOptions): Promise<void> {
-  /* endpoints are registered here */
+export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const ctx: ApiContext = {
+    store: opts.store ?? SqliteAccountStore.inDataDir(opts.dataDir),
+    sms: opts.sms ?? smsSenderFromEnv(process.env.SMS_SENDER),
+    settings: { ...defaultSettings, ...opts.settings },
+    release: opts.release ?? loadRelease(process.env.RELEASE_FILE),
+    now: opts.now ?? Date.now,
+  }
+  app.addHook('onClose', async () => ctx.store.close())
+
+  // the app posts an empty body with the JSON type when it has no payload
+  app.removeContentTypeParser(['application/json'])
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => {
+    if (body === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(body as string))
+    } catch {
+      done(badInput('请求内容不是有效的JSON'), undefined)
+    }
+  })
+
+  app.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
+    if (err instanceof BusinessError) return reply.status(err.status).send({ code: err.code, msg: err.message, data: null })
+    const status = err.statusCode ?? 500
+    if (status >= 400 && status < 500) return reply.status(status).send({ code: Codes.badInput, msg: FRAMEWORK_MESSAGES[err.code] ?? '请求格式错误', data: null })
+    // the reason only, never a stack or a request body
+    req.log.error({ kind: err.name, reason: err.message }, 'request failed')
+    return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null })
+  })
+
+  codeRoutes(app, ctx)
+  accountRoutes(app, ctx)
+
+  // test-only: browser tests read the code the memory sender kept (never with the console sender)
+  const sms = ctx.sms
+  if (sms instanceof MemorySmsSender) {
+    app.get('/__dev/lastCode', async (req) => {
+      const q = req.query as Record<string, unknown>
+      const mobile = normaliseMobile(typeof q.mobile === 'string' ? q.mobile : '')
+      return ok(sms.lastCode(mobile) ?? null)
+    })
+  }
 }

@@ -1,0 +1,91 @@
+// What every endpoint of the account API shares: storage, the SMS sender, limits and the clock.
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import type { FastifyRequest } from 'fastify'
+import type { AccountStore, CodeLimits, UserRecord } from './store'
+import type { SmsSender } from './sms'
+import { loginExpired } from './envelope'
+import type { CheckVersionEntityJson } from './release'
+
+export interface ApiSettings extends CodeLimits {
+  /** How far a request's timestamp may be from the server's clock, and how long a nonce is remembered. */
+  signWindowMs: number
+  codeTtlMs: number
+  /** Wrong tries after which a code is void. */
+  maxCodeTries: number
+  tokenTtlMs: number
+}
+
+export const defaultSettings: ApiSettings = {
+  signWindowMs: 5 * 60_000,
+  codeTtlMs: 5 * 60_000,
+  resendMs: 60_000,
+  dailyPerMobile: 10,
+  dailyPerAddress: 30,
+  maxCodeTries: 5,
+  tokenTtlMs: 30 * 24 * 60 * 60_000,
+}
+
+export interface ApiContext {
+  store: AccountStore
+  sms: SmsSender
+  settings: ApiSettings
+  release: CheckVersionEntityJson
+  now: () => number
+}
+
+export function sha256Hex(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex')
+}
+
+/** Equal texts, compared in constant time. */
+export function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a, 'utf8')
+  const y = Buffer.from(b, 'utf8')
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+/** Six digits from a cryptographic source. */
+export function newCode(): string {
+  return String(randomInt(0, 1_000_000)).padStart(6, '0')
+}
+
+/** A salted hash of a code, "salt:hash"; only this is stored. */
+export function hashCode(mobile: string, code: string, salt = randomBytes(8).toString('hex')): string {
+  return `${salt}:${sha256Hex(`${salt}:${mobile}:${code}`)}`
+}
+
+export function codeMatches(stored: string, mobile: string, code: string): boolean {
+  const salt = stored.split(':')[0]
+  return sameText(stored, hashCode(mobile, code, salt))
+}
+
+/** 32 random bytes as hex; the client holds the token, the store only its hash. */
+export function newToken(): string {
+  return randomBytes(32).toString('hex')
+}
+
+export function tokenOf(req: FastifyRequest): string {
+  const h = req.headers['token']
+  return typeof h === 'string' ? h.trim() : ''
+}
+
+/** The user of the request's token, or undefined when there is no live one. */
+export async function userOf(ctx: ApiContext, req: FastifyRequest): Promise<UserRecord | undefined> {
+  const token = tokenOf(req)
+  if (token === '' || token.length > 256) return undefined
+  return ctx.store.userByToken(sha256Hex(token), ctx.now())
+}
+
+/** Same, for endpoints that need a login: anything but a live token answers 10021. */
+export async function requireUser(ctx: ApiContext, req: FastifyRequest): Promise<UserRecord> {
+  const user = await userOf(ctx, req)
+  if (!user) throw loginExpired()
+  return user
+}
+
+/** Local "yyyy-MM-dd HH:mm:ss" of the server's clock. */
+export function localDateTime(ms: number): string {
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}

@@ -1,0 +1,30 @@
+// Reading request bodies: every problem becomes a Chinese message, never a stack trace.
+import { badInput, BusinessError, Codes } from './envelope'
+
+/** The named text fields of a JSON object body. A number is taken as its decimal text. */
+export function textFields<K extends string>(body: unknown, names: readonly K[]): Record<K, string> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw badInput('请求参数格式错误')
+  const src = body as Record<string, unknown>
+  const out = {} as Record<K, string>
+  for (const name of names) {
+    const v = src[name]
+    if (v === undefined || v === null || v === '') throw badInput(`缺少参数 ${name}`)
+    if (typeof v === 'number' && Number.isFinite(v)) out[name] = String(v)
+    else if (typeof v === 'string') out[name] = v
+    else throw badInput(`参数 ${name} 格式错误`)
+    if (out[name].length > 64) throw badInput(`参数 ${name} 过长`)
+  }
+  return out
+}
+
+/**
+ * A mainland mobile number in its 11-digit form. The app's rule ignores whitespace and allows
+ * the country prefix 86, so the server does the same and stores one form per number.
+ */
+export function normaliseMobile(text: string): string {
+  const t = text.replace(/\s/g, '')
+  if (/^1[0-9]{10}$/.test(t)) return t
+  const m = /^86(1[0-9]{10})$/.exec(t)
+  if (m) return m[1]
+  throw new BusinessError(Codes.badMobile, '手机号格式不正确', 400)
+}
