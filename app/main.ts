@@ -16,6 +16,7 @@ import { UserStateService } from './service/UserStateService'
 import { Nav } from './routers/nav'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
+import { registerServiceWorker } from './platform/serviceWorker.web'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -37,6 +38,8 @@ async function start(): Promise<void> {
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())
   createApp(App).use(Vant).mount('#app')
+  // offline from the second visit on: the shell, the bank and the materials are cached
+  registerServiceWorker()
 }
 
 start().catch((e: unknown) => showStartupFailure(e))
