@@ -12,6 +12,8 @@ export interface RouteEntry {
   /** The screen itself, for the first screen; named routes load theirs from the route table. */
   readonly component?: Component
   readonly disposers: Array<() => void>
+  /** Asked before back closes this route; one answering false keeps it open (the exam asks to hand in). */
+  readonly backGuards: Array<() => boolean>
   readonly resolve: (result: unknown) => void
 }
 
@@ -89,7 +91,7 @@ function dispose(entry: RouteEntry): void {
 function makeEntry(name: string, args: unknown, component?: Component): { entry: RouteEntry; done: Promise<unknown> } {
   let resolve!: (r: unknown) => void
   const done = new Promise<unknown>((r) => (resolve = r))
-  const entry: RouteEntry = { id: nextId++, name, args, component: component && markRaw(component), disposers: [], resolve }
+  const entry: RouteEntry = { id: nextId++, name, args, component: component && markRaw(component), disposers: [], backGuards: [], resolve }
   return { entry, done }
 }
 
@@ -103,6 +105,7 @@ function popTop(result: unknown): boolean {
     return true
   }
   if (stack.length <= 1) return false
+  if (!stack[stack.length - 1].backGuards.every((g) => g())) return false
   const top = stack.pop()!
   dispose(top)
   top.resolve(result)
