@@ -16,7 +16,7 @@ export function makeQuestion(r: QuestionRow): Question {
 
 export const singleRow: QuestionRow = {
   id: 1,
-  title: '<p>C 到 E 是什么音程?</p>',
+  title: '<p>C 到 E 是什么音程?</p><p><img src="stem/c-e.svg"></p>',
   type: 0,
   option: JSON.stringify([
     { value: 'A', desc: '大三度', isAnswer: true },
