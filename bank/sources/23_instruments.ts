@@ -1,0 +1,139 @@
+// 乐器: orchestral families, the clefs each instrument reads, transposing instruments, open strings and
+// ranges. Written by hand; every stated transposition is recomputed by the build.
+import { defineSubCategory, type FactCheck, type MultiSelect, type SingleChoice } from '../dsl'
+
+const LABELS = ['A', 'B', 'C', 'D']
+
+/** One single-choice question; `right` is the index of the right option. */
+function q(key: string, title: string, options: string[], right: number, explain: string, check: FactCheck[] = []): SingleChoice {
+  return {
+    type: 0,
+    key,
+    title: `<p>${title}</p>`,
+    options: options.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === right })),
+    explain,
+    check,
+  }
+}
+
+const FAMILIES = ['木管乐器', '铜管乐器', '弦乐器', '打击乐器']
+const CLEFS = ['高音谱号', '中音谱号', '次中音谱号', '低音谱号']
+
+function match(key: string, title: string, pairs: Array<[string, string]>, choices: string[], explain: string): MultiSelect {
+  return {
+    type: 1,
+    key,
+    title: `<p>${title}</p>`,
+    rows: pairs.map(([name, answer], i) => ({ value: `(${i + 1})`, desc: name, options: choices, answer })),
+    explain,
+  }
+}
+
+export default defineSubCategory({
+  cateId: 6,
+  subCateId: 23,
+  questions: [
+    // 乐器组
+    q('family-trombone', '长号属于哪一类乐器？', FAMILIES, 1, '长号是铜管乐器，用伸缩管改变音高。'),
+    q('family-saxophone', '萨克斯管虽然用金属制成，但它属于：', FAMILIES, 0, '萨克斯管用单簧片发音，属于木管乐器。'),
+    q('family-flute', '现代长笛多用金属制成，它属于：', FAMILIES, 0, '长笛按发音方式属于木管乐器。'),
+    q('family-harp', '竖琴在管弦乐队中属于：', FAMILIES, 2, '竖琴是拨弦乐器，归入弦乐器。'),
+    q('family-timpani', '定音鼓属于：', FAMILIES, 3, '定音鼓是有固定音高的打击乐器。'),
+    q('family-horn', '圆号属于：', FAMILIES, 1, '圆号是铜管乐器。'),
+    match(
+      'match-family-1',
+      '为下列乐器选择所属的乐器组：',
+      [['双簧管', '木管乐器'], ['圆号', '铜管乐器'], ['中提琴', '弦乐器'], ['木琴', '打击乐器']],
+      FAMILIES,
+      '双簧管：木管；圆号：铜管；中提琴：弦乐；木琴：打击乐器。',
+    ),
+    match(
+      'match-family-2',
+      '为下列乐器选择所属的乐器组：',
+      [['大号', '铜管乐器'], ['大管', '木管乐器'], ['三角铁', '打击乐器'], ['低音提琴', '弦乐器']],
+      FAMILIES,
+      '大号：铜管；大管：木管；三角铁：打击乐器；低音提琴：弦乐。',
+    ),
+    q('score-order', '管弦乐队总谱中，各乐器组从上到下的一般排列顺序是：', ['弦乐—铜管—木管—打击乐', '木管—铜管—打击乐—弦乐', '铜管—木管—弦乐—打击乐', '打击乐—木管—铜管—弦乐'], 1, '总谱自上而下一般为木管组、铜管组、打击乐组（及竖琴等）、弦乐组。'),
+    // 谱号
+    q('clef-viola', '通常用中音谱号记谱的乐器是：', ['小提琴', '中提琴', '大提琴', '低音提琴'], 1, '中提琴用中音谱号记谱，高音区也用高音谱号。'),
+    q('clef-cello-high', '大提琴在高音区演奏时，除了高音谱号以外还常用：', ['中音谱号', '次中音谱号', '低音谱号', '不换谱号'], 1, '大提琴平时用低音谱号，高音区常改用次中音谱号或高音谱号。'),
+    q('clef-bassoon', '大管（巴松）通常使用的谱号是：', ['高音谱号', '中音谱号', '低音谱号', '只用次中音谱号'], 2, '大管通常用低音谱号，高音区用次中音谱号。'),
+    q('clef-trombone', '下列乐器中，常用低音谱号和次中音谱号记谱的是：', ['长号', '小号', '单簧管', '长笛'], 0, '长号用低音谱号记谱，高音区也用次中音谱号。'),
+    match(
+      'match-clef',
+      '为下列乐器选择最常用的谱号：',
+      [['小提琴', '高音谱号'], ['中提琴', '中音谱号'], ['大提琴', '低音谱号'], ['双簧管', '高音谱号']],
+      CLEFS,
+      '小提琴、双簧管用高音谱号；中提琴用中音谱号；大提琴常用低音谱号（高音区用次中音谱号）。',
+    ),
+    // 移调乐器
+    q(
+      'clarinet-bb',
+      '降B调单簧管（♭B 单簧管）吹奏记谱音 C 时，实际发出的音是：',
+      ['C', 'D', '♭B', 'F'],
+      2,
+      '♭B 单簧管的实际音比记谱音低大二度：记谱 C，实际 ♭B。',
+      [{ kind: 'transpose', from: 'C5', interval: '下行大二度', to: 'Bb4' }],
+    ),
+    q(
+      'clarinet-bb-d',
+      '♭B 单簧管吹奏记谱音 D，实际发出的音是：',
+      ['C', 'E', '♭B', 'D'],
+      0,
+      '实际音比记谱音低大二度：D 下行大二度是 C。',
+      [{ kind: 'transpose', from: 'D5', interval: '下行大二度', to: 'C5' }],
+    ),
+    q(
+      'trumpet-bb',
+      '♭B 小号的实际音与记谱音的关系是：',
+      ['实际音比记谱音高大二度', '实际音比记谱音低大二度', '实际音比记谱音低纯五度', '实际音与记谱音相同'],
+      1,
+      '♭B 小号与 ♭B 单簧管一样，实际音比记谱音低大二度。',
+      [{ kind: 'transpose', from: 'C5', interval: '下行大二度', to: 'Bb4' }],
+    ),
+    q(
+      'horn-f',
+      'F 调圆号吹奏记谱音 C 时，实际发出的音是：',
+      ['G', 'F', '♭B', 'C'],
+      1,
+      'F 调圆号的实际音比记谱音低纯五度：记谱 C，实际 F。',
+      [{ kind: 'transpose', from: 'C5', interval: '下行纯五度', to: 'F4' }],
+    ),
+    q(
+      'horn-f-write',
+      '要让 F 调圆号发出实际音 C，应当记谱为：',
+      ['F', 'D', 'G', 'A'],
+      2,
+      '记谱音比实际音高纯五度：C 上行纯五度是 G。',
+      [{ kind: 'transpose', from: 'C4', interval: '上行纯五度', to: 'G4' }],
+    ),
+    q(
+      'cor-anglais',
+      '英国管（F 调）的实际音比记谱音：',
+      ['高纯四度', '低大二度', '低纯五度', '低一个八度'],
+      2,
+      '英国管是 F 调乐器，实际音比记谱音低纯五度。',
+      [{ kind: 'transpose', from: 'C5', interval: '下行纯五度', to: 'F4' }],
+    ),
+    q('piccolo', '短笛的实际音比记谱音：', ['高一个八度', '低一个八度', '高纯五度', '相同'], 0, '短笛的记谱比实际音低一个八度，实际音高一个八度。'),
+    q('double-bass', '低音提琴的实际音比记谱音：', ['高一个八度', '相同', '低一个八度', '低纯五度'], 2, '低音提琴按记谱音低一个八度发音。'),
+    q('non-transposing', '下列乐器中，按实际音高记谱（不是移调乐器）的是：', ['单簧管', '圆号', '双簧管', '小号'], 2, '双簧管按实际音高记谱；单簧管、圆号、小号都是移调乐器。'),
+    // 空弦与音域
+    q('violin-lowest', '小提琴最低的空弦音是：', ['C', 'G', 'D', 'E'], 1, '小提琴的四根空弦由低到高是 G、D、A、E。'),
+    q('cello-strings', '大提琴的四根空弦由低到高是：', ['G–D–A–E', 'E–A–D–G', 'C–G–D–A', 'D–A–E–B'], 2, '大提琴的空弦是 C–G–D–A（与中提琴相同，低一个八度）；小提琴是 G–D–A–E，低音提琴是 E–A–D–G。'),
+    q('bass-strings', '低音提琴的四根空弦由低到高通常是：', ['E–A–D–G', 'C–G–D–A', 'G–D–A–E', 'A–D–G–C'], 0, '低音提琴按四度定弦：E–A–D–G。'),
+    q('viola-lowest', '中提琴最低的空弦音是：', ['G', 'D', 'C', 'A'], 2, '中提琴的空弦是 C、G、D、A。'),
+    q('lowest-strings', '弦乐组中音域最低的乐器是：', ['中提琴', '大提琴', '小提琴', '低音提琴'], 3, '低音提琴是弦乐组中最低的乐器。'),
+    q('lowest-brass', '铜管组中音域最低的乐器是：', ['圆号', '小号', '大号', '长号'], 2, '大号是铜管组中最低的乐器。'),
+    q('highest-woodwind', '木管组中音域最高的乐器是：', ['短笛', '长笛', '双簧管', '单簧管'], 0, '短笛比长笛高一个八度，是木管组中最高的乐器。'),
+    q('lowest-woodwind', '在长笛、双簧管、单簧管、大管中，音域最低的是：', ['长笛', '双簧管', '单簧管', '大管'], 3, '大管是这四件木管乐器中最低的。'),
+    // 发音与演奏
+    q('double-reed', '下列乐器中，用双簧片发音的是：', ['单簧管', '萨克斯管', '双簧管', '长笛'], 2, '双簧管、英国管、大管用双簧片；单簧管和萨克斯管用单簧片；长笛没有簧片。'),
+    q('tuning-a', '管弦乐队演出前，通常由哪件乐器奏出 A 音为全队校音？', ['长笛', '双簧管', '小号', '定音鼓'], 1, '乐队通常按双簧管奏出的 A 音校音。'),
+    q('slide', '下列乐器中，用伸缩管而不是按键或活塞改变音高的是：', ['小号', '圆号', '长号', '大号'], 2, '长号靠伸缩管改变管长来改变音高。'),
+    q('chords', '下列乐器中，能同时奏出和弦的是：', ['长笛', '单簧管', '小号', '竖琴'], 3, '竖琴可以同时拨响几根弦，奏出和弦；长笛、单簧管、小号一次只能吹一个音。'),
+    q('pitched-percussion', '下列打击乐器中，有固定音高的是：', ['小军鼓', '定音鼓', '钹', '三角铁'], 1, '定音鼓可以调到固定的音高；小军鼓、钹、三角铁没有固定音高。'),
+    q('pizz-who', '演奏记号 pizz.（拨弦）通常出现在哪一类乐器的乐谱中？', ['弦乐器', '铜管乐器', '木管乐器', '打击乐器'], 0, 'pizz. 表示用手指拨弦，是弦乐器的演奏法；arco 表示恢复用弓。'),
+  ],
+})
