@@ -6,6 +6,7 @@ import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
+import { readdirSync } from 'node:fs'
 
 const here = dirname(fileURLToPath(import.meta.url))
 const shots = join(here, '../../test-results/question')
@@ -119,4 +120,29 @@ test('drag: the first tap decides, shows the toast and locks', async ({ page }) 
   await shot(page, 'drag-after')
   await page.locator('.xj-opt-row').nth(1).tap()
   expect(await calls(page)).toHaveLength(1)
+})
+
+test('stem pictures go through the "customCache" worker cache, other pictures do not', async ({ page }) => {
+  // the real app build and its service worker, from the reference server of this run
+  const dist = join(here, '../..', process.env.E2E_DIST ?? 'dist-e2e')
+  const [marked, plain] = readdirSync(join(dist, 'assets/ques/img')).filter((f) => f.endsWith('.svg'))
+  await page.goto('/')
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 })
+  const load = (src: string) =>
+    page.evaluate(
+      (u) =>
+        new Promise<boolean>((resolve) => {
+          const img = new Image()
+          img.onload = () => resolve(img.naturalWidth > 0)
+          img.onerror = () => resolve(false)
+          img.src = u
+        }),
+      src,
+    )
+  const cached = (name: string) =>
+    page.evaluate(async (n) => (await (await caches.open(n)).keys()).map((r) => new URL(r.url).pathname), name)
+  expect(await load(`/assets/ques/img/${marked}#customCache`)).toBe(true)
+  expect(await load(`/assets/ques/img/${plain}`)).toBe(true)
+  await expect.poll(() => cached('customCache')).toEqual([`/assets/ques/img/${marked}`])
+  await expect.poll(() => cached('images')).toContain(`/assets/ques/img/${plain}`)
 })
