@@ -37,11 +37,11 @@ export class RequestClient {
   private readonly dio: AxiosInstance
   private readonly baseUrl: string
 
-  constructor(baseUrl: string = config.apiBaseUrl) {
-    this.baseUrl = baseUrl
+  constructor(opts: { baseUrl?: string; connectTimeoutMs?: number } = {}) {
+    this.baseUrl = opts.baseUrl ?? config.apiBaseUrl
     this.dio = axios.create({
       // axios has a single time limit; it stands for the connect limit, as nothing else is limited
-      timeout: config.connectTimeoutMs,
+      timeout: opts.connectTimeoutMs ?? config.connectTimeoutMs,
       maxRedirects: 5,
       validateStatus: (s) => s >= 200 && s <= 299,
       // bodies come as text and are decoded here only when the server says they are JSON

@@ -61,6 +61,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null })
   })
 
+  app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null }))
+
   codeRoutes(app, ctx)
   accountRoutes(app, ctx)
 

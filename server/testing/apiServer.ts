@@ -1,0 +1,95 @@
+// A reference server on a loopback port with a temporary data folder, a memory SMS sender and a
+// clock the test can move. Shared by the server tests and the request client tests.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { Writable } from 'node:stream'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import { MemorySmsSender } from '../api/sms'
+import type { ApiSettings } from '../api/context'
+import { normaliseMobile } from '../api/input'
+import { getNonce, getSign } from '../../app/http/sign'
+
+export interface TestApi {
+  app: FastifyInstance
+  /** The API base, ending in /zorvi/api/. */
+  base: string
+  sms: MemorySmsSender
+  dataDir: string
+  /** Every line of the request log. */
+  logLines: string[]
+  clock: { now: number }
+  post(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Envelope }>
+  get(path: string, token?: string): Promise<{ status: number; json: Envelope }>
+  /** Asks for a code with a correct sign at the server's time; returns the answer. */
+  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string }): Promise<{ status: number; json: Envelope }>
+  /** Code request and login; returns the token. */
+  login(mobile: string): Promise<string>
+  /** Stops the server (and, unless kept, removes its data folder). */
+  close(opts?: { keepData?: boolean }): Promise<void>
+}
+
+export interface Envelope {
+  code?: unknown
+  msg?: unknown
+  data?: unknown
+}
+
+export async function startTestApi(opts: { settings?: Partial<ApiSettings>; dataDir?: string } = {}): Promise<TestApi> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'xj-api-'))
+  const dist = join(dataDir, 'dist')
+  mkdirSync(dist, { recursive: true })
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>test</title>')
+  const sms = new MemorySmsSender()
+  const clock = { now: Date.now() }
+  const logLines: string[] = []
+  const logStream = new Writable({
+    write(chunk, _enc, done) {
+      logLines.push(...String(chunk).split('\n').filter(Boolean))
+      done()
+    },
+  })
+  const app = await buildServer({ distDir: dist, dataDir, logger: true, logStream, api: { sms, settings: opts.settings, now: () => clock.now } })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const addr = app.server.address()
+  if (!addr || typeof addr === 'string') throw new Error('no port')
+  const base = `http://127.0.0.1:${addr.port}/zorvi/api/`
+
+  async function call(method: string, path: string, body: unknown, token?: string) {
+    const headers: Record<string, string> = {}
+    if (method === 'POST') headers['content-type'] = 'application/json; charset=utf-8'
+    if (token) headers.token = token
+    const res = await fetch(base + path, { method, headers, body: method === 'POST' ? (body === undefined ? '' : JSON.stringify(body)) : undefined })
+    return { status: res.status, json: (await res.json()) as Envelope }
+  }
+
+  const api: TestApi = {
+    app,
+    base,
+    sms,
+    dataDir,
+    logLines,
+    clock,
+    post: (path, body, token) => call('POST', path, body, token),
+    get: (path, token) => call('GET', path, undefined, token),
+    requestCode(mobile, o = {}) {
+      const timestamp = o.timestamp ?? String(clock.now)
+      const nonce = o.nonce ?? getNonce()
+      return api.post('sendVerifyCode', { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) })
+    },
+    async login(mobile) {
+      const sent = await api.requestCode(mobile)
+      if (sent.json.code !== 0) throw new Error(`code request refused: ${JSON.stringify(sent.json)}`)
+      const res = await api.post('login', { mobile, verifyCode: sms.lastCode(normaliseMobile(mobile)) })
+      const token = (res.json.data as { token?: string } | null)?.token
+      if (!token) throw new Error(`login refused: ${JSON.stringify(res.json)}`)
+      return token
+    },
+    async close(o = {}) {
+      await app.close()
+      if (!o.keepData) rmSync(dataDir, { recursive: true, force: true })
+    },
+  }
+  return api
+}
