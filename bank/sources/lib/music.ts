@@ -337,3 +337,37 @@ export function zhAccidental(note: string): string {
 export function usualTonic(tonic: string, mode: Mode): string {
   return Math.abs(signatureCount(tonic, mode)) <= 6 ? tonic : Note.enharmonic(tonic)
 }
+
+/**
+ * The same pitch spelt with a neighbouring letter: "C" → "B#", "F#" → "Gb", "B" → "Cb", "D" → "C##".
+ * (tonal's Note.enharmonic leaves natural notes as they are, which is no use for a wrong spelling.)
+ */
+export function otherSpelling(pc: string): string {
+  const n = Note.get(pc)
+  const letters = 'CDEFGAB'
+  const i = letters.indexOf(n.letter)
+  const candidates = [letters[(i + 6) % 7], letters[(i + 1) % 7]].map((letter) => {
+    const alt = ((n.chroma - (Note.get(letter).chroma ?? 0) + 18) % 12) - 6
+    return { letter, alt }
+  })
+  const best = candidates.filter((c) => Math.abs(c.alt) <= 2).sort((a, b) => Math.abs(a.alt) - Math.abs(b.alt))[0]
+  return best.letter + (best.alt > 0 ? '#'.repeat(best.alt) : 'b'.repeat(-best.alt))
+}
+
+/** Intervals a candidate confuses with `code`: the other qualities of the same number, and the interval of the
+ * same size written with the neighbouring number (增四度 / 减五度). Only qualities grade 5 uses. */
+export function confusableIntervals(code: string): string[] {
+  const iv = Interval.get(code)
+  const num = Math.abs(iv.num)
+  const perfect = [1, 4, 5, 8].includes(((num - 1) % 7) + 1)
+  const qualities = perfect ? ['P', 'A', 'd'] : ['M', 'm', 'A', 'd']
+  const sameNumber = qualities.map((q) => `${num}${q}`).filter((c) => c !== iv.name)
+  const sameSize = [num - 1, num + 1]
+    .filter((n) => n >= 1)
+    .flatMap((n) => {
+      const p = [1, 4, 5, 8].includes(((n - 1) % 7) + 1)
+      return (p ? ['P', 'A', 'd'] : ['M', 'm', 'A', 'd']).map((q) => `${n}${q}`)
+    })
+    .filter((c) => Interval.get(c).semitones === iv.semitones)
+  return [...sameSize, ...sameNumber]
+}

@@ -1,0 +1,174 @@
+// 音程性质：the quality (纯、大、小、增、减) of an interval whose number is given, a row per interval, how a quality
+// changes when a note moves by a semitone, what an interval becomes when inverted, and picking an interval.
+import { Interval, Note } from 'tonal'
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import {
+  type Clef,
+  imageOptions,
+  intervalCheck,
+  intervalName,
+  intervalsAbc,
+  textOptions,
+  zhInterval,
+  zhNote,
+  zhNumber,
+  zhQuality,
+} from './lib/music'
+
+const questions: SourceQuestion[] = []
+
+const PERFECT = new Set([1, 4, 5, 8])
+function qualitiesFor(num: number): string[] {
+  return PERFECT.has(((num - 1) % 7) + 1) ? ['纯', '增', '减'] : ['大', '小', '增', '减']
+}
+function numOf(code: string): number {
+  return Math.abs(Interval.get(code).num)
+}
+
+// The number is given; the quality is asked.
+const GIVEN_NUMBER: Array<[string, string]> = [
+  ['Eb4', 'C5'],
+  ['C4', 'F#4'],
+  ['D4', 'Ab4'],
+  ['B3', 'A4'],
+  ['F4', 'D5'],
+  ['G4', 'Bb4'],
+  ['E4', 'D5'],
+  ['Bb3', 'F4'],
+  ['A3', 'D4'],
+  ['C#4', 'E4'],
+  ['F#4', 'E5'],
+  ['Db4', 'C5'],
+  ['G4', 'A#4'],
+  ['E4', 'G#4'],
+]
+GIVEN_NUMBER.forEach(([low, high], i) => {
+  const code = intervalName(low, high)
+  const num = numOf(code)
+  const right = zhInterval(code)
+  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
+  questions.push({
+    type: 0,
+    key: `quality-${low}-${high}`,
+    title: `<p>${zhNote(low)}（下方音）到${zhNote(high)}（上方音）是一个${zhNumber(num)}度音程，它的性质是：</p>`,
+    options: textOptions(right, others, i),
+    explain: `${zhNote(low)}到${zhNote(high)}包含${Interval.get(code).semitones}个半音，是${right}。`,
+    check: intervalCheck(low, high),
+  })
+})
+
+// A row per interval: pick the quality.
+const ROW_SETS: Array<Array<[string, string]>> = [
+  [['D4', 'Bb4'], ['E4', 'A4'], ['F4', 'C5'], ['G4', 'C#5']],
+  [['Ab3', 'C4'], ['B3', 'F4'], ['C4', 'A4'], ['E4', 'F4']],
+  [['F#4', 'D5'], ['Bb3', 'Ab4'], ['D4', 'G#4'], ['Eb4', 'G4']],
+  [['A3', 'C4'], ['C4', 'B4'], ['Gb4', 'Db5'], ['B3', 'E4']],
+  [['E4', 'C5'], ['Db4', 'Gb4'], ['C#4', 'G4'], ['F4', 'G4']],
+  [['G3', 'F4'], ['A3', 'E4'], ['Bb3', 'D4'], ['C4', 'Eb4']],
+]
+const ALL_QUALITIES = ['纯', '大', '小', '增', '减']
+ROW_SETS.forEach((pairs, i) => {
+  questions.push({
+    type: 1,
+    key: `rows-${i + 1}`,
+    title: '<p>为下列音程选出它的性质（下方音写在前面）。</p>',
+    rows: pairs.map(([low, high]) => {
+      const code = intervalName(low, high)
+      return {
+        desc: `${zhNote(low)}—${zhNote(high)}（${zhNumber(numOf(code))}度）`,
+        options: ALL_QUALITIES,
+        answer: zhQuality(code),
+      }
+    }),
+    explain: pairs.map(([low, high]) => `${zhNote(low)}—${zhNote(high)}是${zhInterval(intervalName(low, high))}`).join('；') + '。',
+    check: pairs.map(([low, high]) => intervalCheck(low, high)),
+  })
+})
+
+// Move one note by a semitone: what does the interval become?
+const ALTER: Array<{ low: string; high: string; which: 'upper' | 'lower'; by: 'up' | 'down' }> = [
+  { low: 'C4', high: 'E4', which: 'upper', by: 'down' },
+  { low: 'D4', high: 'A4', which: 'upper', by: 'up' },
+  { low: 'F4', high: 'D5', which: 'lower', by: 'up' },
+  { low: 'E4', high: 'B4', which: 'lower', by: 'up' },
+  { low: 'G4', high: 'F5', which: 'upper', by: 'up' },
+  { low: 'A4', high: 'C5', which: 'lower', by: 'down' },
+  { low: 'B3', high: 'D4', which: 'upper', by: 'up' },
+  { low: 'C4', high: 'F4', which: 'lower', by: 'down' },
+]
+ALTER.forEach(({ low, high, which, by }, i) => {
+  const move = (n: string) => Note.transpose(n, by === 'up' ? '1A' : '-1A')
+  const newLow = which === 'lower' ? move(low) : low
+  const newHigh = which === 'upper' ? move(high) : high
+  const before = intervalName(low, high)
+  const after = intervalName(newLow, newHigh)
+  const num = numOf(before)
+  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
+  const moved = which === 'upper' ? newHigh : newLow
+  questions.push({
+    type: 0,
+    key: `alter-${low}-${high}-${which}-${by}`,
+    title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}。把${which === 'upper' ? '上方音' : '下方音'}${by === 'up' ? '升高' : '降低'}半音（变为${zhNote(moved)}）后，得到的音程是：</p>`,
+    options: textOptions(zhInterval(after), others, i + 1),
+    explain: `音名不变，度数不变；${zhNote(newLow)}—${zhNote(newHigh)}包含${Interval.get(after).semitones}个半音，是${zhInterval(after)}。`,
+    check: [intervalCheck(low, high), intervalCheck(newLow, newHigh)],
+  })
+})
+
+// Inversion: the lower note goes up an octave; numbers add up to 9, 大↔小, 增↔减, 纯 stays 纯.
+const INVERT: Array<[string, string]> = [
+  ['C4', 'E4'],
+  ['F4', 'B4'],
+  ['E4', 'F4'],
+  ['A4', 'F5'],
+  ['D4', 'A4'],
+  ['G4', 'F5'],
+  ['B3', 'F4'],
+  ['Eb4', 'F#4'],
+  ['D4', 'G4'],
+  ['C#4', 'B4'],
+]
+INVERT.forEach(([low, high], i) => {
+  const before = intervalName(low, high)
+  const up = Note.transpose(low, '8P')
+  const after = intervalName(high, up)
+  const num = numOf(after)
+  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
+  others.push(zhInterval(before))
+  questions.push({
+    type: 0,
+    key: `invert-${low}-${high}`,
+    title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}，把它转位（下方音${zhNote(low)}移高八度）后成为：</p>`,
+    options: textOptions(zhInterval(after), others, i + 2),
+    explain: `转位后${zhNote(high)}—${zhNote(up)}：度数相加等于9（${numOf(before)} + ${num} = 9），大变小、小变大、增变减、减变增、纯仍为纯，所以是${zhInterval(after)}。`,
+    check: [intervalCheck(low, high), intervalCheck(high, up)],
+  })
+})
+
+// Which picture shows the interval named?
+const PICK: Array<{ code: string; clef: Clef; right: [string, string]; wrong: Array<[string, string]> }> = [
+  { code: '4A', clef: 'treble', right: ['F4', 'B4'], wrong: [['F4', 'Bb4'], ['E4', 'B4'], ['F#4', 'B4']] },
+  { code: '5d', clef: 'bass', right: ['B2', 'F3'], wrong: [['Bb2', 'F3'], ['B2', 'F#3'], ['A2', 'F3']] },
+  { code: '6m', clef: 'treble', right: ['E4', 'C5'], wrong: [['E4', 'C#5'], ['Eb4', 'C5'], ['E4', 'B4']] },
+  { code: '7M', clef: 'bass', right: ['C3', 'B3'], wrong: [['C3', 'Bb3'], ['C#3', 'B3'], ['C3', 'C4']] },
+  { code: '2A', clef: 'treble', right: ['F4', 'G#4'], wrong: [['F4', 'G4'], ['F4', 'Ab4'], ['F#4', 'G4']] },
+  { code: '3M', clef: 'alto', right: ['Eb4', 'G4'], wrong: [['E4', 'G4'], ['Eb4', 'Gb4'], ['D4', 'G4']] },
+  { code: '7d', clef: 'treble', right: ['G#4', 'F5'], wrong: [['G4', 'F5'], ['G#4', 'F#5'], ['Ab4', 'F5']] },
+  { code: '5P', clef: 'bass', right: ['Bb2', 'F3'], wrong: [['B2', 'F3'], ['Bb2', 'F#3'], ['Bb2', 'E3']] },
+]
+PICK.forEach(({ code, clef, right, wrong }, i) => {
+  const pic = (p: [string, string]) => notation(intervalsAbc([p], clef))
+  const name = zhInterval(code)
+  if (intervalName(...right) !== code) throw new Error(`${right.join('-')} is not ${code}`)
+  for (const w of wrong) if (intervalName(...w) === code) throw new Error(`${w.join('-')} is also ${code}`)
+  questions.push({
+    type: 0,
+    key: `pick-${code}-${clef}`,
+    title: `<p>下列哪一个是${name}？</p>`,
+    options: imageOptions(pic(right), wrong.map(pic), i + 3),
+    explain: `${zhNote(right[0])}—${zhNote(right[1])}是${name}；其余分别是${wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}（${zhInterval(intervalName(...w))}）`).join('、')}。`,
+    check: [intervalCheck(...right), ...wrong.map((w) => intervalCheck(...w))],
+  })
+})
+
+export default defineSubCategory({ cateId: 4, subCateId: 16, questions })
