@@ -21,6 +21,8 @@ describe('fact checks', () => {
     [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'G#', 'A', 'A#', 'B', 'C'] }, true],
     [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'E#', 'F#', 'G', 'G#', 'A', 'A#', 'B', 'C'] }, true],
     [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'C#', 'D', 'D#', 'E', 'F', 'F#', 'G', 'A', 'A#', 'B', 'C'] }, false],
+    [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'B', 'Bb', 'A', 'Ab', 'G', 'Gb', 'F', 'E', 'Eb', 'D', 'Db', 'C'] }, true],
+    [{ kind: 'scale', key: 'C chromatic', notes: ['C', 'B', 'Bb', 'A', 'Ab', 'G', 'Gb', 'F', 'E', 'Eb', 'D', 'Db', 'B#'] }, false],
     [{ kind: 'chord', notes: ['E', 'G', 'C'], chord: 'C major first inversion' }, true],
     [{ kind: 'chord', notes: ['G', 'C', 'E'], chord: 'C major first inversion' }, false],
     [{ kind: 'chord', notes: ['B', 'D', 'F'], chord: 'B diminished' }, true],

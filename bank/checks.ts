@@ -328,6 +328,10 @@ function checkChromatic(notes: string[]): string | null {
   const letters = new Map<string, number>()
   for (const n of ns.slice(0, 12)) letters.set(n[0], (letters.get(n[0]) ?? 0) + 1)
   for (const [l, k] of letters) if (k > 2) return `letter ${l} is used ${k} times`
-  for (let i = 1; i < ns.length; i++) if (Math.abs(Interval.get(Interval.distance(ns[i - 1], ns[i])).num) > 2) return `${ns[i - 1]}→${ns[i]} skips a letter`
+  const L = 'CDEFGAB'
+  for (let i = 1; i < ns.length; i++) {
+    const step = (L.indexOf(ns[i][0]) - L.indexOf(ns[i - 1][0]) + 7) % 7
+    if (step !== 0 && step !== 1 && step !== 6) return `${ns[i - 1]}→${ns[i]} skips a letter`
+  }
   return null
 }

@@ -51,12 +51,23 @@ function rightEdge(svg: string): number {
   return max
 }
 
+/** Wider than this at natural width, a tune is wrapped onto lines of WRAP_WIDTH so it stays legible on a phone. */
+const MAX_NATURAL = 560
+const WRAP_WIDTH = 480
+
 export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Promise<{ svg: string; warnings: string[] }> {
+  const first = await renderOnce(abc, opts, false)
+  if (opts.width || first.contentRight <= MAX_NATURAL) return first
+  return renderOnce(abc, { ...opts, width: WRAP_WIDTH }, true)
+}
+
+async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Promise<{ svg: string; warnings: string[]; contentRight: number }> {
   const { abcjs, doc } = await setup()
   const host = doc.createElement('div')
   doc.body.appendChild(host)
   const params: Record<string, unknown> = { scale: opts.scale ?? 1, add_classes: false }
   if (opts.width) params.staffwidth = opts.width
+  if (wrap) params.wrap = { minSpacing: 1.5, maxSpacing: 2.5, preferredMeasuresPerLine: 4 }
   const tunes = abcjs.renderAbc(host, abc, params)
   if (!tunes.length) throw new Error('abcjs drew nothing')
   const warnings = ((tunes[0] as { warnings?: string[] }).warnings ?? []).map((w) => w.replace(/<[^>]*>/g, ''))
@@ -81,5 +92,5 @@ export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Pro
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${round(x0)} 0 ${round(width)} ${round(height)}" ` +
     `width="${round(width)}" height="${round(height)}" fill="#000" stroke="#000">${body}</svg>\n`
-  return { svg, warnings }
+  return { svg, warnings, contentRight }
 }
