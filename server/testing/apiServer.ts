@@ -36,7 +36,7 @@ export interface Envelope {
   data?: unknown
 }
 
-export async function startTestApi(opts: { settings?: Partial<ApiSettings>; dataDir?: string } = {}): Promise<TestApi> {
+export async function startTestApi(opts: { settings?: Partial<ApiSettings>; dataDir?: string; /** keep the request log lines (default) or drop them, as a load run does */ keepLog?: boolean } = {}): Promise<TestApi> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'xj-api-'))
   const dist = join(dataDir, 'dist')
   mkdirSync(dist, { recursive: true })
@@ -46,7 +46,7 @@ export async function startTestApi(opts: { settings?: Partial<ApiSettings>; data
   const logLines: string[] = []
   const logStream = new Writable({
     write(chunk, _enc, done) {
-      logLines.push(...String(chunk).split('\n').filter(Boolean))
+      if (opts.keepLog !== false) logLines.push(...String(chunk).split('\n').filter(Boolean))
       done()
     },
   })
