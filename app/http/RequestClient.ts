@@ -86,7 +86,8 @@ export class RequestClient {
       const failure = ApiException.from(TransportFailure.fromAxios(e) ?? e)
       if (failure.code === LOGIN_EXPIRED) {
         Toasts.show('登录失效，请重新登录')
-        registry.find(UserStateService).logout()
+        // the service keeps no state of its own, so a fresh one does the same where none is registered
+        ;(registry.isRegistered(UserStateService) ? registry.find(UserStateService) : new UserStateService()).logout()
         void Nav.push(Routes.loginPage)
         return undefined
       }

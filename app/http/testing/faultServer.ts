@@ -32,7 +32,8 @@ export interface FaultServer {
 
 export const json = (value: unknown, status = 200): FaultAnswer => ({ status, contentType: 'application/json; charset=utf-8', body: JSON.stringify(value) })
 
-export async function startFaultServer(): Promise<FaultServer> {
+/** Listens on `port` of 127.0.0.1; 0 takes any free one. */
+export async function startFaultServer(port = 0): Promise<FaultServer> {
   let server: Server
   const fault: FaultServer = {
     base: '',
@@ -58,7 +59,7 @@ export async function startFaultServer(): Promise<FaultServer> {
       res.end(a.body ?? '')
     })
   })
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', () => r()))
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
   fault.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvi/api/`
   return fault
 }
