@@ -114,11 +114,11 @@ ROWS.forEach(([tonic, mode, degrees]) => {
 const WHICH_KEY: Array<{ note: string; degree: number; tonic: string; others: string[] }> = [
   { note: 'C#', degree: 7, tonic: 'D', others: ['C', 'B', 'A'] },
   { note: 'A', degree: 7, tonic: 'Bb', others: ['A', 'D', 'F'] },
-  { note: 'E#', degree: 7, tonic: 'F#', others: ['E', 'B', 'C#'] },
+  { note: 'E#', degree: 7, tonic: 'F#', others: ['E', 'B', 'A'] },
   { note: 'Eb', degree: 5, tonic: 'Ab', others: ['Eb', 'Bb', 'Db'] },
   { note: 'F#', degree: 5, tonic: 'B', others: ['F#', 'E', 'D'] },
   { note: 'Db', degree: 4, tonic: 'Ab', others: ['Db', 'Gb', 'Eb'] },
-  { note: 'B', degree: 4, tonic: 'F#', others: ['B', 'E', 'C#'] },
+  { note: 'B', degree: 4, tonic: 'F#', others: ['B', 'E', 'D'] },
   { note: 'G', degree: 2, tonic: 'F', others: ['G', 'C', 'D'] },
 ]
 WHICH_KEY.forEach(({ note, degree, tonic, others }, i) => {
