@@ -1,15 +1,16 @@
 // One question of each kind answered in Chromium at phone size, in a bare host page (harness/)
 // served by its own Vite dev server. Screenshots of each kind before and after go to
-// test-results/question/.
+// $TMPDIR/xj-question-shots (test-results/ is wiped by every Playwright run, also parallel ones).
 import { test, expect, type Page } from '@playwright/test'
 import { createServer, type ViteDevServer } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath } from 'node:url'
 import { dirname, join } from 'node:path'
 import { readdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const shots = join(here, '../../test-results/question')
+const shots = join(tmpdir(), 'xj-question-shots')
 let server: ViteDevServer
 let origin = ''
 
