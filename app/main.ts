@@ -16,6 +16,8 @@ import { UserStateService } from './service/UserStateService'
 import { Nav } from './routers/nav'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
+import { showDatabaseFailure } from './frame/databaseFailure'
+import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
@@ -26,6 +28,8 @@ async function start(): Promise<void> {
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
   document.title = '星阶乐理'
+  // the database pool opens in one tab at a time: a second tab stops here with a message
+  await claimDatabase()
 
   // 2. the ad service, started at once
   registry.put(new AdService(), { permanent: true })
@@ -42,4 +46,6 @@ async function start(): Promise<void> {
   registerServiceWorker()
 }
 
-start().catch((e: unknown) => showStartupFailure(e))
+start().catch((e: unknown) => {
+  if (!showDatabaseFailure(e)) showStartupFailure(e)
+})

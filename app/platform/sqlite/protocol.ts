@@ -1,0 +1,36 @@
+// The messages between the page and the SQLite worker: every request carries an id, and
+// the worker answers each id once, with a result or an error.
+import type { SqlValue } from './types'
+
+export type WorkerRequest =
+  | { id: number; op: 'claim' }
+  | { id: number; op: 'exists'; path: string }
+  | { id: number; op: 'import'; path: string; bytes: Uint8Array }
+  | { id: number; op: 'open'; path: string }
+  | { id: number; op: 'all'; path: string; sql: string; args: SqlValue[] }
+  | { id: number; op: 'run'; path: string; sql: string; args: SqlValue[] }
+  | { id: number; op: 'stats' }
+  | { id: number; op: 'files' }
+
+export interface RowSet {
+  columns: string[]
+  rows: SqlValue[][]
+}
+
+export interface RunResult {
+  changes: number
+  lastInsertRowid: number
+}
+
+export interface WorkerStats {
+  imports: number
+  opens: number
+  poolInits: number
+}
+
+/** Why the database cannot be used in this tab. */
+export type FailureKind = 'busy' | 'unsupported' | 'sql'
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: { name: string; message: string; kind: FailureKind } }

@@ -1,0 +1,102 @@
+// The question bank in the browser: the wasm worker on OPFS, the first-start copy, and one tab
+// at a time. Driven through the ?xjtest hook, which runs the app's own data sources.
+//
+// Until the real bank is built into public/assets/db/qivo.db, a small fixture bank is written
+// into the e2e build (E2E_DIST) before the tests run; the server reads it from disk.
+import { test, expect, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { writeBankFile, q } from '../../app/db/testing'
+import { DATABASE_BUSY_MESSAGE } from '../../app/platform/sqlite/errors'
+import type { XjTestHook } from '../../app/db/testHook.web'
+
+const dist = process.env.E2E_DIST ?? 'dist-e2e'
+const assetFile = join(dist, 'assets/db/qivo.db')
+let bankSize = 0
+
+test.use({ serviceWorkers: 'block' }) // request counts and the cut-short asset must reach the page
+
+test.beforeAll(() => {
+  if (!existsSync(assetFile)) {
+    mkdirSync(dirname(assetFile), { recursive: true })
+    writeBankFile(assetFile, { questions: [q.single({ id: 1 }), q.multi({ id: 2 }), q.drag({ id: 3 }), q.blank({ id: 4, cate_id: 2 })] })
+  }
+  const db = new Database(assetFile, { readonly: true })
+  bankSize = (db.prepare('SELECT COUNT(*) AS n FROM my_questions').get() as { n: number }).n
+  db.close()
+})
+
+type Win = Window & { __xjTest?: XjTestHook }
+
+async function open(page: Page): Promise<void> {
+  await page.goto('/?xjtest')
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+}
+
+const call = <K extends keyof XjTestHook>(page: Page, name: K, ...args: Parameters<XjTestHook[K]>) =>
+  page.evaluate(([n, a]) => ((window as Win).__xjTest![n as K] as (...x: unknown[]) => unknown)(...(a as unknown[])), [name, args] as const) as Promise<
+    Awaited<ReturnType<XjTestHook[K]>>
+  >
+
+test('three queries at once on a fresh profile copy the bank once and open it once', async ({ page }) => {
+  let fetched = 0
+  page.on('request', (r) => {
+    if (r.url().endsWith('/assets/db/qivo.db')) fetched++
+  })
+  await open(page)
+  expect(await call(page, 'threeQueries')).toEqual([bankSize, 0, 0])
+  expect(await call(page, 'stats')).toMatchObject({ imports: 1, opens: 1 })
+  expect(fetched).toBe(1)
+})
+
+test('a done record survives a reload, and the later start copies nothing', async ({ page }) => {
+  await open(page)
+  await call(page, 'addDoneRecord', 1, false)
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  expect(await call(page, 'doneCount')).toBe(1)
+  expect(await call(page, 'wrongIds')).toEqual([1])
+  expect(await call(page, 'stats')).toMatchObject({ imports: 0, opens: 1 })
+})
+
+test('a copy cut short is not taken for the bank, and the next start copies it whole', async ({ page }) => {
+  const whole = readFileSync(assetFile)
+  await page.route('**/assets/db/qivo.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: whole.subarray(0, whole.length - 4096) }))
+  await open(page)
+  await expect(call(page, 'threeQueries')).rejects.toThrow(/database image/)
+  expect(await call(page, 'files')).not.toContain('/databases/qivo.db')
+
+  await page.unroute('**/assets/db/qivo.db')
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  expect(await call(page, 'threeQueries')).toEqual([bankSize, 0, 0])
+  expect(await call(page, 'stats')).toMatchObject({ imports: 1 })
+})
+
+test('a preference written is read back after a reload', async ({ page }) => {
+  await open(page)
+  await page.waitForFunction(() => (window as Win).__xjTest!.prefsReady())
+  await call(page, 'setInt', 'ordinalExerciseLastIndex', 7)
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  await page.waitForFunction(() => (window as Win).__xjTest!.prefsReady())
+  expect(await call(page, 'getInt', 'ordinalExerciseLastIndex')).toBe(7)
+})
+
+test('a second tab says the app is open elsewhere, and works once the first is closed', async ({ page, context }) => {
+  await open(page)
+  expect((await call(page, 'threeQueries'))[0]).toBe(bankSize)
+
+  const second = await context.newPage()
+  await second.goto('/?xjtest')
+  await expect(second.getByText(DATABASE_BUSY_MESSAGE)).toBeVisible({ timeout: 15_000 })
+  // the first tab's pool is untouched
+  expect(await call(page, 'doneCount')).toBe(0)
+
+  await page.close()
+  await second.reload()
+  await second.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  expect((await call(second, 'threeQueries'))[0]).toBe(bankSize)
+  await expect(second.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
+})
