@@ -50,7 +50,7 @@ export class FocusNode {
 }
 
 /** What the strip shows and does. */
-export interface DoneViewSpec {
+export interface DoneViewSetup {
   component: Component
   props: Record<string, unknown>
 }
@@ -78,7 +78,7 @@ export class KeyBoardTools {
   constructor(
     /** The row's place in the screen. */
     private readonly context: () => Element | null,
-    private readonly doneView: DoneViewSpec,
+    private readonly doneView: DoneViewSetup,
     readonly _numberFocusNode: FocusNode,
   ) {}
 
