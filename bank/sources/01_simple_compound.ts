@@ -1,0 +1,228 @@
+// 单拍子和复拍子转换: rewriting music between simple and compound time (2/4 ↔ 6/8, 3/4 ↔ 9/8, 4/4 ↔ 12/8).
+// A compound beat (dotted crotchet) becomes a simple beat (crotchet); what fills it becomes a triplet.
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import { options, textOptions, tune } from './core/notes'
+
+/** One beat, as written in compound time and in simple time (L:1/8). */
+interface Beat {
+  c: string
+  s: string
+  /** How a careless rewrite writes it (for wrong choices): triplet sign dropped / dotted rhythm. */
+  noTriplet: string
+  dotted: string
+  /** The compound form with the crotchet-quaver order swapped (a wrong choice the other way). */
+  swapped: string
+}
+
+const dc = (x: string): Beat => ({ c: `${x}3`, s: `${x}2`, noTriplet: `${x}2`, dotted: `${x}2`, swapped: `${x}3` })
+const q3 = (x: string, y: string, z: string): Beat => ({
+  c: `${x}${y}${z}`, s: `(3${x}${y}${z}`, noTriplet: `${x}${y}${z}`, dotted: `${x}${y}/${z}/`, swapped: `${x}2${y}`,
+})
+const cq = (x: string, y: string): Beat => ({
+  c: `${x}2${y}`, s: `(3:2:2${x}2${y}`, noTriplet: `${x}2${y}`, dotted: `${x}3/2${y}/2`, swapped: `${x}${y}2`,
+})
+const qc = (x: string, y: string): Beat => ({
+  c: `${x}${y}2`, s: `(3:2:2${x}${y}2`, noTriplet: `${x}${y}2`, dotted: `${x}/${y}3/2`, swapped: `${x}2${y}`,
+})
+const r3: Beat = { c: 'z3', s: 'z2', noTriplet: 'z2', dotted: 'z2', swapped: 'z3' }
+
+const PAIRS: Record<string, string> = { '6/8': '2/4', '9/8': '3/4', '12/8': '4/4' }
+
+/** Phrases in compound time: bars of beats. */
+const PHRASES: Array<{ key: string; meter: '6/8' | '9/8' | '12/8'; bars: Beat[][] }> = [
+  { key: 'p1', meter: '6/8', bars: [[q3('c', 'd', 'e'), dc('f')], [cq('g', 'e'), dc('c')]] },
+  { key: 'p2', meter: '6/8', bars: [[cq('G', 'A'), q3('B', 'c', 'd')], [dc('e'), r3]] },
+  { key: 'p3', meter: '6/8', bars: [[dc('A'), qc('B', 'c')], [q3('d', 'c', 'B'), dc('A')]] },
+  { key: 'p4', meter: '9/8', bars: [[q3('c', 'B', 'A'), cq('G', 'F'), dc('E')]] },
+  { key: 'p5', meter: '9/8', bars: [[dc('d'), q3('e', 'f', 'g'), cq('a', 'f')], [dc('d'), r3, dc('D')]] },
+  { key: 'p6', meter: '12/8', bars: [[cq('c', 'd'), q3('e', 'f', 'g'), dc('a'), cq('g', 'e')]] },
+  { key: 'p7', meter: '6/8', bars: [[qc('e', 'g'), dc('c\'')], [q3('b', 'a', 'g'), dc('g')]] },
+  { key: 'p8', meter: '12/8', bars: [[dc('G'), q3('A', 'B', 'c'), cq('d', 'B'), dc('G')]] },
+]
+
+const write = (bars: Beat[][], form: (b: Beat) => string) => bars.map((bar) => bar.map(form).join(' ')).join(' | ') + ' |]'
+
+function distinct(key: string, pics: string[]): string[] {
+  if (new Set(pics).size !== pics.length) throw new Error(`${key}: two choices are the same music`)
+  return pics
+}
+
+const toSimple: SourceQuestion[] = PHRASES.map((p) => {
+  const simple = PAIRS[p.meter]
+  const key = `to-simple-${p.key}`
+  const [right, ...wrong] = distinct(key, [
+    write(p.bars, (b) => b.s),
+    write(p.bars, (b) => b.noTriplet),
+    write(p.bars, (b) => (b.c.endsWith('3') && !b.c.includes('/') ? b.c : b.s)),
+    write(p.bars, (b) => (b.dotted !== b.s && b.s.startsWith('(') ? b.dotted : b.s)),
+  ])
+  const pic = (body: string) => notation(tune(body, { meter: simple }))
+  return {
+    type: 0,
+    key,
+    title: `<p>把下面 ${p.meter} 拍的旋律改写成 ${simple} 拍，节奏效果不变。正确的写法是：</p><p><img src="${notation(tune(write(p.bars, (b) => b.c), { meter: p.meter }))}"></p>`,
+    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w) }))),
+    explain: `${p.meter} 拍的每一拍是附点四分音符，改写成 ${simple} 拍后每一拍是四分音符：附点四分音符写成四分音符，一拍内的三个八分音符（或四分音符＋八分音符）写成三连音。`,
+    check: [
+      { kind: 'bars', abc: `L:1/8\n${right}`, meter: simple },
+      { kind: 'bars', abc: `L:1/8\n${write(p.bars, (b) => b.c)}`, meter: p.meter },
+    ],
+  }
+})
+
+const toCompound: SourceQuestion[] = PHRASES.slice(0, 6).map((p) => {
+  const simple = PAIRS[p.meter]
+  const key = `to-compound-${p.key}`
+  const [right, ...wrong] = distinct(key, [
+    write(p.bars, (b) => b.c),
+    write(p.bars, (b) => (b.c.endsWith('3') && !b.c.includes('/') ? b.s : b.c)),
+    write(p.bars, (b) => (b.s.startsWith('(3') && !b.s.startsWith('(3:') ? b.s : b.c)),
+    write(p.bars, (b) => b.swapped),
+  ])
+  const pic = (body: string) => notation(tune(body, { meter: p.meter }))
+  return {
+    type: 0,
+    key,
+    title: `<p>把下面 ${simple} 拍的旋律改写成 ${p.meter} 拍，节奏效果不变。正确的写法是：</p><p><img src="${notation(tune(write(p.bars, (b) => b.s), { meter: simple }))}"></p>`,
+    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w) }))),
+    explain: `${simple} 拍的一拍（四分音符）在 ${p.meter} 拍中是附点四分音符：四分音符写成附点四分音符，三连音去掉“3”写成普通的三个八分音符（或四分音符＋八分音符）。`,
+    check: [
+      { kind: 'bars', abc: `L:1/8\n${right}`, meter: p.meter },
+      { kind: 'bars', abc: `L:1/8\n${write(p.bars, (b) => b.s)}`, meter: simple },
+    ],
+  }
+})
+
+/** Simple time → the compound time with the same number of beats (beats × 3, unit × 2). */
+function compoundOf(m: string): string {
+  const [b, u] = m.split('/').map(Number)
+  return `${b * 3}/${u * 2}`
+}
+
+const METER_PAIRS: Array<[string, string[]]> = [
+  ['2/4', ['3/4', '9/8', '4/8']],
+  ['3/4', ['6/8', '3/8', '12/8']],
+  ['4/4', ['8/8', '6/8', '9/8']],
+  ['2/2', ['9/8', '4/4', '12/8']],
+  ['3/8', ['6/8', '6/16', '3/16']],
+  // 3/8 → 9/16: the beat (a quaver) becomes a dotted quaver
+]
+
+const pairQuestions: SourceQuestion[] = [
+  ...METER_PAIRS.map(([simple, wrong]): SourceQuestion => {
+    const comp = compoundOf(simple)
+    const key = `pair-${simple.replace('/', '')}`
+    return {
+      type: 0,
+      key,
+      title: `<p>与 <strong>${simple}</strong> 拍每小节拍数相同、可以互相改写的复拍子拍号是：</p>`,
+      options: textOptions(key, comp, wrong),
+      explain: `${simple} 每小节 ${simple.split('/')[0]} 拍；把每拍改成附点音符，拍数不变，就是 ${comp}。`,
+      check: [
+        { kind: 'meter', meter: simple, type: ['', '', '单二拍子', '单三拍子', '单四拍子'][Number(simple.split('/')[0])] },
+        { kind: 'meter', meter: comp, type: ['', '', '复二拍子', '复三拍子', '复四拍子'][Number(simple.split('/')[0])] },
+      ],
+    }
+  }),
+  ...(['6/8', '9/8', '12/8', '6/4'] as const).map((comp, i): SourceQuestion => {
+    const simple = { '6/8': '2/4', '9/8': '3/4', '12/8': '4/4', '6/4': '2/2' }[comp]
+    const wrong = [['3/4', '6/4', '3/8'], ['9/4', '2/4', '6/8'], ['6/4', '3/2', '2/4'], ['3/4', '6/8', '4/4']][i]
+    const key = `pair-back-${comp.replace('/', '')}`
+    return {
+      type: 0,
+      key,
+      title: `<p>把 <strong>${comp}</strong> 拍的音乐改写成单拍子，拍数不变，应使用的拍号是：</p>`,
+      options: textOptions(key, simple, wrong),
+      explain: `${comp} 每拍是附点音符；改成单拍子后每拍是不带附点的音符，拍数不变，所以是 ${simple}。`,
+      check: { kind: 'meter', meter: comp, type: ['复二拍子', '复三拍子', '复四拍子', '复二拍子'][i] },
+    }
+  }),
+]
+
+const ruleQuestions: SourceQuestion[] = [
+  {
+    type: 0,
+    key: 'rule-dotted-crotchet',
+    title: '<p>把 6/8 拍改写成 2/4 拍时，6/8 拍中的一个附点四分音符（一整拍）应写成：</p>',
+    options: textOptions('rule-dotted-crotchet', '一个四分音符', ['一个附点四分音符', '一个二分音符', '三个八分音符组成的三连音']),
+    explain: '两种拍子的一拍互相对应：6/8 的一拍（附点四分音符）对应 2/4 的一拍（四分音符）。',
+    check: { kind: 'duration', values: [1 / 4, 1 / 8], total: 3 / 8 },
+  },
+  {
+    type: 0,
+    key: 'rule-three-quavers',
+    title: '<p>把 6/8 拍改写成 2/4 拍时，一拍内的三个八分音符应写成：</p>',
+    options: textOptions('rule-three-quavers', '八分音符三连音', ['三个八分音符，不加记号', '两个八分音符', '八分音符二连音']),
+    explain: '2/4 拍的一拍只能容纳两个八分音符，三个八分音符平均占一拍时要写成三连音。',
+    check: [],
+  },
+  {
+    type: 0,
+    key: 'rule-crotchet-quaver',
+    title: '<p>6/8 拍中一拍内的“四分音符＋八分音符”，改写成 2/4 拍时应写成：</p>',
+    options: textOptions('rule-crotchet-quaver', '由四分音符和八分音符组成的三连音', ['附点八分音符＋十六分音符', '四分音符＋八分音符，不加记号', '两个八分音符']),
+    explain: '“四分音符＋八分音符”是三等分一拍的节奏（2＋1），改写时保留这个比例并加三连音记号；附点八分音符＋十六分音符是 3:1 的节奏，效果不同。',
+    check: [],
+  },
+  {
+    type: 0,
+    key: 'rule-duplet',
+    title: '<p>把 2/4 拍改写成 6/8 拍时，一拍内的两个八分音符（平分一拍）应写成：</p>',
+    options: textOptions('rule-duplet', '二连音（或两个附点八分音符）', ['三连音', '两个八分音符，不加记号', '四分音符＋八分音符']),
+    explain: '6/8 拍的一拍是附点四分音符，平分为两份时写成二连音，也可写成两个附点八分音符。',
+    check: { kind: 'duration', values: [3 / 16, 3 / 16], total: 3 / 8 },
+  },
+  {
+    type: 0,
+    key: 'rule-triplet-where',
+    title: '<p>下列说法中正确的是：</p>',
+    options: textOptions('rule-triplet-where', '单拍子中把一拍三等分时用三连音', ['复拍子中把一拍三等分时用三连音', '单拍子中把一拍二等分时用二连音', '三连音只能由八分音符组成']),
+    explain: '单拍子的一拍自然分成两份，三等分需用三连音；复拍子的一拍自然分成三份，二等分需用二连音。',
+    check: [],
+  },
+]
+
+const fillIns: SourceQuestion[] = [
+  {
+    type: 3,
+    key: 'fill-triplet',
+    title: '<p>填空：把 6/8 拍改写成 2/4 拍。</p>',
+    rows: [{ desc: '<p>一拍内的三个八分音符在 2/4 拍中写成 ### 连音。</p>', answer: '3' }],
+    explain: '三个八分音符平均占一拍，在单拍子中写成三连音。',
+    check: [],
+  },
+  {
+    type: 3,
+    key: 'fill-duplet',
+    title: '<p>填空：把 2/4 拍改写成 6/8 拍。</p>',
+    rows: [{ desc: '<p>一拍内平分的两个八分音符在 6/8 拍中写成 ### 连音。</p>', answer: '2' }],
+    explain: '复拍子的一拍平分为两份时写成二连音。',
+    check: [],
+  },
+  {
+    type: 3,
+    key: 'fill-beats-128',
+    title: '<p>填空：4/4 拍改写成 12/8 拍。</p>',
+    rows: [
+      { desc: '<p>4/4 拍每小节有 ### 拍，</p>', answer: '4' },
+      { desc: '<p>改写后 12/8 拍每小节有 ### 个八分音符。</p>', answer: '12' },
+    ],
+    explain: '拍数不变（四拍），每拍由四分音符变为附点四分音符，一小节共 12 个八分音符。',
+    check: { kind: 'meter', meter: '12/8', type: '复四拍子' },
+  },
+]
+
+const matchPairs: SourceQuestion = {
+  type: 1,
+  key: 'match-pairs',
+  title: '<p>为每个单拍子拍号选出与它对应（拍数相同）的复拍子拍号。</p>',
+  rows: ['2/4', '3/4', '4/4', '2/2'].map((m) => ({ desc: m, options: ['6/8', '9/8', '12/8', '6/4'], answer: compoundOf(m) })),
+  explain: '2/4→6/8，3/4→9/8，4/4→12/8，2/2→6/4：拍数不变，每拍变成附点音符。',
+  check: ['2/4', '3/4', '4/4', '2/2'].map((m, i) => ({ kind: 'meter' as const, meter: compoundOf(m), type: ['复二拍子', '复三拍子', '复四拍子', '复二拍子'][i] })),
+}
+
+export default defineSubCategory({
+  cateId: 1,
+  subCateId: 1,
+  questions: [...toSimple, ...toCompound, ...pairQuestions, ...ruleQuestions, ...fillIns, matchPairs],
+})
