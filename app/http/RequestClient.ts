@@ -1,4 +1,7 @@
-// The only way the app talks to its server. Each server operation makes its own client.
+// The only way the app talks to its server. Each server operation makes its own client:
+//   const user = await new RequestClient().post('/userInfo', JsonTypes.UserInfoEntity)
+//   await request(async () => { ok = await new RequestClient().post('sendVerifyCode', JsonTypes.bool, payload) })
+// A caller gets the envelope's data converted to the asked type, nothing, or an ApiException.
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { config } from '../config'
 import { registry } from '../registry'
@@ -34,12 +37,12 @@ export function joinUrl(base: string, path: string): string {
 }
 
 export class RequestClient {
-  private readonly dio: AxiosInstance
+  private readonly http: AxiosInstance
   private readonly baseUrl: string
 
   constructor(opts: { baseUrl?: string; connectTimeoutMs?: number } = {}) {
     this.baseUrl = opts.baseUrl ?? config.apiBaseUrl
-    this.dio = axios.create({
+    this.http = axios.create({
       // axios has a single time limit; it stands for the connect limit, as nothing else is limited
       timeout: opts.connectTimeoutMs ?? config.connectTimeoutMs,
       maxRedirects: 5,
@@ -52,9 +55,9 @@ export class RequestClient {
     })
     const token = new TokenInterceptor()
     // axios runs request interceptors last-registered first: the token goes in before the log
-    this.dio.interceptors.request.use((c) => HttpLogger.onRequest(c))
-    this.dio.interceptors.request.use((c) => token.onRequest(c))
-    this.dio.interceptors.response.use(
+    this.http.interceptors.request.use((c) => HttpLogger.onRequest(c))
+    this.http.interceptors.request.use((c) => token.onRequest(c))
+    this.http.interceptors.response.use(
       (r) => HttpLogger.onResponse(r),
       (e) => HttpLogger.onError(e),
     )
@@ -74,7 +77,7 @@ export class RequestClient {
       const body = this._convertRequestData(opts.data)
       const headers = new AxiosHeaders()
       if (method === 'POST') headers.setContentType('application/json; charset=utf-8')
-      const response = await this.dio.request({
+      const response = await this.http.request({
         url: joinUrl(this.baseUrl, path),
         method,
         headers,

@@ -28,7 +28,8 @@ export const JsonConvertClassCollection: ReadonlyMap<string, RecordEntry> = new 
 ])
 
 export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype
+  // by tag rather than prototype, so an object decoded in another realm (a worker, a frame) counts too
+  return typeof v === 'object' && v !== null && !Array.isArray(v) && Object.prototype.toString.call(v) === '[object Object]' && !(v instanceof Date)
 }
 
 /** A value that `_asT` cannot turn into the asked type. */
