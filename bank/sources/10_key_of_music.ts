@@ -33,7 +33,7 @@ const PATTERNS: Array<{ meter: string; degrees: string }> = [
   { meter: '4/4', degrees: '5 4 3 2 | 1 0 1 3 | 2 0 1 5 | 3 2 1:2' },
   { meter: '3/4', degrees: '1 5 3 | 4:2 6 | 5 3 2 | 0 2 0 | 1:3' },
   { meter: '4/4', degrees: '3 2 1 0 | 1 2 3 5 | 4 3 2 1 | 0 2 1:2' },
-  { meter: '3/4', degrees: '5 3 1 | 0:2 1 | 2 4 0 | 1:3' },
+  { meter: '3/4', degrees: '5 3 1 | 0:2 1 | 4 2 0 | 1:3' },
 ]
 
 const MELODIES: Array<{ tonic: string; mode: 'major' | 'minor'; clef: Clef }> = [
@@ -89,13 +89,11 @@ MELODIES.forEach(({ tonic, mode, clef }, i) => {
     title: withPicture('下面这段旋律是什么调？', notation(abc)),
     options: textOptions(right, distractors, i + 1),
     explain,
-    check:
-      mode === 'major'
-        ? [signatureCheck(tonic, 'major'), { kind: 'scale', key: scaleRef(tonic, 'major'), notes: scaleNotes(tonic, 'major') }]
-        : [
-            signatureCheck(tonic, 'minor'),
-            { kind: 'scale', key: scaleRef(tonic, 'harmonic'), notes: scaleNotes(tonic, 'harmonic') },
-          ],
+    check: [
+      signatureCheck(tonic, mode),
+      { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
+      { kind: 'bars', abc, meter: pattern.meter },
+    ],
   })
 })
 

@@ -120,7 +120,7 @@ COMPOUND.forEach(([low, high]) => {
   questions.push({
     type: 3,
     key: `compound-${low}-${high}`,
-    title: `<p>${zhNote(low)}到高一个八度以上的${zhNote(high)}构成${zhInterval(code)}。</p>`,
+    title: `<p>${zhNote(low)}与上方相距超过八度的${zhNote(high)}构成${zhInterval(code)}（复音程）。</p>`,
     rows: [
       { desc: `<p>${zhInterval(code)}是一个纯八度加上一个${zhInterval(simpleCode).slice(0, 1)} ### 度。</p>`, answer: String(simple) },
     ],
