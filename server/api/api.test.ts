@@ -186,6 +186,28 @@ describe('input, errors, storage and log', () => {
     expect((await api.get('userInfo')).json).toMatchObject({ code: 404 })
   })
 
+  it('answers an oversized body with a Chinese message', async () => {
+    const res = await api.post('login', { mobile: MOBILE, verifyCode: '1'.repeat(20_000) })
+    expect(res).toEqual({ status: 413, json: { code: 10001, msg: '请求内容过大', data: null } })
+  })
+
+  it('answers a storage failure with 500 and logs its reason without a stack', async () => {
+    const { buildServer } = await import('../app')
+    const { Writable } = await import('node:stream')
+    const lines: string[] = []
+    const logStream = new Writable({ write: (c, _e, done) => (lines.push(String(c)), done()) })
+    const broken = new Proxy({} as never, { get: (_t, name) => (name === 'close' ? async () => {} : async () => Promise.reject(new Error('disk I/O error'))) })
+    const app = await buildServer({ distDir: `${api.dataDir}/dist`, dataDir: `${api.dataDir}/other`, logger: true, logStream, api: { store: broken } })
+    const res = await app.inject({ method: 'POST', url: '/zorvi/api/userInfo', headers: { token: 'a'.repeat(64) } })
+    await app.close()
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toEqual({ code: 500, msg: '服务器内部错误', data: null })
+    const log = lines.join('')
+    expect(log).toContain('disk I/O error')
+    expect(log).not.toMatch(/stack|\.ts:\d+/)
+    expect(log).not.toContain('a'.repeat(64))
+  })
+
   it('offers the release of the settings at checkVersion, without a login', async () => {
     const res = await api.post('checkVersion')
     expect(res.json.code).toBe(0)
