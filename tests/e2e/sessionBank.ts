@@ -1,0 +1,64 @@
+// Banks for the practice and exam browser tests: written with the app's own schema into a
+// temporary file and served in place of the shipped bank, so each test knows every answer.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, type BrowserContext, type Page } from '@playwright/test'
+import { q, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
+
+export function bankBytes(fixture: FixtureBank): Buffer {
+  const dir = mkdtempSync(join(tmpdir(), 'xj-e2e-bank-'))
+  try {
+    const file = join(dir, 'qivo.db')
+    writeBankFile(file, fixture)
+    return readFileSync(file)
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
+}
+
+/** Serves `bytes` as the shipped bank to this context (service workers are blocked by the caller). */
+export async function serveBank(context: BrowserContext, bytes: Buffer): Promise<void> {
+  await context.route('**/assets/db/qivo.db', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }),
+  )
+}
+
+const PREFIX = 'xjyl.'
+
+/** Opens the app as someone who agreed before, on the home tab. */
+export async function startAgreed(page: Page, prefs: Record<string, unknown> = {}): Promise<void> {
+  await page.addInitScript(
+    ([prefix, p]) => {
+      if (sessionStorage.getItem('xj-e2e-seeded')) return
+      sessionStorage.setItem('xj-e2e-seeded', '1')
+      localStorage.setItem(prefix + 'isAgreePrivacy', 'true')
+      for (const [k, v] of Object.entries(p)) localStorage.setItem(prefix + k, JSON.stringify(v))
+    },
+    [PREFIX, prefs] as const,
+  )
+  await page.goto('/')
+  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+}
+
+/** The screen on top of the stack. */
+export const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
+
+/** The page of the page view that is shown. */
+export const shownPage = (page: Page) => top(page).locator('.xj-pager__page[aria-hidden="false"]')
+
+/** Swipes the page view by `dx` pixels with a finger-like drag. */
+export async function swipe(page: Page, dx: number): Promise<void> {
+  const box = (await top(page).locator('.xj-pager').boundingBox())!
+  const y = box.y + box.height * 0.6
+  const x0 = box.x + box.width / 2 - dx / 2
+  await page.mouse.move(x0, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 6; i++) await page.mouse.move(x0 + (dx * i) / 6, y)
+  await page.mouse.up()
+}
+
+/** `n` single-choice questions whose right option is "A", ids from `first`. */
+export function singles(n: number, first = 1, over: Partial<QuestionRow> = {}): QuestionRow[] {
+  return Array.from({ length: n }, (_, i) => q.single({ id: first + i, cate_id: 1, sub_cate_id: 0, title: `<p>第${first + i}题：请选择正确的选项。</p>`, ...over }))
+}
