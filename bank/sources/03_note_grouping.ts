@@ -1,0 +1,160 @@
+// 时值组合法: grouping notes by the beat. Simple time beams beat by beat (4/4 also by half bar, never across
+// the middle; 3/4 may beam a whole bar of quavers); compound time beams by dotted-crotchet beats.
+// A space in ABC breaks a beam, so each choice below is written exactly as it is beamed.
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import { abcBarDurations, parseMeter } from '../abcFacts'
+import { options, textOptions, tune } from './core/notes'
+
+interface GroupingSet {
+  key: string
+  meter: string
+  unit: '1/8' | '1/16'
+  right: string
+  wrong: [string, string, string]
+  why: string
+}
+
+/** "Which bar is grouped correctly?" — one right bar, three wrong ones. */
+const CORRECT: GroupingSet[] = [
+  { key: 'right-44-a', meter: '4/4', unit: '1/8', right: "cd ef ga bc'", wrong: ["cdefgabc'", "c def gab c'", "cd efga bc'"],
+    why: '4/4 拍的八分音符按拍（两个一组）或按半小节（四个一组）组合，不能八个连在一起，也不能跨过第二拍与第三拍之间（小节中间）。' },
+  { key: 'right-44-b', meter: '4/4', unit: '1/8', right: "cdef gabc'", wrong: ["cd efga bc'", "cdefgabc'", "cde fga bc'"],
+    why: '4/4 拍的八分音符可以按半小节四个一组组合；三个一组或跨过小节中间都是错误的。' },
+  { key: 'right-68-a', meter: '6/8', unit: '1/8', right: 'cde fga', wrong: ['cd ef ga', 'cdefga', 'c def ga'],
+    why: '6/8 拍每拍是附点四分音符，八分音符三个一组，每小节两组；两个一组是 3/4 拍的组合法。' },
+  { key: 'right-34-a', meter: '3/4', unit: '1/8', right: 'cd ef ga', wrong: ['cde fga', 'c de fg a', 'cde fg a'],
+    why: '3/4 拍每拍是四分音符，八分音符两个一组（也可以六个连在一起）；三个一组是 6/8 拍的组合法。' },
+  { key: 'right-24-semi', meter: '2/4', unit: '1/16', right: "cdef gabc'", wrong: ["cdefgabc'", "cd efga bc'", "cdefga bc'"],
+    why: '2/4 拍中的十六分音符按拍组合，每拍（四分音符）四个一组，不能跨拍连在一起。' },
+  { key: 'right-68-crotchets', meter: '6/8', unit: '1/8', right: 'c2 d- d e2', wrong: ['c2 d2 e2', 'c2 d3 e', 'c4 e2'],
+    why: '6/8 拍的第二拍从第四个八分音符开始；跨过这一拍的音要分写并用连线连起来，所以中间的四分音符写成两个八分音符加连线。' },
+  { key: 'right-98', meter: '9/8', unit: '1/8', right: 'cde fga bag', wrong: ['cd ef ga ba g', 'cdefga bag', 'c def gab ag'],
+    why: '9/8 拍每小节三拍，每拍三个八分音符，八分音符三个一组。' },
+  { key: 'right-128', meter: '12/8', unit: '1/8', right: 'cde fga bag fed', wrong: ["cdef gabc' bagf", 'cd ef ga ba gf ed', 'c def gab agf ed'],
+    why: '12/8 拍每小节四拍，每拍三个八分音符，八分音符三个一组。' },
+  { key: 'right-34-semi', meter: '3/4', unit: '1/16', right: "cdef gabc' d'c'ba", wrong: ["cdefgabc' d'c'ba", "cdefga bc'd'c'ba", "cd efga bc'd'c' ba"],
+    why: '3/4 拍的十六分音符按拍组合，每拍四个一组；六个一组会把小节分成两半，像 6/8 拍。' },
+  { key: 'right-24-dotted', meter: '2/4', unit: '1/8', right: 'c3/2d/2 ef', wrong: ['c3/2 d/2e f', 'c d3/2e/2 f', 'c3/2d/2e f'],
+    why: '附点八分音符＋十六分音符正好是一拍，应连在一起；十六分音符不能连到下一拍，附点八分音符也不能跨过拍的中心。' },
+  { key: 'right-68-semi', meter: '6/8', unit: '1/16', right: "cdefga b2c'2d'2", wrong: ["cdef gab2 c'2d'2", "cdefgab2c'2d'2", "cdefg ab2c'2d'2"],
+    why: '6/8 拍中一拍（附点四分音符）等于六个十六分音符，应连成一组；第二拍的三个八分音符另成一组。' },
+  { key: 'right-44-mixed', meter: '4/4', unit: '1/8', right: 'c2 de f2 ga', wrong: ['c2 d e2 f ga', 'c2 d ef g2 a', 'c3 de f ga'],
+    why: '每一拍的音要组合在一起，音符和符杠都不能跨过小节中间（第二拍与第三拍之间）；跨拍的音要分写并加连线。' },
+]
+
+/** "Which bar is grouped wrongly?" — three acceptable groupings and one wrong. */
+const WRONG_ONE: Array<{ key: string; meter: string; unit: '1/8' | '1/16'; wrong: string; right: [string, string, string]; why: string }> = [
+  { key: 'wrong-44-a', meter: '4/4', unit: '1/8', wrong: "cd efga bc'", right: ["cd ef ga bc'", "cdef gabc'", "cd ef gabc'"],
+    why: '4/4 拍的八分音符不能跨过小节中间（第二拍与第三拍之间）组合。' },
+  { key: 'wrong-44-b', meter: '4/4', unit: '1/8', wrong: "cdefgabc'", right: ["cdef ga bc'", "cd ef ga bc'", "cdef gabc'"],
+    why: '4/4 拍的八个八分音符不能全部连在一起，要让小节中间清楚可见。' },
+  { key: 'wrong-34', meter: '3/4', unit: '1/8', wrong: 'cde fga', right: ['cd ef ga', 'cdefga', 'c2 de fg'],
+    why: '3/4 拍的八分音符三个一组会变成 6/8 拍的效果；应两个一组或六个连在一起。' },
+  { key: 'wrong-68-a', meter: '6/8', unit: '1/8', wrong: 'cd ef ga', right: ['cde fga', 'c2 d e2 f', 'c3 fga'],
+    why: '6/8 拍的八分音符应三个一组，两个一组是 3/4 拍的组合法。' },
+  { key: 'wrong-68-b', meter: '6/8', unit: '1/8', wrong: 'c2 d2 e2', right: ['c2 d- d e2', 'cde f3', 'c2 d efg'],
+    why: '6/8 拍中三个四分音符的第二个跨过了拍，应写成两个八分音符并用连线连起来。' },
+  { key: 'wrong-24-semi', meter: '2/4', unit: '1/16', wrong: "cdefgabc'", right: ['c2d2 efga', 'cdef g4', 'c2de f2ga'],
+    why: '2/4 拍的十六分音符要按拍分组，八个十六分音符不能连成一组。' },
+]
+
+function sameLength(key: string, meter: string, unit: string, bars: string[]): void {
+  const m = parseMeter(meter)!
+  for (const b of bars) {
+    const r = abcBarDurations(`L:${unit}\n${b} |]`)
+    if ('error' in r) throw new Error(`${key}: ${r.error}`)
+    if (r.durations.length !== 1 || Math.abs(r.durations[0] - m.beats / m.unit) > 1e-9) throw new Error(`${key}: "${b}" does not fill ${meter}`)
+  }
+  if (new Set(bars.map((b) => b.replace(/\s+/g, ' '))).size !== bars.length) throw new Error(`${key}: two choices are the same`)
+}
+
+const pic = (meter: string, unit: string, bar: string) => notation(tune(`${bar} |]`, { meter, unit }))
+
+const correct: SourceQuestion[] = CORRECT.map((g) => {
+  sameLength(g.key, g.meter, g.unit, [g.right, ...g.wrong])
+  return {
+    type: 0,
+    key: g.key,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，音值组合<strong>正确</strong>的是：</p>`,
+    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w) }))),
+    explain: g.why,
+    check: { kind: 'bars', abc: `L:${g.unit}\n${g.right} |]`, meter: g.meter },
+  }
+})
+
+const wrongOne: SourceQuestion[] = WRONG_ONE.map((g) => {
+  sameLength(g.key, g.meter, g.unit, [g.wrong, ...g.right])
+  return {
+    type: 0,
+    key: g.key,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，音值组合<strong>错误</strong>的是：</p>`,
+    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r) }))),
+    explain: g.why,
+    check: { kind: 'bars', abc: `L:${g.unit}\n${g.wrong} |]`, meter: g.meter },
+  }
+})
+
+const rules: SourceQuestion[] = [
+  {
+    type: 0,
+    key: 'rule-44-middle',
+    title: '<p>在 4/4 拍中，八分音符的符尾（符杠）连接不能跨过：</p>',
+    options: textOptions('rule-44-middle', '第二拍与第三拍之间（小节中间）', ['第一拍与第二拍之间', '第三拍与第四拍之间', '小节线之前的最后一拍']),
+    explain: '4/4 拍可以把前两拍或后两拍的八分音符连在一起，但不能跨过小节中间，要让听者看清小节的两半。',
+    check: [],
+  },
+  {
+    type: 0,
+    key: 'rule-68-six',
+    title: '<p>在 6/8 拍中，一小节的六个八分音符应该怎样组合？</p>',
+    options: textOptions('rule-68-six', '三个一组，共两组', ['两个一组，共三组', '六个连成一组', '四个一组，再两个一组']),
+    explain: '6/8 拍是复二拍子，每拍是附点四分音符（三个八分音符），所以三个一组。',
+    check: { kind: 'meter', meter: '6/8', type: '复二拍子' },
+  },
+  {
+    type: 0,
+    key: 'rule-34-six',
+    title: '<p>在 3/4 拍中，一小节的六个八分音符可以怎样组合？</p>',
+    options: textOptions('rule-34-six', '两个一组，或六个连成一组', ['只能三个一组', '四个一组，再两个一组', '三个一组，或六个连成一组']),
+    explain: '3/4 拍是单三拍子，每拍两个八分音符；整小节都是八分音符时也可以六个连在一起。',
+    check: { kind: 'meter', meter: '3/4', type: '单三拍子' },
+  },
+  {
+    type: 0,
+    key: 'rule-principle',
+    title: '<p>音值组合法的基本原则是：</p>',
+    options: textOptions('rule-principle', '按拍子组合，使每一拍的开始都清楚可见', ['把一小节的所有音符都连在一起', '按旋律的高低组合', '每两个音符连成一组']),
+    explain: '音值组合要显示拍子：每拍的音符组合在一起，跨拍的音用连线分写。',
+    check: [],
+  },
+]
+
+const judge = (key: string, rows: Array<[string, boolean]>, explain: string): SourceQuestion => ({
+  type: 1,
+  key,
+  title: '<p>判断下列音值组合的说法是否正确。</p>',
+  rows: rows.map(([desc, ok]) => ({ desc, options: ['正确', '错误'], answer: ok ? '正确' : '错误' })),
+  explain,
+  check: [],
+})
+
+const judges: SourceQuestion[] = [
+  judge('judge-a', [
+    ['4/4 拍：八个八分音符按前两拍、后两拍各四个一组', true],
+    ['4/4 拍：八分音符的符杠跨过第二拍与第三拍之间', false],
+    ['6/8 拍：八分音符三个一组', true],
+    ['3/4 拍：八分音符三个一组', false],
+  ], '4/4 拍可按半小节组合但不能跨小节中间；6/8 拍三个一组；3/4 拍两个一组（或六个一组）。'),
+  judge('judge-b', [
+    ['2/4 拍：十六分音符每拍四个一组', true],
+    ['9/8 拍：八分音符三个一组', true],
+    ['6/8 拍：一个四分音符可以跨过第二拍的开始', false],
+    ['3/4 拍：整小节六个八分音符可以连成一组', true],
+  ], '跨拍的音要分写并加连线；2/4 拍十六分音符每拍四个一组；9/8 拍三个一组；3/4 拍整小节八分音符可以一起连。'),
+]
+
+export default defineSubCategory({
+  cateId: 1,
+  subCateId: 3,
+  questions: [...correct, ...wrongOne, ...rules, ...judges],
+})
