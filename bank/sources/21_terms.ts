@@ -234,6 +234,12 @@ const REVERSE = [
   'tenuto (ten.)', 'energico', 'quasi', 'D.C. (Da Capo)', 'tre corde', 'senza sordino',
 ]
 
+/** The meaning of a term and three wrong meanings, for questions about terms printed in a score. */
+export function termChoices(name: string): { right: string; wrong: string[] } {
+  const x = byName(name)
+  return { right: x.meaning, wrong: distractors(x).map((o) => o.meaning) }
+}
+
 function byName(name: string): Term {
   const x = TERMS.find((o) => o.term === name)
   if (!x) throw new Error(`unknown term ${name}`)

@@ -1,0 +1,440 @@
+// The toolkit the score-excerpt questions share (the synthesis groups and sub-categories 24–27).
+// It holds no group itself (its default export is an empty list), it only reads excerpts:
+//
+// An excerpt is ABC with marks: `"^A"` written just before a note or chord names it A. The questions
+// ask about marked notes, and every pitch they state is read from the excerpt itself (key signature
+// and accidentals within the bar applied), so the text can never disagree with the picture.
+import { Note } from 'tonal'
+import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
+import { abcKey, chordName, cn, keyId, keyName, signatureAlters, type KeyRef } from '../18_cadence_degrees'
+import { termChoices } from '../21_terms'
+
+export interface Excerpt {
+  /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */
+  title?: string
+  key: KeyRef
+  meter: string
+  /** ABC unit length, default 1/8. */
+  unit?: string
+  tempo?: string
+  clef?: 'treble' | 'bass' | 'alto' | 'tenor'
+  body: string
+  /** Number the bars (the questions refer to them). */
+  barNumbers?: boolean
+}
+
+export type Q = SourceQuestion & { subCateId?: number }
+
+export function excerptAbc(e: Excerpt): string {
+  return [
+    'X:1',
+    ...(e.title ? [`T:${e.title}`] : []),
+    `M:${e.meter}`,
+    `L:${e.unit ?? '1/8'}`,
+    ...(e.tempo ? [`Q:"${e.tempo}"`] : []),
+    ...(e.barNumbers === false ? [] : ['%%barnumbers 1']),
+    `K:${abcKey(e.key)}${e.clef && e.clef !== 'treble' ? ` clef=${e.clef}` : ''}`,
+    e.body.trim(),
+  ].join('\n')
+}
+
+export function picture(e: Excerpt): string {
+  return notation(excerptAbc(e))
+}
+
+interface Event {
+  labels: string[]
+  notes: string[] // scientific names, e.g. 'F#4'
+  bar: number // from 1
+}
+
+/** Reads the notes of an excerpt in order, with the marks that precede them. */
+export function events(e: Excerpt): Event[] {
+  const alters = signatureAlters(e.key)
+  const out: Event[] = []
+  const s = e.body
+  let bar = 1
+  let pending: string[] = []
+  let local: Record<string, number> = {}
+  let i = 0
+  const noteAt = (tok: RegExpExecArray): string => {
+    const [, acc, letter, marks] = tok
+    const L = letter.toUpperCase()
+    let oct = letter === L ? 4 : 5
+    for (const m of marks) oct += m === "'" ? 1 : -1
+    const id = `${L}${oct}`
+    let alt: number
+    if (acc) {
+      alt = acc === '=' ? 0 : acc.startsWith('^') ? acc.length : -acc.length
+      local[id] = alt
+    } else alt = local[id] ?? alters[L] ?? 0
+    return `${L}${alt > 0 ? '#'.repeat(alt) : 'b'.repeat(-alt)}${oct}`
+  }
+  const noteRe = /^([\^_=]*)([A-Ga-g])([,']*)[\d/]*/
+  while (i < s.length) {
+    const c = s[i]
+    if (c === '"') {
+      const end = s.indexOf('"', i + 1)
+      const text = s.slice(i + 1, end)
+      if (/^\^[A-Z]$/.test(text)) pending.push(text.slice(1))
+      i = end + 1
+    } else if (c === '!') {
+      i = s.indexOf('!', i + 1) + 1
+    } else if (c === '|') {
+      if (out.length && out[out.length - 1].bar === bar) bar++
+      local = {}
+      i++
+      while (i < s.length && /[|:\]\d]/.test(s[i])) i++
+    } else if (c === '[' && /[\^_=A-Ga-g]/.test(s[i + 1] ?? '')) {
+      const end = s.indexOf(']', i)
+      const inner = s.slice(i + 1, end)
+      const notes: string[] = []
+      let j = 0
+      while (j < inner.length) {
+        const m = noteRe.exec(inner.slice(j))
+        if (!m) throw new Error(`cannot read chord [${inner}]`)
+        notes.push(noteAt(m))
+        j += m[0].length
+      }
+      out.push({ labels: pending, notes, bar })
+      pending = []
+      i = end + 1
+    } else {
+      const m = noteRe.exec(s.slice(i))
+      if (m) {
+        out.push({ labels: pending, notes: [noteAt(m)], bar })
+        pending = []
+        i += m[0].length
+      } else {
+        if (c === 'z') {
+          out.push({ labels: pending, notes: [], bar })
+          pending = []
+        }
+        i++
+      }
+    }
+  }
+  return out
+}
+
+function find(e: Excerpt, label: string): { event: Event; index: number } {
+  const all = events(e)
+  const index = all.findIndex((ev) => ev.labels.includes(label))
+  if (index < 0) throw new Error(`no mark ${label} in the excerpt`)
+  return { event: all[index], index }
+}
+
+/** The marked note (the lowest, when the mark stands on a chord). */
+export function marked(e: Excerpt, label: string): string {
+  return find(e, label).event.notes[0]
+}
+
+/** The marked chord, or `count` notes from the mark on (a broken chord), as pitch classes. */
+export function markedChord(e: Excerpt, label: string, count?: number): string[] {
+  const { event, index } = find(e, label)
+  const notes = count ? events(e).slice(index, index + count).flatMap((ev) => ev.notes) : event.notes
+  return [...new Set(notes.map((n) => Note.pitchClass(n)))]
+}
+
+export function midiOf(n: string): number {
+  const m = Note.midi(n)
+  if (m === null || m === undefined) throw new Error(`bad note ${n}`)
+  return m
+}
+
+/** Lowest and highest note of the excerpt. */
+export function range(e: Excerpt): [string, string] {
+  const all = events(e).flatMap((ev) => ev.notes)
+  const sorted = [...all].sort((a, b) => midiOf(a) - midiOf(b))
+  return [sorted[0], sorted[sorted.length - 1]]
+}
+
+// ---------------------------------------------------------------- names
+
+const NUM = ['', '一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二', '十三', '十四', '十五']
+const QUALITY: Record<string, string> = { P: '纯', M: '大', m: '小', A: '增', d: '减', AA: '倍增', dd: '倍减' }
+
+/** Interval between two notes (lower first) in Chinese: '大三度', '纯八度', '大十度'. */
+export function intervalName(lower: string, upper: string): string {
+  const semis = midiOf(upper) - midiOf(lower)
+  const l = Note.get(lower)
+  const u = Note.get(upper)
+  const steps = ('CDEFGAB'.indexOf(u.letter) + 7 * (u.oct ?? 0)) - ('CDEFGAB'.indexOf(l.letter) + 7 * (l.oct ?? 0))
+  const num = steps + 1
+  const simple = ((num - 1) % 7) + 1
+  const octaves = Math.floor((num - 1) / 7)
+  const base = [0, 0, 2, 4, 5, 7, 9, 11][simple] + 12 * octaves
+  const diff = semis - base
+  const perfect = simple === 1 || simple === 4 || simple === 5
+  const q = perfect
+    ? ({ [-2]: 'dd', [-1]: 'd', 0: 'P', 1: 'A', 2: 'AA' } as Record<number, string>)[diff]
+    : ({ [-2]: 'd', [-1]: 'm', 0: 'M', 1: 'A' } as Record<number, string>)[diff]
+  if (!q || num > 15) throw new Error(`cannot name ${lower}–${upper}`)
+  return `${QUALITY[q]}${NUM[num]}度`
+}
+
+export const DEGREE_NAMES = ['', '主音', '上主音', '中音', '下属音', '属音', '下中音', '导音']
+
+/** Scale degree (1–7) of a note in the key, by letter; the 7th of a minor key must be raised to count. */
+export function degreeOf(k: KeyRef, note: string): number {
+  const tonic = Note.get(k.tonic)
+  const n = Note.get(note)
+  return ((('CDEFGAB'.indexOf(n.letter) - 'CDEFGAB'.indexOf(tonic.letter)) % 7) + 7) % 7 + 1
+}
+
+/** Octave group name as Chinese textbooks write it: 小字一组 c¹ → '小字一组的 c'. */
+export function octaveGroup(note: string): string {
+  const n = Note.get(note)
+  const oct = n.oct ?? 4
+  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组' }
+  return names[oct] ?? `第 ${oct} 组`
+}
+
+// ---------------------------------------------------------------- question builders
+
+const LABELS = ['A', 'B', 'C', 'D']
+
+function stem(text: string, pic: string): string {
+  return `<p>${text}</p><p><img src="${pic}"></p>`
+}
+
+/** A single-choice question on the excerpt; the right option goes to position `at`. */
+export function choice(
+  key: string,
+  e: Excerpt,
+  text: string,
+  right: string,
+  wrong: string[],
+  explain: string,
+  check: FactCheck[] = [],
+  subCateId?: number,
+): Q {
+  if (wrong.includes(right)) throw new Error(`${key}: a wrong option equals the right one`)
+  if (new Set(wrong).size !== wrong.length) throw new Error(`${key}: two wrong options are the same`)
+  let h = 7
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 9973
+  const at = h % (wrong.length + 1)
+  const descs = [...wrong.slice(0, at), right, ...wrong.slice(at)]
+  return {
+    type: 0,
+    key,
+    title: stem(text, picture(e)),
+    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at })),
+    explain,
+    check,
+    ...(subCateId !== undefined ? { subCateId } : {}),
+  }
+}
+
+/** Key of the excerpt; the wrong answers are usually its relative key and near keys. */
+export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number): Q {
+  const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
+  const sig: FactCheck = { kind: 'keySignature', key: keyId(e.key), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
+  return choice(key, e, '这段乐曲的调性是：', keyName(e.key), wrong.map(keyName), why, [sig], subCateId)
+}
+
+const METERS = ['单二拍子', '单三拍子', '单四拍子', '复二拍子', '复三拍子', '复四拍子']
+const METER_OF: Record<string, string> = {
+  '2/4': '单二拍子', '2/2': '单二拍子', '3/4': '单三拍子', '3/8': '单三拍子', '3/2': '单三拍子', '4/4': '单四拍子', C: '单四拍子',
+  '6/8': '复二拍子', '6/4': '复二拍子', '9/8': '复三拍子', '12/8': '复四拍子',
+}
+
+/** What kind of time the excerpt is in; also checks that every bar fills the time signature. */
+export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
+  const right = METER_OF[e.meter]
+  if (!right) throw new Error(`${key}: no meter name for ${e.meter}`)
+  const compound = right.startsWith('复')
+  const wrong = METERS.filter((m) => m !== right && (m.startsWith('复') !== compound || m.slice(1) === right.slice(1) || m === METERS[compound ? 0 : 3])).slice(0, 3)
+  return choice(
+    key,
+    e,
+    `这段乐曲的拍号 ${e.meter} 属于：`,
+    right,
+    wrong,
+    `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。`,
+    [
+      { kind: 'meter', meter: e.meter, type: right },
+      { kind: 'bars', abc: excerptAbc(e), meter: e.meter },
+    ],
+    subCateId,
+  )
+}
+
+/** Interval between two marked notes; the wrong answers change quality or number by one. */
+export function intervalQuestion(key: string, e: Excerpt, a: string, b: string, where: string, subCateId?: number): Q {
+  const na = marked(e, a)
+  const nb = marked(e, b)
+  const [lo, hi] = midiOf(na) <= midiOf(nb) ? [na, nb] : [nb, na]
+  const right = intervalName(lo, hi)
+  const wrong = intervalNeighbours(lo, hi).filter((w) => w !== right).slice(0, 3)
+  return choice(
+    key,
+    e,
+    `${where}标有 ${a}、${b} 的两个音构成的音程是：`,
+    right,
+    wrong,
+    `${a} 是 ${cn(na)}，${b} 是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${right}。`,
+    [{ kind: 'interval', from: lo, to: hi, name: right }],
+    subCateId,
+  )
+}
+
+function intervalNeighbours(lo: string, hi: string): string[] {
+  // the upper note a semitone higher or lower on the same letter (quality changes), then a step away
+  const out: string[] = []
+  for (const iv of ['1A', '-1A', '2m', '-2m', '2M', '-2M']) {
+    const moved = Note.transpose(hi, iv)
+    try {
+      if (midiOf(moved) > midiOf(lo)) {
+        const name = intervalName(lo, moved)
+        if (!name.includes('倍')) out.push(name)
+      }
+    } catch {
+      // an interval too odd to name is not offered
+    }
+  }
+  return [...new Set(out)]
+}
+
+/** Which triad of the key a marked chord (or broken chord of `count` notes) is. */
+export function chordQuestion(key: string, e: Excerpt, label: string, where: string, count?: number, subCateId?: number): Q {
+  const pcs = markedChord(e, label, count)
+  const notes = rootPosition(pcs)
+  const root = notes[0]
+  const degree = degreeOf(e.key, root)
+  const ROMAN = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+  const fn: Record<number, string> = { 1: '主和弦', 2: '上主和弦', 4: '下属和弦', 5: '属和弦', 6: '下中音和弦' }
+  const opt = (d: number) => `${ROMAN[d]} 级（${fn[d] ?? ''}）`
+  const wrong = [1, 4, 5, 6, 2].filter((d) => d !== degree).slice(0, 3)
+  return choice(
+    key,
+    e,
+    `${where}标有 ${label} 处的${count ? '音构成' : ''}和弦是该调的：`,
+    opt(degree),
+    wrong.map(opt),
+    `${label} 处的音是 ${notes.map(cn).join('、')}，根音 ${cn(root)} 是${keyName(e.key)}的第 ${degree} 级音，所以是 ${ROMAN[degree]} 级和弦。`,
+    [
+      { kind: 'triad', key: keyId(e.key), degree, notes },
+      { kind: 'chord', notes, chord: chordName(notes) },
+    ],
+    subCateId,
+  )
+}
+
+/** Orders three pitch classes as a stack of thirds (root first). */
+export function rootPosition(pcs: string[]): string[] {
+  if (pcs.length !== 3) throw new Error(`not a triad: ${pcs.join(' ')}`)
+  for (const r of pcs) {
+    const others = pcs.filter((p) => p !== r)
+    const third = others.find((o) => ('CDEFGAB'.indexOf(Note.get(o).letter) - 'CDEFGAB'.indexOf(Note.get(r).letter) + 7) % 7 === 2)
+    const fifth = others.find((o) => ('CDEFGAB'.indexOf(Note.get(o).letter) - 'CDEFGAB'.indexOf(Note.get(r).letter) + 7) % 7 === 4)
+    if (third && fifth) return [r, third, fifth]
+  }
+  throw new Error(`not a triad in thirds: ${pcs.join(' ')}`)
+}
+
+/** Technical name of a marked note's degree. */
+export function degreeQuestion(key: string, e: Excerpt, label: string, where = '', subCateId = 27): Q {
+  const n = marked(e, label)
+  const d = degreeOf(e.key, n)
+  if (e.key.mode === 'minor' && d === 7 && (Note.chroma(n)! - Note.chroma(e.key.tonic)! + 12) % 12 !== 11)
+    throw new Error(`${key}: the 7th of a minor key is a leading note only when raised`)
+  const right = DEGREE_NAMES[d]
+  const wrong = [d + 1, d + 3, d + 5].map((x) => DEGREE_NAMES[((x - 1) % 7) + 1])
+  return choice(
+    key,
+    e,
+    `${where}标有 ${label} 的音是该调的：`,
+    right,
+    wrong,
+    `${label} 是 ${cn(n)}，${keyName(e.key)}的第 ${d} 级音，叫作${right}。`,
+    [{ kind: 'degree', key: keyId(e.key), degree: d, note: Note.pitchClass(n) }],
+    subCateId,
+  )
+}
+
+/** Compares two marked notes of the same letter: same pitch, or one or two octaves apart. */
+export function octaveQuestion(key: string, e: Excerpt, a: string, b: string, where = '', subCateId = 24): Q {
+  const na = marked(e, a)
+  const nb = marked(e, b)
+  if (Note.pitchClass(na) !== Note.pitchClass(nb)) throw new Error(`${key}: ${a} and ${b} are not the same note name`)
+  const diff = (midiOf(nb) - midiOf(na)) / 12
+  const texts: Record<number, string> = {
+    [-2]: `${b} 比 ${a} 低两个八度`,
+    [-1]: `${b} 比 ${a} 低一个八度`,
+    0: `${a} 与 ${b} 音高相同`,
+    1: `${b} 比 ${a} 高一个八度`,
+    2: `${b} 比 ${a} 高两个八度`,
+  }
+  const right = texts[diff]
+  if (!right) throw new Error(`${key}: ${a} and ${b} are more than two octaves apart`)
+  const wrong = [-2, -1, 0, 1, 2].filter((x) => x !== diff).sort((x, y) => Math.abs(x - diff) - Math.abs(y - diff) || x - y).slice(0, 3).map((x) => texts[x])
+  const [lo, hi] = diff >= 0 ? [na, nb] : [nb, na]
+  const name = ['纯一度', '纯八度', '纯十五度'][Math.abs(diff)]
+  return choice(
+    key,
+    e,
+    `比较${where}标有 ${a} 和 ${b} 的两个音：`,
+    right,
+    wrong,
+    `${a} 是${octaveGroup(na)}的 ${cn(na)}，${b} 是${octaveGroup(nb)}的 ${cn(nb)}，所以${right}。`,
+    [{ kind: 'interval', from: lo, to: hi, name }],
+    subCateId,
+  )
+}
+
+/** Meaning of a term printed in the excerpt (the meanings come from the term list). */
+export function termQuestion(key: string, e: Excerpt, term: string, shown = term, subCateId?: number): Q {
+  const { right, wrong } = termChoices(term)
+  return choice(key, e, `乐谱中 <strong>${shown}</strong> 的含义是：`, right, wrong, `${shown}：${right}。`, [], subCateId)
+}
+
+// Sounding ranges (lowest–highest) as used for grade-5 range questions; the high ends are practical limits.
+export const RANGES: Record<string, [string, string]> = {
+  小提琴: ['G3', 'E7'],
+  中提琴: ['C3', 'E6'],
+  大提琴: ['C2', 'A5'],
+  低音提琴: ['E1', 'G4'],
+  长笛: ['C4', 'C7'],
+  短笛: ['D5', 'C8'],
+  双簧管: ['Bb3', 'G6'],
+  单簧管: ['D3', 'Bb6'],
+  大管: ['Bb1', 'Eb5'],
+  圆号: ['B1', 'F5'],
+  小号: ['E3', 'Bb5'],
+  长号: ['E2', 'F5'],
+  大号: ['D1', 'F4'],
+}
+
+export function fits(instrument: string, e: Excerpt): boolean {
+  const [lo, hi] = range(e)
+  const [a, b] = RANGES[instrument]
+  return midiOf(lo) >= midiOf(a) && midiOf(hi) <= midiOf(b)
+}
+
+/** Which one of the offered instruments can play the excerpt at its written (sounding) pitch. */
+export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCateId = 26): Q {
+  const ok = offered.filter((i) => fits(i, e))
+  if (ok.length !== 1) throw new Error(`${key}: ${ok.length} of the offered instruments fit the excerpt (${ok.join('、')})`)
+  const [lo, hi] = range(e)
+  const right = ok[0]
+  const why = offered
+    .filter((i) => i !== right)
+    .map((i) => {
+      const [a, b] = RANGES[i]
+      return midiOf(lo) < midiOf(a) ? `${i}最低只到 ${cn(a)}（${octaveGroup(a)}）` : `${i}够不到最高音 ${cn(hi)}`
+    })
+    .join('；')
+  return choice(
+    key,
+    e,
+    '按实际音高记谱，下列乐器中能演奏这段旋律的是：',
+    right,
+    offered.filter((i) => i !== right),
+    `这段旋律最低音是${octaveGroup(lo)}的 ${cn(lo)}，最高音是${octaveGroup(hi)}的 ${cn(hi)}，只有${right}的音域能包括它；${why}。`,
+    [],
+    subCateId,
+  )
+}
+
+export default []

@@ -1,0 +1,125 @@
+// Score-excerpt groups for brass and keyboard. Marks "^A"… stand above the notes the questions ask about.
+import { defineSynthesis } from '../../dsl'
+import { K, chordChecks } from '../18_cadence_degrees'
+import {
+  chordQuestion,
+  choice,
+  degreeQuestion,
+  excerptAbc,
+  intervalQuestion,
+  keyQuestion,
+  meterQuestion,
+  octaveQuestion,
+  rangeQuestion,
+  termQuestion,
+  type Excerpt,
+} from './_kit'
+
+const trombone: Excerpt = {
+  title: '进行曲（长号）',
+  key: K('Bb'),
+  meter: '4/4',
+  tempo: 'Maestoso',
+  clef: 'bass',
+  body: `!f!"_marcato""^A"B,,2 "^B"F,2 D,3 F, | "^G"B,4 F,4 | "^C"E,2 G,2 B,2 G,2 | F,6 z2 | !accent!D,2 !accent!F,2 !accent!B,2 D2 | C2 B,2 "^E"A,2 G,2 | F,2 E,2 D,2 C,2 | !fermata!B,,8 |]`,
+}
+
+const tuba: Excerpt = {
+  title: '进行曲（大号）',
+  key: K('C', 'minor'),
+  meter: '2/2',
+  unit: '1/4',
+  tempo: 'alla marcia',
+  clef: 'bass',
+  body: `!f!"_pesante""^A"C,2 G,,2 | "^B"E,2 C,2 | "^C"F,,A,, C,F, | "^D"G,,2 =B,,2 | C,2 "^E"D,2 | E,2 D,2 | "^F"=B,,4 | "^G"!fermata!C,,4 |]`,
+}
+
+const waltz: Excerpt = {
+  title: '圆舞曲（钢琴）',
+  key: K('A'),
+  meter: '3/4',
+  tempo: 'Allegro',
+  body: `!p!"_leggiero""^A"[Ace]2 c2 e2 | a4 "^B"g2 | "^C"[DFA]2 d2 f2 | !trill!a4 f2 | "^D"[EGB]2 e2 g2 | .b2 .a2 .g2 | "^E"f2 e2 "^G"d2 | [Ace]6 |]`,
+}
+
+const hymn: Excerpt = {
+  title: '赞美诗（钢琴）',
+  key: K('Eb'),
+  meter: '4/4',
+  unit: '1/4',
+  tempo: 'Largo',
+  body: `!mp!"^A"[EGB]2 [FAc]2 | [GBe]2 [Acf]2 | "^B"[Ace]4 | [GBe]2 [FBd]2 | [EGc]2 [FAd]2 | [EGB]2 [EAc]2 | "^C"[DFB]4 | "^D"!fermata![EGB]4 |]`,
+}
+
+export default [
+  defineSynthesis({
+    key: 'march-trombone-Bb',
+    excerpt: excerptAbc(trombone),
+    questions: [
+      keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '调号两个降号（♭B、♭E），旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B 大调。'),
+      meterQuestion('meter', trombone),
+      intervalQuestion('interval-AB', trombone, 'A', 'B', '第 1 小节'),
+      octaveQuestion('octave-AG', trombone, 'A', 'G', '第 1、2 小节'),
+      chordQuestion('chord-C', trombone, 'C', '第 3 小节', 3),
+      degreeQuestion('degree-E', trombone, 'E', '第 6 小节'),
+      choice('sign-accent', trombone, '第 5 小节音符上的“>”记号表示：', '重音', ['渐强', '断奏', '保持音'], '“>”是重音记号，这个音要奏得特别有力。'),
+      termQuestion('term-maestoso', trombone, 'maestoso', 'Maestoso'),
+      choice('pitch-change', trombone, '长号是用什么方法改变音高的？', '推拉伸缩管', ['按活塞', '按键和指孔', '换用不同的簧片'], '长号靠伸缩管改变管长来改变音高，小号、大号等用活塞（阀键）。'),
+      rangeQuestion('range', trombone, ['长号', '长笛', '小提琴', '双簧管']),
+    ],
+  }),
+  defineSynthesis({
+    key: 'march-tuba-cm',
+    excerpt: excerptAbc(tuba),
+    questions: [
+      keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '调号三个降号（♭B、♭E、♭A），旋律中出现还原的导音 B，并结束在 C 上，是 c 小调（和声小调）。'),
+      meterQuestion('meter', tuba),
+      intervalQuestion('interval-AB', tuba, 'A', 'B', '第 1、2 小节'),
+      chordQuestion('chord-C', tuba, 'C', '第 3 小节', 4),
+      degreeQuestion('degree-D', tuba, 'D', '第 4 小节'),
+      degreeQuestion('degree-F', tuba, 'F', '第 7 小节'),
+      octaveQuestion('octave-AG', tuba, 'A', 'G', '第 1 小节和第 8 小节'),
+      termQuestion('term-pesante', tuba, 'pesante'),
+      termQuestion('term-marcia', tuba, 'alla marcia'),
+      rangeQuestion('range', tuba, ['大号', '小号', '长笛', '小提琴']),
+    ],
+  }),
+  defineSynthesis({
+    key: 'waltz-piano-A',
+    excerpt: excerptAbc(waltz),
+    questions: [
+      keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '调号三个升号（♯F、♯C、♯G），第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A 大调。'),
+      meterQuestion('meter', waltz),
+      chordQuestion('chord-A', waltz, 'A', '第 1 小节'),
+      chordQuestion('chord-C', waltz, 'C', '第 3 小节'),
+      chordQuestion('chord-D', waltz, 'D', '第 5 小节'),
+      degreeQuestion('degree-B', waltz, 'B', '第 2 小节'),
+      intervalQuestion('interval-EG', waltz, 'E', 'G', '第 7 小节'),
+      choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主音与上方二度音快速交替。'),
+      choice('sign-staccato', waltz, '第 6 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '延长', '重音'], '小圆点是断奏（staccato）记号。'),
+      termQuestion('term-leggiero', waltz, 'leggiero'),
+    ],
+  }),
+  defineSynthesis({
+    key: 'hymn-piano-Eb',
+    excerpt: excerptAbc(hymn),
+    questions: [
+      keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '调号三个降号（♭B、♭E、♭A），以 ♭E 大三和弦开始和结束，是 ♭E 大调。'),
+      meterQuestion('meter', hymn),
+      chordQuestion('chord-A', hymn, 'A', '第 1 小节'),
+      chordQuestion('chord-B', hymn, 'B', '第 3 小节'),
+      chordQuestion('chord-C', hymn, 'C', '第 7 小节'),
+      choice(
+        'cadence',
+        hymn,
+        '第 7、8 小节（标有 C、D 的和弦）构成的终止式是：',
+        '完全终止',
+        ['变格终止', '半终止', '阻碍终止'],
+        'C 处是 ♭B–D–F（V 级），D 处是 ♭E–G–♭B（I 级），V–I 是完全终止。',
+        [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', degrees: [5, 1], type: '完全终止' }],
+      ),
+      termQuestion('term-largo', hymn, 'Largo'),
+      choice('instrument', hymn, '这段乐谱的每个音都是三个音同时发声的和弦。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
+    ],
+  }),
+]
