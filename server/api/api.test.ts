@@ -232,6 +232,13 @@ describe('input, errors, storage and log', () => {
     expect(log).not.toMatch(/"stack"|"headers"/)
   })
 
+  it('reads the memory sender\'s last code over loopback only', async () => {
+    await api.requestCode(MOBILE)
+    expect((await api.get(`__dev/lastCode?mobile=${MOBILE}`)).json).toEqual({ code: 0, msg: 'success', data: api.sms.lastCode(MOBILE) })
+    const remote = await api.app.inject({ method: 'GET', url: `/zorvi/api/__dev/lastCode?mobile=${MOBILE}`, remoteAddress: '192.0.2.7' })
+    expect(remote.json()).toMatchObject({ code: 404, data: null })
+  })
+
   it('has no code read-out route unless the memory sender is chosen', async () => {
     const { buildServer } = await import('../app')
     const app = await buildServer({ distDir: `${api.dataDir}/dist`, dataDir: `${api.dataDir}/other`, api: { sms: { name: 'console', send: async () => {} } } })

@@ -69,10 +69,16 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   // test-only: browser tests read the code the memory sender kept (never with the console sender)
   const sms = ctx.sms
   if (sms instanceof MemorySmsSender) {
-    app.get('/__dev/lastCode', async (req) => {
+    app.get('/__dev/lastCode', async (req, reply) => {
+      // and only to this machine: a test server on a shared network must not hand out codes
+      if (!isLoopback(req.ip)) return reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null })
       const q = req.query as Record<string, unknown>
       const mobile = normaliseMobile(typeof q.mobile === 'string' ? q.mobile : '')
       return ok(sms.lastCode(mobile) ?? null)
     })
   }
+}
+
+function isLoopback(ip: string): boolean {
+  return ip === '::1' || ip.startsWith('127.') || ip.startsWith('::ffff:127.')
 }
