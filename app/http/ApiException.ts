@@ -64,7 +64,7 @@ function fromTransport(f: TransportFailure): ApiException {
   const body = res?.data
   if (!res || !isJsonObject(body)) return new ApiException(-1, '未知错误')
   // the body is read like any answer: a usable "code" wins over the status
-  const envelope = jsonConvert().apiResponseFromJson(body, JsonTypes.Map)
+  const envelope = jsonConvert().apiResponseFromJson({ code: body['code'], msg: body['msg'] }, JsonTypes.Map)
   if (envelope.code !== undefined) return new ApiException(envelope.code, envelope.msg)
   const row = STATUS_ROWS[res.status]
   if (row) return new row[0](res.status, row[1])
