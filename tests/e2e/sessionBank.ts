@@ -62,3 +62,38 @@ export async function swipe(page: Page, dx: number): Promise<void> {
 export function singles(n: number, first = 1, over: Partial<QuestionRow> = {}): QuestionRow[] {
   return Array.from({ length: n }, (_, i) => q.single({ id: first + i, cate_id: 1, sub_cate_id: 0, title: `<p>第${first + i}题：请选择正确的选项。</p>`, ...over }))
 }
+
+/** cate_id and the mock exam's draws per sub-category, in paper order. */
+const BLUEPRINT: Array<[cate: number, draws: Array<[sub: number, n: number]>]> = [
+  [1, [[0, 3], [1, 1], [2, 1], [3, 1], [4, 1]]],
+  [2, [[5, 1], [6, 1], [7, 1], [8, 1]]],
+  [3, [[9, 2], [10, 3], [11, 1], [12, 3], [13, 2], [14, 3]]],
+  [4, [[15, 3], [16, 3], [17, 4]]],
+  [5, [[18, 1], [19, 2], [20, 1]]],
+  [6, [[21, 3], [22, 2], [23, 5]]],
+]
+
+/**
+ * A bank the mock exam can draw from: `scale` times as many single-choice questions as drawn in
+ * every listed sub-category, and synthesis groups of three questions each.
+ */
+export function examBank(scale = 2, groups = 2): FixtureBank {
+  const questions: QuestionRow[] = []
+  let id = 1
+  for (const [cate, draws] of BLUEPRINT) {
+    for (const [sub, n] of draws) {
+      for (let k = 0; k < n * scale; k++) {
+        questions.push(q.single({ id, cate_id: cate, sub_cate_id: sub, title: `<p>第${id}题（${cate}-${sub}）：请选择正确的选项。</p>` }))
+        id++
+      }
+    }
+  }
+  const synthesis = []
+  for (let g = 0; g < groups; g++) {
+    const ids = [id, id + 1, id + 2]
+    for (const gid of ids) questions.push(q.single({ id: gid, cate_id: 7, sub_cate_id: 25, title: `<p>乐谱综合第${gid}题</p>` }))
+    synthesis.push({ id: g + 1, quesIds: ids.join(',') })
+    id += 3
+  }
+  return { questions, synthesis, examPapers: [{ id: 1, title: '2023年真题', quesIds: '5,3,1,2,4' }, { id: 2, title: '2022年真题', quesIds: '6,7' }] }
+}
