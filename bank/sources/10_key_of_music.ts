@@ -86,7 +86,7 @@ MELODIES.forEach(({ tonic, mode, clef }, i) => {
   questions.push({
     type: 0,
     key: `melody-${tonic}-${mode}`,
-    title: withPicture('下面这段旋律是什么调？', notation(abc)),
+    title: withPicture('下面这段旋律是什么调？', notation(abc, { width: 520 })),
     options: textOptions(right, distractors, i + 1),
     explain,
     check: [

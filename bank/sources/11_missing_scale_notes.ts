@@ -64,7 +64,7 @@ ALTERED_SCALES.forEach(({ tonic, kind, clef }, i) => {
     ),
     rows: [
       { desc: '<p>漏写临时记号的是第 ### 个音。</p>', answer: String(omitted.idx + 1) },
-      { desc: '<p>写对以后，这个音阶（包括高八度的主音）共有 ### 个音带临时记号。</p>', answer: String(altered.length) },
+      { desc: '<p>改正后，这八个音中共有 ### 个音带临时记号。</p>', answer: String(altered.length) },
     ],
     explain: `${name}的音是${scaleNotes(tonic, kind).map(zhNote).join('、')}。第${omitted.idx + 1}个音应写作${zhNote(omitted.p)}；八个音中共有${altered.length}个音带临时记号。`,
     check: { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
@@ -89,13 +89,18 @@ WITH_SIGNATURE.forEach(({ tonic, kind, clef }) => {
   questions.push({
     type: 3,
     key: `with-signature-${tonic}-${kind}`,
-    title: withPicture(`下面的上行音阶已写好调号，要使它成为${name}音阶，还需加上临时记号。`, pic),
+    title: withPicture(
+      kind === 'harmonic'
+        ? `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在一个音上加临时记号。`
+        : `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在两个音上加临时记号（按从左到右的顺序填写）。`,
+      pic,
+    ),
     rows:
       kind === 'harmonic'
-        ? [{ desc: '<p>需要加临时记号的是第 ### 个音。</p>', answer: '7' }]
+        ? [{ desc: '<p>需加临时记号的是第 ### 个音。</p>', answer: '7' }]
         : [
-            { desc: '<p>需要加临时记号的音，第一个是第 ### 个音，</p>', answer: '6' },
-            { desc: '<p>第二个是第 ### 个音。</p>', answer: '7' },
+            { desc: '<p>第一处：第 ### 个音</p>', answer: '6' },
+            { desc: '<p>第二处：第 ### 个音</p>', answer: '7' },
           ],
     explain: `${name}${kind === 'melodic' ? '上行时' : ''}要把自然小调的第${raised.map(zhNumber).join('、')}级升高半音，写作${signs.join('、')}。`,
     check: { kind: 'scale', key: scaleRef(tonic, kind), notes: target },
@@ -115,10 +120,10 @@ questions.push(
   {
     type: 3,
     key: 'rule-melodic',
-    title: '<p>根据旋律小调的构成填空。</p>',
+    title: '<p>旋律小调上行时要把自然小调的两个音级升高半音，下行时还原。这两个音级是（先填较低的一个）：</p>',
     rows: [
-      { desc: '<p>旋律小调上行时升高自然小调的第 ### 级音</p>', answer: '6' },
-      { desc: '<p>和第 ### 级音，下行时还原成自然小调。</p>', answer: '7' },
+      { desc: '<p>第 ### 级</p>', answer: '6' },
+      { desc: '<p>第 ### 级</p>', answer: '7' },
     ],
     explain: '旋律小调上行升高第六级和第七级，下行时还原，与自然小调相同。',
     check: { kind: 'scale', key: 'a melodic minor', notes: scaleNotes('A', 'melodic') },
@@ -126,10 +131,10 @@ questions.push(
   {
     type: 3,
     key: 'rule-major-semitones',
-    title: '<p>根据大调音阶的构成填空。</p>',
+    title: '<p>大调音阶中有两个半音，它们在哪两级之间？</p>',
     rows: [
-      { desc: '<p>大调音阶中的两个半音，一个在第三级与第 ### 级之间，</p>', answer: '4' },
-      { desc: '<p>另一个在第 ### 级与第八级（高八度的主音）之间。</p>', answer: '7' },
+      { desc: '<p>第一个半音：第三级与第 ### 级之间</p>', answer: '4' },
+      { desc: '<p>第二个半音：第 ### 级与第八级（高八度的主音）之间</p>', answer: '7' },
     ],
     explain: '大调音阶的结构是全音、全音、半音、全音、全音、全音、半音，半音在第三、四级和第七、八级之间。',
     check: { kind: 'scale', key: 'C major', notes: scaleNotes('C', 'major') },
