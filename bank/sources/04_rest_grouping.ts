@@ -1,0 +1,143 @@
+// 休止符组合法: writing silences so the beats stay visible. A whole bar's silence is a semibreve rest in any
+// time; in simple time each beat gets its own rest (4/4 may use a minim rest for either half of the bar,
+// never across the middle; 3/4 writes two beats as two crotchet rests) and dotted rests are not used; in
+// compound time a whole beat is a dotted crotchet rest, the first two quavers of a beat may share a
+// crotchet rest, the last two are two quaver rests.
+import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
+import { abcBarDurations, parseMeter } from '../abcFacts'
+import { options, textOptions, tune } from './core/notes'
+
+interface RestSet {
+  key: string
+  meter: string
+  unit: '1/8' | '1/16'
+  right: string
+  wrong: [string, string, string]
+  why: string
+}
+
+const CORRECT: RestSet[] = [
+  { key: 'rest-44-a', meter: '4/4', unit: '1/8', right: 'c2 z2 z4', wrong: ['c2 z6', 'c2 z4 z2', 'c2 z3 z3'],
+    why: '第二拍单独用四分休止符，第三、四拍（小节后半）用二分休止符；二分休止符不能跨过小节中间，单拍子中也不用附点休止符。' },
+  { key: 'rest-44-b', meter: '4/4', unit: '1/8', right: 'z4 c2 d2', wrong: ['z z3 c2 d2', 'z3 z c2 d2', 'z6 d2'],
+    why: '小节前半（第一、二拍）的休止用一个二分休止符；单拍子中不用附点休止符。' },
+  { key: 'rest-44-c', meter: '4/4', unit: '1/8', right: 'c2 z2 z2 d2', wrong: ['c2 z4 d2', 'c2 z z3 d2', 'c2 z3 z d2'],
+    why: '第二、三拍跨过小节中间，要用两个四分休止符分别表示，不能用一个二分休止符。' },
+  { key: 'rest-34-a', meter: '3/4', unit: '1/8', right: 'c2 z2 z2', wrong: ['c2 z4', 'c2 z3 z', 'c2 z z3'],
+    why: '3/4 拍中两拍的休止写成两个四分休止符，每拍一个；不用二分休止符，也不用附点休止符。' },
+  { key: 'rest-34-b', meter: '3/4', unit: '1/8', right: 'z2 z2 c2', wrong: ['z4 c2', 'z3 z c2', 'z z3 c2'],
+    why: '3/4 拍中前两拍的休止写成两个四分休止符。' },
+  { key: 'rest-34-bar', meter: '3/4', unit: '1/8', right: 'z6', wrong: ['z4 z2', 'z2 z4', 'z3 z3'],
+    why: '无论什么拍号，一整小节的休止都用全休止符表示。' },
+  { key: 'rest-68-bar', meter: '6/8', unit: '1/8', right: 'z6', wrong: ['z3 z3', 'z2 z2 z2', 'z4 z2'],
+    why: '一整小节的休止用全休止符表示，6/8 拍也一样。' },
+  { key: 'rest-68-a', meter: '6/8', unit: '1/8', right: 'c z z z3', wrong: ['c z2 z3', 'c z z4', 'c z3 z2'],
+    why: '复拍子中一拍的后两个八分音符时值用两个八分休止符；第二拍整拍休止用附点四分休止符，休止符不能跨拍。' },
+  { key: 'rest-68-b', meter: '6/8', unit: '1/8', right: 'c z z d3', wrong: ['c z2 d3', 'c z3/2 z/ d3', 'c z/ z3/2 d3'],
+    why: '复拍子中一拍的后两个八分音符时值要写成两个八分休止符，不能合成一个四分休止符。' },
+  { key: 'rest-24-semi-a', meter: '2/4', unit: '1/16', right: 'c z z2 d4', wrong: ['c z3 d4', 'c z2 z d4', 'c z z z d4'],
+    why: '十六分音符之后先用十六分休止符补足半拍，再用八分休止符补足一拍；单拍子中不用附点休止符。' },
+  { key: 'rest-24-semi-b', meter: '2/4', unit: '1/16', right: 'z2 z c d4', wrong: ['z3 c d4', 'z z2 c d4', 'z z z c d4'],
+    why: '拍子开头的休止先用八分休止符表示前半拍，再用十六分休止符；不用附点休止符。' },
+  { key: 'rest-98', meter: '9/8', unit: '1/8', right: 'z3 z3 cde', wrong: ['z4 z2 cde', 'z2 z4 cde', 'z2 z2 z2 cde'],
+    why: '9/8 拍每拍是附点四分音符，前两拍的休止写成两个附点四分休止符。' },
+  { key: 'rest-44-d', meter: '4/4', unit: '1/8', right: 'c2 d2 e z z2', wrong: ['c2 d2 e z3', 'c2 d2 e z2 z', 'c2 d2 e z/ z/ z2'],
+    why: '第三拍的后半拍用八分休止符，第四拍单独用四分休止符；休止符不能跨拍，单拍子中不用附点休止符。' },
+]
+
+const WRONG_ONE: Array<{ key: string; meter: string; unit: '1/8'; wrong: string; right: [string, string, string]; why: string }> = [
+  { key: 'rest-wrong-44', meter: '4/4', unit: '1/8', wrong: 'c2 z4 d2', right: ['c2 z2 z4', 'z4 c2 d2', 'c2 z2 z2 d2'],
+    why: '二分休止符只能用在 4/4 拍的前半或后半小节，不能跨过小节中间。' },
+  { key: 'rest-wrong-68', meter: '6/8', unit: '1/8', wrong: 'c z2 d3', right: ['c z z d3', 'z2 c d3', 'z3 c3'],
+    why: '6/8 拍一拍的前两个八分音符时值可以用四分休止符，后两个必须写成两个八分休止符。' },
+  { key: 'rest-wrong-34', meter: '3/4', unit: '1/8', wrong: 'c2 z4', right: ['c2 z2 z2', 'z2 z2 c2', 'z6'],
+    why: '3/4 拍中两拍的休止应写成两个四分休止符，不用二分休止符；整小节休止用全休止符。' },
+]
+
+function sameLength(key: string, meter: string, unit: string, bars: string[]): void {
+  const m = parseMeter(meter)!
+  for (const b of bars) {
+    const r = abcBarDurations(`L:${unit}\n${b} |]`)
+    if ('error' in r) throw new Error(`${key}: ${r.error}`)
+    if (r.durations.length !== 1 || Math.abs(r.durations[0] - m.beats / m.unit) > 1e-9) throw new Error(`${key}: "${b}" does not fill ${meter}`)
+  }
+  if (new Set(bars).size !== bars.length) throw new Error(`${key}: two choices are the same`)
+}
+
+const pic = (meter: string, unit: string, bar: string) => notation(tune(`${bar} |]`, { meter, unit }))
+
+const correct: SourceQuestion[] = CORRECT.map((g) => {
+  sameLength(g.key, g.meter, g.unit, [g.right, ...g.wrong])
+  return {
+    type: 0,
+    key: g.key,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，休止符写法<strong>正确</strong>的是：</p>`,
+    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w) }))),
+    explain: g.why,
+    check: { kind: 'bars', abc: `L:${g.unit}\n${g.right} |]`, meter: g.meter },
+  }
+})
+
+const wrongOne: SourceQuestion[] = WRONG_ONE.map((g) => {
+  sameLength(g.key, g.meter, g.unit, [g.wrong, ...g.right])
+  return {
+    type: 0,
+    key: g.key,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，休止符写法<strong>错误</strong>的是：</p>`,
+    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r) }))),
+    explain: g.why,
+    check: { kind: 'bars', abc: `L:${g.unit}\n${g.wrong} |]`, meter: g.meter },
+  }
+})
+
+const text = (key: string, q: string, right: string, wrong: string[], explain: string): SourceQuestion => ({
+  type: 0,
+  key,
+  title: `<p>${q}</p>`,
+  options: textOptions(key, right, wrong),
+  explain,
+  check: [],
+})
+
+const rules: SourceQuestion[] = [
+  text('rule-bar-34', '在 3/4 拍中，一整小节的休止应写成：', '一个全休止符', ['一个附点二分休止符', '一个二分休止符加一个四分休止符', '三个四分休止符'],
+    '任何拍号中，整小节的休止都用全休止符。'),
+  text('rule-minim-44', '在 4/4 拍中，二分休止符可以用在：', '小节的前半或后半（第一、二拍或第三、四拍）', ['第二、三拍', '任意相邻的两拍', '只能用在小节开头'],
+    '4/4 拍的二分休止符不能跨过小节中间（第二拍与第三拍之间）。'),
+  text('rule-68-last-two', '在 6/8 拍中，一拍中后两个八分音符时值的休止应写成：', '两个八分休止符', ['一个四分休止符', '一个附点八分休止符', '一个十六分休止符加一个八分休止符'],
+    '复拍子中，一拍的前两个八分音符可以合用一个四分休止符，后两个要写成两个八分休止符。'),
+  text('rule-68-beat', '在 6/8 拍中，一整拍的休止应写成：', '一个附点四分休止符', ['三个八分休止符', '一个四分休止符加一个八分休止符', '一个二分休止符'],
+    '复拍子的一拍是附点四分音符时值，整拍休止用附点四分休止符。'),
+  text('rule-34-two', '在 3/4 拍中，第二、三拍的休止应写成：', '两个四分休止符', ['一个二分休止符', '一个附点四分休止符加一个八分休止符', '一个全休止符'],
+    '单拍子中每拍单独用休止符表示；3/4 拍不用二分休止符表示两拍。'),
+]
+
+const judge = (key: string, rows: Array<[string, boolean]>, explain: string): SourceQuestion => ({
+  type: 1,
+  key,
+  title: '<p>判断下列关于休止符写法的说法是否正确。</p>',
+  rows: rows.map(([desc, ok]) => ({ desc, options: ['正确', '错误'], answer: ok ? '正确' : '错误' })),
+  explain,
+  check: [],
+})
+
+const judges: SourceQuestion[] = [
+  judge('judge-a', [
+    ['6/8 拍整小节休止用全休止符', true],
+    ['4/4 拍第二、三拍的休止用一个二分休止符', false],
+    ['6/8 拍一拍的前两个八分音符时值可以用一个四分休止符', true],
+    ['单拍子中常用附点休止符', false],
+  ], '整小节休止在任何拍号中都用全休止符；二分休止符不能跨过 4/4 拍的小节中间；单拍子中不用附点休止符。'),
+  judge('judge-b', [
+    ['3/4 拍两拍的休止写成两个四分休止符', true],
+    ['9/8 拍一整拍的休止用附点四分休止符', true],
+    ['6/8 拍一拍的后两个八分音符时值可以用一个四分休止符', false],
+    ['2/4 拍整小节休止用二分休止符', false],
+  ], '2/4 拍整小节休止也用全休止符；复拍子一拍的后两个八分音符时值要用两个八分休止符。'),
+]
+
+export default defineSubCategory({
+  cateId: 1,
+  subCateId: 4,
+  questions: [...correct, ...wrongOne, ...rules, ...judges],
+})
