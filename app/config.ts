@@ -55,7 +55,8 @@ export const config = {
  * SHA-256 over parts picked at these positions, salted with `salt`.
  */
 export const sharedSettings = {
-  salt: env.VITE_APP_SALT ?? (typeof process !== 'undefined' ? process.env.APP_SALT : undefined) ?? 'xj5t',
+  // one variable name for both ends: the app build reads it through Vite, the server from its environment
+  salt: env.VITE_APP_SALT ?? (typeof process !== 'undefined' ? process.env.VITE_APP_SALT : undefined) ?? 'xj5t',
   /** Where the sign takes its parts: timestamp tail from, two nonce characters from, mobile tail from. */
   signPositions: { timestampFrom: 7, nonceFrom: 2, mobileFrom: 5 },
   /**
