@@ -1,5 +1,6 @@
 // 小调选择调号：choose the key signature of a minor key, name the minor key of a signature, and relate a minor
 // key to its relative major.
+import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import {
   type Clef,
@@ -8,13 +9,18 @@ import {
   majorBySignature,
   MINOR_KEYS_WITH_SIGNATURE,
   minorBySignature,
+  scaleNotes,
+  scaleRef,
   signatureAccidentals,
+  signatureAlterations,
   signatureCheck,
   signatureCount,
   textOptions,
   usualTonic,
   withPicture,
+  zhAccidental,
   zhKey,
+  zhNote,
   zhSignature,
 } from './lib/music'
 
@@ -109,6 +115,44 @@ RELATIVES.forEach((tonic, i) => {
     explain: `关系大小调的调号相同，小调主音在关系大调主音下方小三度。${explainMinor(tonic)}`,
     check: [signatureCheck(tonic, 'minor'), signatureCheck(major, 'major')],
   })
+})
+
+// The raised seventh of a minor key is never part of its signature: it is written as an accidental.
+const LEADING = ['A', 'G', 'Bb', 'C#', 'F', 'B']
+LEADING.forEach((tonic, i) => {
+  const count = signatureCount(tonic, 'minor')
+  const harmonic = scaleNotes(tonic, 'harmonic')
+  const natural = scaleNotes(tonic, 'natural')
+  const leading = harmonic[6]
+  // A note is named as the music shows it: with its sign only where the signature does not already give it.
+  const sig = signatureAlterations(tonic, 'minor')
+  const asWritten = (n: string) => ((sig[Note.get(n).letter] ?? 0) === Note.get(n).alt ? zhNote(n) : zhAccidental(n))
+  const key = zhKey(tonic, 'minor')
+  questions.push({
+    type: 0,
+    key: `leading-${tonic}`,
+    title: `<p>${count === 0 ? `${key}的调号没有升降号` : `${key}的调号是${zhSignature(count)}`}。在${key}的乐曲中，导音（升高的第七级）应写作：</p>`,
+    options: textOptions(
+      asWritten(leading),
+      [asWritten(natural[6]), asWritten(harmonic[5]), asWritten(Note.transpose(natural[5], '1A'))],
+      i + 1,
+    ),
+    explain: `${key}的第七级在自然小调中是${zhNote(natural[6])}，升高半音后成为导音${zhNote(leading)}；它不写进调号，而是在音符前用临时记号写作${zhAccidental(leading)}。`,
+    check: [signatureCheck(tonic, 'minor'), { kind: 'degree', key: scaleRef(tonic, 'harmonic'), degree: 7, note: leading }],
+  })
+})
+
+questions.push({
+  type: 0,
+  key: 'leading-not-in-signature',
+  title: '<p>关于和声小调升高的第七级，下列说法正确的是：</p>',
+  options: textOptions(
+    '它用临时记号写在音符前，不写进调号',
+    ['它写进调号，所以小调的调号比关系大调多一个升号', '它只在旋律下行时出现', '它与关系大调的主音相同'],
+    2,
+  ),
+  explain: '小调与关系大调共用同一个调号；和声小调升高的第七级每次出现都用临时记号标出，例如a和声小调的♯G。',
+  check: [signatureCheck('A', 'minor'), { kind: 'degree', key: 'a harmonic minor', degree: 7, note: 'G#' }],
 })
 
 export default defineSubCategory({ cateId: 3, subCateId: 12, questions })
