@@ -73,7 +73,10 @@ export function events(e: Excerpt): Event[] {
   const noteRe = /^([\^_=]*)([A-Ga-g])([,']*)[\d/]*/
   while (i < s.length) {
     const c = s[i]
-    if (c === '"') {
+    if (c === '[' && /^[A-Za-z]:/.test(s.slice(i + 1, i + 3))) {
+      // an inline field such as [K:clef=bass] changes the clef, not the pitches
+      i = s.indexOf(']', i) + 1
+    } else if (c === '"') {
       const end = s.indexOf('"', i + 1)
       const text = s.slice(i + 1, end)
       if (/^\^[A-Z]$/.test(text)) pending.push(text.slice(1))
@@ -215,13 +218,15 @@ export function choice(
   for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 9973
   const at = h % (wrong.length + 1)
   const descs = [...wrong.slice(0, at), right, ...wrong.slice(at)]
+  // every excerpt's bars must fill its time signature (inline clef changes are beyond the bar reader)
+  const bars: FactCheck[] = check.some((c) => c.kind === 'bars') || e.body.includes('[K:') ? [] : [{ kind: 'bars', abc: excerptAbc(e), meter: e.meter }]
   return {
     type: 0,
     key,
     title: stem(text, picture(e)),
     options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at })),
     explain,
-    check,
+    check: [...check, ...bars],
     ...(subCateId !== undefined ? { subCateId } : {}),
   }
 }

@@ -1,0 +1,22 @@
+// 音域选乐器: which of the offered instruments can play the excerpt at its written (sounding) pitch.
+// The kit checks that exactly one offered instrument's range holds every note of the excerpt.
+import { defineSubCategory } from '../dsl'
+import { K } from './18_cadence_degrees'
+import { rangeQuestion, type Excerpt } from './synthesis/_kit'
+
+const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })
+
+export default defineSubCategory({
+  cateId: 7,
+  subCateId: 26,
+  questions: [
+    rangeQuestion('violin', ex(K('G'), 'treble', '4/4', `G,2 B,2 D2 G2 | A2 F2 G4 |]`), ['小提琴', '长笛', '双簧管', '短笛']),
+    rangeQuestion('viola', ex(K('C'), 'alto', '4/4', `C,2 E,2 G,2 C2 | B,2 D2 C4 |]`), ['中提琴', '小提琴', '长笛', '小号']),
+    rangeQuestion('cello', ex(K('D', 'minor'), 'bass', '3/4', `D,,2 F,,2 A,,2 | D,4 ^C,2 | D,6 |]`), ['大提琴', '中提琴', '长号', '小号']),
+    rangeQuestion('flute', ex(K('C'), 'treble', '3/4', `E2 G2 c2 | e2 g2 c'2 | g2 e2 c2 |]`), ['长笛', '大管', '大提琴', '长号']),
+    rangeQuestion('tuba', ex(K('F'), 'bass', '4/4', `F,,,2 A,,,2 C,,2 F,,2 | E,,2 G,,2 F,,4 |]`), ['大号', '大管', '大提琴', '长号']),
+    rangeQuestion('bassoon', ex(K('Bb'), 'bass', '4/4', `B,,,2 D,,2 F,,2 B,,2 | A,,2 C,2 B,,4 |]`), ['大管', '大提琴', '长号', '中提琴']),
+    rangeQuestion('trumpet', ex(K('C'), 'treble', '4/4', `E,2 G,2 C2 E2 | G2 c2 e4 |]`), ['小号', '双簧管', '长笛', '短笛']),
+    rangeQuestion('oboe', ex(K('Bb'), 'treble', '3/4', `B,2 D2 F2 | B4 A2 | B6 |]`), ['双簧管', '长笛', '短笛', '大号']),
+  ],
+})
