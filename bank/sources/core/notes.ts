@@ -73,4 +73,20 @@ export function tune(body: string, o: { meter?: string; unit?: string; key?: str
   return `X:1\nM:${o.meter ?? 'none'}\nL:${o.unit ?? '1/8'}\nK:${k}\n${body}`
 }
 
+const SUP = ['', '¹', '²', '³', '⁴', '⁵']
+const SUB = ['', '₁', '₂']
+
+/** The Chinese octave-group name: 'C4' → 'c¹（小字一组）', 'F#3' → '♯f（小字组）', 'G2' → 'G（大字组）'. */
+export function groupName(note: string): string {
+  const n = Note.get(note)
+  if (n.empty || n.oct === undefined) throw new Error(`bad note ${note}`)
+  const acc = cn(n.pc).replace(/[A-G]$/, '')
+  if (n.oct >= 3) {
+    const k = n.oct - 3
+    return `${acc}${n.letter.toLowerCase()}${SUP[k]}（${k === 0 ? '小字组' : `小字${['', '一', '二', '三', '四', '五'][k]}组`}）`
+  }
+  const k = 2 - n.oct
+  return `${acc}${n.letter}${SUB[k]}（${k === 0 ? '大字组' : `大字${['', '一', '二'][k]}组`}）`
+}
+
 export const CLEF_CN: Record<string, string> = { treble: '高音谱号', bass: '低音谱号', alto: '中音谱号', tenor: '次中音谱号' }
