@@ -218,7 +218,7 @@ export const K = (tonic: string, mode: Mode = 'major'): KeyRef => ({ tonic, mode
 
 // ---------------------------------------------------------------- the questions
 
-const HOW = '（用阿拉伯数字填写级数，如 5 表示 V 级和弦）'
+const HOW = '（用阿拉伯数字填写，如 5 表示 V 级和弦）'
 
 interface Cadence {
   name: string
@@ -236,7 +236,7 @@ function fromPicture(key: string, k: KeyRef, c: Cadence): FillIn {
   return {
     type: 3,
     key,
-    title: `<p>下面是${keyName(k)}中的一个${c.name}，请写出两个和弦的级数${HOW}。</p><p><img src="${notation(progressionAbc(k, c.degrees))}"></p>`,
+    title: `<p>下面是${keyName(k)}乐句结尾的两个和弦，请写出它们的级数${HOW}。</p><p><img src="${notation(progressionAbc(k, c.degrees))}"></p>`,
     rows: [
       { desc: '<p>第一个和弦是 ### 级和弦</p>', answer: String(a) },
       { desc: '<p>第二个和弦是 ### 级和弦</p>', answer: String(b) },
@@ -251,12 +251,12 @@ function fromNotes(key: string, k: KeyRef, c: Cadence): FillIn {
   return {
     type: 3,
     key,
-    title: `<p>在${keyName(k)}中，乐句结尾由 ${chordText(triad(k, a))} 和弦进行到 ${chordText(triad(k, b))} 和弦，构成${c.name}。请写出两个和弦的级数${HOW}。</p>`,
+    title: `<p>在${keyName(k)}中，乐句结尾由 ${chordText(triad(k, a))} 和弦进行到 ${chordText(triad(k, b))} 和弦。请写出两个和弦的级数${HOW}。</p>`,
     rows: [
       { desc: `<p>${chordText(triad(k, a))} 是 ### 级和弦</p>`, answer: String(a) },
       { desc: `<p>${chordText(triad(k, b))} 是 ### 级和弦</p>`, answer: String(b) },
     ],
-    explain: `在${keyName(k)}中，${chordText(triad(k, a))} 建立在第 ${a} 级音 ${cn(triad(k, a)[0])} 上，${chordText(triad(k, b))} 建立在第 ${b} 级音 ${cn(triad(k, b)[0])} 上。`,
+    explain: `在${keyName(k)}中，${chordText(triad(k, a))} 建立在第 ${a} 级音 ${cn(triad(k, a)[0])} 上，${chordText(triad(k, b))} 建立在第 ${b} 级音 ${cn(triad(k, b)[0])} 上；${roman(a)}–${roman(b)} 构成${c.name}。`,
     check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees: c.degrees, type: c.name }],
   }
 }

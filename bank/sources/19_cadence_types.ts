@@ -133,7 +133,7 @@ export default defineSubCategory({
     {
       type: 0,
       key: 'def-half',
-      title: '<p>乐句结束在属和弦（V）上，听起来没有结束感，这种终止式叫作：</p>',
+      title: '<p>乐句停在属和弦（V）上，听起来还没有结束，这种终止式叫作：</p>',
       options: typeOptions('半终止'),
       explain: WHY['半终止'],
       check: { kind: 'cadence', degrees: [1, 5], type: '半终止' },

@@ -71,7 +71,7 @@ function position(k: KeyRef, degree: number, pos: Position, clef: Clef): SingleC
   return {
     type: 0,
     key: `pos-${pad(k)}-${degree}-${pos}-${clef}`,
-    title: `<p>下图是${keyName(k)}的 ${roman(degree)} 级三和弦（${CLEF_CN[clef]}），它是：</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
+    title: `<p>下图是${keyName(k)}的 ${roman(degree)} 级三和弦，它是：</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
     options: choices([...POSITION_LONG], pos),
     explain: `${roman(degree)} 级三和弦是 ${chordText(notes)}，根音为 ${cn(notes[0])}；图中最低音是${BASS_IS[pos]} ${cn(notes[pos])}，所以是${POSITION[pos]}。`,
     check: checks(k, degree, pos),

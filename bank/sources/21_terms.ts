@@ -1,6 +1,7 @@
 // 音乐术语: the grade-5 list of Italian (and a few French and German) performance terms.
 // Edit the table; the questions are made from it. Terms that mean the same thing share a `same` tag,
-// so one is never offered as a wrong answer for the other (rit. and rall. both mean 渐慢).
+// so one is never offered as a wrong answer for the other (rit. and rall. both mean 渐慢; morendo also
+// grows softer, so it never stands against dim.).
 import { defineSubCategory, type MultiSelect, type SingleChoice } from '../dsl'
 
 type Group = 'tempo' | 'change' | 'dynamics' | 'expression' | 'modifier' | 'other' | 'frde'
@@ -52,16 +53,16 @@ export const TERMS: Term[] = [
   t('dynamics', 'decrescendo (decresc.)', '渐弱', 'softer'),
   t('dynamics', 'sforzando (sf, sfz)', '突强（突然加强）'),
   t('dynamics', 'fortepiano (fp)', '强后立即转弱'),
-  t('dynamics', 'morendo', '逐渐消失（渐弱渐慢）', 'dying'),
-  t('dynamics', 'smorzando', '逐渐消失', 'dying'),
-  t('dynamics', 'calando', '渐弱渐慢', 'dying'),
+  t('dynamics', 'morendo', '逐渐消失（渐弱渐慢）', 'softer'),
+  t('dynamics', 'smorzando', '逐渐消失', 'softer'),
+  t('dynamics', 'calando', '渐弱渐慢', 'softer'),
   // 表情
   t('expression', 'dolce', '柔和地，甜美地'),
   t('expression', 'cantabile', '如歌地'),
   t('expression', 'espressivo (espress.)', '有表情地'),
   t('expression', 'legato', '连奏，圆滑地'),
   t('expression', 'staccato', '断奏，跳音'),
-  t('expression', 'tenuto (ten.)', '保持音符的时值'),
+  t('expression', 'tenuto (ten.)', '保持音符的时值', 'hold'),
   t('expression', 'leggiero', '轻巧地'),
   t('expression', 'grazioso', '优雅地'),
   t('expression', 'maestoso', '庄严地，雄伟地'),
@@ -69,7 +70,7 @@ export const TERMS: Term[] = [
   t('expression', 'con brio', '有精神地，辉煌地', 'lively'),
   t('expression', 'agitato', '激动地'),
   t('expression', 'con moto', '带有动感地（稍快）'),
-  t('expression', 'sostenuto', '持续地（保持音响）'),
+  t('expression', 'sostenuto', '持续地（保持音响）', 'hold'),
   t('expression', 'sotto voce', '轻声地'),
   t('expression', 'tranquillo', '安静地'),
   t('expression', 'giocoso', '欢快地'),

@@ -249,7 +249,10 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
   const right = METER_OF[e.meter]
   if (!right) throw new Error(`${key}: no meter name for ${e.meter}`)
   const compound = right.startsWith('复')
-  const wrong = METERS.filter((m) => m !== right && (m.startsWith('复') !== compound || m.slice(1) === right.slice(1) || m === METERS[compound ? 0 : 3])).slice(0, 3)
+  // the other two of its own family, and the same count in the other family (3/4 against 9/8)
+  const family = METERS.filter((m) => m.startsWith(compound ? '复' : '单') && m !== right)
+  const counterpart = (compound ? '单' : '复') + right.slice(1)
+  const wrong = [...family, counterpart]
   return choice(
     key,
     e,
@@ -314,7 +317,7 @@ export function chordQuestion(key: string, e: Excerpt, label: string, where: str
   return choice(
     key,
     e,
-    `${where}标有 ${label} 处的${count ? '音构成' : ''}和弦是该调的：`,
+    `${where}标有 ${label} 处的${count ? '音构成的' : ''}和弦是该调的：`,
     opt(degree),
     wrong.map(opt),
     `${label} 处的音是 ${notes.map(cn).join('、')}，根音 ${cn(root)} 是${keyName(e.key)}的第 ${degree} 级音，所以是 ${ROMAN[degree]} 级和弦。`,

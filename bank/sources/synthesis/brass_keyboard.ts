@@ -119,7 +119,7 @@ export default [
         [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', degrees: [5, 1], type: '完全终止' }],
       ),
       termQuestion('term-largo', hymn, 'Largo'),
-      choice('instrument', hymn, '这段乐谱的每个音都是三个音同时发声的和弦。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
+      choice('instrument', hymn, '这段乐谱每次都是三个音同时发声（和弦）。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
     ],
   }),
 ]
