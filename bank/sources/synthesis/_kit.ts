@@ -197,6 +197,11 @@ export function octaveGroup(note: string): string {
 
 const LABELS = ['A', 'B', 'C', 'D']
 
+/** Every excerpt's bars must fill its time signature (inline clef changes are beyond the bar reader). */
+function barsCheck(e: Excerpt): FactCheck[] {
+  return e.body.includes('[K:') ? [] : [{ kind: 'bars', abc: excerptAbc(e), meter: e.meter }]
+}
+
 function stem(text: string, pic: string): string {
   return `<p>${text}</p><p><img src="${pic}"></p>`
 }
@@ -218,8 +223,7 @@ export function choice(
   for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 9973
   const at = h % (wrong.length + 1)
   const descs = [...wrong.slice(0, at), right, ...wrong.slice(at)]
-  // every excerpt's bars must fill its time signature (inline clef changes are beyond the bar reader)
-  const bars: FactCheck[] = check.some((c) => c.kind === 'bars') || e.body.includes('[K:') ? [] : [{ kind: 'bars', abc: excerptAbc(e), meter: e.meter }]
+  const bars = check.some((c) => c.kind === 'bars') ? [] : barsCheck(e)
   return {
     type: 0,
     key,
@@ -339,6 +343,64 @@ export function rootPosition(pcs: string[]): string[] {
     if (third && fifth) return [r, third, fifth]
   }
   throw new Error(`not a triad in thirds: ${pcs.join(' ')}`)
+}
+
+/** The number of the interval between two marked notes, typed on the number keyboard. */
+export function intervalFill(key: string, e: Excerpt, a: string, b: string, where: string, subCateId?: number): Q {
+  const na = marked(e, a)
+  const nb = marked(e, b)
+  const [lo, hi] = midiOf(na) <= midiOf(nb) ? [na, nb] : [nb, na]
+  const name = intervalName(lo, hi)
+  const num = Note.get(hi).oct! * 7 + 'CDEFGAB'.indexOf(Note.get(hi).letter) - (Note.get(lo).oct! * 7 + 'CDEFGAB'.indexOf(Note.get(lo).letter)) + 1
+  return {
+    type: 3,
+    key,
+    title: stem(`${where}标有 ${a}、${b} 的两个音构成几度音程？（填写数字）`, picture(e)),
+    rows: [{ desc: `<p>${a}、${b} 两音构成 ### 度</p>`, answer: String(num) }],
+    explain: `${a} 是 ${cn(na)}，${b} 是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${name}。`,
+    check: [{ kind: 'interval', from: lo, to: hi, name }, ...barsCheck(e)],
+    ...(subCateId !== undefined ? { subCateId } : {}),
+  }
+}
+
+/** Degrees of marked chords (each a row), typed as digits: e.g. the two chords of a cadence. */
+export function chordsFill(key: string, e: Excerpt, labels: string[], where: string, subCateId?: number): Q {
+  const chords = labels.map((l) => rootPosition(markedChord(e, l)))
+  const degrees = chords.map((c) => degreeOf(e.key, c[0]))
+  const ROMAN = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+  return {
+    type: 3,
+    key,
+    title: stem(`${where}标有 ${labels.join('、')} 的和弦各是该调的第几级和弦？（用阿拉伯数字填写，如 5 表示 V 级）`, picture(e)),
+    rows: labels.map((l) => ({ desc: `<p>${l} 处是 ### 级和弦</p>`, answer: String(degrees[labels.indexOf(l)]) })),
+    explain: labels.map((l, i) => `${l} 处是 ${chords[i].map(cn).join('–')}，${ROMAN[degrees[i]]} 级`).join('；') + '。',
+    check: [
+      ...chords.flatMap((notes, i): FactCheck[] => [
+        { kind: 'triad', key: keyId(e.key), degree: degrees[i], notes },
+        { kind: 'chord', notes, chord: chordName(notes) },
+      ]),
+      ...barsCheck(e),
+    ],
+    ...(subCateId !== undefined ? { subCateId } : {}),
+  }
+}
+
+/** Terms printed in the excerpt, one dropdown of meanings per row (row texts are plain text). */
+export function termRows(key: string, e: Excerpt, terms: Array<[string, string]>, subCateId?: number): Q {
+  const rows = terms.map(([term, shown], i) => {
+    const { right, wrong } = termChoices(term)
+    const at = (i + shown.length) % 4
+    return { value: `(${i + 1})`, desc: shown, options: [...wrong.slice(0, at), right, ...wrong.slice(at)], answer: right }
+  })
+  return {
+    type: 1,
+    key,
+    title: stem('为乐谱中的下列术语选择正确的含义：', picture(e)),
+    rows,
+    explain: rows.map((r) => `${r.desc}：${r.answer}`).join('；') + '。',
+    check: barsCheck(e),
+    ...(subCateId !== undefined ? { subCateId } : {}),
+  }
 }
 
 /** Technical name of a marked note's degree. */

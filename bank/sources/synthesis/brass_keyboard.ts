@@ -3,6 +3,7 @@ import { defineSynthesis } from '../../dsl'
 import { K, chordChecks } from '../18_cadence_degrees'
 import {
   chordQuestion,
+  chordsFill,
   choice,
   degreeQuestion,
   excerptAbc,
@@ -119,6 +120,7 @@ export default [
         [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', degrees: [5, 1], type: '完全终止' }],
       ),
       termQuestion('term-largo', hymn, 'Largo'),
+      chordsFill('cadence-degrees', hymn, ['C', 'D'], '第 7、8 小节'),
       choice('instrument', hymn, '这段乐谱每次都是三个音同时发声（和弦）。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
     ],
   }),
