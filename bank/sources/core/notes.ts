@@ -1,7 +1,7 @@
 // Small helpers for the rhythm and pitch sources: spelling notes the way Chinese textbooks do, writing
 // them as ABC, and laying out choices in a fixed (seeded) order so every rebuild gives the same bank.
 
-import { Note } from 'tonal'
+import { Key, Note } from 'tonal'
 
 const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B']
 
@@ -23,6 +23,33 @@ export function abc(note: string, opts: { natural?: boolean; accidental?: boolea
   const letter = oct >= 5 ? n.letter.toLowerCase() : n.letter
   const marks = oct >= 5 ? "'".repeat(oct - 5) : ','.repeat(4 - oct)
   return acc + letter + marks
+}
+
+/** Accidental of each letter in a major or minor key's signature: D major → { F: '#', C: '#' }. */
+export function signature(tonic: string, minor = false): Record<string, string> {
+  const scale = minor ? Key.minorKey(tonic.toLowerCase()).natural.scale : Key.majorKey(tonic).scale
+  const map: Record<string, string> = {}
+  for (const n of scale) map[n[0]] = n.slice(1)
+  return map
+}
+
+/** ABC for a note under a key signature: an accidental only where the note differs from the signature. */
+export function abcInKey(note: string, sig: Record<string, string>): string {
+  const n = Note.get(note)
+  const inKey = sig[n.letter] ?? ''
+  if (n.acc === inKey) return abc(note, { accidental: false })
+  return n.acc === '' ? abc(note, { natural: true }) : abc(note)
+}
+
+/** 'D' → 'D大调', 'f#' minor → '♯f小调'. */
+export function keyCn(tonic: string, minor = false): string {
+  const c = cn(tonic)
+  return minor ? `${c.slice(0, -1)}${c.slice(-1).toLowerCase()}小调` : `${c}大调`
+}
+
+/** ABC key name for K: — 'F#', 'Bb', 'Am'. */
+export function abcKey(tonic: string, minor = false): string {
+  return `${Note.get(tonic).pc}${minor ? 'm' : ''}`
 }
 
 /** Moves a note by diatonic steps on the staff, keeping its accidental (what a misread clef does). */

@@ -1,0 +1,165 @@
+// 移调: moving music to another key by an interval, and transposing instruments (♭B and A clarinet, ♭B
+// trumpet, F horn) between written and sounding pitch. Every transposed note is computed with tonal.
+import { Note } from 'tonal'
+import { defineSubCategory, notation, type FactCheck, type SourceQuestion } from '../dsl'
+import { intervalChinese } from '../checks'
+import { abcInKey, abcKey, cn, keyCn, options, signature, textOptions, tune } from './core/notes'
+
+const up = (iv: string) => iv
+const down = (iv: string) => `-${iv}`
+const ivName = (iv: string) => (iv.startsWith('-') ? `向下${intervalChinese(iv.slice(1))}` : `向上${intervalChinese(iv)}`)
+
+/** Key questions: tonic, minor?, interval (negative = down), wrong intervals. */
+const KEYS: Array<{ tonic: string; minor?: boolean; iv: string; wrong: string[] }> = [
+  { tonic: 'D', iv: up('2M'), wrong: [up('2m'), up('3M'), down('2M')] },
+  { tonic: 'F', iv: up('4P'), wrong: [up('5P'), up('4A'), up('3M')] },
+  { tonic: 'G', iv: down('3m'), wrong: [up('3m'), down('3M'), down('2M')] },
+  { tonic: 'Bb', iv: down('2M'), wrong: [up('2M'), down('2m'), down('3m')] },
+  { tonic: 'A', minor: true, iv: up('5P'), wrong: [down('5P'), up('3m'), up('2M')] },
+  { tonic: 'E', minor: true, iv: down('2M'), wrong: [up('2M'), down('3m'), down('2m')] },
+  { tonic: 'Eb', iv: up('3m'), wrong: [up('3M'), down('3m'), up('2M')] },
+  { tonic: 'A', iv: down('5P'), wrong: [up('5P'), down('3M'), down('2M')] },
+]
+
+const keyQuestions: SourceQuestion[] = KEYS.map((k) => {
+  const key = `key-${k.tonic}${k.minor ? 'm' : ''}-${k.iv}`
+  const to = Note.transpose(k.tonic, k.iv)
+  const names = (t: string) => keyCn(t, k.minor)
+  return {
+    type: 0,
+    key,
+    title: `<p>把一首${names(k.tonic)}的乐曲${ivName(k.iv)}移调，移调后是什么调？</p>`,
+    options: textOptions(key, names(to), k.wrong.map((w) => names(Note.transpose(k.tonic, w)))),
+    explain: `主音 ${cn(k.tonic)} ${ivName(k.iv)}是 ${cn(to)}，调式不变，所以是${names(to)}。`,
+    check: { kind: 'transpose', from: k.tonic, interval: k.iv, to },
+  }
+})
+
+/** Transposing instruments: how the written note sounds. */
+const INSTRUMENTS: Record<string, { name: string; iv: string }> = {
+  Bb_clarinet: { name: '♭B调单簧管', iv: '-2M' },
+  Bb_trumpet: { name: '♭B调小号', iv: '-2M' },
+  A_clarinet: { name: 'A调单簧管', iv: '-3m' },
+  F_horn: { name: 'F调圆号', iv: '-5P' },
+}
+
+const INSTRUMENT_Q: Array<{ inst: keyof typeof INSTRUMENTS; written?: string; sounding?: string; key?: boolean }> = [
+  { inst: 'Bb_clarinet', written: 'D' },
+  { inst: 'Bb_trumpet', sounding: 'Bb' },
+  { inst: 'F_horn', written: 'C' },
+  { inst: 'F_horn', sounding: 'C' },
+  { inst: 'A_clarinet', written: 'C' },
+  { inst: 'A_clarinet', sounding: 'D' },
+  { inst: 'Bb_clarinet', sounding: 'Bb', key: true },
+  { inst: 'F_horn', written: 'G', key: true },
+]
+
+const neg = (iv: string) => (iv.startsWith('-') ? iv.slice(1) : `-${iv}`)
+
+const instrumentQuestions: SourceQuestion[] = INSTRUMENT_Q.map((q, i) => {
+  const inst = INSTRUMENTS[q.inst]
+  const key = `inst-${q.inst}-${i + 1}`
+  const name = (t: string) => (q.key ? keyCn(t) : cn(t))
+  const others = ['-2M', '-3m', '-5P', '2M'].filter((iv) => iv !== inst.iv)
+  if (q.written) {
+    const sounding = Note.transpose(q.written, inst.iv)
+    return {
+      type: 0,
+      key,
+      title: `<p>${inst.name}${q.key ? `的乐谱记为${keyCn(q.written)}` : `记谱为 ${cn(q.written)}`}，实际发出的音${q.key ? '响是什么调' : '是'}？</p>`,
+      options: textOptions(key, name(sounding), others.map((iv) => name(Note.transpose(q.written!, iv)))),
+      explain: `${inst.name}的实际音高比记谱${ivName(inst.iv).replace('向下', '低')}，所以记谱 ${name(q.written)} 实际是 ${name(sounding)}。`,
+      check: { kind: 'transpose', from: q.written, interval: inst.iv, to: sounding },
+    }
+  }
+  const written = Note.transpose(q.sounding!, neg(inst.iv))
+  return {
+    type: 0,
+    key,
+    title: `<p>要让${inst.name}${q.key ? `奏出实际音响为${keyCn(q.sounding!)}的乐曲，乐谱应记为什么调` : `发出实际音高 ${cn(q.sounding!)}，记谱应写成`}？</p>`,
+    options: textOptions(key, name(written), others.map((iv) => name(Note.transpose(q.sounding!, neg(iv))))),
+    explain: `${inst.name}的实际音高比记谱${ivName(inst.iv).replace('向下', '低')}，所以记谱要比实际音高${ivName(neg(inst.iv)).replace('向上', '高')}：${name(q.sounding!)} → ${name(written)}。`,
+    check: { kind: 'transpose', from: q.sounding!, interval: neg(inst.iv), to: written },
+  }
+})
+
+/** Melodies to transpose: notes in the key, and the rhythm with {n} standing for the n-th note. */
+const MELODIES: Array<{ key: string; tonic: string; notes: string[]; rhythm: string; meter: string; iv: string; wrongIv: string }> = [
+  { key: 'mel-1', tonic: 'D', notes: ['D4', 'E4', 'F#4', 'G4', 'A4', 'F#4', 'D4'], rhythm: '{0} {1} {2} {3} | {4}2 {5} {6}', meter: '4/4', iv: '2M', wrongIv: '2m' },
+  { key: 'mel-2', tonic: 'G', notes: ['G4', 'B4', 'D5', 'C5', 'B4', 'A4', 'G4'], rhythm: '{0} {1} {2} | {3} {4} {5} | {6}3', meter: '3/4', iv: '-2M', wrongIv: '-2m' },
+  { key: 'mel-3', tonic: 'F', notes: ['F4', 'A4', 'C5', 'Bb4', 'A4', 'G4', 'F4'], rhythm: '{0} {1} {2} {3} | {4} {5} {6}2', meter: '4/4', iv: '3m', wrongIv: '3M' },
+  { key: 'mel-4', tonic: 'A', notes: ['A4', 'C#5', 'B4', 'A4', 'G#4', 'B4', 'A4'], rhythm: '{0} {1} {2} | {3} {4} {5} | {6}3', meter: '3/4', iv: '-4P', wrongIv: '-5P' },
+  { key: 'mel-5', tonic: 'C', notes: ['C4', 'E4', 'G4', 'B4', 'C5', 'D5', 'C5'], rhythm: '{0} {1} {2} {3} | {4} {5} {6}2', meter: '4/4', iv: '5P', wrongIv: '4P' },
+  { key: 'mel-6', tonic: 'Bb', notes: ['Bb3', 'D4', 'F4', 'Eb4', 'D4', 'C4', 'Bb3'], rhythm: '{0} {1} {2} {3} | {4} {5} {6}2', meter: '4/4', iv: '-3m', wrongIv: '-3M' },
+  { key: 'mel-7', tonic: 'F', notes: ['C4', 'F4', 'G4', 'A4', 'Bb4', 'A4', 'F4'], rhythm: '{0} | {1} {2} {3} | {4} {5} {6}', meter: '3/4', iv: '2M', wrongIv: '3m' },
+  { key: 'mel-8', tonic: 'Eb', notes: ['Eb4', 'G4', 'Bb4', 'Ab4', 'G4', 'F4', 'Eb4'], rhythm: '{0} {1} {2} {3} | {4} {5} {6}2', meter: '4/4', iv: '-2M', wrongIv: '-2m' },
+]
+
+function melodyAbc(tonic: string, notes: string[], rhythm: string, meter: string, opts: { letterOnly?: boolean } = {}): string {
+  const sig = signature(tonic)
+  const body = rhythm.replace(/\{(\d)\}/g, (_, i: string) => {
+    const n = notes[Number(i)]
+    // letterOnly: the letters without any accidental, read under the key signature shown
+    return opts.letterOnly ? abcInKey(`${n[0]}${sig[n[0]] ?? ''}${Note.get(n).oct}`, sig) : abcInKey(n, sig)
+  })
+  return tune(`${body} |]`, { meter, unit: '1/4', key: abcKey(tonic) })
+}
+
+const sameSound = (a: string[], b: string[]) => a.every((n, i) => Note.midi(n) === Note.midi(b[i]))
+
+const melodyQuestions: SourceQuestion[] = MELODIES.map((m) => {
+  const sig = signature(m.tonic)
+  for (const n of m.notes) if ((sig[Note.get(n).letter] ?? '') !== Note.get(n).acc) throw new Error(`${m.key}: ${n} is not in ${m.tonic} major`)
+  const to = Note.transpose(m.tonic, m.iv)
+  const right = m.notes.map((n) => Note.transpose(n, m.iv))
+  const wrongTonic = Note.transpose(m.tonic, m.wrongIv)
+  const wrongNotes = m.notes.map((n) => Note.transpose(n, m.wrongIv))
+  // the same letters a step further, still in the new key
+  const stepIv = m.iv.startsWith('-') ? `-${Number(m.iv[1]) + 1}` : `${Number(m.iv[0]) + 1}`
+  const stepped = m.notes.map((n) => {
+    const letterMoved = Note.transpose(n, `${stepIv}${['4', '5', '-4', '-5'].includes(stepIv) ? 'P' : 'M'}`)
+    const sig = signature(to)
+    return `${letterMoved[0]}${sig[letterMoved[0]] ?? ''}${Note.get(letterMoved).oct}`
+  })
+  // the old key signature over the new letters: what is heard when the signature is not changed
+  const unchanged = right.map((n) => `${n[0]}${sig[n[0]] ?? ''}${Note.get(n).oct}`)
+  if (sameSound(right, wrongNotes) || sameSound(right, stepped) || sameSound(right, unchanged)) throw new Error(`${m.key}: a wrong choice sounds right`)
+  const pics = [
+    melodyAbc(to, right, m.rhythm, m.meter),
+    melodyAbc(wrongTonic, wrongNotes, m.rhythm, m.meter),
+    melodyAbc(m.tonic, right, m.rhythm, m.meter, { letterOnly: true }),
+    melodyAbc(to, stepped, m.rhythm, m.meter),
+  ]
+  if (new Set(pics).size !== 4) throw new Error(`${m.key}: two choices are the same`)
+  const checks: FactCheck[] = [
+    { kind: 'transpose', from: m.tonic, interval: m.iv, to },
+    ...m.notes.map((n, i): FactCheck => ({ kind: 'transpose', from: n, interval: m.iv, to: right[i] })),
+  ]
+  return {
+    type: 0,
+    key: m.key,
+    title: `<p>把下面${keyCn(m.tonic)}的旋律${ivName(m.iv)}移调，正确的是：</p><p><img src="${notation(melodyAbc(m.tonic, m.notes, m.rhythm, m.meter))}"></p>`,
+    options: options(m.key, { img: notation(pics[0]) }, pics.slice(1).map((p) => ({ img: notation(p) }))),
+    explain: `主音 ${cn(m.tonic)} ${ivName(m.iv)}是 ${cn(to)}，新调是${keyCn(to)}，要换成它的调号，每个音都移动同样的音程。其他选项或者音程不对（成了${keyCn(wrongTonic)}），或者没有换调号，或者音移错了位置。`,
+    check: checks,
+  }
+})
+
+const fills: SourceQuestion[] = [
+  { inst: INSTRUMENTS.Bb_clarinet, q: '大', n: '2' },
+  { inst: INSTRUMENTS.F_horn, q: '纯', n: '5' },
+  { inst: INSTRUMENTS.A_clarinet, q: '小', n: '3' },
+].map(({ inst, q, n }, i) => ({
+  type: 3 as const,
+  key: `fill-inst-${i + 1}`,
+  title: '<p>填空（填阿拉伯数字）：</p>',
+  rows: [{ desc: `<p>${inst.name}的实际音高比记谱低${q} ### 度。</p>`, answer: n }],
+  explain: `${inst.name}的实际音高比记谱${ivName(inst.iv).replace('向下', '低')}。`,
+  check: { kind: 'interval' as const, from: Note.transpose('C4', inst.iv), to: 'C4', name: `${q}${['', '一', '二', '三', '四', '五'][Number(n)]}度` },
+}))
+
+export default defineSubCategory({
+  cateId: 2,
+  subCateId: 7,
+  questions: [...keyQuestions, ...instrumentQuestions, ...melodyQuestions, ...fills],
+})
