@@ -31,6 +31,8 @@ export interface DialogOptions {
   /** False: neither back nor a tap outside closes it (a forced update). */
   dismissible?: boolean
   confirmTextColor?: string
+  /** False: no confirm button either; the content brings its own buttons (three actions, styled ones). */
+  showConfirmButton?: boolean
 }
 
 export interface OverlayEntry {

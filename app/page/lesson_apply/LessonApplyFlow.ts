@@ -1,7 +1,16 @@
 // The trial-lesson application, shared by the home tab and the profile tab: the two dialogs and
 // the submission. Each tab owns one flow, so the phone field keeps its text between openings.
 import { ref } from 'vue'
-import { log } from '../../utils/log'
+import { JsonTypes, RequestClient, Toasts, request } from '../../http'
+import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
+import { StorageService } from '../../service/StorageService'
+import { UserStateService } from '../../service/UserStateService'
+import { RegexUtils } from '../../utils/RegexUtils'
+import { closeDialog, lastOverlayId, type DialogAction } from './dialogActions'
+import LessonApplyDialog from './LessonApplyDialog.vue'
+
+export const ALREADY_APPLIED = 10002
 
 export interface LessonApplyOptions {
   /** Only the home tab records a successful application in the preference "applyStatus". */
@@ -12,16 +21,82 @@ export class LessonApplyFlow {
   /** The phone field of the input dialog and its focus. */
   readonly phone = ref('')
   readonly phoneFocus = ref(false)
+  /** The dialog on screen, if any; only `submit` and the cancel buttons close it. */
+  dialogId: number | undefined
+  private submitting = false
 
   constructor(readonly options: LessonApplyOptions) {}
 
   /** Opens the confirmation dialog (a number is stored) or the input dialog (none is). */
   open(): void {
-    log('lesson apply: open')
+    const mobile = registry.find(UserStateService).getMobile()
+    const cancel = (text: string): DialogAction => ({ text, onClick: () => this.close() })
+    const props =
+      mobile !== ''
+        ? {
+            flow: this,
+            message: '确认报名后，我们将尽快安排老师与您联系！',
+            actions: [cancel('取消报名'), { text: '确认报名', primary: true, onClick: () => void this.submit(mobile) }],
+          }
+        : { flow: this, actions: [cancel('取消'), { text: '提交', primary: true, onClick: () => void this.confirmInput() }] }
+    void Nav.dialog({ title: '试课报名', content: LessonApplyDialog, contentProps: props, showConfirmButton: false }).then(() => {
+      // closed by a tap outside or the back button, too
+      if (this.dialogId === id) this.dialogId = undefined
+    })
+    const id = lastOverlayId()
+    this.dialogId = id
+    // the confirmation dialog has no field; the view then has nothing to focus
+    this.phoneFocus.value = true
+  }
+
+  /** "提交" of the input dialog: checks the typed number; the dialog stays open after a toast. */
+  async confirmInput(): Promise<void> {
+    const text = this.phone.value
+    if (text === '') Toasts.fail('请输入手机号')
+    else if (!RegexUtils.verifyPhone(text)) Toasts.fail('请输入正确的手机号')
+    // sent as typed, spaces and all
+    else await this.submit(text)
   }
 
   /** Sends the application for this number and closes the dialog on success. */
   async submit(mobile: string): Promise<void> {
-    log('lesson apply: submit', mobile.length)
+    // a second tap while the first is on its way would only come back as "already applied"
+    if (this.submitting) return
+    this.submitting = true
+    try {
+      let applied: boolean | undefined
+      let failure: number | undefined | null = null
+      await request(
+        async () => {
+          applied = await new RequestClient().post('/lessonApply/submit', JsonTypes.bool, { mobile })
+        },
+        { onError: (e) => (failure = e.code) },
+      )
+      if (applied === true) {
+        this.close()
+        Toasts.success('报名成功')
+        this.markApplied()
+      } else if (failure === ALREADY_APPLIED) {
+        this.close()
+        Toasts.fail('您已经报名过了')
+        this.markApplied()
+      } else if (failure !== null) {
+        Toasts.fail('报名失败,请稍后重试')
+      }
+      // false or no data: nothing more, the dialog stays
+    } finally {
+      this.submitting = false
+    }
+  }
+
+  private markApplied(): void {
+    if (this.options.writeApplyStatus) void registry.find(StorageService).setBool('applyStatus', true)
+  }
+
+  private close(): void {
+    const id = this.dialogId
+    this.dialogId = undefined
+    this.phoneFocus.value = false
+    closeDialog(id)
   }
 }
