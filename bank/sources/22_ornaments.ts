@@ -65,13 +65,13 @@ function written(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, clef
   return notation(tune(k, clef, body))
 }
 
-/** How a quarter note with the ornament is played, written out in short notes. */
-function played(k: KeyRef, note: string, o: 'upper' | 'lower' | 'turn' | 'inverted' | 'appoggiatura' | 'plain3'): string {
+/** How a quarter note with the ornament is played, written out in short notes (ABC body of one bar). */
+function playedBar(k: KeyRef, note: string, o: Playable | 'plain3'): string {
   const a = signatureAlters(k)
   const x = abcNote(note, a)
   const up = abcNote(neighbour(k, note, 1), a)
   const down = abcNote(neighbour(k, note, -1), a)
-  const body = {
+  return {
     upper: `${x}/${up}/${x}3`,
     lower: `${x}/${down}/${x}3`,
     turn: `${up}${x}${down}${x}`,
@@ -79,7 +79,6 @@ function played(k: KeyRef, note: string, o: 'upper' | 'lower' | 'turn' | 'invert
     appoggiatura: `${up}2${x}2`,
     plain3: `${x}/${x}/${x}3`,
   }[o]
-  return notation(tune(k, 'treble', body))
 }
 
 function nameOptions(right: Ornament, wrong: Ornament[]): SingleChoice['options'] {
@@ -100,6 +99,9 @@ function whichSign(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, wr
 }
 
 type Playable = 'upper' | 'lower' | 'turn' | 'inverted' | 'appoggiatura'
+
+// The four written-out versions share one picture, numbered 1–4 (an option picture is only one line
+// high on the phone, too small for sixteenths), and the options name them by number.
 function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wrong: Array<Playable | 'plain3'>): SingleChoice {
   const items: Array<Playable | 'plain3'> = [...wrong]
   const at = (note.charCodeAt(0) + o.length) % 4
@@ -107,8 +109,10 @@ function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wr
   return {
     type: 0,
     key: `play-${o}-${k.tonic}-${note}`,
-    title: `<p>${keyName(k)}中，下图装饰音的正确奏法是：</p><p><img src="${written(k, note, o)}"></p>`,
-    options: items.map((p, i) => ({ value: LABELS[i], img: played(k, note, p), isAnswer: p === o })),
+    title:
+      `<p>${keyName(k)}中，下面这个装饰音：</p><p><img src="${written(k, note, o)}"></p>` +
+      `<p>正确的奏法是下列第几种？</p><p><img src="${notation(tune(k, 'treble', items.map((p, i) => `"^${i + 1}"${playedBar(k, note, p)}`).join(' | ')))}"></p>`,
+    options: items.map((p, i) => ({ value: LABELS[i], desc: `第 ${i + 1} 种`, isAnswer: p === o })),
     explain: `${NAME[o]}的奏法：${PLAYED[o]}；上方音和下方音都按调号取音阶中的相邻音。`,
   }
 }
