@@ -84,7 +84,8 @@ export async function loadSources(dir = SOURCES_DIR): Promise<{ files: LoadedFil
   const synthesis: LoadedGroups[] = []
   const sdir = join(dir, 'synthesis')
   if (existsSync(sdir)) {
-    for (const f of readdirSync(sdir).filter((n) => /^[\w-]+\.ts$/.test(n) && !n.endsWith('.test.ts')).sort()) {
+    // files starting with "_" are helpers shared by the group files, not groups
+    for (const f of readdirSync(sdir).filter((n) => /^[\w-]+\.ts$/.test(n) && !n.startsWith('_') && !n.endsWith('.test.ts')).sort()) {
       const exp = await importDefault(join(sdir, f))
       const groups = (Array.isArray(exp) ? exp : [exp]) as SynthesisGroupSource[]
       if (groups.some((g) => !g || !Array.isArray(g.questions))) {
