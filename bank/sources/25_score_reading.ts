@@ -20,8 +20,8 @@ export default defineSubCategory({
   cateId: 7,
   subCateId: 25,
   questions: [
-    keyQuestion('key-bm', bMinor, [K('D'), K('F#', 'minor'), K('A')], '调号两个升号，出现升高的导音 ♯A，旋律以 B 开始并结束在 B 上，是 b 小调。'),
-    keyQuestion('key-db', dFlat, [K('Bb', 'minor'), K('Ab'), K('Gb')], '调号五个降号（♭B、♭E、♭A、♭D、♭G），旋律以 ♭D 开始、经导音 C 回到 ♭D，是 ♭D 大调。'),
+    keyQuestion('key-bm', bMinor, [K('D'), K('F#', 'minor'), K('A')], '出现升高的导音 ♯A，旋律以 B 开始并结束在 B 上，是 b小调。'),
+    keyQuestion('key-db', dFlat, [K('Bb', 'minor'), K('Ab'), K('Gb')], '旋律以 ♭D 开始、经导音 C 回到 ♭D，是 ♭D大调。'),
     meterQuestion('meter-68', sixEight),
     meterQuestion('meter-32', threeTwo),
     termQuestion('term-rit', ritard, 'ritardando (rit.)', 'rit.'),

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { runCheck } from '../../checks'
 import { K } from '../18_cadence_degrees'
-import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, type Excerpt } from './_kit'
+import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, signatureText, type Excerpt } from './_kit'
 
 const ex = (key: Excerpt['key'], body: string, meter = '4/4'): Excerpt => ({ key, meter, body })
 
@@ -53,6 +53,17 @@ describe('interval names', () => {
   ])('%s–%s is %s, and the build agrees', (lo, hi, name) => {
     expect(intervalName(lo, hi)).toBe(name)
     expect(runCheck({ kind: 'interval', from: lo, to: hi, name })).toBeNull()
+  })
+})
+
+describe('key signatures stated in explanations', () => {
+  it.each([
+    [K('C'), '没有升降号'],
+    [K('F#', 'minor'), '调号三个升号（♯F、♯C、♯G）'],
+    [K('Db'), '调号五个降号（♭B、♭E、♭A、♭D、♭G）'],
+    [K('G', 'minor'), '调号两个降号（♭B、♭E）'],
+  ])('%o: %s', (key, text) => {
+    expect(signatureText(key)).toBe(text)
   })
 })
 

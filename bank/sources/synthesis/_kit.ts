@@ -235,11 +235,22 @@ export function choice(
   }
 }
 
-/** Key of the excerpt; the wrong answers are usually its relative key and near keys. */
+const COUNT = ['', '一', '两', '三', '四', '五', '六', '七']
+
+/** "调号两个降号（♭B、♭E）", computed from the key, in the order the signature is written. */
+export function signatureText(k: KeyRef): string {
+  const alters = signatureAlters(k)
+  const order = Object.values(alters).some((a) => a > 0) ? 'FCGDAEB' : 'BEADGCF'
+  const signs = [...order].filter((l) => alters[l]).map((l) => cn(l + (alters[l] > 0 ? '#' : 'b')))
+  if (!signs.length) return '没有升降号'
+  return `调号${COUNT[signs.length]}个${alters[[...order].find((l) => alters[l])!] > 0 ? '升' : '降'}号（${signs.join('、')}）`
+}
+
+/** Key of the excerpt; `why` gives the clues in the music, the signature is stated from the key. */
 export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number): Q {
   const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
   const sig: FactCheck = { kind: 'keySignature', key: keyId(e.key), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
-  return choice(key, e, '这段乐曲的调性是：', keyName(e.key), wrong.map(keyName), why, [sig], subCateId)
+  return choice(key, e, '这段乐曲的调性是：', keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
 }
 
 const METERS = ['单二拍子', '单三拍子', '单四拍子', '复二拍子', '复三拍子', '复四拍子']

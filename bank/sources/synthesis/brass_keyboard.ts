@@ -57,7 +57,7 @@ export default [
     key: 'march-trombone-Bb',
     excerpt: excerptAbc(trombone),
     questions: [
-      keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '调号两个降号（♭B、♭E），旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B 大调。'),
+      keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B大调。'),
       meterQuestion('meter', trombone),
       intervalQuestion('interval-AB', trombone, 'A', 'B', '第 1 小节'),
       octaveQuestion('octave-AG', trombone, 'A', 'G', '第 1、2 小节'),
@@ -73,7 +73,7 @@ export default [
     key: 'march-tuba-cm',
     excerpt: excerptAbc(tuba),
     questions: [
-      keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '调号三个降号（♭B、♭E、♭A），旋律中出现还原的导音 B，并结束在 C 上，是 c 小调（和声小调）。'),
+      keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '旋律中出现还原的导音 B，并结束在 C 上，是 c小调（和声小调）。'),
       meterQuestion('meter', tuba),
       intervalQuestion('interval-AB', tuba, 'A', 'B', '第 1、2 小节'),
       chordQuestion('chord-C', tuba, 'C', '第 3 小节', 4),
@@ -89,7 +89,7 @@ export default [
     key: 'waltz-piano-A',
     excerpt: excerptAbc(waltz),
     questions: [
-      keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '调号三个升号（♯F、♯C、♯G），第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A 大调。'),
+      keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A大调。'),
       meterQuestion('meter', waltz),
       chordQuestion('chord-A', waltz, 'A', '第 1 小节'),
       chordQuestion('chord-C', waltz, 'C', '第 3 小节'),
@@ -105,7 +105,7 @@ export default [
     key: 'hymn-piano-Eb',
     excerpt: excerptAbc(hymn),
     questions: [
-      keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '调号三个降号（♭B、♭E、♭A），以 ♭E 大三和弦开始和结束，是 ♭E 大调。'),
+      keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '以 ♭E 大三和弦开始和结束，是 ♭E大调。'),
       meterQuestion('meter', hymn),
       chordQuestion('chord-A', hymn, 'A', '第 1 小节'),
       chordQuestion('chord-B', hymn, 'B', '第 3 小节'),

@@ -54,7 +54,7 @@ export default [
     key: 'minuet-violin-G',
     excerpt: excerptAbc(minuet),
     questions: [
-      keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '调号一个升号（♯F），旋律以 G 为中心并结束在 G 上，是 G 大调（e 小调也是一个升号，但会出现升高的导音 ♯D）。'),
+      keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '旋律以 G 为中心并结束在 G 上，是 G大调（e小调的调号相同，但会出现升高的导音 ♯D）。'),
       meterQuestion('meter', minuet),
       intervalQuestion('interval-AB', minuet, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-C', minuet, 'C', '第 5 小节', 3),
@@ -76,7 +76,7 @@ export default [
     key: 'lullaby-cello-dm',
     excerpt: excerptAbc(lullaby),
     questions: [
-      keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '调号一个降号（♭B），旋律中出现升高的导音 ♯C 并结束在 D 上，是 d 小调（和声小调）。'),
+      keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '旋律中出现升高的导音 ♯C 并结束在 D 上，是 d小调（和声小调）。'),
       meterQuestion('meter', lullaby),
       octaveQuestion('octave-AB', lullaby, 'A', 'B', '第 1、2 小节'),
       intervalQuestion('interval-FG', lullaby, 'F', 'G', '第 2、3 小节'),
@@ -99,7 +99,7 @@ export default [
     key: 'sonata-viola-C',
     excerpt: excerptAbc(viola),
     questions: [
-      keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '没有升降号，旋律从 C 开始并结束在 C 上，没有 a 小调的导音 ♯G，是 C 大调。'),
+      keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。'),
       meterQuestion('meter', viola),
       choice(
         'clef',
@@ -122,7 +122,7 @@ export default [
     key: 'gigue-violin-D',
     excerpt: excerptAbc(gigue),
     questions: [
-      keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '调号两个升号（♯F、♯C），第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D 大调。'),
+      keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D大调。'),
       meterQuestion('meter', gigue),
       chordQuestion('chord-A', gigue, 'A', '第 1 小节', 6),
       chordQuestion('chord-F', gigue, 'F', '第 5 小节', 5),

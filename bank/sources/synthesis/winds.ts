@@ -55,7 +55,7 @@ export default [
     key: 'barcarolle-flute-F',
     excerpt: excerptAbc(barcarolle),
     questions: [
-      keyQuestion('key', barcarolle, [K('D', 'minor'), K('C'), K('Bb')], '调号一个降号（♭B），第 3 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F 大调。'),
+      keyQuestion('key', barcarolle, [K('D', 'minor'), K('C'), K('Bb')], '第 3 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
       meterQuestion('meter', barcarolle),
       intervalQuestion('interval-AB', barcarolle, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-C', barcarolle, 'C', '第 3 小节', 3),
@@ -78,7 +78,7 @@ export default [
     key: 'folk-oboe-em',
     excerpt: excerptAbc(folk),
     questions: [
-      keyQuestion('key', folk, [K('G'), K('B', 'minor'), K('A', 'minor')], '调号一个升号，旋律中出现升高的导音 ♯D，并以 E 开始、以 E 结束，是 e 小调。'),
+      keyQuestion('key', folk, [K('G'), K('B', 'minor'), K('A', 'minor')], '旋律中出现升高的导音 ♯D，并以 E 开始、以 E 结束，是 e小调。'),
       meterQuestion('meter', folk),
       intervalQuestion('interval-AB', folk, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-D', folk, 'D', '第 5 小节', 4),
@@ -94,7 +94,7 @@ export default [
     key: 'humoresque-bassoon-F',
     excerpt: excerptAbc(humoresque),
     questions: [
-      keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '调号一个降号，第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F 大调。'),
+      keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
       meterQuestion('meter', humoresque),
       intervalQuestion('interval-AH', humoresque, 'A', 'H', '第 1、2 小节'),
       chordQuestion('chord-C', humoresque, 'C', '第 3 小节', 4),
@@ -110,7 +110,7 @@ export default [
     key: 'rondo-flute-E',
     excerpt: excerptAbc(rondo),
     questions: [
-      keyQuestion('key', rondo, [K('C#', 'minor'), K('A'), K('B')], '调号四个升号（♯F、♯C、♯G、♯D），第 1 小节是 E 大三和弦的分解，结束在 E 上，是 E 大调。'),
+      keyQuestion('key', rondo, [K('C#', 'minor'), K('A'), K('B')], '第 1 小节是 E 大三和弦的分解，结束在 E 上，是 E大调。'),
       meterQuestion('meter', rondo),
       chordQuestion('chord-A', rondo, 'A', '第 1 小节', 4),
       chordQuestion('chord-F', rondo, 'F', '第 6 小节', 3),
