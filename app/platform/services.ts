@@ -33,4 +33,9 @@ export interface WechatPlatform {
 export interface NativeAdPlatform {
   /** Whether a native content-ad view can be shown in the home slot. */
   available(): boolean
+  /**
+   * Creates the provider plug-in's view registered under `viewType`, without parameters, inside
+   * `host`; returns what removes it. Absent where no plug-in exists.
+   */
+  createView?(viewType: string, host: HTMLElement): () => void
 }

@@ -13,8 +13,9 @@ export const webLauncher: Launcher = {
   },
   async open(url, mode = 'default') {
     if (mode === 'newTab' || /^https?:/i.test(url)) {
-      const w = window.open(url, '_blank', 'noopener')
-      return w !== null
+      // with noopener the browser hands back no window, even when the tab opened
+      window.open(url, '_blank', 'noopener,noreferrer')
+      return true
     }
     window.location.href = url
     return true
@@ -70,4 +71,12 @@ export const webWechat: WechatPlatform = {
   },
 }
 
-export const webNativeAd: NativeAdPlatform = { available: () => false }
+// No ad plug-in runs in a browser: the slot shows the trial-lesson banner, and a view asked for
+// anyway stays an empty box.
+export const webNativeAd: NativeAdPlatform = {
+  available: () => false,
+  createView(viewType) {
+    log('native ad: no plug-in for', viewType)
+    return () => undefined
+  },
+}

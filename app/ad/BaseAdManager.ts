@@ -1,0 +1,4 @@
+/** The role every ad provider's manager plays. */
+export interface BaseAdManager {
+  requestBannerAd(): Promise<void>
+}

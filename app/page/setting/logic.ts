@@ -1,0 +1,83 @@
+import { ref } from 'vue'
+import { config } from '../../config'
+import { bus, LoginEvents } from '../../eventbus/EventBus'
+import { JsonTypes, RequestClient, Toasts, request } from '../../http'
+import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
+import { Routes } from '../../routers/routes'
+import { UserStateService } from '../../service/UserStateService'
+import { UpgradeUtils } from '../../utils/UpgradeUtils'
+import { log } from '../../utils/log'
+import { closeDialog, lastOverlayId } from '../lesson_apply/dialogActions'
+import { showTopNotice } from './topNotice'
+
+export class SettingLogic {
+  readonly userState = registry.find(UserStateService)
+  /** Whether the logout button shows; read once on opening, then changed only here. */
+  readonly isLogin = ref(false)
+  private loggingOut = false
+
+  onInit(): void {
+    this.isLogin.value = this.userState.isLogin()
+  }
+
+  onClickCheckUpdate(): Promise<unknown> {
+    return UpgradeUtils.checkVersion()
+  }
+
+  onClickPrivacy(): void {
+    void Nav.push(Routes.WebViewPage, { title: '隐私协议', url: config.privacyPolicyUrl })
+  }
+
+  onClickCancelAccount(): void {
+    let id: number | undefined
+    void Nav.dialog({
+      title: '提示',
+      content: '确定要注销账号吗？',
+      textConfirm: '确定',
+      textCancel: '取消',
+      onConfirm: () => {
+        closeDialog(id)
+        void this.cancelAccount()
+      },
+    })
+    id = lastOverlayId()
+  }
+
+  async logout(): Promise<void> {
+    if (this.loggingOut) return
+    this.loggingOut = true
+    try {
+      let done: boolean | undefined
+      try {
+        done = await new RequestClient().post('/logout', JsonTypes.bool)
+      } catch (e) {
+        // a failed request shows nothing and changes nothing
+        log('logout failed', e)
+        return
+      }
+      if (done !== true) {
+        showTopNotice('提示', '退出登录失败', 3000)
+        return
+      }
+      this.userState.logout()
+      this.isLogin.value = false
+      bus().emit(LoginEvents.onLogout)
+      if (Nav.current === Routes.SettingPage) Nav.back()
+      Toasts.show('已退出')
+    } finally {
+      this.loggingOut = false
+    }
+  }
+
+  async cancelAccount(): Promise<void> {
+    let done: boolean | undefined
+    await request(async () => {
+      done = await new RequestClient().get('/cancelAccount', JsonTypes.bool)
+    })
+    if (done !== true) return
+    this.userState.logout()
+    this.isLogin.value = false
+    bus().emit(LoginEvents.onLogout)
+  }
+}

@@ -1,0 +1,88 @@
+// The version check: asks the server for the newest release and offers it when it is newer than
+// this build, unless the learner ignored that version. A forced update cannot be dismissed.
+import type { CheckVersionEntity } from '../bean/api/CheckVersionEntity'
+import { JsonTypes, RequestClient, request } from '../http'
+import { platform } from '../platform'
+import { registry } from '../registry'
+import { Nav } from '../routers/nav'
+import { StorageService } from '../service/StorageService'
+import { closeDialog, lastOverlayId, type DialogAction } from '../page/lesson_apply/dialogActions'
+import UpgradeDialog from '../page/setting/UpgradeDialog.vue'
+import { log } from './log'
+
+/** The installed build number as a decimal integer; throws when the platform's is not one. */
+export function installedBuildNumber(): number {
+  const text = String(platform('appInfo').buildNumber).trim()
+  if (!/^[0-9]+$/.test(text)) throw new Error(`build number is not an integer: ${JSON.stringify(text)}`)
+  return Number.parseInt(text, 10)
+}
+
+/** Only web addresses are opened; anything else in "src" is left alone. */
+function releaseAddress(src: string | undefined): string | undefined {
+  if (src === undefined) return undefined
+  try {
+    const u = new URL(src.trim())
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : undefined
+  } catch {
+    return undefined
+  }
+}
+
+export const UpgradeUtils = {
+  async checkVersion(): Promise<CheckVersionEntity | undefined> {
+    let record: CheckVersionEntity | undefined
+    await request(
+      async () => {
+        record = await new RequestClient().post('/checkVersion', JsonTypes.CheckVersionEntity)
+      },
+      { showLoading: false },
+    )
+    if (!record) return undefined
+    try {
+      const code = record.code
+      if (code === undefined) throw new Error('release record without "code"')
+      if (registry.find(StorageService).getInt('ignoreVersion') === code) return undefined
+      if (code <= installedBuildNumber()) return undefined
+      await UpgradeUtils.showNewVersionAppDialog(record)
+      return record
+    } catch (e) {
+      log('checkVersion stopped', e)
+      return undefined
+    }
+  },
+
+  async showNewVersionAppDialog(record: CheckVersionEntity): Promise<void> {
+    const build = installedBuildNumber()
+    const forced = record.isForce === 1 || build < (record.minSupport ?? 0)
+    let id: number | undefined
+    const actions: DialogAction[] = []
+    if (!forced) {
+      actions.push({ text: '稍后再说', onClick: () => closeDialog(id) })
+      actions.push({
+        text: '忽略此版本',
+        onClick: () => {
+          closeDialog(id)
+          if (record.code !== undefined) void registry.find(StorageService).setInt('ignoreVersion', record.code)
+        },
+      })
+    }
+    actions.push({
+      text: '去更新',
+      primary: true,
+      // the dialog stays: a forced update cannot be left from inside the app
+      onClick: () => {
+        const address = releaseAddress(record.src)
+        if (address) void platform('launcher').open(address, 'newTab')
+        else log('update: no web address to open', record.src ?? '')
+      },
+    })
+    void Nav.dialog({
+      title: '更新提示',
+      content: UpgradeDialog,
+      contentProps: { message: record.msg ?? '', actions },
+      showConfirmButton: false,
+      dismissible: !forced,
+    })
+    id = lastOverlayId()
+  },
+}
