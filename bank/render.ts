@@ -86,7 +86,7 @@ async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Prom
   const x0 = contentRight < MIN_WIDTH ? -(MIN_WIDTH - contentRight) / 2 : 0
   // text (tuplet numbers) may keep only a generic family: a named one could make a viewer fetch it
   const body = inner
-    .replace(/font-family="[^"]*"/g, 'font-family="serif"')
+    .replace(/font-family="([^"]*)"/g, (_, f: string) => `font-family="${/helvetica|arial|sans/i.test(f) ? 'sans-serif' : 'serif'}"`)
     .replace(/currentColor/g, '#000')
     .replace(/\s+\/>/g, '/>')
   const svg =

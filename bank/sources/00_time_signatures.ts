@@ -29,7 +29,7 @@ const BARS: Array<{ key: string; meter: string; body: string; wrong: string[]; w
   { key: 'group-34', meter: '3/4', body: 'cd ef ga | c2 d2 e2 |]', wrong: ['6/8', '2/4', '9/8'], why: '八分音符两个一组，每小节分成三个四分音符拍，是单三拍子；6/8 拍的八分音符应三个一组。' },
   { key: 'group-68', meter: '6/8', body: 'cde fga | c3 d3 |]', wrong: ['3/4', '2/4', '9/8'], why: '八分音符三个一组，每小节是两个附点四分音符拍，是复二拍子；3/4 拍的八分音符应两个一组。' },
   { key: 'group-68-b', meter: '6/8', body: 'e2 f e2 f | g3 G3 |]', wrong: ['3/4', '4/4', '9/8'], why: '“四分音符＋八分音符”构成一个附点四分音符拍，每小节两拍，是 6/8 拍。' },
-  { key: 'group-34-b', meter: '3/4', body: 'c2 c2 c2 | (3cde c4 |]', wrong: ['6/8', '2/4', '12/8'], why: '三连音只出现在单拍子中；每小节三个四分音符拍，是 3/4 拍。' },
+  { key: 'group-34-b', meter: '3/4', body: 'c2 c2 c2 | (3cde c4 |]', wrong: ['6/8', '2/4', '12/8'], why: '三连音是单拍子中把一拍三等分的写法；每小节三个四分音符拍，是 3/4 拍。' },
 ]
 
 const eighths = (m: string) => {

@@ -204,8 +204,8 @@ const fillIns: SourceQuestion[] = [
     key: 'fill-beats-128',
     title: '<p>填空：4/4 拍改写成 12/8 拍。</p>',
     rows: [
-      { desc: '<p>4/4 拍每小节有 ### 拍，</p>', answer: '4' },
-      { desc: '<p>改写后 12/8 拍每小节有 ### 个八分音符。</p>', answer: '12' },
+      { desc: '<p>4/4 拍每小节有 ### 拍。</p>', answer: '4' },
+      { desc: '<p>改写成 12/8 拍后，每小节有 ### 个八分音符。</p>', answer: '12' },
     ],
     explain: '拍数不变（四拍），每拍由四分音符变为附点四分音符，一小节共 12 个八分音符。',
     check: { kind: 'meter', meter: '12/8', type: '复四拍子' },

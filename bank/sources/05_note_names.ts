@@ -38,7 +38,7 @@ const naming: SourceQuestion[] = NAMING.map(([clef, n]) => {
   return {
     type: 0,
     key,
-    title: `<p>写出下面这个音的音名（${CLEF_CN[clef]}）。</p><p><img src="${notePic(n, clef)}"></p>`,
+    title: `<p>下面这个音（${CLEF_CN[clef]}）的音名是：</p><p><img src="${notePic(n, clef)}"></p>`,
     options: textOptions(key, right, wrong.slice(0, 3)),
     explain: `${CLEF_CN[clef]}的第一线是 ${Note.get(LINE1[clef]).letter}，由此数到这个音是 ${right}${n === 'C4' ? '（中央C）' : ''}。`,
     check: { kind: 'note', abc: abc(n), note: n },
