@@ -177,8 +177,10 @@ export function voiceProgression(k: KeyRef, chords: string[][]): Voicing[] {
         for (let v = 0; v < 3; v++) s += Math.abs(midi(cand.upper[v]) - midi(prev.upper[v]))
         s += Math.abs(midi(cand.bass) - midi(prev.bass)) * 0.2
         if (parallels(prev, cand)) s += 100
-        // The leading note in the top voice rises to the tonic.
-        if (Note.pitchClass(prev.upper[2]) === lead && midi(cand.upper[2]) - midi(prev.upper[2]) !== 1) s += 3
+        // The leading note rises to the tonic (in V–VI too, where the third of VI is then doubled);
+        // falling, it would make an augmented second in a minor key.
+        for (let v = 0; v < 3; v++)
+          if (Note.pitchClass(prev.upper[v]) === lead && midi(cand.upper[v]) - midi(prev.upper[v]) !== 1) s += v === 2 ? 30 : 20
         if (s < pickScore) {
           pickScore = s
           pick = cand

@@ -66,7 +66,7 @@ const pictures: Array<[KeyRef, [number, number]]> = [
   [K('Eb'), [1, 5]],
   [K('C'), [2, 5]],
   [K('E'), [4, 1]],
-  [K('Ab'), [5, 6]],
+  [K('Db'), [5, 6]],
   [K('B'), [1, 5]],
   [K('D', 'minor'), [5, 1]],
   [K('A', 'minor'), [5, 6]],
