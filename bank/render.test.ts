@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest'
+import { renderAbcToSvg } from './render'
+
+describe('notation pictures', () => {
+  it('are self-contained SVG that scale by their viewBox, with no named fonts', async () => {
+    const { svg, warnings } = await renderAbcToSvg('X:1\nM:6/8\nL:1/8\nK:D clef=bass\n"^Allegro"(3D,E,F, G,3 |]')
+    expect(warnings).toEqual([])
+    expect(svg).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg" viewBox="[-\d.]+ 0 [\d.]+ [\d.]+"/)
+    expect(svg).not.toMatch(/<style|<title|currentColor|<image|href="http/)
+    for (const m of svg.matchAll(/font-family="([^"]*)"/g)) expect(['serif', 'sans-serif']).toContain(m[1])
+  })
+
+  it('centres a short fragment in a minimum width and wraps a long tune onto several staves', async () => {
+    const one = await renderAbcToSvg('X:1\nL:1/1\nK:C\nC |]')
+    expect(one.svg).toMatch(/viewBox="-[\d.]+ 0 300 /)
+    const long = await renderAbcToSvg(`X:1\nM:4/4\nL:1/4\nK:C\n${'C D E F | G A B c | '.repeat(4)}|]`)
+    const staves = long.svg.match(/abcjs-top-line/g) ?? []
+    expect(staves.length).toBeGreaterThan(1)
+    expect(Number(/viewBox="[-\d.]+ 0 ([\d.]+)/.exec(long.svg)![1])).toBeLessThan(560)
+  })
+
+  it('reports ABC that abcjs cannot read', async () => {
+    const { warnings } = await renderAbcToSvg('X:1\nL:1/4\nK:C\nC [D |]')
+    expect(warnings.length).toBeGreaterThan(0)
+  })
+})
