@@ -1,6 +1,6 @@
 // 乐器: orchestral families, the clefs each instrument reads, transposing instruments, open strings and
 // ranges. Written by hand; every stated transposition is recomputed by the build.
-import { defineSubCategory, type FactCheck, type MultiSelect, type SingleChoice } from '../dsl'
+import { defineSubCategory, notation, type FactCheck, type MultiSelect, type SingleChoice } from '../dsl'
 
 const LABELS = ['A', 'B', 'C', 'D']
 
@@ -13,6 +13,19 @@ function q(key: string, title: string, options: string[], right: number, explain
     options: options.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === right })),
     explain,
     check,
+  }
+}
+
+/** The four open strings, low to high, as whole notes on the instrument's own staff. */
+function strings(key: string, clef: string, notes: string, right: number, options: string[], explain: string): SingleChoice {
+  const pic = notation(['X:1', 'L:1/4', 'M:none', `K:C clef=${clef}`, `${notes} |]`].join('\n'))
+  return {
+    type: 0,
+    key,
+    title: `<p>下图是某件弦乐器的四根空弦音（由低到高），这件乐器是：</p><p><img src="${pic}"></p>`,
+    options: options.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === right })),
+    explain,
+    check: [],
   }
 }
 
@@ -124,6 +137,9 @@ export default defineSubCategory({
     q('cello-strings', '大提琴的四根空弦由低到高是：', ['G–D–A–E', 'E–A–D–G', 'C–G–D–A', 'D–A–E–B'], 2, '大提琴的空弦是 C–G–D–A（与中提琴相同，低一个八度）；小提琴是 G–D–A–E，低音提琴是 E–A–D–G。'),
     q('bass-strings', '低音提琴的四根空弦由低到高通常是：', ['E–A–D–G', 'C–G–D–A', 'G–D–A–E', 'A–D–G–C'], 0, '低音提琴按四度定弦：E–A–D–G。'),
     q('viola-lowest', '中提琴最低的空弦音是：', ['G', 'D', 'C', 'A'], 2, '中提琴的空弦是 C、G、D、A。'),
+    strings('open-violin', 'treble', 'G,4 D4 A4 e4', 0, ['小提琴', '中提琴', '大提琴', '低音提琴'], '小提琴的空弦是 G、D、A、E，用高音谱号记谱。'),
+    strings('open-viola', 'alto', 'C,4 G,4 D4 A4', 1, ['小提琴', '中提琴', '大提琴', '低音提琴'], '中提琴的空弦是 C、G、D、A，用中音谱号记谱。'),
+    strings('open-cello', 'bass', 'C,,4 G,,4 D,4 A,4', 2, ['小提琴', '中提琴', '大提琴', '低音提琴'], '大提琴的空弦是 C、G、D、A（比中提琴低一个八度），用低音谱号记谱。'),
     q('lowest-strings', '弦乐组中音域最低的乐器是：', ['中提琴', '大提琴', '小提琴', '低音提琴'], 3, '低音提琴是弦乐组中最低的乐器。'),
     q('lowest-brass', '铜管组中音域最低的乐器是：', ['圆号', '小号', '大号', '长号'], 2, '大号是铜管组中最低的乐器。'),
     q('highest-woodwind', '木管组中音域最高的乐器是：', ['短笛', '长笛', '双簧管', '单簧管'], 0, '短笛比长笛高一个八度，是木管组中最高的乐器。'),
