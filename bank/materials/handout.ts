@@ -1,0 +1,208 @@
+// The study handouts: content written as a list of blocks (see handouts/*.ts), turned into one
+// self-contained HTML page each, laid out for a phone. Notation is ABC text, drawn here with abcjs into
+// SVG files under public/assets/html/img/ and linked relatively, so a handout works offline from the
+// app's own assets. No scripts, no web fonts, no outside addresses.
+
+import { createHash } from 'node:crypto'
+import { renderAbcToSvg } from '../render'
+
+export type Block =
+  | { kind: 'h3'; text: string }
+  | { kind: 'p'; html: string }
+  | { kind: 'list'; items: string[]; ordered?: boolean }
+  | { kind: 'table'; head: string[]; rows: string[][] }
+  | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number }
+  | { kind: 'figs'; items: Array<{ abc: string; caption: string }>; scale?: number }
+  | { kind: 'box'; title: string; html: string }
+
+export interface Section {
+  title: string
+  blocks: Block[]
+}
+
+export interface Handout {
+  /** File name under public/assets/html/. */
+  file: string
+  title: string
+  intro: string
+  sections: Section[]
+}
+
+// Inline HTML in blocks is our own trusted text (strong, em, sup, br and the ♯ ♭ ♮ signs).
+export const h3 = (text: string): Block => ({ kind: 'h3', text })
+export const p = (html: string): Block => ({ kind: 'p', html })
+export const ul = (...items: string[]): Block => ({ kind: 'list', items })
+export const ol = (...items: string[]): Block => ({ kind: 'list', items, ordered: true })
+export const table = (head: string[], ...rows: string[][]): Block => ({ kind: 'table', head, rows })
+export const fig = (abc: string, caption?: string, opts: { scale?: number; width?: number } = {}): Block => ({ kind: 'fig', abc, caption, ...opts })
+/** Small pictures side by side (two per row on a phone), each with its own caption. */
+export const figs = (items: Array<[abc: string, caption: string]>, scale?: number): Block => ({
+  kind: 'figs',
+  items: items.map(([abc, caption]) => ({ abc, caption })),
+  scale,
+})
+export const box = (title: string, html: string): Block => ({ kind: 'box', title, html })
+
+export interface TuneOpts {
+  clef?: 'treble' | 'bass' | 'alto' | 'tenor'
+  /** Time signature; omitted: none shown. */
+  meter?: string
+  /** Default note length; 1/4 unless given. */
+  unit?: string
+  key?: string
+}
+
+/** ABC text of one staff: the header lines and the body. */
+export function tune(body: string, o: TuneOpts = {}): string {
+  return [
+    'X:1',
+    `M:${o.meter ?? 'none'}`,
+    `L:${o.unit ?? '1/4'}`,
+    `K:${o.key ?? 'C'} clef=${o.clef ?? 'treble'}`,
+    body,
+  ].join('\n')
+}
+
+export interface RenderedPicture {
+  /** Relative to public/assets/html/. */
+  path: string
+  svg: string
+}
+
+function pictureName(abc: string, scale: number | undefined, width: number | undefined): string {
+  const h = createHash('sha256').update(`${abc}\u0000${scale ?? ''}\u0000${width ?? ''}`).digest('hex')
+  return `img/h-${h.slice(0, 10)}.svg`
+}
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;')
+
+/** Picture width in CSS pixels: the SVG's own width, so a small example is not blown up. */
+function svgWidth(svg: string): number {
+  const m = /\bwidth="([\d.]+)"/.exec(svg)
+  return m ? Math.round(Number(m[1])) : 300
+}
+
+/**
+ * The question pictures centre a short example in a 300-unit box; in a handout that box would shrink a
+ * lone clef to a speck, so the picture is cut back to its staff (the right-most line or bar it draws)
+ * plus the same side padding, and then shown at its own size.
+ */
+export function cropToContent(svg: string): string {
+  const vb = /viewBox="([-\d.]+) ([-\d.]+) ([\d.]+) ([\d.]+)"/.exec(svg)
+  if (!vb || Number(vb[1]) >= 0) return svg
+  let right = 0
+  for (const m of svg.matchAll(/\b[ML] ([\d.]+) [\d.-]+/g)) right = Math.max(right, Number(m[1]))
+  if (right <= 0) return svg
+  const w = Math.round((right + 15) * 100) / 100
+  return svg.replace(vb[0], `viewBox="0 ${vb[2]} ${w} ${vb[4]}"`).replace(/(<svg[^>]*?) width="[\d.]+"/, `$1 width="${w}"`)
+}
+
+export class PictureSet {
+  readonly pictures = new Map<string, RenderedPicture>()
+  readonly warnings: string[] = []
+
+  async draw(abc: string, scale?: number, width?: number): Promise<RenderedPicture> {
+    const path = pictureName(abc, scale, width)
+    const known = this.pictures.get(path)
+    if (known) return known
+    const { svg, warnings } = await renderAbcToSvg(abc, { scale: scale ?? 1, width })
+    for (const w of warnings) this.warnings.push(`${path}: ${w}`)
+    const pic = { path, svg: cropToContent(svg) }
+    this.pictures.set(path, pic)
+    return pic
+  }
+}
+
+const CSS = `
+*{box-sizing:border-box}
+html{-webkit-text-size-adjust:100%}
+body{margin:0;background:#fff;color:#222;font:16px/1.75 -apple-system,"PingFang SC","Hiragino Sans GB","Noto Sans CJK SC","Microsoft YaHei",sans-serif;word-wrap:break-word}
+main{max-width:720px;margin:0 auto;padding:16px 16px 40px}
+header{background:linear-gradient(180deg,#C63323,#E0604D);color:#fff;padding:22px 16px 18px}
+header h1{margin:0;font-size:22px;line-height:1.35}
+header p{margin:8px 0 0;font-size:14px;opacity:.92}
+nav{margin:0 0 8px;padding:10px 14px;background:#FBF0EE;border-radius:8px;font-size:15px}
+nav b{color:#C63323}
+nav ol{margin:6px 0 0;padding-left:22px}
+nav a{color:#333;text-decoration:none}
+h2{font-size:19px;color:#C63323;margin:28px 0 10px;padding-left:10px;border-left:4px solid #C63323;line-height:1.4}
+h3{font-size:17px;margin:20px 0 6px;color:#333}
+p{margin:8px 0}
+ul,ol{margin:8px 0;padding-left:22px}
+li{margin:3px 0}
+strong{color:#A82A1C}
+.tbl{overflow-x:auto;margin:10px 0}
+table{border-collapse:collapse;width:100%;font-size:14px;line-height:1.5}
+th,td{border:1px solid #E3D6D3;padding:6px 7px;text-align:left;vertical-align:top}
+th{background:#FBF0EE;color:#7A1F14;font-weight:600;white-space:nowrap}
+figure{margin:12px 0;text-align:center}
+figure img{max-width:100%;height:auto}
+figcaption{font-size:13px;color:#666;margin-top:2px;line-height:1.5}
+.figs{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
+.figs figure{flex:1 1 45%;margin:0;border:1px solid #F0E4E1;border-radius:6px;padding:4px}
+.box{background:#FFF7E8;border:1px solid #F2D9A6;border-radius:8px;padding:8px 12px;margin:14px 0;font-size:15px}
+.box b{color:#9A5B00;display:block;margin-bottom:2px}
+.box p{margin:4px 0}
+footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
+`.trim()
+
+async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
+  switch (b.kind) {
+    case 'h3':
+      return `<h3>${b.text}</h3>`
+    case 'p':
+      return `<p>${b.html}</p>`
+    case 'list': {
+      const tag = b.ordered ? 'ol' : 'ul'
+      return `<${tag}>${b.items.map((i) => `<li>${i}</li>`).join('')}</${tag}>`
+    }
+    case 'table':
+      return (
+        `<div class="tbl"><table><thead><tr>${b.head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>` +
+        b.rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('') +
+        `</tbody></table></div>`
+      )
+    case 'fig': {
+      const pic = await pics.draw(b.abc, b.scale, b.width)
+      const alt = b.caption ? esc(b.caption.replace(/<[^>]*>/g, '')) : '谱例'
+      return (
+        `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${alt}">` +
+        (b.caption ? `<figcaption>${b.caption}</figcaption>` : '') +
+        `</figure>`
+      )
+    }
+    case 'figs': {
+      const parts: string[] = []
+      for (const it of b.items) {
+        const pic = await pics.draw(it.abc, b.scale)
+        parts.push(
+          `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
+            `<figcaption>${it.caption}</figcaption></figure>`,
+        )
+      }
+      return `<div class="figs">${parts.join('')}</div>`
+    }
+    case 'box':
+      return `<div class="box"><b>${b.title}</b><p>${b.html}</p></div>`
+  }
+}
+
+/** The whole page. Pictures it names are added to `pics`. */
+export async function renderHandout(h: Handout, pics: PictureSet): Promise<string> {
+  const toc = h.sections.map((s, i) => `<li><a href="#s${i + 1}">${s.title}</a></li>`).join('')
+  const body: string[] = []
+  for (const [i, s] of h.sections.entries()) {
+    body.push(`<section id="s${i + 1}"><h2>${i + 1}. ${s.title}</h2>`)
+    for (const b of s.blocks) body.push(await blockHtml(b, pics))
+    body.push('</section>')
+  }
+  return (
+    `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${esc(h.title)}</title><style>${CSS}</style></head><body>\n` +
+    `<header><h1>${h.title}</h1><p>${h.intro}</p></header>\n<main>\n` +
+    `<nav><b>目录</b><ol>${toc}</ol></nav>\n` +
+    body.join('\n') +
+    `\n<footer>星阶乐理 · 五级乐理讲义</footer>\n</main></body></html>\n`
+  )
+}

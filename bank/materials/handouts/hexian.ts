@@ -1,0 +1,166 @@
+// 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
+// minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
+import { Key, Note } from 'tonal'
+import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+
+const t = tune
+const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+const SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '×', bb: '♭♭' }
+
+/** A note name the Chinese way: accidental first (♯F, ♭B). */
+export function cnNote(n: string): string {
+  const x = Note.get(n)
+  return `${SIGN[x.acc] ?? x.acc}${x.letter}`
+}
+
+function quality(symbol: string): string {
+  if (symbol.endsWith('dim')) return '减'
+  if (symbol.endsWith('aug')) return '增'
+  if (symbol.endsWith('m')) return '小'
+  return '大'
+}
+
+/** Triad notes by stacking thirds from each degree of the scale. */
+function triadsOf(scale: readonly string[], symbols: readonly string[]): string[][] {
+  return scale.map((root, i) => [root, scale[(i + 2) % 7], scale[(i + 4) % 7]].map(cnNote).concat(quality(symbols[i])))
+}
+
+function majorRows(tonic: string): string[] {
+  const k = Key.majorKey(tonic)
+  const tri = triadsOf(k.scale, k.triads)
+  return [`${cnNote(tonic)}大调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
+}
+
+function minorRows(tonic: string): string[] {
+  const k = Key.minorKey(tonic).harmonic
+  const tri = triadsOf(k.scale, k.triads)
+  return [`${cnNote(tonic).toLowerCase()}小调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
+}
+
+function degreeTable(scale: readonly string[], symbols: readonly string[]): string[][] {
+  const tri = triadsOf(scale, symbols)
+  return tri.map((r, i) => [ROMAN[i], r.slice(0, 3).join(' '), `${r[3]}三和弦`])
+}
+
+const cMajor = Key.majorKey('C')
+const aMinor = Key.minorKey('A').harmonic
+
+export const hexian: Handout = {
+  file: 'hexian.html',
+  title: '星阶五级讲义 - 和弦',
+  intro: '三和弦的四种性质、原位与转位、调中各级三和弦，以及完全、变格、半、阻碍四种终止式。',
+  sections: [
+    {
+      title: '三和弦的构成',
+      blocks: [
+        p('三个音按<strong>三度</strong>关系叠置起来，就构成<strong>三和弦</strong>。最下面的音叫<strong>根音</strong>，中间的叫<strong>三音</strong>，最上面的叫<strong>五音</strong>。写在五线谱上，原位三和弦的三个音都在线上，或都在间里，像一串“糖葫芦”。'),
+        fig(t('"_根音 C"C "_三音 E"E "_五音 G"G [CEG]2 |]'), '以 C 为根音的三和弦：根音 C、三音 E、五音 G'),
+        p('按根音到三音、三音到五音的两个三度的大小，三和弦分为四种：'),
+        table(
+          ['种类', '下方 + 上方三度', '根音到五音', '例'],
+          ['大三和弦', '大三度 + 小三度', '纯五度', 'C E G'],
+          ['小三和弦', '小三度 + 大三度', '纯五度', 'C ♭E G'],
+          ['减三和弦', '小三度 + 小三度', '减五度', 'C ♭E ♭G'],
+          ['增三和弦', '大三度 + 大三度', '增五度', 'C E ♯G'],
+        ),
+        fig(t('"_大"[CEG]2 "_小"[C_EG]2 "_减"[C_E_G]2 "_增"[CE^G]2 |]'), '大三和弦、小三和弦、减三和弦、增三和弦'),
+        box('听觉印象', '大三和弦明亮，小三和弦柔和暗淡，减三和弦紧张收缩，增三和弦紧张扩张。大、小三和弦是协和和弦，减、增三和弦是不协和和弦。'),
+      ],
+    },
+    {
+      title: '原位与转位',
+      blocks: [
+        p('三和弦的音不论怎样排列，<strong>最低的音</strong>决定它是原位还是转位：'),
+        table(
+          ['位置', '最低音', '名称', '简写'],
+          ['原位', '根音', '三和弦', '5/3，a'],
+          ['第一转位', '三音', '六和弦', '6（6/3），b'],
+          ['第二转位', '五音', '四六和弦', '6/4，c'],
+        ),
+        fig(t('"_原位"[CEG]2 | "_第一转位"[EGc]2 | "_第二转位"[Gce]2 |]'), 'C 大三和弦的原位、第一转位（六和弦）、第二转位（四六和弦）'),
+        fig(t('"_原位"[G,,B,,D,]2 | "_第一转位"[B,,D,G,]2 | "_第二转位"[D,G,B,]2 |]', { clef: 'bass' }), '低音谱号中的 G 大三和弦：原位、第一转位、第二转位'),
+        h3('判断的步骤'),
+        ol(
+          '把和弦的音重新按三度排列，找出根音，确定是什么和弦；',
+          '看<strong>最低音</strong>是根音、三音还是五音；',
+          '最低音是根音为原位，是三音为第一转位，是五音为第二转位。',
+        ),
+        box('注意', '转位只看最低音：上方的音怎样排列、有没有重复，都不影响是第几转位。'),
+        fig(t('"_?"[E,G,C]2 | "_?"[G,,C,E,]2 |]', { clef: 'bass' }), '练习：两个都是 C 大三和弦。左边最低音 E 是三音（第一转位）；右边最低音 G 是五音（第二转位）'),
+      ],
+    },
+    {
+      title: '调中各级的三和弦',
+      blocks: [
+        p('在音阶的每一个音上按调内的音叠置三度，就得到这个调的七个三和弦，用罗马数字 I 到 VII 表示它们的<strong>级数</strong>。'),
+        h3('大调（以 C 大调为例）'),
+        fig(t('"_I"[CEG]2 "_II"[DFA]2 "_III"[EGB]2 "_IV"[FAc]2 "_V"[GBd]2 "_VI"[Ace]2 "_VII"[Bdf]2 |]'), 'C 大调各级三和弦'),
+        table(['级数', '和弦音', '性质'], ...degreeTable(cMajor.scale, cMajor.triads)),
+        p('大调中：I、IV、V 级是大三和弦，II、III、VI 级是小三和弦，VII 级是减三和弦。'),
+        h3('小调（和声小调，以 a 小调为例）'),
+        fig(t('"_I"[A,CE]2 "_II"[B,DF]2 "_III"[CE^G]2 "_IV"[DFA]2 "_V"[E^GB]2 "_VI"[FAc]2 "_VII"[^GBd]2 |]'), 'a 和声小调各级三和弦（导音 ♯G 用临时升号）'),
+        table(['级数', '和弦音', '性质'], ...degreeTable(aMinor.scale, aMinor.triads)),
+        p('和声小调中：I、IV 级是小三和弦，V、VI 级是大三和弦，II、VII 级是减三和弦，III 级是增三和弦。因为升高了第七级（导音），小调的 <strong>V 级是大三和弦</strong>，写谱时别忘了导音的临时升号。'),
+        h3('正三和弦'),
+        p('I 级（<strong>主和弦</strong>）、IV 级（<strong>下属和弦</strong>）、V 级（<strong>属和弦</strong>）是最重要的三个和弦，叫<strong>正三和弦</strong>；其余叫副三和弦，如 VI 级（下中音和弦）、II 级（上主音和弦）。'),
+        table(
+          ['调', 'I 主和弦', 'IV 下属和弦', 'V 属和弦'],
+          ...['C', 'G', 'D', 'A', 'E', 'F', 'Bb', 'Eb', 'Ab'].map(majorRows),
+          ...['A', 'E', 'B', 'D', 'G', 'C', 'F#'].map(minorRows),
+        ),
+      ],
+    },
+    {
+      title: '终止式',
+      blocks: [
+        p('乐句或乐曲结尾处的两个和弦叫<strong>终止式</strong>，它像文章的标点符号。五级要求认识四种：'),
+        table(
+          ['终止式', '和弦进行', '效果'],
+          ['完全终止', 'V – I', '像句号，有完满的结束感'],
+          ['变格终止', 'IV – I', '柔和的结束，常用于赞美诗结尾的“阿门”'],
+          ['半终止', 'I – V、II – V 或 IV – V（停在 V 级上）', '像逗号，没有结束，还要继续'],
+          ['阻碍终止', 'V – VI', '听起来要结束却没有结束，出人意料'],
+        ),
+        figs([
+          [t('"_V"[G,B,D]2 "_I"[CEG]2 |]'), 'C 大调完全终止（V – I）'],
+          [t('"_IV"[FAc]2 "_I"[EGc]2 |]'), 'C 大调变格终止（IV – I）'],
+          [t('"_I"[CEG]2 "_V"[B,DG]2 |]'), 'C 大调半终止（I – V）'],
+          [t('"_V"[G,B,D]2 "_VI"[A,CE]2 |]'), 'C 大调阻碍终止（V – VI）'],
+        ]),
+        figs([
+          [t('"_V"[E^GB]2 "_I"[A,CE]2 |]'), 'a 小调完全终止（V – I）'],
+          [t('"_IV"[DFA]2 "_V"[E^GB]2 |]'), 'a 小调半终止（IV – V）'],
+        ]),
+        h3('为旋律的终止处选和弦'),
+        ol(
+          '先确定调：看调号和结尾的音；小调要看有没有升高的导音。',
+          '写出这个调的 I、IV、V（以及 VI、II）级三和弦的音。',
+          '看终止处每个旋律音，找出<strong>包含这个音</strong>的和弦。',
+          '按终止式的类型选择：结尾是 I 级且前一个是 V 级，为完全终止；前一个是 IV 级，为变格终止；结尾停在 V 级，为半终止；V 级之后接 VI 级，为阻碍终止。',
+        ),
+        fig(t('c2 B2 | c4 |]', { meter: '2/4', unit: '1/8' }), '例：C 大调旋律结尾 B – C：B 在 V 级（G B D）中，C 在 I 级（C E G）中，可以配成 V – I 完全终止'),
+        ul(
+          '旋律结尾 D – C（C 大调）：D 属于 V 级，C 属于 I 级 → V – I 完全终止。',
+          '旋律结尾 C – C（C 大调）：前一个 C 可以属于 IV 级（F A C） → IV – I 变格终止。',
+          '旋律结尾 C – B（C 大调）：C 属于 I 级，B 属于 V 级 → I – V 半终止。',
+          '旋律结尾 D – C（C 大调）但第二个 C 配 VI 级（A C E） → V – VI 阻碍终止。',
+        ),
+      ],
+    },
+    {
+      title: '自测练习',
+      blocks: [
+        ol(
+          'D F A 是什么三和弦？（答：小三和弦）',
+          'B D F 是什么三和弦？（答：减三和弦）',
+          'C E ♯G 是什么三和弦？（答：增三和弦）',
+          '最低音是三音的三和弦叫什么？（答：第一转位，六和弦）',
+          'G 大调的属和弦是哪三个音？（答：D ♯F A）',
+          'e 小调（和声小调）的 V 级三和弦是什么和弦？（答：B ♯D ♯F，大三和弦）',
+          'F 大调的 IV – I 是什么终止式？（答：变格终止，♭B D F – F A C）',
+          '停在 V 级上的终止式叫什么？（答：半终止）',
+        ),
+      ],
+    },
+  ],
+}
