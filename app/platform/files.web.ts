@@ -1,6 +1,7 @@
 // The browser's files piece: shipped assets are fetched from the app's own origin; documents
-// become object URLs the viewers can load for the life of the page.
+// are written to the origin private file system and handed to the viewers as object URLs.
 import type { FilesPlatform } from './files'
+import { opfsWriteDocument } from './documents.web'
 
 export const webFiles: FilesPlatform = {
   async readAsset(path) {
@@ -14,8 +15,6 @@ export const webFiles: FilesPlatform = {
     }
     return bytes
   },
-  async writeDocument(name, bytes) {
-    const type = /\.pdf$/i.test(name) ? 'application/pdf' : /\.html?$/i.test(name) ? 'text/html' : 'application/octet-stream'
-    return URL.createObjectURL(new Blob([bytes as BlobPart], { type }))
-  },
+  // a real copy in the origin private file system, replaced at every opening
+  writeDocument: opfsWriteDocument,
 }

@@ -1,4 +1,38 @@
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect, type BrowserContext, type Page } from '@playwright/test'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import PDFDocument from 'pdfkit'
+import { bankBytes, serveBank, shownPage, singles } from './sessionBank'
+import { getNonce, getSign } from '../../app/http/sign'
+
+const dist = process.env.E2E_DIST ?? 'dist-e2e'
+
+/** A two-page PDF with a link from the first page to the second. */
+function fixturePdf(): Promise<Buffer> {
+  return new Promise((resolve) => {
+    const doc = new PDFDocument({ size: 'A4', autoFirstPage: true })
+    const chunks: Buffer[] = []
+    doc.on('data', (c: Buffer) => chunks.push(c))
+    doc.on('end', () => resolve(Buffer.concat(chunks)))
+    doc.fontSize(28).text('Music terms, grade 5', 72, 72)
+    doc.fontSize(16).text('Allegro - fast', 72, 140).text('Adagio - slow', 72, 170)
+    doc.addPage().fontSize(28).text('Page two', 72, 72)
+    doc.end()
+  })
+}
+
+/** Until the study materials are built into the app, small stand-ins are served in their place. */
+async function serveMaterialsWhenMissing(context: BrowserContext): Promise<void> {
+  if (!existsSync(join(dist, 'assets/html/hexian.html'))) {
+    await context.route('**/assets/html/hexian.html', (r) =>
+      r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<!doctype html><meta charset="utf-8"><h1>和弦</h1><p>三和弦由三个音构成。</p>' }),
+    )
+  }
+  if (!existsSync(join(dist, 'assets/pdf/music_terms_5.pdf'))) {
+    const pdf = await fixturePdf()
+    await context.route('**/assets/pdf/music_terms_5.pdf', (r) => r.fulfill({ contentType: 'application/pdf', body: pdf }))
+  }
+}
 
 // The app keeps its preferences in localStorage under this prefix, each value as JSON.
 const PREFIX = 'xjyl.'
@@ -25,6 +59,19 @@ async function startAgreed(page: Page, token = ''): Promise<void> {
   )
   await page.goto('/')
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+}
+
+/** A real login token from the reference server (the memory SMS sender keeps the code). */
+async function loginToken(page: Page): Promise<string> {
+  const api = '/zorvi/api'
+  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const timestamp = String(Date.now())
+  const nonce = getNonce()
+  const sent = await page.request.post(`${api}/sendVerifyCode`, { data: { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) } })
+  expect((await sent.json()).code).toBe(0)
+  const code = (await (await page.request.get(`${api}/__dev/lastCode?mobile=${mobile}`)).json()).data as string
+  const login = await (await page.request.post(`${api}/login`, { data: { mobile, verifyCode: code } })).json()
+  return login.data.token as string
 }
 
 const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
@@ -101,7 +148,7 @@ test.describe('tab shell and home tab', () => {
   })
 
   test('each entry opens its screen', async ({ page }) => {
-    await startAgreed(page, 'e2e-token')
+    await startAgreed(page, await loginToken(page))
     const entries: Array<[string, string]> = [
       ['顺序练习', '/OrdinalExercisePage'],
       ['模拟考试', '/simulateExamPage'],
@@ -118,5 +165,124 @@ test.describe('tab shell and home tab', () => {
       await page.goBack()
       await expect(page.locator(`.xj-screen[data-route="${route}"]`)).toHaveCount(0)
     }
+  })
+})
+
+// ---- review screens and study materials, on a bank whose every answer is known ----
+
+test.describe('review screens and materials', () => {
+  test.use({ serviceWorkers: 'block' }) // the fixture bank and materials are served by routes
+  const bank = bankBytes({
+    questions: [
+      ...singles(3, 1, { cate_id: 1, sub_cate_id: 0 }),
+      ...singles(2, 4, { cate_id: 4, sub_cate_id: 16 }),
+      ...singles(2, 6, { cate_id: 4, sub_cate_id: 15 }),
+    ],
+  })
+
+  test.beforeEach(async ({ context }) => {
+    await serveBank(context, bank)
+    await serveMaterialsWhenMissing(context)
+  })
+
+  test('a wrong answer in practice shows in the wrong-question book', async ({ page }) => {
+    await startAgreed(page, await loginToken(page))
+    await page.getByText('错题本', { exact: true }).click()
+    await expect(top(page).getByTestId('wrong-share')).toContainText('0%')
+    await page.goBack()
+
+    await page.getByText('顺序练习', { exact: true }).click()
+    await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+    await shownPage(page).locator('.xj-opt-row').nth(1).click()
+    await expect(top(page).locator('[data-count="wrong"]')).toHaveText('1')
+    await page.goBack() // leaving practice opens its result screen
+    await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
+    await page.goBack()
+    await expect(page.locator('.xj-tabbar__title')).toBeVisible()
+
+    await page.getByText('错题本', { exact: true }).click()
+    const book = top(page)
+    await expect(book.getByTestId('wrong-total')).toContainText('1')
+    await expect(book.getByTestId('wrong-today')).toContainText('1')
+    await expect(book.getByTestId('wrong-share')).toContainText('100.00%')
+    await expect(book.getByTestId('wrong-category')).toHaveText(['1、节奏1'])
+    await page.screenshot({ path: '/tmp/xj-shell-shots/wrong-book.png' })
+
+    await book.getByTestId('wrong-category').click()
+    await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+    await expect(top(page).locator('[data-count="position"]')).toHaveText('1/1')
+  })
+
+  test('favourites: empty, then a marked question grouped by category, then cleared', async ({ page }) => {
+    await startAgreed(page, await loginToken(page))
+    await page.getByText('收藏夹', { exact: true }).click()
+    await expect(top(page).getByTestId('fav-empty')).toContainText('您收藏的题目会自动记录在这里～')
+    await expect(top(page).getByTestId('fav-clear')).toHaveCount(0)
+    await page.screenshot({ path: '/tmp/xj-shell-shots/favourites-empty.png' })
+
+    // "去练习" replaces the favourites by practice; back returns to the home tab
+    await top(page).getByRole('button', { name: '去练习' }).click()
+    await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+    await top(page).locator('[data-action="collect"]').click()
+    await shownPage(page).locator('.xj-opt-row').nth(0).click()
+    await page.goBack()
+    await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
+    await page.goBack()
+    await expect(page.locator('.xj-tabbar__title')).toBeVisible()
+
+    await page.getByText('收藏夹', { exact: true }).click()
+    const fav = top(page)
+    await expect(fav.getByTestId('fav-total')).toContainText('1')
+    await expect(fav.getByTestId('fav-today')).toContainText('1')
+    await expect(fav.getByTestId('fav-category')).toHaveText(['1、节奏,1题'])
+    await expect(page.locator('.van-toast')).toBeHidden() // practice's answer toast
+    await page.screenshot({ path: '/tmp/xj-shell-shots/favourites.png' })
+
+    await fav.getByTestId('fav-clear').click()
+    await expect(fav.getByTestId('fav-empty')).toBeVisible()
+    await expect(fav.getByTestId('fav-clear')).toBeVisible()
+  })
+
+  test('topic practice lists chapters with their sub-categories and opens practice on one', async ({ page }) => {
+    await startAgreed(page)
+    await page.getByText('专项练习', { exact: true }).click()
+    const cat = top(page)
+    await expect(cat.getByTestId('cat-chapter')).toHaveCount(2)
+    await expect(cat.locator('.xj-cat__head-title')).toHaveText(['第1章 节奏', '第2章 音程'])
+    await expect(cat.getByTestId('cat-chapter').nth(1).getByTestId('cat-sub')).toHaveText(['音程性质2', '音程名称及性质2'])
+    await page.screenshot({ path: '/tmp/xj-shell-shots/topic-practice.png' })
+
+    await cat.getByTestId('cat-chapter').nth(1).getByTestId('cat-sub').first().click()
+    await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+    await expect(top(page).locator('[data-count="position"]')).toHaveText('1/2')
+  })
+
+  test('a handout opens in the web view and a PDF renders its pages', async ({ page }) => {
+    await startAgreed(page)
+    await page.getByText('星阶五级讲义 - 和弦', { exact: true }).click()
+    const web = top(page)
+    await expect(web.locator('.xj-page-bar__title')).toHaveText('星阶五级讲义 - 和弦')
+    const frame = page.frameLocator('.xj-screen[data-route="/WebViewPage"] iframe')
+    await expect(frame.locator('body')).toContainText(/和弦/)
+    await page.waitForTimeout(300)
+    await page.screenshot({ path: '/tmp/xj-shell-shots/handout.png' })
+    await page.goBack()
+
+    await page.getByText('星阶乐理音乐术语五级', { exact: true }).click()
+    const pdf = top(page)
+    await expect(pdf.locator('.xj-page-bar__title')).toHaveText('星阶乐理音乐术语五级')
+    await expect(pdf.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 20_000 })
+    await expect(pdf.getByTestId('pdf-spinner')).toHaveCount(0)
+    // fitted to the width of the column
+    const pageBox = (await pdf.locator('.pdfViewer .page').first().boundingBox())!
+    expect(Math.abs(pageBox.width - 360)).toBeLessThan(24)
+    // the copy is in the app's documents folder
+    const stored = await page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents')
+      return (await (await dir.getFileHandle('music_terms_5.pdf')).getFile()).size
+    })
+    expect(stored).toBeGreaterThan(0)
+    await page.waitForTimeout(500)
+    await page.screenshot({ path: '/tmp/xj-shell-shots/pdf.png' })
   })
 })
