@@ -3,6 +3,7 @@
 import { platform } from '../platform'
 import { WebSqlitePlatform } from '../platform/sqlite/web'
 import { DoneRecord } from '../bean/DoneRecord'
+import { DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
@@ -34,6 +35,13 @@ const hook = {
     const t0 = performance.now()
     const qs = await new QuestionDataSource().selectAllQuestion()
     return { count: qs.length, ms: performance.now() - t0 }
+  },
+  /** A raw read through the shared handle, timed (benchmarks split worker and page costs with it). */
+  async timeRaw(sql: string): Promise<{ rows: number; ms: number }> {
+    const db = await DBManager.getCurrentDatabase()
+    const t0 = performance.now()
+    const rows = await db.rawQuery(sql)
+    return { rows: rows.length, ms: performance.now() - t0 }
   },
   async timeFirstQuery(): Promise<number> {
     const t0 = performance.now()

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { NodeSqlitePlatform } from './sqlite/node'
-import { NodeFilesPlatform } from './files.node'
+import { NodeFilesPlatform } from './nodeFiles'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
@@ -15,9 +15,11 @@ import { NodeFilesPlatform } from './files.node'
 export const DEFAULT_ASSETS_ROOT = join(dirname(fileURLToPath(import.meta.url)), '../../public')
 
 // A fresh folder per process (vitest runs each test file in its own), removed at exit.
+const tempDirs: string[] = []
 function freshTempDir(prefix: string): string {
   const dir = mkdtempSync(join(tmpdir(), prefix))
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }))
+  if (tempDirs.length === 0) process.once('exit', () => tempDirs.forEach((d) => rmSync(d, { recursive: true, force: true })))
+  tempDirs.push(dir)
   return dir
 }
 

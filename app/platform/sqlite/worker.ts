@@ -150,6 +150,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       let d = dbs.get(req.path)
       if (!d) {
         d = new p.OpfsSAHPoolDb(req.path)
+        // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
+        // a cache of 8 MB keeps a bank of some 20,000 questions in memory after the first
+        // pass. Sorts and temporary tables stay in memory too, so they never need a pool slot.
+        d.exec('PRAGMA cache_size = -8192; PRAGMA temp_store = MEMORY')
         dbs.set(req.path, d)
         stats.opens++
       }
