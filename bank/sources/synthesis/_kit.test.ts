@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { runCheck } from '../../checks'
 import { K } from '../18_cadence_degrees'
-import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, signatureText, type Excerpt } from './_kit'
+import { degreeQuestion, events, intervalName, marked, markedChord, pitchName, rangeQuestion, signatureText, type Excerpt } from './_kit'
 
 const ex = (key: Excerpt['key'], body: string, meter = '4/4'): Excerpt => ({ key, meter, body })
 
@@ -64,6 +64,18 @@ describe('key signatures stated in explanations', () => {
     [K('G', 'minor'), '调号两个降号（♭B、♭E）'],
   ])('%o: %s', (key, text) => {
     expect(signatureText(key)).toBe(text)
+  })
+})
+
+describe('pitch names with octave groups', () => {
+  it.each([
+    ['C4', '小字一组的 c¹'],
+    ['F#5', '小字二组的 ♯f²'],
+    ['Bb3', '小字组的 ♭b'],
+    ['Bb2', '大字组的 ♭B'],
+    ['G1', '大字一组的 G₁'],
+  ])('%s is %s', (note, name) => {
+    expect(pitchName(note)).toBe(name)
   })
 })
 

@@ -193,6 +193,18 @@ export function octaveGroup(note: string): string {
   return names[oct] ?? `第 ${oct} 组`
 }
 
+const SUP = ['', '¹', '²', '³', '⁴']
+const SUB = ['', '₁', '₂']
+
+/** A note with its octave group as textbooks write it: '小字一组的 ♯f¹', '大字组的 ♭B', '大字一组的 G₁'. */
+export function pitchName(note: string): string {
+  const n = Note.get(note)
+  const oct = n.oct ?? 4
+  const sign = cn(note).slice(0, -1)
+  const letter = oct >= 3 ? n.letter.toLowerCase() + SUP[oct - 3] : n.letter + SUB[2 - oct]
+  return `${octaveGroup(note)}的 ${sign}${letter}`
+}
+
 // ---------------------------------------------------------------- question builders
 
 const LABELS = ['A', 'B', 'C', 'D']
@@ -296,7 +308,7 @@ export function intervalQuestion(key: string, e: Excerpt, a: string, b: string, 
     `${where}标有 ${a}、${b} 的两个音构成的音程是：`,
     right,
     wrong,
-    `${a} 是 ${cn(na)}，${b} 是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${right}。`,
+    `标有 ${a} 的音是 ${cn(na)}，标有 ${b} 的音是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${right}。`,
     [{ kind: 'interval', from: lo, to: hi, name: right }],
     subCateId,
   )
@@ -368,7 +380,7 @@ export function intervalFill(key: string, e: Excerpt, a: string, b: string, wher
     key,
     title: stem(`${where}标有 ${a}、${b} 的两个音构成几度音程？（填写数字）`, picture(e)),
     rows: [{ desc: `<p>${a}、${b} 两音构成 ### 度</p>`, answer: String(num) }],
-    explain: `${a} 是 ${cn(na)}，${b} 是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${name}。`,
+    explain: `标有 ${a} 的音是 ${cn(na)}，标有 ${b} 的音是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${name}（${num} 度）。`,
     check: [{ kind: 'interval', from: lo, to: hi, name }, ...barsCheck(e)],
     ...(subCateId !== undefined ? { subCateId } : {}),
   }
@@ -428,7 +440,7 @@ export function degreeQuestion(key: string, e: Excerpt, label: string, where = '
     `${where}标有 ${label} 的音是该调的：`,
     right,
     wrong,
-    `${label} 是 ${cn(n)}，${keyName(e.key)}的第 ${d} 级音，叫作${right}。`,
+    `标有 ${label} 的音是 ${cn(n)}，是${keyName(e.key)}的第 ${d} 级音，叫作${right}。`,
     [{ kind: 'degree', key: keyId(e.key), degree: d, note: Note.pitchClass(n) }],
     subCateId,
   )
@@ -458,7 +470,7 @@ export function octaveQuestion(key: string, e: Excerpt, a: string, b: string, wh
     `比较${where}标有 ${a} 和 ${b} 的两个音：`,
     right,
     wrong,
-    `${a} 是${octaveGroup(na)}的 ${cn(na)}，${b} 是${octaveGroup(nb)}的 ${cn(nb)}，所以${right}。`,
+    `标有 ${a} 的音是${pitchName(na)}，标有 ${b} 的音是${pitchName(nb)}，所以 ${right}。`,
     [{ kind: 'interval', from: lo, to: hi, name }],
     subCateId,
   )
@@ -503,7 +515,7 @@ export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCat
     .filter((i) => i !== right)
     .map((i) => {
       const [a, b] = RANGES[i]
-      return midiOf(lo) < midiOf(a) ? `${i}最低只到 ${cn(a)}（${octaveGroup(a)}）` : `${i}够不到最高音 ${cn(hi)}`
+      return midiOf(lo) < midiOf(a) ? `${i}最低只能奏到${pitchName(a)}` : `${i}奏不到最高音${pitchName(hi)}`
     })
     .join('；')
   return choice(
@@ -512,7 +524,7 @@ export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCat
     '按实际音高记谱，下列乐器中能演奏这段旋律的是：',
     right,
     offered.filter((i) => i !== right),
-    `这段旋律最低音是${octaveGroup(lo)}的 ${cn(lo)}，最高音是${octaveGroup(hi)}的 ${cn(hi)}，只有${right}的音域能包括它；${why}。`,
+    `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}，只有${right}的音域能包括它；${why}。`,
     [],
     subCateId,
   )
