@@ -8,7 +8,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
+import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { runCheck } from './checks'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
@@ -107,7 +107,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
       option = q.options.map((o) => ({
         value: o.value,
         ...(o.desc !== undefined ? { desc: o.desc } : {}),
-        ...(o.img !== undefined ? { img: o.img } : {}),
+        ...(o.img !== undefined ? { img: rowVariant(o.img) } : {}),
         isAnswer: o.isAnswer,
       }))
       correct = q.options.find((o) => o.isAnswer)?.value ?? ''
@@ -128,7 +128,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     case 2:
       option = {
         ...(q.mainimg !== undefined ? { mainimg: q.mainimg } : {}),
-        options: q.options.map((o) => ({ img: o.img, isAnswer: o.isAnswer === true })),
+        options: q.options.map((o) => ({ img: rowVariant(o.img), isAnswer: o.isAnswer === true })),
       }
       correct = String(q.options.findIndex((o) => o.isAnswer === true))
       break
@@ -285,19 +285,27 @@ export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | '
   renameSync(tmp, path)
 }
 
-/** Renders every registered picture; writes only changed files and removes pictures nobody names. */
-export async function renderPictures(dir = join(QUES_DIR, 'img')): Promise<{ written: number; removed: number; errors: string[] }> {
+/** Every picture path the built rows and papers name. */
+export function usedPictures(r: Pick<BuildResult, 'questions' | 'papers'>): Set<string> {
+  const used = new Set<string>()
+  for (const q of r.questions) for (const img of checkRow(q).images) used.add(img.replace(/^\//, ''))
+  for (const p of r.papers) used.add(p.picUrl)
+  return used
+}
+
+/** Renders the pictures the bank names; writes only changed files and removes pictures nobody names. */
+export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img')): Promise<{ written: number; removed: number; errors: string[] }> {
   const { renderAbcToSvg } = await import('./render')
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0
   const keep = new Set<string>()
-  for (const [path, key] of [...registeredPictures()].sort(([a], [b]) => a.localeCompare(b))) {
-    const [abc, scale, width] = JSON.parse(key) as [string, number, number]
+  for (const [path, key] of [...registeredPictures()].filter(([p]) => used.has(p)).sort(([a], [b]) => a.localeCompare(b))) {
+    const [abc, scale, width, layout] = JSON.parse(key) as [string, number, number, 'row' | undefined]
     const file = join(dir, path.replace(/^img\//, ''))
     keep.add(file)
     try {
-      const { svg, warnings } = await renderAbcToSvg(abc, { scale, width })
+      const { svg, warnings } = await renderAbcToSvg(abc, { scale, width, layout: layout ?? 'stem' })
       if (warnings.length) errors.push(`${path}: abcjs could not read the notation: ${warnings.join('; ')}\n${abc}`)
       if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) {
         writeFileSync(file, svg)
@@ -310,7 +318,7 @@ export async function renderPictures(dir = join(QUES_DIR, 'img')): Promise<{ wri
   let removed = 0
   for (const f of readdirSync(dir)) {
     const full = join(dir, f)
-    if (/^n-[0-9a-f]{8}\.svg$/.test(f) && !keep.has(full)) {
+    if (/^[no]-[0-9a-f]{8}\.svg$/.test(f) && !keep.has(full)) {
       rmSync(full)
       removed++
     }
@@ -355,12 +363,13 @@ async function main(argv: string[]): Promise<number> {
     return 1
   }
   if (!argv.includes('--no-render')) {
-    const pics = await renderPictures()
+    const used = usedPictures(r)
+    const pics = await renderPictures(used)
     if (pics.errors.length) {
       for (const e of pics.errors) process.stderr.write(`error: ${e}\n`)
       return 1
     }
-    out(`pictures: ${registeredPictures().size} (${pics.written} written, ${pics.removed} stale removed)`)
+    out(`pictures: ${used.size} (${pics.written} written, ${pics.removed} stale removed)`)
   }
   writeDatabase(dbPath, r)
   out(countTable(r.questions, r.groups))

@@ -118,7 +118,22 @@ export function notationInRow(abc: string, opts: { scale?: number; width?: numbe
   return '/' + notation(abc, opts)
 }
 
-/** Every picture registered so far: path → [abc, scale, width] as JSON. */
+/**
+ * The form of a registered picture drawn for an option or drag-candidate row, which the app scales to
+ * the row's height: cropped to the drawing so the staff fills the row. The build calls this for every
+ * option picture; sources keep writing `notation(...)`.
+ */
+export function rowVariant(path: string): string {
+  const key = pictures.get(path)
+  if (key === undefined) return path
+  const [abc, scale, width] = JSON.parse(key) as [string, number, number]
+  const variant = JSON.stringify([abc, scale, width, 'row'])
+  const name = `img/o-${fnv1a(variant)}.svg`
+  pictures.set(name, variant)
+  return name
+}
+
+/** Every picture registered so far: path → [abc, scale, width, layout?] as JSON. */
 export function registeredPictures(): ReadonlyMap<string, string> {
   return pictures
 }

@@ -19,6 +19,19 @@ describe('notation pictures', () => {
     expect(Number(/viewBox="[-\d.]+ 0 ([\d.]+)/.exec(long.svg)![1])).toBeLessThan(560)
   })
 
+  it('crops an option picture to its drawing so the staff fills a row, ledger lines and accidentals included', async () => {
+    const abc = 'X:1\nL:1/1\nK:C\n^A, |]'
+    const { svg } = await renderAbcToSvg(abc, { layout: 'row' })
+    const stem = await renderAbcToSvg(abc)
+    const [x, y, w, h] = /viewBox="([^"]+)"/.exec(svg)![1].split(' ').map(Number)
+    const [, , stemW, stemH] = /viewBox="([^"]+)"/.exec(stem.svg)![1].split(' ').map(Number)
+    expect(h).toBeLessThan(stemH - 20)
+    expect(w).toBeLessThan(stemW / 2)
+    const low = Math.max(...[...svg.matchAll(/data-name="ledger"[^>]*d="M [\d.]+ ([\d.]+)/g)].map((m) => Number(m[1])))
+    expect(low).toBeLessThan(y + h)
+    expect(x).toBeGreaterThan(0)
+  })
+
   it('reports ABC that abcjs cannot read', async () => {
     const { warnings } = await renderAbcToSvg('X:1\nL:1/4\nK:C\nC [D |]')
     expect(warnings.length).toBeGreaterThan(0)

@@ -8,7 +8,14 @@ export interface RenderOptions {
   scale?: number
   /** Staff width in SVG units; 0 lays the music out at its natural width. */
   width?: number
+  /**
+   * 'stem': shown as wide as the screen, abcjs's padding kept. 'row': an option or candidate picture,
+   * which the app scales to the row's height, so it is cropped to the drawing plus a small margin.
+   */
+  layout?: 'stem' | 'row'
 }
+
+const ROW_MARGIN = 4
 
 /** Narrower pictures are centred in this width, so one note is not blown up to the screen width. */
 const MIN_WIDTH = 300
@@ -57,7 +64,7 @@ const WRAP_WIDTH = 480
 
 export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Promise<{ svg: string; warnings: string[] }> {
   const first = await renderOnce(abc, opts, false)
-  if (opts.width || first.contentRight <= MAX_NATURAL) return first
+  if (opts.width || opts.layout === 'row' || first.contentRight <= MAX_NATURAL) return first
   return renderOnce(abc, { ...opts, width: WRAP_WIDTH }, true)
 }
 
@@ -82,15 +89,119 @@ async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Prom
   const inner = svgEl.innerHTML
   doc.body.removeChild(host)
   const contentRight = rightEdge(inner) + SIDE_PADDING
-  const width = Math.max(contentRight, MIN_WIDTH)
-  const x0 = contentRight < MIN_WIDTH ? -(MIN_WIDTH - contentRight) / 2 : 0
+  let box = { x: 0, y: 0, w: Math.max(contentRight, MIN_WIDTH), h: height }
+  if (contentRight < MIN_WIDTH) box.x = -(MIN_WIDTH - contentRight) / 2
+  if (opts.layout === 'row') {
+    const b = drawingBounds(inner)
+    box = { x: b.minX - ROW_MARGIN, y: b.minY - ROW_MARGIN, w: b.maxX - b.minX + 2 * ROW_MARGIN, h: b.maxY - b.minY + 2 * ROW_MARGIN }
+  }
   // text (tuplet numbers) may keep only a generic family: a named one could make a viewer fetch it
   const body = inner
     .replace(/font-family="([^"]*)"/g, (_, f: string) => `font-family="${/helvetica|arial|sans/i.test(f) ? 'sans-serif' : 'serif'}"`)
     .replace(/currentColor/g, '#000')
     .replace(/\s+\/>/g, '/>')
   const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${round(x0)} 0 ${round(width)} ${round(height)}" ` +
-    `width="${round(width)}" height="${round(height)}" fill="#000" stroke="#000">${body}</svg>\n`
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${round(box.x)} ${round(box.y)} ${round(box.w)} ${round(box.h)}" ` +
+    `width="${round(box.w)}" height="${round(box.h)}" fill="#000" stroke="#000">${body}</svg>\n`
   return { svg, warnings, contentRight }
+}
+
+/**
+ * Bounds of everything drawn: path points including Bézier control points (the curve lies inside
+ * them, so nothing is cut off) and text boxes estimated from their font size.
+ */
+export function drawingBounds(svg: string): { minX: number; minY: number; maxX: number; maxY: number } {
+  let minX = Infinity
+  let minY = Infinity
+  let maxX = -Infinity
+  let maxY = -Infinity
+  const add = (x: number, y: number) => {
+    if (x < minX) minX = x
+    if (x > maxX) maxX = x
+    if (y < minY) minY = y
+    if (y > maxY) maxY = y
+  }
+  for (const m of svg.matchAll(/\sd="([^"]*)"/g)) {
+    const tokens = m[1].match(/[a-zA-Z]|-?(?:\d+\.?\d*|\.\d+)(?:e-?\d+)?/g) ?? []
+    let cmd = ''
+    let x = 0
+    let y = 0
+    let sx = 0
+    let sy = 0
+    let i = 0
+    const num = () => Number(tokens[i++])
+    while (i < tokens.length) {
+      if (/[a-zA-Z]/.test(tokens[i])) cmd = tokens[i++]
+      const rel = cmd === cmd.toLowerCase()
+      const ox = rel ? x : 0
+      const oy = rel ? y : 0
+      switch (cmd.toLowerCase()) {
+        case 'm':
+        case 'l':
+        case 't': {
+          x = ox + num()
+          y = oy + num()
+          if (cmd.toLowerCase() === 'm') {
+            sx = x
+            sy = y
+            cmd = rel ? 'l' : 'L'
+          }
+          add(x, y)
+          break
+        }
+        case 'h':
+          x = ox + num()
+          add(x, y)
+          break
+        case 'v':
+          y = oy + num()
+          add(x, y)
+          break
+        case 'c':
+        case 's':
+        case 'q': {
+          const pairs = { c: 3, s: 2, q: 2 }[cmd.toLowerCase() as 'c' | 's' | 'q']
+          let px = x
+          let py = y
+          for (let k = 0; k < pairs; k++) {
+            px = ox + num()
+            py = oy + num()
+            add(px, py)
+          }
+          x = px
+          y = py
+          break
+        }
+        case 'a': {
+          const rx = num()
+          const ry = num()
+          i += 3
+          x = ox + num()
+          y = oy + num()
+          add(x - rx, y - ry)
+          add(x + rx, y + ry)
+          break
+        }
+        case 'z':
+          x = sx
+          y = sy
+          break
+        default:
+          i++
+      }
+    }
+  }
+  for (const m of svg.matchAll(/<text\b([^>]*)>([^<]*)/g)) {
+    const attr = (n: string) => Number(new RegExp(`\\s${n}="([-\\d.]+)"`).exec(m[1])?.[1] ?? NaN)
+    const tx = attr('x')
+    const ty = attr('y')
+    const size = attr('font-size') || 16
+    if (Number.isNaN(tx) || Number.isNaN(ty)) continue
+    const w = m[2].length * size * 0.6
+    const anchor = /text-anchor="middle"/.test(m[1]) ? w / 2 : /text-anchor="end"/.test(m[1]) ? w : 0
+    add(tx - anchor, ty - size)
+    add(tx - anchor + w, ty + size * 0.3)
+  }
+  if (minX === Infinity) return { minX: 0, minY: 0, maxX: 0, maxY: 0 }
+  return { minX, minY, maxX, maxY }
 }
