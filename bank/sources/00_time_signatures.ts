@@ -56,7 +56,7 @@ const addTimeSignature: SourceQuestion[] = BARS.map((b) => {
     key: b.key,
     title: `<p>为下面的两小节选择正确的拍号。</p><p><img src="${notation(tune(b.body))}"></p>`,
     options: textOptions(b.key, b.meter, b.wrong),
-    explain: b.why ?? `每小节的时值等于 ${length}，所以拍号是 ${b.meter}（${kindCn(b.meter)}）。`,
+    explain: b.why ?? `每小节的时值等于 ${length}；选项中只有 ${b.meter}（${kindCn(b.meter)}）的小节是这个长度。`,
     check: { kind: 'bars', abc: `L:1/8\n${b.body}`, meter: b.meter },
   }
 })

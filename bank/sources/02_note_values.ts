@@ -24,7 +24,7 @@ const howMany: SourceQuestion[] = HOW_MANY.map(([big, small], i) => {
     key: `how-many-${i + 1}`,
     title: '<p>填空（填阿拉伯数字）：</p>',
     rows: [{ desc: `<p>一个${big}的时值等于 ### 个${small}。</p>`, answer: String(n) }],
-    explain: `${big}＝${fraction(V[big])}个全音符，${small}＝${fraction(V[small])}个全音符，相除得 ${n}。${big.startsWith('双附点') ? '双附点使音符增加原时值的一半再加四分之一。' : big.startsWith('附点') ? '附点使音符增加原时值的一半。' : ''}`,
+    explain: `${V[big] === 1 ? '' : `${big}的时值是全音符的 ${fraction(V[big])}${V[big] > 1 ? ' 倍' : ''}，`}${small}的时值是全音符的 ${fraction(V[small])}，所以一个${big}等于 ${n} 个${small}。${big.startsWith('双附点') ? '双附点使音符增加原时值的一半再加四分之一。' : big.startsWith('附点') ? '附点使音符增加原时值的一半。' : ''}`,
     check: { kind: 'duration', values: Array<number>(n).fill(V[small]), total: V[big] },
   }
 })
