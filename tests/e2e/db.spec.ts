@@ -1,30 +1,19 @@
 // The question bank in the browser: the wasm worker on OPFS, the first-start copy, and one tab
 // at a time. Driven through the ?xjtest hook, which runs the app's own data sources.
-//
-// Until the real bank is built into public/assets/db/qivo.db, a small fixture bank is written
-// into the e2e build (E2E_DIST) before the tests run; the server reads it from disk.
+// Without the real bank in the build, a fixture bank stands in (see bankInBuild.ts).
 import { test, expect, type Page } from '@playwright/test'
-import Database from 'better-sqlite3'
-import { existsSync, mkdirSync, readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
-import { writeBankFile, q } from '../../app/db/testing'
+import { readFileSync } from 'node:fs'
+import { ensureBankInBuild } from './bankInBuild'
 import { DATABASE_BUSY_MESSAGE } from '../../app/platform/sqlite/errors'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
-const dist = process.env.E2E_DIST ?? 'dist-e2e'
-const assetFile = join(dist, 'assets/db/qivo.db')
+let assetFile = ''
 let bankSize = 0
 
 test.use({ serviceWorkers: 'block' }) // request counts and the cut-short asset must reach the page
 
 test.beforeAll(() => {
-  if (!existsSync(assetFile)) {
-    mkdirSync(dirname(assetFile), { recursive: true })
-    writeBankFile(assetFile, { questions: [q.single({ id: 1 }), q.multi({ id: 2 }), q.drag({ id: 3 }), q.blank({ id: 4, cate_id: 2 })] })
-  }
-  const db = new Database(assetFile, { readonly: true })
-  bankSize = (db.prepare('SELECT COUNT(*) AS n FROM my_questions').get() as { n: number }).n
-  db.close()
+  ;({ file: assetFile, questions: bankSize } = ensureBankInBuild())
 })
 
 type Win = Window & { __xjTest?: XjTestHook }

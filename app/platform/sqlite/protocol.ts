@@ -26,6 +26,8 @@ export interface WorkerStats {
   imports: number
   opens: number
   poolInits: number
+  /** Where the database lives: the OPFS pool, or IndexedDB where OPFS is missing. */
+  storage?: 'opfs' | 'idb' | null
 }
 
 /** Why the database cannot be used in this tab. */

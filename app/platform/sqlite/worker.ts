@@ -2,13 +2,18 @@
 // The SQLite worker: the official wasm build on the "opfs-sahpool" VFS, so the database is a
 // real file in the origin-private file system that survives reloads without special headers.
 // One tab at a time may hold the pool; the page learns of a second tab through a typed failure.
+//
+// Where the origin-private file system is missing (it needs a secure address, so a phone that
+// opens the app over http on the local network has none), the database runs in memory and its
+// whole image is stored in IndexedDB after every write, before the write is answered.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
+import { idbImages } from './idbStore'
 import type { FailureKind, RowSet, RunResult, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
 import type { SqlValue } from './types'
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
-type Db = InstanceType<Pool['OpfsSAHPoolDb']>
+type Db = InstanceType<Sqlite3['oo1']['DB']>
 
 const LOCK_NAME = 'xjyl-sqlite-pool'
 // A reload can start this worker before the previous page's worker has let go of the lock
@@ -16,6 +21,7 @@ const LOCK_NAME = 'xjyl-sqlite-pool'
 const LOCK_WAIT_MS = 3000
 const POOL_RETRIES = 6
 const POOL_RETRY_MS = 250
+const HELLO_WAIT_MS = 400
 
 class Failure extends Error {
   constructor(
@@ -26,27 +32,45 @@ class Failure extends Error {
   }
 }
 
+interface Backend {
+  readonly kind: 'opfs' | 'idb'
+  exists(path: string): Promise<boolean>
+  /** Stores a whole image under a new name; the name appears only once all of it is stored. */
+  import(path: string, bytes: Uint8Array): Promise<void>
+  open(path: string): Promise<Db>
+  files(): Promise<string[]>
+  /** Called after every write outside a transaction. */
+  persist(path: string, db: Db): Promise<void>
+}
+
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const stats: WorkerStats = { imports: 0, opens: 0, poolInits: 0 }
 const dbs = new Map<string, Db>()
 let sqlite3P: Promise<Sqlite3> | undefined
 let claimP: Promise<void> | undefined
-let poolP: Promise<Pool> | undefined
+let backendP: Promise<Backend> | undefined
+let helloChannel: BroadcastChannel | undefined
 
-function claim(): Promise<void> {
-  if (!claimP) {
-    claimP = takeLock().catch((e) => {
-      claimP = undefined
+function once<T>(get: () => Promise<T> | undefined, set: (p: Promise<T> | undefined) => void, make: () => Promise<T>): Promise<T> {
+  let p = get()
+  if (!p) {
+    p = make().catch((e: unknown) => {
+      set(undefined) // a failure is not kept: the next request tries again
       throw e
     })
+    set(p)
   }
-  return claimP
+  return p
+}
+
+function claim(): Promise<void> {
+  return once(() => claimP, (p) => (claimP = p), takeLock)
 }
 
 // Held for the worker's whole life: the request's callback never settles.
 function takeLock(): Promise<void> {
   const locks = (navigator as Navigator & { locks?: LockManager }).locks
-  if (!locks) return Promise.resolve() // insecure context: the pool's own handles still guard it
+  if (!locks) return greetOthers()
   return new Promise<void>((resolve, reject) => {
     const ctl = new AbortController()
     const timer = setTimeout(() => ctl.abort(), LOCK_WAIT_MS)
@@ -63,14 +87,31 @@ function takeLock(): Promise<void> {
   })
 }
 
+// Without Web Locks (insecure addresses) tabs find each other over a broadcast channel: the
+// holder answers every newcomer, and a newcomer that hears an answer stands back.
+function greetOthers(): Promise<void> {
+  if (typeof BroadcastChannel === 'undefined') return Promise.resolve()
+  return new Promise<void>((resolve, reject) => {
+    const ch = new BroadcastChannel(LOCK_NAME)
+    const timer = setTimeout(() => {
+      ch.onmessage = (ev: MessageEvent) => {
+        if (ev.data === 'hello') ch.postMessage('taken')
+      }
+      helloChannel = ch
+      resolve()
+    }, HELLO_WAIT_MS)
+    ch.onmessage = (ev: MessageEvent) => {
+      if (ev.data !== 'taken') return
+      clearTimeout(timer)
+      ch.close()
+      reject(new Failure('busy', 'the database is held by another tab'))
+    }
+    ch.postMessage('hello')
+  })
+}
+
 function sqlite3(): Promise<Sqlite3> {
-  if (!sqlite3P) {
-    sqlite3P = sqlite3InitModule().catch((e: unknown) => {
-      sqlite3P = undefined
-      throw e
-    })
-  }
-  return sqlite3P
+  return once(() => sqlite3P, (p) => (sqlite3P = p), () => sqlite3InitModule())
 }
 
 function isBusy(e: unknown): boolean {
@@ -79,17 +120,11 @@ function isBusy(e: unknown): boolean {
   return name === 'NoModificationAllowedError' || name === 'InvalidStateError' || /Access Handle|createSyncAccessHandle|locked/i.test(msg)
 }
 
-function pool(): Promise<Pool> {
-  if (!poolP) {
-    poolP = openPool().catch((e) => {
-      poolP = undefined
-      throw e
-    })
-  }
-  return poolP
+function backend(): Promise<Backend> {
+  return once(() => backendP, (p) => (backendP = p), openBackend)
 }
 
-async function openPool(): Promise<Pool> {
+async function openBackend(): Promise<Backend> {
   await claim()
   const s = await sqlite3()
   let last: unknown
@@ -100,10 +135,13 @@ async function openPool(): Promise<Pool> {
       const p = await s.installOpfsSAHPoolVfs({ preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0])
       await p.reserveMinimumCapacity(6)
       stats.poolInits++
-      return p
+      return opfsBackend(p)
     } catch (e) {
       last = e
-      if (/Missing required OPFS APIs/i.test(String((e as Error)?.message))) throw new Failure('unsupported', String((e as Error).message))
+      if (/Missing required OPFS APIs/i.test(String((e as Error)?.message))) {
+        if (idbImages.available()) return idbBackend(s)
+        throw new Failure('unsupported', String((e as Error).message))
+      }
       if (!isBusy(e)) throw e
       await new Promise((r) => setTimeout(r, POOL_RETRY_MS))
     }
@@ -111,21 +149,67 @@ async function openPool(): Promise<Pool> {
   throw new Failure('busy', `the pool is in use elsewhere: ${String((last as Error)?.message ?? last)}`)
 }
 
-async function db(path: string): Promise<Db> {
+function opfsBackend(p: Pool): Backend {
+  return {
+    kind: 'opfs',
+    exists: async (path) => p.getFileNames().includes(path),
+    async import(path, bytes) {
+      // importDb writes the whole image into a free slot and names the slot last, so an
+      // import cut short leaves a nameless slot that the pool reclaims, never a half database
+      await p.importDb(path, bytes)
+    },
+    open: async (path) => new p.OpfsSAHPoolDb(path) as unknown as Db,
+    files: async () => p.getFileNames(),
+    persist: async () => undefined,
+  }
+}
+
+function idbBackend(s: Sqlite3): Backend {
+  return {
+    kind: 'idb',
+    exists: (path) => idbImages.has(path),
+    import: (path, bytes) => idbImages.put(path, bytes),
+    async open(path) {
+      const bytes = await idbImages.get(path)
+      const d = new s.oo1.DB(':memory:', 'c')
+      if (bytes && bytes.byteLength > 0) {
+        const mem = s.wasm.allocFromTypedArray(bytes)
+        const flags = s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE
+        const rc = s.capi.sqlite3_deserialize(d.pointer!, 'main', mem, bytes.byteLength, bytes.byteLength, flags)
+        if (rc !== 0) {
+          d.close()
+          throw new Failure('sql', `could not load the stored database (code ${rc})`)
+        }
+      }
+      return d
+    },
+    files: () => idbImages.keys(),
+    async persist(path, d) {
+      await idbImages.put(path, s.capi.sqlite3_js_db_export(d.pointer!))
+    },
+  }
+}
+
+function db(path: string): Db {
   const d = dbs.get(path)
   if (!d) throw new Failure('sql', `database not open: ${path}`)
   return d
 }
 
-function run(d: Db, sql: string, args: SqlValue[]): RunResult {
+async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResult> {
+  const d = db(path)
+  const s = await sqlite3()
   d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined })
-  return { changes: d.changes(), lastInsertRowid: Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) }
+  const result = { changes: d.changes(), lastInsertRowid: Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) }
+  // a write is answered once it is stored; inside a transaction, at its end
+  if (s.capi.sqlite3_get_autocommit(d.pointer!) !== 0) await (await backend()).persist(path, d)
+  return result
 }
 
-function all(d: Db, sql: string, args: SqlValue[]): RowSet {
+function all(path: string, sql: string, args: SqlValue[]): RowSet {
   const columns: string[] = []
   const rows: SqlValue[][] = []
-  d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
+  db(path).exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
   return { columns, rows }
 }
 
@@ -135,21 +219,19 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       await claim()
       return null
     case 'exists':
-      return (await pool()).getFileNames().includes(req.path)
+      return (await backend()).exists(req.path)
     case 'import': {
-      const p = await pool()
-      if (p.getFileNames().includes(req.path)) throw new Failure('sql', `a database already exists at ${req.path}`)
-      // importDb writes the whole image into a free slot and names the slot last, so an import
-      // cut short leaves a nameless slot that the pool reclaims, never a half database
-      await p.importDb(req.path, req.bytes)
+      const b = await backend()
+      if (await b.exists(req.path)) throw new Failure('sql', `a database already exists at ${req.path}`)
+      await b.import(req.path, req.bytes)
       stats.imports++
       return null
     }
     case 'open': {
-      const p = await pool()
+      const b = await backend()
       let d = dbs.get(req.path)
       if (!d) {
-        d = new p.OpfsSAHPoolDb(req.path)
+        d = await b.open(req.path)
         // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
         // a cache of 8 MB keeps a bank of some 20,000 questions in memory after the first
         // pass. Sorts and temporary tables stay in memory too, so they never need a pool slot.
@@ -160,13 +242,13 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return Number(d.selectValue('PRAGMA user_version') ?? 0)
     }
     case 'all':
-      return all(await db(req.path), req.sql, req.args)
+      return all(req.path, req.sql, req.args)
     case 'run':
-      return run(await db(req.path), req.sql, req.args)
+      return run(req.path, req.sql, req.args)
     case 'stats':
-      return { ...stats }
+      return { ...stats, storage: backendP ? (await backend()).kind : null }
     case 'files':
-      return poolP ? (await pool()).getFileNames() : []
+      return backendP ? (await backend()).files() : []
   }
 }
 
@@ -181,3 +263,4 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
     },
   )
 }
+
