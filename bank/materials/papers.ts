@@ -1,0 +1,331 @@
+// The two sample papers of the home tab, printed from the past papers stored in the built bank: the
+// questions in paper order under their category headings, the score excerpt shown once for the
+// synthesis group, and an answer key with the explanations at the end.
+
+import Database from 'better-sqlite3'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
+import { PdfWriter, svgSize } from './pdf'
+
+type Node = DefaultTreeAdapterMap['node']
+type Element = DefaultTreeAdapterMap['element']
+
+export const PAPERS = [
+  { file: 'assets/pdf/tavro_paper_5_2023_spring.pdf', title: '星阶乐理5级试题-2023年春季版', paperTitle: '2023年春季' },
+  { file: 'assets/pdf/tavro_paper_5_2022.pdf', title: '星阶乐理5级试题-2022年', paperTitle: '2022年' },
+] as const
+
+const CATEGORY = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
+const CN_NUM = ['一', '二', '三', '四', '五', '六', '七']
+const KIND = ['单选题', '多选题', '拖动题', '填空题']
+const LETTERS = 'ABCDEFGH'
+
+interface Row {
+  id: number
+  title: string | null
+  subtitle: string | null
+  type: number
+  score: number | null
+  cate_id: number
+  explain: string | null
+  option: string | null
+  correct_answer: string | null
+}
+
+export interface PaperData {
+  title: string
+  limitTime: number
+  picUrl: string
+  questions: Row[]
+}
+
+/** The first stored paper whose title starts with `prefix`, its questions in the stored order. */
+export function loadPaper(db: Database.Database, prefix: string): PaperData {
+  const papers = db.prepare('SELECT id, title, limitTime, picUrl, quesIds FROM tb_exam_paper ORDER BY id').all() as Array<{
+    id: number
+    title: string
+    limitTime: number
+    picUrl: string
+    quesIds: string
+  }>
+  const p = papers.find((x) => x.title.startsWith(prefix))
+  if (!p) throw new Error(`no past paper titled ${prefix}… in the bank`)
+  const ids = p.quesIds.split(',').map(Number)
+  if (ids.some((n) => !Number.isInteger(n))) throw new Error(`paper ${p.id}: bad question list`)
+  const byId = new Map<number, Row>()
+  const stmt = db.prepare('SELECT id, title, subtitle, type, score, cate_id, explain, option, correct_answer FROM my_questions WHERE id = ?')
+  for (const id of ids) {
+    const row = stmt.get(id) as Row | undefined
+    if (!row) throw new Error(`paper ${p.id} names question ${id}, which is not in the bank`)
+    byId.set(id, row)
+  }
+  return { title: p.title, limitTime: p.limitTime, picUrl: p.picUrl, questions: ids.map((id) => byId.get(id)!) }
+}
+
+// ---- stems: the same small HTML the app renders (p, strong, font, br, img) ----
+
+interface Run {
+  text: string
+  bold: boolean
+}
+type Piece = { kind: 'line'; runs: Run[] } | { kind: 'img'; src: string }
+
+function textOf(n: Node): string {
+  if (n.nodeName === '#text') return (n as DefaultTreeAdapterMap['textNode']).value
+  return 'childNodes' in n ? n.childNodes.map(textOf).join('') : ''
+}
+
+function paragraphs(n: Node, out: Element[] = []): Element[] {
+  if (n.nodeName === 'p') out.push(n as Element)
+  else if ('childNodes' in n) for (const c of n.childNodes) paragraphs(c, out)
+  return out
+}
+
+/** Lines of text runs and pictures, in reading order. */
+export function stemPieces(html: string): Piece[] {
+  const out: Piece[] = []
+  for (const para of paragraphs(parseFragment(html))) {
+    let line: Run[] = []
+    const flush = () => {
+      if (line.some((r) => r.text.trim())) out.push({ kind: 'line', runs: line })
+      line = []
+    }
+    for (const c of para.childNodes) {
+      if (c.nodeName === '#text') line.push({ text: textOf(c), bold: false })
+      else if (c.nodeName === 'strong') line.push({ text: textOf(c), bold: true })
+      else if (c.nodeName === 'font') line.push({ text: textOf(c), bold: false })
+      else if (c.nodeName === 'br') flush()
+      else if (c.nodeName === 'img') {
+        flush()
+        const src = (c as Element).attrs.find((a) => a.name === 'src')?.value ?? ''
+        out.push({ kind: 'img', src })
+      }
+    }
+    flush()
+  }
+  return out
+}
+
+// ---- layout ----
+
+class PaperWriter {
+  readonly w: PdfWriter
+  private readonly svgs = new Map<string, string>()
+
+  constructor(
+    title: string,
+    private readonly imgRoot: string,
+  ) {
+    this.w = new PdfWriter(title, '五级乐理模拟试卷')
+  }
+
+  svg(src: string): string {
+    const rel = src.replace(/^\/+/, '')
+    let s = this.svgs.get(rel)
+    if (!s) {
+      const path = join(this.imgRoot, rel)
+      if (!rel.startsWith('img/') || rel.includes('..') || !existsSync(path)) throw new Error(`missing picture ${src}`)
+      s = readFileSync(path, 'utf8')
+      this.svgs.set(rel, s)
+    }
+    return s
+  }
+
+  runs(runs: Run[], x: number, width: number, size = 11): void {
+    const { doc } = this.w
+    const text = runs.map((r) => r.text).join('')
+    doc.font('R').fontSize(size)
+    this.w.ensure(doc.heightOfString(text, { width }) + 2)
+    doc.x = x
+    runs.forEach((r, i) => {
+      doc.font(r.bold ? 'B' : 'R').fontSize(size).fillColor('#222')
+      const last = i === runs.length - 1
+      if (i === 0) doc.text(r.text, x, doc.y, { width, continued: !last, lineGap: 2 })
+      else doc.text(r.text, { continued: !last, lineGap: 2 })
+    })
+    doc.font('R')
+    doc.x = this.w.left
+  }
+
+  stem(html: string, skip: string | null, x: number, width: number, prefix?: Run[]): void {
+    const pieces = stemPieces(html).filter((p) => !(p.kind === 'img' && skip && p.src === skip))
+    let first = true
+    for (const p of pieces) {
+      if (p.kind === 'line') this.runs(first && prefix ? [...prefix, ...p.runs] : p.runs, x, width)
+      else {
+        if (first && prefix) this.runs(prefix, x, width)
+        this.w.picture(this.svg(p.src), 0.66, width)
+      }
+      first = false
+    }
+    if (first && prefix) this.runs(prefix, x, width)
+  }
+
+  /** Pictures side by side with a letter under each; as many per row as fit. */
+  pictureRow(items: Array<{ label: string; svg: string }>, x: number, width: number): void {
+    const { doc } = this.w
+    const perRow = Math.min(items.length, 4)
+    const gap = 10
+    const cell = (width - gap * (perRow - 1)) / perRow
+    for (let i = 0; i < items.length; i += perRow) {
+      const row = items.slice(i, i + perRow)
+      const sizes = row.map((it) => svgSize(it.svg))
+      const ws = sizes.map((s) => Math.min(cell, s.w * 0.5))
+      const hs = sizes.map((s, k) => (s.h * ws[k]) / s.w)
+      const h = Math.max(...hs) + 16
+      this.w.ensure(h)
+      const y = doc.y
+      row.forEach((it, k) => {
+        const cx = x + k * (cell + gap)
+        this.w.svgAt(it.svg, cx + (cell - ws[k]) / 2, y, ws[k])
+        doc.font('B').fontSize(10.5).fillColor('#222').text(it.label, cx, y + hs[k] + 2, { width: cell, align: 'center', lineBreak: false })
+      })
+      doc.x = this.w.left
+      doc.y = y + h + 2
+    }
+  }
+
+  options(q: Row, x: number, width: number): void {
+    const { doc } = this.w
+    if (q.type === 0) {
+      const opts = JSON.parse(q.option ?? '[]') as Array<{ value: string; desc?: string | null; img?: string | null }>
+      const texts = opts.filter((o) => o.desc)
+      if (texts.length === opts.length) {
+        const labels = opts.map((o) => `${o.value}. ${o.desc}`)
+        doc.font('R').fontSize(11)
+        const widest = Math.max(...labels.map((l) => doc.widthOfString(l)))
+        const cols = widest < width / 4 - 12 ? 4 : widest < width / 2 - 12 ? 2 : 1
+        const cw = width / cols
+        for (let i = 0; i < labels.length; i += cols) {
+          const row = labels.slice(i, i + cols)
+          const h = Math.max(...row.map((l) => doc.heightOfString(l, { width: cw - 8 })))
+          this.w.ensure(h + 3)
+          const y = doc.y
+          row.forEach((l, k) => doc.font('R').fontSize(11).fillColor('#222').text(l, x + k * cw, y, { width: cw - 8, lineGap: 1 }))
+          doc.x = this.w.left
+          doc.y = y + h + 3
+        }
+      } else {
+        this.pictureRow(opts.map((o) => ({ label: o.value, svg: this.svg(o.img ?? '') })), x, width)
+      }
+    } else if (q.type === 1) {
+      const rows = JSON.parse(q.option ?? '[]') as Array<{ value?: string | null; desc?: string | null; options: string[] }>
+      const same = rows.every((r) => r.options.join('\u0000') === rows[0]?.options.join('\u0000'))
+      if (same && rows[0]) this.runs([{ text: '可选答案：', bold: true }, { text: rows[0].options.join(' ／ '), bold: false }], x, width, 10.5)
+      rows.forEach((r, i) => {
+        const label = [r.value, r.desc].filter((s) => s && s.trim()).join('  ')
+        const choices = same ? '' : `（${r.options.join(' ／ ')}）`
+        this.runs([{ text: `（${i + 1}）${label}${choices}  答：__________`, bold: false }], x + 8, width - 8)
+      })
+    } else if (q.type === 3) {
+      const rows = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null }>
+      rows.forEach((r, i) => {
+        const html = (r.desc ?? '').replace(/###/g, '________')
+        const label = rows.length > 1 ? [{ text: `（${i + 1}）`, bold: false }] : undefined
+        this.stem(html, null, x + 8, width - 8, label)
+      })
+    } else if (q.type === 2) {
+      const o = JSON.parse(q.option ?? '{}') as { mainimg?: string | null; options: Array<{ img?: string | null }> }
+      if (o.mainimg) {
+        this.runs([{ text: '给定的音：', bold: true }], x, width, 10.5)
+        this.w.picture(this.svg(o.mainimg), 0.5, width)
+      }
+      this.runs([{ text: '从下列各项中选出正确的一项：', bold: true }], x, width, 10.5)
+      this.pictureRow(o.options.map((it, i) => ({ label: LETTERS[i], svg: this.svg(it.img ?? '') })), x, width)
+    }
+  }
+}
+
+/** The learner-facing form of a question's answer: a letter, or the row answers numbered. */
+export function answerText(q: Row): string {
+  const right = q.correct_answer ?? ''
+  if (q.type === 2) {
+    const i = Number(right)
+    return Number.isInteger(i) && i >= 0 && i < LETTERS.length ? LETTERS[i] : right
+  }
+  if (q.type === 1 || q.type === 3) {
+    const rows = JSON.parse(q.option ?? '[]') as Array<{ answer: string }>
+    if (rows.length <= 1) return rows[0]?.answer ?? right
+    return rows.map((r, i) => `（${i + 1}）${r.answer}`).join('  ')
+  }
+  return right
+}
+
+export async function paperPdf(data: PaperData, title: string, imgRoot: string): Promise<Buffer> {
+  const pw = new PaperWriter(title, imgRoot)
+  const { w } = pw
+  const { doc } = w
+  const total = data.questions.reduce((s, q) => s + (q.score ?? 0), 0)
+  doc.font('B').fontSize(20).fillColor('#C63323').text(title, { align: 'center' })
+  doc.moveDown(0.2).font('R').fontSize(11).fillColor('#555')
+  doc.text(`五级乐理 · 考试时间 ${data.limitTime} 分钟 · 共 ${data.questions.length} 题，满分 ${total} 分`, { align: 'center' })
+  doc.moveDown(0.6)
+  const y = doc.y
+  doc.font('R').fontSize(11).fillColor('#222')
+  ;['姓名：____________', '准考证号：______________', '得分：________'].forEach((s, i) =>
+    doc.text(s, w.left + (i * w.width) / 3, y, { width: w.width / 3, lineBreak: false }),
+  )
+  doc.x = w.left
+  doc.y = y + 22
+  w.rule('#C63323')
+  w.para('考生须知：请将答案写在题目的横线上或括号里。单选题与拖动题只选一项；多选题每行选一个答案；填空题填写数字或字母。', { size: 10, color: '#555', gap: 0.3 })
+
+  let cate = 0
+  let section = 0
+  data.questions.forEach((q, i) => {
+    if (q.cate_id !== cate) {
+      cate = q.cate_id
+      const n = data.questions.filter((x) => x.cate_id === cate).length
+      const pts = data.questions.filter((x) => x.cate_id === cate).reduce((s, x) => s + (x.score ?? 0), 0)
+      // the score excerpt starts its section: keep the heading on the excerpt's page
+      if (cate === 7 && data.picUrl) {
+        const s = svgSize(pw.svg(data.picUrl))
+        w.ensure(70 + (s.h * Math.min(s.w * 0.8, w.width)) / s.w)
+      }
+      w.heading(`${CN_NUM[section++] ?? ''}、${CATEGORY[cate] ?? ''}（共 ${n} 题，${pts} 分）`, 13.5)
+      if (cate === 7 && data.picUrl) {
+        w.para('阅读下面的乐谱，回答后面的问题。', { size: 10.5, color: '#444' })
+        w.picture(pw.svg(data.picUrl), 0.8)
+      }
+    }
+    w.ensure(60)
+    doc.moveDown(0.35)
+    const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''}${q.score ? ` ${q.score}分` : ''}］`, bold: false }]
+    const skip = cate === 7 ? data.picUrl : null
+    pw.stem(q.title ?? '', skip, w.left, w.width, prefix)
+    if (q.subtitle) pw.stem(q.subtitle, skip, w.left, w.width)
+    pw.options(q, w.left + 12, w.width - 12)
+    if (q.type === 0 || q.type === 2) pw.runs([{ text: '答：（　　）', bold: false }], w.left + 12, w.width - 12, 10.5)
+  })
+
+  doc.addPage()
+  w.heading('参考答案与解析', 16)
+  data.questions.forEach((q, i) => {
+    const runs: Run[] = [
+      { text: `${i + 1}. `, bold: true },
+      { text: answerText(q), bold: true },
+      { text: q.explain ? `　${q.explain}` : '', bold: false },
+    ]
+    pw.runs(runs, w.left, w.width, 10)
+    doc.moveDown(0.15)
+  })
+  return w.finish()
+}
+
+export async function buildPaperPdfs(dbPath: string, publicDir: string): Promise<string[]> {
+  const db = new Database(dbPath, { readonly: true, fileMustExist: true })
+  try {
+    mkdirSync(join(publicDir, 'assets/pdf'), { recursive: true })
+    const out: string[] = []
+    for (const p of PAPERS) {
+      const data = loadPaper(db, p.paperTitle)
+      const file = join(publicDir, p.file)
+      writeFileSync(file, await paperPdf(data, p.title, join(publicDir, 'assets/ques')))
+      out.push(file)
+    }
+    return out
+  } finally {
+    db.close()
+  }
+}
