@@ -34,6 +34,7 @@ describe('rows by kind', () => {
     ['fill-in answer not typeable', { type: 3, option: '[{"desc":"<p>###</p>","answer":"♯F"}]', correct_answer: '♯F' }, 'numeric keyboard'],
     ['drag position', { type: 2, option: '{"mainimg":"img/m.svg","options":[{"img":"img/a.svg","isAnswer":false},{"img":"img/b.svg","isAnswer":true}]}', correct_answer: '1' }, null],
     ['drag position off by one', { type: 2, option: '{"options":[{"img":"img/a.svg"},{"img":"img/b.svg","isAnswer":true}]}', correct_answer: '2' }, 'position "1"'],
+    ['single choice with HTML in an option text', { option: JSON.stringify([{ value: 'A', desc: '<p>甲</p>', isAnswer: true }, opt('B', false)]), correct_answer: 'A' }, 'plain text'],
     ['sub-category in the wrong category', { cate_id: 2, option: JSON.stringify([opt('A', true), opt('B', false)]), correct_answer: 'A' }, 'belongs to category 1'],
   ])('%s', (_name, over, wanted) => {
     const errs = checkRow(row(over)).errors

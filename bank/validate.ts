@@ -108,6 +108,9 @@ function keysInOrder(obj: Record<string, unknown>, order: string[], required: st
 
 const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
+/** Option texts are shown as plain text: a tag would appear on screen as typed. */
+const HAS_TAG = /<\/?[a-z][^>]*>/i
+
 /** Sub-category → category, fixed by the app's category tables. */
 export function categoryOf(subCateId: number): number {
   if (subCateId <= 4) return 1
@@ -162,6 +165,7 @@ export function checkRow(row: QuestionRow): RowReport {
         else values.add(o.value)
         if (typeof o.isAnswer !== 'boolean') errors.push(`${where}: "isAnswer" must be true or false`)
         if ('desc' in o && o.desc !== null && typeof o.desc !== 'string') errors.push(`${where}: "desc" must be a string`)
+        if (typeof o.desc === 'string' && HAS_TAG.test(o.desc)) errors.push(`${where}: "desc" is plain text; HTML tags would show as typed`)
         if ('img' in o && o.img !== null && typeof o.img !== 'string') errors.push(`${where}: "img" must be a string`)
         const hasDesc = typeof o.desc === 'string' && o.desc !== ''
         if (!hasDesc && typeof o.img !== 'string') errors.push(`${where}: neither text nor picture`)
@@ -195,6 +199,8 @@ export function checkRow(row: QuestionRow): RowReport {
         if (row.type === 1) {
           if ('value' in r && r.value !== null && typeof r.value !== 'string') errors.push(`${where}: "value" must be a string`)
           if ('desc' in r && r.desc !== null && typeof r.desc !== 'string') errors.push(`${where}: "desc" must be a string`)
+          for (const t of [r.value, r.desc, ...(Array.isArray(r.options) ? r.options : [])])
+            if (typeof t === 'string' && HAS_TAG.test(t)) errors.push(`${where}: "${t.slice(0, 20)}" is plain text; HTML tags would show as typed`)
           if (!Array.isArray(r.options) || r.options.length < 2 || r.options.some((o) => typeof o !== 'string'))
             errors.push(`${where}: "options" must be at least two strings`)
           else {
