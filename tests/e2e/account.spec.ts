@@ -192,3 +192,25 @@ test('the trial-lesson dialog from the home banner checks the number and keeps t
   await expect(dialog).toHaveCount(0)
   expect(await pref(page, 'applyStatus')).toBe('true')
 })
+
+test('a logout the server answers with false shows the top bar and keeps the login', async ({ page }) => {
+  await page.route('**/zorvi/api/logout', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: false }) }))
+  // the profile's user request fails silently for a token the server never issued
+  await page.route('**/zorvi/api/userInfo', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0, data: null }) }))
+  await page.addInitScript((prefix) => {
+    localStorage.setItem(prefix + 'isAgreePrivacy', 'true')
+    localStorage.setItem(prefix + 'userToken', JSON.stringify('a-token-for-the-bar'))
+  }, PREFIX)
+  await page.goto('/')
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).click()
+  await page.getByText('我的设置', { exact: true }).click()
+  await top(page).getByRole('button', { name: '退出登录' }).click()
+  const bar = page.locator('.van-notify')
+  await expect(bar).toHaveText('提示\n退出登录失败')
+  // past the bar's slide-in
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/logout-failed.png` })
+  await expect(top(page)).toHaveAttribute('data-route', '/SettingPage')
+  expect(await pref(page, 'userToken')).toBe('"a-token-for-the-bar"')
+  await expect(bar).toBeHidden({ timeout: 5000 })
+})

@@ -23,5 +23,5 @@ export function showTopNotice(title: string, message: string, durationMs = 3000)
   const e = { title, message, durationMs }
   for (const l of listeners.slice()) l(e)
   // Vant's bar keeps line breaks, so the title stands above the message
-  if (hasDom) showNotify({ message: `${title}\n${message}`, duration: durationMs, type: 'warning', className: 'xj-top-notice' })
+  if (hasDom) showNotify({ message: `${title}\n${message}`, duration: durationMs, color: '#fff', background: '#323233', className: 'xj-top-notice' })
 }
