@@ -101,6 +101,36 @@ describe('a refused code request', () => {
   })
 })
 
+describe('resending', () => {
+  it('is possible only after the countdown, and signs the new request afresh', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const fault = await startFaultServer()
+    try {
+      useApiBase(fault.base)
+      fault.answer = json({ code: 0, data: true })
+      let clock = 1_734_567_890_123
+      const logic = new VerifyCodeLogic({ mobile: '13800138000' }, () => clock)
+      await logic.getVerifyCode()
+      vi.advanceTimersByTime(30_000)
+      expect(logic.canResend.value).toBe(false)
+      vi.advanceTimersByTime(31_000)
+      expect([logic.canResend.value, logic.resendLabel.value]).toEqual([true, '重新获取验证码'])
+      clock += 61_000
+      await logic.getVerifyCode()
+      const [a, b] = fault.requests.map((r) => JSON.parse(r.body) as Record<string, string>)
+      expect(b.timestamp).toBe(String(clock))
+      expect(b.sign).not.toBe(a.sign)
+      expect(b.sign).toBe(logic.getSign(b.mobile, b.timestamp, b.nonce))
+      // counting again; the label keeps its text until the first tick
+      expect([logic.canResend.value, logic.resendLabel.value]).toEqual([false, '重新获取验证码'])
+      vi.advanceTimersByTime(1000)
+      expect(logic.resendLabel.value).toBe('59 S后可重新发送')
+    } finally {
+      await fault.close()
+    }
+  })
+})
+
 describe('login with the code', () => {
   it('stores the token, announces the login and closes both screens with true', async () => {
     const mobile = nextMobile()
