@@ -3,6 +3,7 @@ import type { AnalyticsPlatform, AppInfoPlatform, ClipboardPlatform, ExitPlatfor
 
 interface NativeShell {
   exitApp?: () => void
+  wechatRegister?: (opts: { appId: string; doOnAndroid: boolean; doOnIOS: boolean; universalLink: string }) => Promise<boolean>
 }
 
 export const webLauncher: Launcher = {
@@ -65,9 +66,12 @@ export const webAnalytics: AnalyticsPlatform = {
 }
 
 export const webWechat: WechatPlatform = {
+  // a native shell that carries the SDK answers for itself; a browser has no SDK to register with
   async register(opts) {
-    log('wechat: register', opts.appId)
-    return true
+    const shell = (window as unknown as { NativeShell?: NativeShell }).NativeShell
+    if (shell?.wechatRegister) return shell.wechatRegister(opts)
+    log('wechat: no SDK in the browser for', opts.appId)
+    return false
   },
 }
 

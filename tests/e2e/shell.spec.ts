@@ -103,10 +103,15 @@ test.describe('consent', () => {
   })
 
   test('agreeing shows the tab shell, back does not return, and a reload shows the shell directly', async ({ page }) => {
+    const lines: string[] = []
+    page.on('console', (m) => lines.push(m.text()))
     await page.goto('/')
     const depth = await page.evaluate(() => history.length)
+    expect(lines).not.toContain('初始化友盟')
     await page.getByRole('button', { name: '同意并继续' }).click()
     await expect(page.locator('.xj-tabbar__grade')).toHaveText('五级')
+    // analytics start on this very visit; the browser has no WeChat SDK to register with
+    await expect.poll(() => lines).toEqual(expect.arrayContaining(['初始化友盟', '注册成功 false']))
     await expect.poll(() => storedPrefs(page)).toEqual({ isAgreePrivacy: 'true' })
     // the shell replaced the consent screen: there is no step back to it
     expect(await page.evaluate(() => history.length)).toBe(depth)
