@@ -16,7 +16,11 @@ function fixturePdf(): Promise<Buffer> {
     doc.on('end', () => resolve(Buffer.concat(chunks)))
     doc.fontSize(28).text('Music terms, grade 5', 72, 72)
     doc.fontSize(16).text('Allegro - fast', 72, 140).text('Adagio - slow', 72, 170)
-    doc.addPage().fontSize(28).text('Page two', 72, 72)
+    // a link to the second page
+    doc.fontSize(20).fillColor('blue').text('Go to page two', 72, 240)
+    doc.goTo(72, 240, 200, 28, 'two')
+    doc.addPage().fillColor('black').fontSize(28).text('Page two', 72, 72)
+    doc.addNamedDestination('two')
     doc.end()
   })
 }
@@ -289,5 +293,18 @@ test.describe('review screens and materials', () => {
     expect(stored).toBeGreaterThan(0)
     await page.waitForTimeout(500)
     await page.screenshot({ path: '/tmp/xj-shell-shots/pdf.png' })
+  })
+
+  test('a link inside a PDF is followed', async ({ page, context }) => {
+    const pdf = await fixturePdf()
+    await context.route('**/assets/pdf/tavro_paper_5_2022.pdf', (r) => r.fulfill({ contentType: 'application/pdf', body: pdf }))
+    await startAgreed(page)
+    await page.getByText('星阶乐理5级试题-2022年', { exact: true }).click()
+    const view = top(page).getByTestId('pdf-container')
+    const link = view.locator('.annotationLayer a').first()
+    await expect(link).toBeVisible({ timeout: 20_000 })
+    expect(await view.evaluate((el) => el.scrollTop)).toBe(0)
+    await link.click()
+    await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
   })
 })
