@@ -58,13 +58,16 @@ function rightEdge(svg: string): number {
   return max
 }
 
-/** Wider than this at natural width, a tune is wrapped onto lines of WRAP_WIDTH so it stays legible on a phone. */
+/** Wider than this at natural width, a one-line tune is wrapped onto lines of WRAP_WIDTH so it stays legible on a phone. */
 const MAX_NATURAL = 560
 const WRAP_WIDTH = 480
 
 export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Promise<{ svg: string; warnings: string[] }> {
   const first = await renderOnce(abc, opts, false)
-  if (opts.width || opts.layout === 'row' || first.contentRight <= MAX_NATURAL) return first
+  // wrapping moves whole bars; music without bar lines is left as the author broke it
+  const body = abc.split('\n').filter((l) => !/^[A-Za-z]:/.test(l.trim())).join('\n')
+  const bars = (body.match(/\|/g) ?? []).length
+  if (opts.width || opts.layout === 'row' || bars < 2 || first.contentRight <= MAX_NATURAL) return first
   return renderOnce(abc, { ...opts, width: WRAP_WIDTH }, true)
 }
 

@@ -142,8 +142,41 @@ const countBeats: SourceQuestion[] = BEATS.map(([m, key]) => {
   }
 })
 
+/** Rhythms written without bar lines: how many bars does the time signature make of them? */
+const UNBARRED: Array<{ key: string; meter: string; body: string }> = [
+  { key: 'bars-34', meter: '3/4', body: 'c2 d2 e2 f4 e2 d3 c d2 c6' },
+  { key: 'bars-68', meter: '6/8', body: 'cde f3 g2 a g3 c3 B3 A2 G c3' },
+  { key: 'bars-24', meter: '2/4', body: 'c2 d2 e d c2 (3efg c2 B2 A2 G4' },
+  { key: 'bars-98', meter: '9/8', body: 'c3 d2 e f3 g6 a3 b3 a2 g f3 e6 z3' },
+  { key: 'bars-44', meter: '4/4', body: 'c4 d2 e2 f2 e2 d4 c8' },
+]
+
+function twoLines(body: string): string {
+  const t = body.split(' ')
+  const half = Math.ceil(t.length / 2)
+  return `${t.slice(0, half).join(' ')}\n${t.slice(half).join(' ')}`
+}
+
+const countBars: SourceQuestion[] = UNBARRED.map((u) => {
+  const r = abcBarDurations(`L:1/8\n${u.body}`)
+  if ('error' in r) throw new Error(`${u.key}: ${r.error}`)
+  const total = r.durations[0]
+  const bar = eighths(u.meter) / 8
+  const n = total / bar
+  if (!Number.isInteger(n)) throw new Error(`${u.key}: ${total} is not a whole number of ${u.meter} bars`)
+  return {
+    type: 3,
+    key: u.key,
+    // two staves, so the notes stay legible on a phone
+    title: `<p>下面的节奏没有画小节线。按照拍号 ${u.meter}，它一共应分成几小节？</p><p><img src="${notation(tune(`${twoLines(u.body)} |]`, { meter: u.meter }), { width: 330 })}"></p>`,
+    rows: [{ desc: '<p>一共 ### 小节。</p>', answer: String(n) }],
+    explain: `${u.meter} 每小节等于 ${eighths(u.meter)} 个八分音符，这段节奏共 ${total * 8} 个八分音符，所以是 ${n} 小节。`,
+    check: { kind: 'duration', values: Array<number>(n).fill(bar), total },
+  }
+})
+
 export default defineSubCategory({
   cateId: 1,
   subCateId: 0,
-  questions: [...addTimeSignature, ...nameTheKind, ...findTheSignature, ...matchKinds, ...countBeats],
+  questions: [...addTimeSignature, ...nameTheKind, ...findTheSignature, ...matchKinds, ...countBeats, ...countBars],
 })
