@@ -156,6 +156,14 @@ test.describe('tab shell and home tab', () => {
     }
   })
 
+  test('the banner opens the trial-lesson application', async ({ page }) => {
+    await startAgreed(page)
+    await page.getByTestId('home-banner').click()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('试课报名')
+    await expect(dialog.getByPlaceholder('请输入您的手机号')).toBeVisible()
+  })
+
   test('each entry opens its screen', async ({ page }) => {
     await startAgreed(page, await loginToken(page))
     const entries: Array<[string, string]> = [
