@@ -97,6 +97,14 @@ export function cropToContent(svg: string): string {
   return svg.replace(vb[0], `viewBox="0 ${vb[2]} ${w} ${vb[4]}"`).replace(/(<svg[^>]*?) width="[\d.]+"/, `$1 width="${w}"`)
 }
 
+/**
+ * Some abcjs problems are not reported as warnings but drawn into the picture as red text
+ * (a rest it cannot place, for one); those texts, so the build can refuse the picture.
+ */
+export function drawnErrors(svg: string): string[] {
+  return [...svg.matchAll(/<text[^>]*(?:stroke|fill)="#ff0000"[^>]*>([\s\S]*?)<\/text>/gi)].map((m) => m[1].replace(/<[^>]*>/g, '').trim() || 'error drawn in red')
+}
+
 export class PictureSet {
   readonly pictures = new Map<string, RenderedPicture>()
   readonly warnings: string[] = []
@@ -106,7 +114,7 @@ export class PictureSet {
     const known = this.pictures.get(path)
     if (known) return known
     const { svg, warnings } = await renderAbcToSvg(abc, { scale: scale ?? 1, width })
-    for (const w of warnings) this.warnings.push(`${path}: ${w}`)
+    for (const w of [...warnings, ...drawnErrors(svg)]) this.warnings.push(`${path}: ${w}`)
     const pic = { path, svg: cropToContent(svg) }
     this.pictures.set(path, pic)
     return pic

@@ -6,14 +6,14 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { renderAbcToSvg } from '../render'
 import { TERMS } from '../sources/21_terms'
-import { cropToContent, tune } from './handout'
+import { cropToContent, drawnErrors, tune } from './handout'
 import { PdfWriter } from './pdf'
 
 export const TERMS_FILE = 'assets/pdf/music_terms_5.pdf'
 
 type Group = (typeof TERMS)[number]['group']
 
-const GROUPS: Array<{ group: Group; title: string; note?: string }> = [
+export const GROUPS: Array<{ group: Group; title: string; note?: string }> = [
   { group: 'tempo', title: '一、速度术语', note: '由慢到快排列。' },
   { group: 'change', title: '二、速度变化' },
   { group: 'dynamics', title: '三、力度术语与记号', note: '由弱到强：pp – p – mp – mf – f – ff。' },
@@ -69,7 +69,8 @@ export async function drawSigns(): Promise<Array<{ svg: string; name: string; me
   const out: Array<{ svg: string; name: string; meaning: string }> = []
   for (const s of SIGNS) {
     const { svg, warnings } = await renderAbcToSvg(s.abc, { scale: 1 })
-    if (warnings.length) throw new Error(`sign ${s.name}: ${warnings.join('; ')}`)
+    const problems = [...warnings, ...drawnErrors(svg)]
+    if (problems.length) throw new Error(`sign ${s.name}: ${problems.join('; ')}`)
     out.push({ svg: cropToContent(svg), name: s.name, meaning: s.meaning })
   }
   return out
