@@ -3,7 +3,7 @@
 // in the browser's SQLite worker (headless Chromium against a fresh build on the reference
 // server) beside better-sqlite3 in Node. Times are medians of several runs.
 import { execSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -91,11 +91,14 @@ async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined, undefined, { timeout: 60_000 })
 }
 
-async function timeBrowser(browser: Browser, base: string, bankFile: string): Promise<{ first: number; later: number; selectAll: number; count: number }> {
-  const bytes = readFileSync(bankFile)
+async function timeBrowser(browser: Browser, base: string, bankFile: string | null): Promise<{ first: number; later: number; selectAll: number; count: number }> {
   const ctx = await browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 } })
   try {
-    await ctx.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+    // null: the bank shipped in the build
+    if (bankFile) {
+      const bytes = readFileSync(bankFile)
+      await ctx.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+    }
     const page = await ctx.newPage()
     await page.goto(`${base}/?xjtest`)
     await ready(page)
@@ -130,6 +133,17 @@ export async function questionBank(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath: exe, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
   const rows: BenchRow[] = []
   try {
+    const shipped = resolve('public/assets/db/qivo.db')
+    if (existsSync(shipped)) {
+      const node = await timeNode(resolve('public'))
+      const web = await timeBrowser(browser, address, null)
+      const mb = readFileSync(shipped).byteLength / 1e6
+      rows.push(
+        { name: `first start, shipped bank (${web.count} questions, ${mb.toFixed(1)} MB)`, value: web.first, unit: 'ms', vs: { label: 'Node', value: node.first }, note: 'browser: fetch, wasm and pool start, import' },
+        { name: 'later start, shipped bank', value: web.later, unit: 'ms', vs: { label: 'Node', value: node.later }, note: 'browser: new worker, wasm and pool start' },
+        { name: 'selectAllQuestion, shipped bank', value: web.selectAll, unit: 'ms', vs: { label: 'Node', value: node.selectAll } },
+      )
+    }
     for (const n of SIZES) {
       const root = makeBank(work, n)
       const file = join(root, 'assets/db/qivo.db')
