@@ -5,6 +5,7 @@ import { ExerciseMode } from '../../constant/ExerciseMode'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
+import { log } from '../../utils/log'
 
 export class CategoryExerciseLogic {
   private readonly questions = new QuestionDataSource()
@@ -13,7 +14,8 @@ export class CategoryExerciseLogic {
   loaded: Promise<void> = Promise.resolve()
 
   onInit(): void {
-    this.loaded = this.initData()
+    // a failed load leaves the screen as it is; the reason goes to the log
+    this.loaded = this.initData().catch((e: unknown) => log('topic practice: load failed', e))
   }
 
   async initData(): Promise<void> {

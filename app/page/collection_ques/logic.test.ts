@@ -71,6 +71,17 @@ describe('CollectionQuesLogic', () => {
     expect([l.total.value, l.showClear.value]).toEqual([1, true])
   })
 
+  it('keeps the spinner when a load fails', async () => {
+    bank = await useTestBank({ history: true, questions: [q.single({ id: 10, cate_id: 1 })] })
+    // a damaged row: the question load rejects it
+    await bank.exec("UPDATE my_questions SET cate_id = 'x' WHERE id = 10")
+    await bank.exec('INSERT INTO tb_collection (ques_id, add_datetime) VALUES (10, ?)', ['2026-03-05T08:00:00.000'])
+    const l = new CollectionQuesLogic(() => TODAY)
+    l.onInit()
+    await l.loaded
+    expect(l.loadState.value).toBe(LoadState.State_Loading)
+  })
+
   it('opens practice on its ids above itself, and "去练习" in its place', async () => {
     Nav.setRoot({ render: () => null })
     const l = await open([[20, '2026-03-01T10:00:00.000']])

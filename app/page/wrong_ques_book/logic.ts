@@ -7,6 +7,7 @@ import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
+import { log } from '../../utils/log'
 import { StorageService } from '../../service/StorageService'
 import { parseDateToString } from '../../utils/DateTimeUtil'
 
@@ -35,7 +36,8 @@ export class WrongQuesBookLogic {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   onInit(): void {
-    this.loaded = this.initData()
+    // a failed load leaves the screen as it is; the reason goes to the log
+    this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }
 
   async initData(): Promise<void> {
