@@ -2,9 +2,9 @@
 // then one whole score-synthesis group. Every call draws a new paper.
 
 import type { Question } from '../bean/Question'
-import { QuestionDataSource } from '../db/datasource/QuestionDataSource'
 import { log } from '../utils/log'
 import type { BaseQuestionPool } from './exam_pool/BaseQuestionPool'
+import { ExamQuestionDataSource } from './exam_pool/ExamQuestionDataSource'
 import { randomExtract } from './exam_pool/randomExtract'
 import {
   DxyyjQuestionPool,
@@ -17,7 +17,7 @@ import {
 import { YpFxQuestionPool } from './exam_pool/YpFxQuestionPool'
 
 export class ExamPaperExtractQuestionService {
-  private readonly questionDataSource = new QuestionDataSource()
+  private readonly questionDataSource = new ExamQuestionDataSource()
 
   static randomExtract(candidates: Question[]): Question {
     return randomExtract(candidates)

@@ -97,7 +97,9 @@ export class SimulateExamLogic {
       if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
         list = await this.questionDataSource.selectQuestionByIdStr(String((args as SimulateExamArgs).quesIdStr ?? ''))
       } else {
+        const t0 = performance.now()
         list = await this.extractService.extractQuestion()
+        log(`mock exam: paper of ${list.length} questions drawn in ${(performance.now() - t0).toFixed(1)} ms`)
       }
     } catch (e: unknown) {
       // the screen stays without questions; handing in then gives 0 points

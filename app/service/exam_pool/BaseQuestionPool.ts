@@ -1,11 +1,11 @@
 // The drawing rule of one part of a mock-exam paper. A pool holds nothing between calls.
 
 import type { Question } from '../../bean/Question'
-import type { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import type { ExamQuestionDataSource } from './ExamQuestionDataSource'
 import { randomExtract } from './randomExtract'
 
 export abstract class BaseQuestionPool {
-  abstract extract(source: QuestionDataSource): Promise<Question[]>
+  abstract extract(source: ExamQuestionDataSource): Promise<Question[]>
 }
 
 /** How many questions to draw from one sub-category. */
@@ -16,14 +16,14 @@ export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
   abstract readonly cateId: number
   abstract readonly draws: readonly SubCategoryDraw[]
 
-  async extract(source: QuestionDataSource): Promise<Question[]> {
-    const all = await source.selectQuestionByCategory(this.cateId)
-    const candidates = new Map<number, Question[]>(this.draws.map(([sub]) => [sub, []]))
-    for (const q of all) {
-      if (q.subCateId === null) continue
-      candidates.get(q.subCateId)?.push(q)
+  async extract(source: ExamQuestionDataSource): Promise<Question[]> {
+    const all = await source.selectDrawCandidates(this.cateId)
+    const candidates = new Map<number, number[]>(this.draws.map(([sub]) => [sub, []]))
+    for (const c of all) {
+      if (c.subCateId === null) continue
+      candidates.get(c.subCateId)?.push(c.id)
     }
-    const drawn: Question[] = []
+    const drawn: number[] = []
     for (const [sub, count] of this.draws) {
       const list = candidates.get(sub)!
       if (list.length < count) {
@@ -31,6 +31,13 @@ export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
       }
       for (let k = 0; k < count; k++) drawn.push(randomExtract(list))
     }
-    return drawn
+    // only the drawn rows are read whole; they come back in storage order, the paper wants draw order
+    const byId = new Map((await source.selectQuestionByIds(drawn)).map((q) => [q.id, q]))
+
+    return drawn.map((id) => {
+      const q = byId.get(id)
+      if (!q) throw new Error(`category ${this.cateId}: question ${id} vanished during the draw`)
+      return q
+    })
   }
 }

@@ -1,13 +1,13 @@
 // 乐谱综合: one whole score-synthesis group, its questions in the bank's storage order.
 import type { Question } from '../../bean/Question'
 import { MusicSynthesisQuestionDataSource } from '../../db/datasource/MusicSynthesisQuestionDataSource'
-import type { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import type { ExamQuestionDataSource } from './ExamQuestionDataSource'
 import { BaseQuestionPool } from './BaseQuestionPool'
 
 export class YpFxQuestionPool extends BaseQuestionPool {
   private readonly synthesisSource = new MusicSynthesisQuestionDataSource()
 
-  async extract(source: QuestionDataSource): Promise<Question[]> {
+  async extract(source: ExamQuestionDataSource): Promise<Question[]> {
     const groups = await this.synthesisSource.selectAllMusicSynthesisQuestion()
     if (groups.length === 0) throw new Error('YpFxQuestionPool: no score-synthesis group in the bank')
     const group = groups[Math.floor(Math.random() * groups.length)]
