@@ -90,6 +90,7 @@ test.describe('consent', () => {
 
     await page.getByRole('button', { name: '不同意' }).click()
     await expect(page.getByTestId('app-ended')).toBeVisible()
+    await page.screenshot({ path: '/tmp/xj-shell-shots/ended.png' })
     expect(await storedPrefs(page)).toEqual({})
 
     await page.reload()
