@@ -22,7 +22,7 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] },
   },
   webServer: {
-    command: `OUT_DIR=${dist} npx vite build && DIST_DIR=${dist} DATA_DIR=.data/e2e-${port} PORT=${port} SMS_SENDER=memory npx tsx server/main.ts`,
+    command: `rm -rf .data/e2e-${port} && OUT_DIR=${dist} npx vite build && DIST_DIR=${dist} DATA_DIR=.data/e2e-${port} PORT=${port} SMS_SENDER=memory npx tsx server/main.ts`,
     url: `http://localhost:${port}/`,
     timeout: 180_000,
     reuseExistingServer: false,
