@@ -102,6 +102,8 @@ async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Prom
   const body = inner
     .replace(/font-family="([^"]*)"/g, (_, f: string) => `font-family="${/helvetica|arial|sans/i.test(f) ? 'sans-serif' : 'serif'}"`)
     .replace(/currentColor/g, '#000')
+    // abcjs writes float noise like 49.82600000000001; two decimals are far below a pixel
+    .replace(/(\d\.\d\d)\d+/g, '$1')
     .replace(/\s+\/>/g, '/>')
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="${round(box.x)} ${round(box.y)} ${round(box.w)} ${round(box.h)}" ` +
