@@ -186,6 +186,63 @@ class PaperWriter {
     }
   }
 
+  /** Height of a row of pictures as pictureRow lays it out. */
+  private pictureRowHeight(svgs: string[], width: number): number {
+    const perRow = Math.min(svgs.length, 4)
+    const cell = (width - 10 * (perRow - 1)) / perRow
+    let h = 0
+    for (let i = 0; i < svgs.length; i += perRow) {
+      const hs = svgs.slice(i, i + perRow).map((svg) => {
+        const sz = svgSize(svg)
+        return (sz.h * Math.min(cell, sz.w * 0.5)) / sz.w
+      })
+      h += Math.max(...hs) + 18
+    }
+    return h
+  }
+
+  private stemHeight(html: string, skip: string | null, width: number): number {
+    const { doc } = this.w
+    let h = 0
+    for (const p of stemPieces(html)) {
+      if (p.kind === 'line') {
+        doc.font('R').fontSize(11)
+        h += doc.heightOfString(p.runs.map((r) => r.text).join(''), { width, lineGap: 2 }) + 2
+      } else if (!(skip && p.src === skip)) {
+        const sz = svgSize(this.svg(p.src))
+        h += (sz.h * Math.min(sz.w * 0.66, width)) / sz.w + 4
+      }
+    }
+    return h
+  }
+
+  /**
+   * About how tall a question prints, so it can start on a new page rather than leave its stem alone
+   * at the foot of one. Estimates only; a question taller than most of a page still splits.
+   */
+  estimate(q: Row, skip: string | null, width: number): number {
+    const line = 17
+    let h = 12 + this.stemHeight(q.title ?? '', skip, width) + (q.subtitle ? this.stemHeight(q.subtitle, skip, width) : 0)
+    if (q.type === 0) {
+      const opts = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null; img?: string | null }>
+      if (opts.every((o) => o.desc)) h += Math.ceil(opts.length / 2) * line
+      else h += this.pictureRowHeight(opts.map((o) => this.svg(o.img ?? '')), width - 12)
+      h += line
+    } else if (q.type === 1) {
+      h += ((JSON.parse(q.option ?? '[]') as unknown[]).length + 1) * line
+    } else if (q.type === 3) {
+      for (const r of JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null }>) h += this.stemHeight(r.desc ?? '', null, width - 20)
+    } else if (q.type === 2) {
+      const o = JSON.parse(q.option ?? '{}') as { mainimg?: string | null; options: Array<{ img?: string | null }> }
+      if (o.mainimg) {
+        const sz = svgSize(this.svg(o.mainimg))
+        h += line + (sz.h * Math.min(sz.w * 0.5, width)) / sz.w + 4
+      }
+      h += 2 * line + this.pictureRowHeight(o.options.map((it) => this.svg(it.img ?? '')), width - 12)
+    }
+    return h
+  }
+
   options(q: Row, x: number, width: number): void {
     const { doc } = this.w
     if (q.type === 0) {
@@ -289,10 +346,10 @@ export async function paperPdf(data: PaperData, title: string, imgRoot: string):
         w.picture(pw.svg(data.picUrl), 0.8)
       }
     }
-    w.ensure(60)
+    const skip = cate === 7 ? data.picUrl : null
+    w.ensure(Math.min(pw.estimate(q, skip, w.width), w.bottom - 120))
     doc.moveDown(0.35)
     const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''}${q.score ? ` ${q.score}分` : ''}］`, bold: false }]
-    const skip = cate === 7 ? data.picUrl : null
     pw.stem(q.title ?? '', skip, w.left, w.width, prefix)
     if (q.subtitle) pw.stem(q.subtitle, skip, w.left, w.width)
     pw.options(q, w.left + 12, w.width - 12)
