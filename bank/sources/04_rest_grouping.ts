@@ -1,6 +1,6 @@
 // 休止符组合法: writing silences so the beats stay visible. A whole bar's silence is a semibreve rest in any
-// time; in simple time each beat gets its own rest (4/4 may use a minim rest for either half of the bar,
-// never across the middle; 3/4 writes two beats as two crotchet rests) and dotted rests are not used; in
+// time; in simple time rests are one beat long, or two beats starting on a strong beat (4/4: beat 1 or 3,
+// never across the middle; 3/4: beat 1 only), and dotted rests are not used; in
 // compound time a whole beat is a dotted crotchet rest, the first two quavers of a beat may share a
 // crotchet rest, the last two are two quaver rests.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
@@ -24,9 +24,9 @@ const CORRECT: RestSet[] = [
   { key: 'rest-44-c', meter: '4/4', unit: '1/8', right: 'c2 z2 z2 d2', wrong: ['c2 z4 d2', 'c2 z z3 d2', 'c2 z3 z d2'],
     why: '第二、三拍跨过小节中间，要用两个四分休止符分别表示，不能用一个二分休止符。' },
   { key: 'rest-34-a', meter: '3/4', unit: '1/8', right: 'c2 z2 z2', wrong: ['c2 z4', 'c2 z3 z', 'c2 z z3'],
-    why: '3/4 拍中两拍的休止写成两个四分休止符，每拍一个；不用二分休止符，也不用附点休止符。' },
-  { key: 'rest-34-b', meter: '3/4', unit: '1/8', right: 'z2 z2 c2', wrong: ['z4 c2', 'z3 z c2', 'z z3 c2'],
-    why: '3/4 拍中前两拍的休止写成两个四分休止符。' },
+    why: '两拍长的二分休止符只能从强拍（第一拍）开始；从第二拍开始的两拍休止要写成两个四分休止符。单拍子中也不用附点休止符。' },
+  { key: 'rest-34-b', meter: '3/4', unit: '1/8', right: 'c z z2 z2', wrong: ['c z z4', 'c z3 z2', 'c z2 z3'],
+    why: '先用八分休止符补足第一拍，第二、三拍各用一个四分休止符；二分休止符不能从弱拍开始，单拍子中也不用附点休止符。' },
   { key: 'rest-34-bar', meter: '3/4', unit: '1/8', right: 'z6', wrong: ['z4 z2', 'z2 z4', 'z3 z3'],
     why: '无论什么拍号，一整小节的休止都用全休止符表示。' },
   { key: 'rest-68-bar', meter: '6/8', unit: '1/8', right: 'z6', wrong: ['z3 z3', 'z2 z2 z2', 'z4 z2'],
@@ -50,8 +50,8 @@ const WRONG_ONE: Array<{ key: string; meter: string; unit: '1/8'; wrong: string;
     why: '二分休止符只能用在 4/4 拍的前半或后半小节，不能跨过小节中间。' },
   { key: 'rest-wrong-68', meter: '6/8', unit: '1/8', wrong: 'c z2 d3', right: ['c z z d3', 'z2 c d3', 'z3 c3'],
     why: '6/8 拍一拍的前两个八分音符时值可以用四分休止符，后两个必须写成两个八分休止符。' },
-  { key: 'rest-wrong-34', meter: '3/4', unit: '1/8', wrong: 'c2 z4', right: ['c2 z2 z2', 'z2 z2 c2', 'z6'],
-    why: '3/4 拍中两拍的休止应写成两个四分休止符，不用二分休止符；整小节休止用全休止符。' },
+  { key: 'rest-wrong-34', meter: '3/4', unit: '1/8', wrong: 'c2 z4', right: ['c2 z2 z2', 'z4 c2', 'z6'],
+    why: '3/4 拍的二分休止符只能从第一拍（强拍）开始；第二、三拍的休止要写成两个四分休止符。整小节休止用全休止符。' },
 ]
 
 function sameLength(key: string, meter: string, unit: string, bars: string[]): void {
@@ -109,7 +109,7 @@ const rules: SourceQuestion[] = [
   text('rule-68-beat', '在 6/8 拍中，一整拍的休止应写成：', '一个附点四分休止符', ['三个八分休止符', '一个四分休止符加一个八分休止符', '一个二分休止符'],
     '复拍子的一拍是附点四分音符时值，整拍休止用附点四分休止符。'),
   text('rule-34-two', '在 3/4 拍中，第二、三拍的休止应写成：', '两个四分休止符', ['一个二分休止符', '一个附点四分休止符加一个八分休止符', '一个全休止符'],
-    '单拍子中每拍单独用休止符表示；3/4 拍不用二分休止符表示两拍。'),
+    '两拍长的休止符只能从强拍开始；3/4 拍的第二拍是弱拍，所以第二、三拍各用一个四分休止符。'),
 ]
 
 const judge = (key: string, rows: Array<[string, boolean]>, explain: string): SourceQuestion => ({
@@ -129,7 +129,7 @@ const judges: SourceQuestion[] = [
     ['单拍子中常用附点休止符', false],
   ], '整小节休止在任何拍号中都用全休止符；二分休止符不能跨过 4/4 拍的小节中间；单拍子中不用附点休止符。'),
   judge('judge-b', [
-    ['3/4 拍两拍的休止写成两个四分休止符', true],
+    ['3/4 拍第二、三拍的休止写成两个四分休止符', true],
     ['9/8 拍一整拍的休止用附点四分休止符', true],
     ['6/8 拍一拍的后两个八分音符时值可以用一个四分休止符', false],
     ['2/4 拍整小节休止用二分休止符', false],
