@@ -115,7 +115,7 @@ const rules: SourceQuestion[] = [
     type: 0,
     key: 'rule-34-six',
     title: '<p>在 3/4 拍中，一小节的六个八分音符可以怎样组合？</p>',
-    options: textOptions('rule-34-six', '两个一组，或六个连成一组', ['只能三个一组', '四个一组，再两个一组', '三个一组，或六个连成一组']),
+    options: textOptions('rule-34-six', '两个一组，或六个连成一组', ['只能三个一组', '每个八分音符单独书写，不连符杠', '三个一组，或六个连成一组']),
     explain: '3/4 拍是单三拍子，每拍两个八分音符；整小节都是八分音符时也可以六个连在一起。',
     check: { kind: 'meter', meter: '3/4', type: '单三拍子' },
   },
