@@ -75,7 +75,7 @@ const correct: SourceQuestion[] = CORRECT.map((g) => {
   return {
     type: 0,
     key: g.key,
-    title: `<p>下面四个 ${g.meter} 拍的小节中，音值组合<strong>正确</strong>的是：</p>`,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，时值组合<strong>正确</strong>的是：</p>`,
     options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.right} |]`, meter: g.meter },
@@ -87,7 +87,7 @@ const wrongOne: SourceQuestion[] = WRONG_ONE.map((g) => {
   return {
     type: 0,
     key: g.key,
-    title: `<p>下面四个 ${g.meter} 拍的小节中，音值组合<strong>错误</strong>的是：</p>`,
+    title: `<p>下面四个 ${g.meter} 拍的小节中，时值组合<strong>错误</strong>的是：</p>`,
     options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.wrong} |]`, meter: g.meter },
@@ -122,9 +122,9 @@ const rules: SourceQuestion[] = [
   {
     type: 0,
     key: 'rule-principle',
-    title: '<p>音值组合法的基本原则是：</p>',
+    title: '<p>时值组合法的基本原则是：</p>',
     options: textOptions('rule-principle', '按拍子组合，使每一拍的开始都清楚可见', ['把一小节的所有音符都连在一起', '按旋律的高低组合', '每两个音符连成一组']),
-    explain: '音值组合要显示拍子：每拍的音符组合在一起，跨拍的音用连线分写。',
+    explain: '时值组合要显示拍子：每拍的音符组合在一起，跨拍的音用连线分写。',
     check: [],
   },
 ]
@@ -132,7 +132,7 @@ const rules: SourceQuestion[] = [
 const judge = (key: string, rows: Array<[string, boolean]>, explain: string): SourceQuestion => ({
   type: 1,
   key,
-  title: '<p>判断下列音值组合的说法是否正确。</p>',
+  title: '<p>判断下列时值组合的说法是否正确。</p>',
   rows: rows.map(([desc, ok]) => ({ desc, options: ['正确', '错误'], answer: ok ? '正确' : '错误' })),
   explain,
   check: [],
