@@ -109,6 +109,12 @@ export function stemPieces(html: string): Piece[] {
 
 // ---- layout ----
 
+/** Four short pictures (a note, a key signature) share a row; a bar of music needs half the width. */
+function picturesPerRow(svgs: string[]): number {
+  const wide = svgs.some((svg) => svgSize(svg).w > 220)
+  return Math.min(svgs.length, wide ? 2 : 4)
+}
+
 class PaperWriter {
   readonly w: PdfWriter
   private readonly svgs = new Map<string, string>()
@@ -165,7 +171,7 @@ class PaperWriter {
   /** Pictures side by side with a letter under each; as many per row as fit. */
   pictureRow(items: Array<{ label: string; svg: string }>, x: number, width: number): void {
     const { doc } = this.w
-    const perRow = Math.min(items.length, 4)
+    const perRow = picturesPerRow(items.map((it) => it.svg))
     const gap = 10
     const cell = (width - gap * (perRow - 1)) / perRow
     for (let i = 0; i < items.length; i += perRow) {
@@ -188,7 +194,7 @@ class PaperWriter {
 
   /** Height of a row of pictures as pictureRow lays it out. */
   private pictureRowHeight(svgs: string[], width: number): number {
-    const perRow = Math.min(svgs.length, 4)
+    const perRow = picturesPerRow(svgs)
     const cell = (width - 10 * (perRow - 1)) / perRow
     let h = 0
     for (let i = 0; i < svgs.length; i += perRow) {
@@ -318,13 +324,9 @@ export async function paperPdf(data: PaperData, title: string, imgRoot: string):
   doc.moveDown(0.2).font('R').fontSize(11).fillColor('#555')
   doc.text(`五级乐理 · 考试时间 ${data.limitTime} 分钟 · 共 ${data.questions.length} 题，满分 ${total} 分`, { align: 'center' })
   doc.moveDown(0.6)
-  const y = doc.y
   doc.font('R').fontSize(11).fillColor('#222')
-  ;['姓名：____________', '准考证号：______________', '得分：________'].forEach((s, i) =>
-    doc.text(s, w.left + (i * w.width) / 3, y, { width: w.width / 3, lineBreak: false }),
-  )
-  doc.x = w.left
-  doc.y = y + 22
+  doc.text('姓名：_________　准考证号：___________　得分：_______', w.left, doc.y, { width: w.width, align: 'center' })
+  doc.moveDown(0.4)
   w.rule('#C63323')
   w.para('考生须知：请将答案写在题目的横线上或括号里。单选题与拖动题只选一项；多选题每行选一个答案；填空题填写数字或字母。', { size: 10, color: '#555', gap: 0.3 })
 

@@ -1,4 +1,4 @@
-// A small flow-layout layer over pdfkit for the study PDFs: A4 pages, the Noto CJK font embedded as a
+// A small flow-layout layer over pdfkit for the study PDFs: A5 pages, the Noto CJK font embedded as a
 // subset, notation drawn from our SVG files with svg-to-pdfkit, a footer with page numbers, and fixed
 // dates so a rebuild gives the same bytes.
 
@@ -14,7 +14,9 @@ export const FONTS = {
 export const FIXED_DATE = new Date(Date.UTC(2025, 0, 1, 0, 0, 0))
 
 export const BRAND = '#C63323'
-const MARGIN = { top: 56, bottom: 56, left: 50, right: 50 }
+// A5: the viewer fits a page to the phone's width, where an A4 page would make 11-point text unreadably
+// small; A5 still prints as a normal booklet page.
+const MARGIN = { top: 44, bottom: 44, left: 36, right: 36 }
 
 export class PdfWriter {
   readonly doc: PDFKit.PDFDocument
@@ -26,7 +28,7 @@ export class PdfWriter {
     subject: string,
   ) {
     this.doc = new PDFDocument({
-      size: 'A4',
+      size: 'A5',
       margins: MARGIN,
       bufferPages: true,
       lang: 'zh-CN',
@@ -108,7 +110,7 @@ export class PdfWriter {
     const range = this.doc.bufferedPageRange()
     for (let i = range.start; i < range.start + range.count; i++) {
       this.doc.switchToPage(i)
-      const y = this.doc.page.height - MARGIN.bottom + 18
+      const y = this.doc.page.height - MARGIN.bottom + 16
       // the footer sits in the bottom margin; without this pdfkit would start a new page for it
       this.doc.page.margins.bottom = 0
       this.doc.font('R').fontSize(8.5).fillColor('#999')

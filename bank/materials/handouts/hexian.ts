@@ -54,7 +54,7 @@ export const hexian: Handout = {
       title: '三和弦的构成',
       blocks: [
         p('三个音按<strong>三度</strong>关系叠置起来，就构成<strong>三和弦</strong>。最下面的音叫<strong>根音</strong>，中间的叫<strong>三音</strong>，最上面的叫<strong>五音</strong>。写在五线谱上，原位三和弦的三个音都在线上，或都在间里，像一串“糖葫芦”。'),
-        fig(t('"_根音 C"C "_三音 E"E "_五音 G"G [CEG]2 |]'), '以 C 为根音的三和弦：根音 C、三音 E、五音 G'),
+        fig(t('"_根音 C"C2 | "_三音 E"E2 | "_五音 G"G2 | [CEG]2 |]'), '以 C 为根音的三和弦：根音 C、三音 E、五音 G'),
         p('按根音到三音、三音到五音的两个三度的大小，三和弦分为四种：'),
         table(
           ['种类', '下方 + 上方三度', '根音到五音', '例'],
