@@ -148,6 +148,7 @@ figure img{max-width:100%;height:auto}
 figcaption{font-size:13px;color:#666;margin-top:2px;line-height:1.5}
 .figs{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
 .figs figure{flex:1 1 45%;margin:0;border:1px solid #F0E4E1;border-radius:6px;padding:4px}
+.figs.one figure{flex-basis:100%}
 .box{background:#FFF7E8;border:1px solid #F2D9A6;border-radius:8px;padding:8px 12px;margin:14px 0;font-size:15px}
 .box b{color:#9A5B00;display:block;margin-bottom:2px}
 .box p{margin:4px 0}
@@ -181,14 +182,17 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'figs': {
       const parts: string[] = []
+      let widest = 0
       for (const it of b.items) {
         const pic = await pics.draw(it.abc, b.scale)
+        widest = Math.max(widest, svgWidth(pic.svg))
         parts.push(
           `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
             `<figcaption>${it.caption}</figcaption></figure>`,
         )
       }
-      return `<div class="figs">${parts.join('')}</div>`
+      // a whole bar of music would shrink to half a phone's width: those go one to a row
+      return `<div class="figs${widest > 230 ? ' one' : ''}">${parts.join('')}</div>`
     }
     case 'box':
       return `<div class="box"><b>${b.title}</b><p>${b.html}</p></div>`
