@@ -91,6 +91,9 @@ async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Prom
   const height = Number(svgEl.getAttribute('height'))
   const inner = svgEl.innerHTML
   doc.body.removeChild(host)
+  // some problems abcjs does not report but draws into the picture as red text
+  for (const m of inner.matchAll(/<text[^>]*(?:fill|stroke)="#ff0000"[^>]*>([\s\S]*?)<\/text>/gi))
+    warnings.push(`drawn as an error: ${m[1].replace(/<[^>]*>/g, '').trim()}`)
   const contentRight = rightEdge(inner) + SIDE_PADDING
   let box = { x: 0, y: 0, w: Math.max(contentRight, MIN_WIDTH), h: height }
   if (contentRight < MIN_WIDTH) box.x = -(MIN_WIDTH - contentRight) / 2
