@@ -16,6 +16,9 @@ import {
 } from './exam_pool/theoryPools'
 import { YpFxQuestionPool } from './exam_pool/YpFxQuestionPool'
 
+/** The categories of pools 1 to 6. */
+const THEORY_CATEGORIES = [1, 2, 3, 4, 5, 6] as const
+
 export class ExamPaperExtractQuestionService {
   private readonly questionDataSource = new ExamQuestionDataSource()
 
@@ -33,8 +36,9 @@ export class ExamPaperExtractQuestionService {
       new YySyJHhyqQuestionPool(),
       new YpFxQuestionPool(),
     ]
+    const draw = this.questionDataSource.beginDraw(THEORY_CATEGORIES)
     // the draws run together; the paper is assembled in pool order once all have finished
-    const results = await Promise.allSettled(pools.map((p) => p.extract(this.questionDataSource)))
+    const results = await Promise.allSettled(pools.map((p) => p.extract(draw)))
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected')
     if (failed) {
       log('exam paper extraction failed:', failed.reason)

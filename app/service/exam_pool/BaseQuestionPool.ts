@@ -1,11 +1,11 @@
 // The drawing rule of one part of a mock-exam paper. A pool holds nothing between calls.
 
 import type { Question } from '../../bean/Question'
-import type { ExamQuestionDataSource } from './ExamQuestionDataSource'
+import type { PaperDraw } from './ExamQuestionDataSource'
 import { randomExtract } from './randomExtract'
 
 export abstract class BaseQuestionPool {
-  abstract extract(source: ExamQuestionDataSource): Promise<Question[]>
+  abstract extract(draw: PaperDraw): Promise<Question[]>
 }
 
 /** How many questions to draw from one sub-category. */
@@ -16,8 +16,8 @@ export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
   abstract readonly cateId: number
   abstract readonly draws: readonly SubCategoryDraw[]
 
-  async extract(source: ExamQuestionDataSource): Promise<Question[]> {
-    const all = await source.selectDrawCandidates(this.cateId)
+  async extract(draw: PaperDraw): Promise<Question[]> {
+    const all = await draw.candidates(this.cateId)
     const candidates = new Map<number, number[]>(this.draws.map(([sub]) => [sub, []]))
     for (const c of all) {
       if (c.subCateId === null) continue
@@ -31,13 +31,7 @@ export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
       }
       for (let k = 0; k < count; k++) drawn.push(randomExtract(list))
     }
-    // only the drawn rows are read whole; they come back in storage order, the paper wants draw order
-    const byId = new Map((await source.selectQuestionByIds(drawn)).map((q) => [q.id, q]))
-
-    return drawn.map((id) => {
-      const q = byId.get(id)
-      if (!q) throw new Error(`category ${this.cateId}: question ${id} vanished during the draw`)
-      return q
-    })
+    // only the drawn rows are read whole, in draw order
+    return draw.questions(drawn)
   }
 }
