@@ -18,7 +18,15 @@ export const webLauncher: Launcher = {
       window.open(url, '_blank', 'noopener,noreferrer')
       return true
     }
-    window.location.href = url
+    // tel:, weixin:// and the like go through a link, not a navigation of the page itself: where no
+    // app takes the scheme, assigning location would leave the page half-navigated and deaf to taps
+    const a = document.createElement('a')
+    a.href = url
+    a.rel = 'noopener'
+    a.style.display = 'none'
+    document.body.appendChild(a)
+    a.click()
+    a.remove()
     return true
   },
 }

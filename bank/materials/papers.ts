@@ -315,11 +315,20 @@ export function answerText(q: Row): string {
   return right
 }
 
+/**
+ * Points as the app's mock exam counts them: one per answer slot, so a single-choice or drag question
+ * is worth 1 and a multi-select or fill-in question 1 per row. The printed paper and the app agree.
+ */
+export function points(q: Row): number {
+  if (q.type === 1 || q.type === 3) return Math.max(1, (JSON.parse(q.option ?? '[]') as unknown[]).length)
+  return 1
+}
+
 export async function paperPdf(data: PaperData, title: string, imgRoot: string): Promise<Buffer> {
   const pw = new PaperWriter(title, imgRoot)
   const { w } = pw
   const { doc } = w
-  const total = data.questions.reduce((s, q) => s + (q.score ?? 0), 0)
+  const total = data.questions.reduce((s, q) => s + points(q), 0)
   doc.font('B').fontSize(20).fillColor('#C63323').text(title, { align: 'center' })
   doc.moveDown(0.2).font('R').fontSize(11).fillColor('#555')
   doc.text(`五级乐理 · 考试时间 ${data.limitTime} 分钟 · 共 ${data.questions.length} 题，满分 ${total} 分`, { align: 'center' })
@@ -336,7 +345,7 @@ export async function paperPdf(data: PaperData, title: string, imgRoot: string):
     if (q.cate_id !== cate) {
       cate = q.cate_id
       const n = data.questions.filter((x) => x.cate_id === cate).length
-      const pts = data.questions.filter((x) => x.cate_id === cate).reduce((s, x) => s + (x.score ?? 0), 0)
+      const pts = data.questions.filter((x) => x.cate_id === cate).reduce((s, x) => s + points(x), 0)
       // the score excerpt starts its section: keep the heading on the excerpt's page
       if (cate === 7 && data.picUrl) {
         const s = svgSize(pw.svg(data.picUrl))
@@ -351,7 +360,7 @@ export async function paperPdf(data: PaperData, title: string, imgRoot: string):
     const skip = cate === 7 ? data.picUrl : null
     w.ensure(Math.min(pw.estimate(q, skip, w.width), w.bottom - 120))
     doc.moveDown(0.35)
-    const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''}${q.score ? ` ${q.score}分` : ''}］`, bold: false }]
+    const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''} ${points(q)}分］`, bold: false }]
     pw.stem(q.title ?? '', skip, w.left, w.width, prefix)
     if (q.subtitle) pw.stem(q.subtitle, skip, w.left, w.width)
     pw.options(q, w.left + 12, w.width - 12)
