@@ -10,7 +10,7 @@ import { q, writeBankFile, type QuestionRow } from '../app/db/testing'
 import { acquire, median, openApp, release } from './sessionBrowser'
 import type { BenchRow } from './types'
 
-const SIZES = [600, 10_000, 100_000]
+const SIZES = (process.env.XJ_PRACTICE_SIZES ?? "600,10000,100000").split(",").map(Number)
 const RUNS = 5
 
 function bankOf(n: number): Buffer {
@@ -19,9 +19,11 @@ function bankOf(n: number): Buffer {
     const kinds = [q.single, q.multi, q.drag, q.blank]
     const questions: QuestionRow[] = []
     for (let i = 1; i <= n; i++) {
-      // the first questions are single choice, so the tap and swipe runs are alike at every size
-      const make = i <= 2 * RUNS + 4 ? q.single : kinds[i % 4]!
-      questions.push(make({ id: i, cate_id: 1 + (i % 7), sub_cate_id: i % 28, title: `<p>第${i}题：请判断下列<strong>五线谱</strong>中的音程名称。</p>` }))
+      // the run starts on the first questions of category 1 (the query orders by category): make
+      // them single choice, so the tap and swipe runs are alike at every size
+      const lead = i <= 2 * RUNS + 4
+      const make = lead ? q.single : kinds[i % 4]!
+      questions.push(make({ id: i, cate_id: lead ? 1 : 1 + (i % 7), sub_cate_id: i % 28, title: `<p>第${i}题：请判断下列<strong>五线谱</strong>中的音程名称。</p>` }))
     }
     const file = join(dir, 'qivo.db')
     writeBankFile(file, { questions })
@@ -40,8 +42,9 @@ async function openPractice(page: Page): Promise<{ ms: number; nodes: number }> 
     const t0 = performance.now()
     entry.click()
     const shown = () => document.querySelector(`${sel} .xj-pager__page[aria-hidden="false"] .xj-opt-row`)
-    await new Promise<void>((resolve) => {
-      const poll = () => (shown() ? resolve() : requestAnimationFrame(poll))
+    await new Promise<void>((resolve, reject) => {
+      const give = t0 + 60_000
+      const poll = () => (shown() ? resolve() : performance.now() > give ? reject(new Error('no question shown')) : requestAnimationFrame(poll))
       requestAnimationFrame(poll)
     })
     // the frame after the one that found it has been painted
@@ -97,6 +100,7 @@ async function swipeNext(page: Page): Promise<{ shownMs: number; settledMs: numb
         const now = document.querySelector(`${sel} .xj-pager__page[aria-hidden="false"]`)
         if (shownMs < 0 && now && Number(now.getAttribute('data-page')) === before + 1) shownMs = performance.now() - t0
         if (shownMs >= 0 && !pager.classList.contains('xj-pager--moving')) resolve()
+        else if (performance.now() - t0 > 10_000) resolve() // did not move: shownMs stays -1
         else requestAnimationFrame(check)
       }
       requestAnimationFrame(check)
@@ -110,6 +114,7 @@ export async function practiceScreen(): Promise<BenchRow[]> {
   const rows: BenchRow[] = []
   try {
     for (const n of SIZES) {
+      process.stderr.write(`  practice screen, ${n} questions …\n`)
       const { ctx, page } = await openApp(served, bankOf(n))
       try {
         // first visit: copies and opens the bank
@@ -122,15 +127,19 @@ export async function practiceScreen(): Promise<BenchRow[]> {
         const settles: number[] = []
         let inNextFrame = 0
         for (let i = 0; i < RUNS; i++) {
+          if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: open\n`)
           const o = await openPractice(page)
           opens.push(o.ms)
           nodes.push(o.nodes)
+          if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: tap\n`)
           const t = await tapToFrame(page)
           taps.push(t.ms)
           if (t.nextFrame) inNextFrame++
+          if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: swipe\n`)
           const s = await swipeNext(page)
           swipes.push(s.shownMs)
           settles.push(s.settledMs)
+          if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: leave\n`)
           await leavePractice(page, true)
         }
         const label = n.toLocaleString('en-US')
