@@ -26,5 +26,7 @@ export default defineConfig({
     setupFiles: ['tests/setup/node-platform.ts'],
     testTimeout: 20000,
     pool: 'forks',
+    // the app's debug log is for diagnosis, not test output; TEST_LOG=1 shows it
+    onConsoleLog: () => process.env.TEST_LOG === '1',
   },
 })
