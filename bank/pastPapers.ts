@@ -15,10 +15,10 @@ export const BLUEPRINT: ReadonlyArray<readonly [subCateId: number, draws: number
 export const BLUEPRINT_SIZE = BLUEPRINT.reduce((s, [, n]) => s + n, 0)
 
 export const PAST_PAPER_TITLES = [
-  '2023年春季五级乐理真题（模拟卷一）',
-  '2023年秋季五级乐理真题（模拟卷二）',
-  '2022年春季五级乐理真题（模拟卷三）',
-  '2022年秋季五级乐理真题（模拟卷四）',
+  '2023年春季五级乐理模拟卷（一）',
+  '2023年秋季五级乐理模拟卷（二）',
+  '2022年春季五级乐理模拟卷（三）',
+  '2022年秋季五级乐理模拟卷（四）',
 ]
 
 export interface PaperQuestion {

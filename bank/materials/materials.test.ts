@@ -114,8 +114,8 @@ describe('sample papers', () => {
     ins.run(3, '<p>请选出上方大三度。</p>', 2, 4, null, JSON.stringify({ mainimg: 'img/m.svg', options: [{ img: 'img/a.svg', isAnswer: false }, { img: 'img/b.svg', isAnswer: true }] }), '1')
     ins.run(4, '<p>这段乐曲的拍号：</p><p><img src="img/x.svg"></p>', 3, 7, null, JSON.stringify([{ desc: '<p>每小节 ### 拍</p>', answer: '3' }]), '3')
     const paper = db.prepare('INSERT INTO tb_exam_paper VALUES (?, ?, 120, 60, ?, ?)')
-    paper.run(1, '2023年春季五级乐理真题（模拟卷一）', 'img/x.svg', '1,2,3,4')
-    paper.run(2, '2022年春季五级乐理真题（模拟卷三）', 'img/x.svg', '4,9')
+    paper.run(1, '2023年春季五级乐理模拟卷（一）', 'img/x.svg', '1,2,3,4')
+    paper.run(2, '2022年春季五级乐理模拟卷（三）', 'img/x.svg', '4,9')
     db.close()
   })
 

@@ -123,7 +123,7 @@ const matchKinds: SourceQuestion[] = MATCH.map((m) => ({
   type: 1,
   key: m.key,
   title: '<p>为每个拍号选出它所表示的拍子类型。</p>',
-  rows: m.meters.map((meter) => ({ value: meter, desc: `拍号 ${meter}`, options: KINDS, answer: kindCn(meter) })),
+  rows: m.meters.map((meter, i) => ({ value: `(${i + 1})`, desc: `拍号 ${meter}`, options: KINDS, answer: kindCn(meter) })),
   explain: m.meters.map((meter) => `${meter}：${kindCn(meter)}`).join('；') + '。',
   check: m.meters.map((meter) => ({ kind: 'meter' as const, meter, type: kindCn(meter) })),
 }))
