@@ -233,9 +233,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       if (!d) {
         d = await b.open(req.path)
         // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
-        // a cache of 8 MB keeps a bank of some 20,000 questions in memory after the first
-        // pass. Sorts and temporary tables stay in memory too, so they never need a pool slot.
-        d.exec('PRAGMA cache_size = -8192; PRAGMA temp_store = MEMORY')
+        // a cache of up to 64 MB holds a whole-bank sort of even 100,000 questions without going
+        // back to the file (three times faster there than 8 MB); it only grows as pages are read,
+        // so the shipped bank costs half a megabyte. Sorts and temporary tables stay in memory
+        // too, so they never need a pool slot.
+        d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY')
         dbs.set(req.path, d)
         stats.opens++
       }
