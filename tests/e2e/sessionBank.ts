@@ -4,6 +4,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type BrowserContext, type Page } from '@playwright/test'
+import { PACES, touchDrag, type DragPace } from './touch'
 import { q, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
 
 export function bankBytes(fixture: FixtureBank): Buffer {
@@ -47,15 +48,14 @@ export const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidd
 /** The page of the page view that is shown. */
 export const shownPage = (page: Page) => top(page).locator('.xj-pager__page[aria-hidden="false"]')
 
-/** Swipes the page view by `dx` pixels with a finger-like drag. */
-export async function swipe(page: Page, dx: number): Promise<void> {
+/** Swipes the page view by `dx` pixels with a finger, from the middle of the page view. */
+export async function swipe(page: Page, dx: number, pace: DragPace = PACES.swipe): Promise<void> {
   const box = (await top(page).locator('.xj-pager').boundingBox())!
   const y = box.y + box.height * 0.6
   const x0 = box.x + box.width / 2 - dx / 2
-  await page.mouse.move(x0, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 6; i++) await page.mouse.move(x0 + (dx * i) / 6, y)
-  await page.mouse.up()
+  await touchDrag(page, x0, y, x0 + dx, y, pace)
+  // the page view takes no touches while it settles
+  await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
 }
 
 /** `n` single-choice questions whose right option is "A", ids from `first`. */

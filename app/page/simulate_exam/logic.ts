@@ -13,6 +13,7 @@ import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQ
 import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
 import { PageController } from '../../widget/pager/PageController'
+import { dismissAnswerToast } from '../../widget/question/answerFeedback'
 import { AnswerSlotScore } from './answerSlots'
 import { SimulateExamState } from './state'
 
@@ -151,7 +152,7 @@ export class SimulateExamLogic {
 
   nextQuestion(): void {
     const index = this.state.currentNumber - 1
-    if (index < this.questions.length - 1) void this.pageController.animateToPage(index + 1, 500, 'ease')
+    if (index < this.questions.length - 1) void this.pageController.animateToPage(index + 1, 500, 'ease').then(dismissAnswerToast)
   }
 
   addDoneRecord(record: DoneRecord): void {

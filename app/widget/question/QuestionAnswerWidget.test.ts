@@ -25,12 +25,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function host(row: QuestionRow | Question) {
+function host(row: QuestionRow | Question, finalAnswers = false) {
   const question = 'isAnswered' in row ? row : makeQuestion(row)
   const calls: Call[] = []
   const onAnswer = (value: unknown, isRight: boolean) =>
     calls.push({ value: Array.isArray(value) ? [...value] : value, isRight, answered: question.isAnswered(), recorded: question.getMyAnswer(), right: question.isRight() })
-  const wrapper = mount(QuestionAnswerWidget, { props: { question, onAnswer, version: 0 }, attachTo: document.body })
+  const wrapper = mount(QuestionAnswerWidget, { props: { question, onAnswer, version: 0, finalAnswers }, attachTo: document.body })
   mounted.push(wrapper)
   return { question, calls, wrapper }
 }
@@ -237,13 +237,17 @@ describe('fill-in', () => {
     expect([strips(), document.activeElement === input.element, calls.length]).toEqual([0, false, 1])
   })
 
-  it('starts afresh when its view is made again, and a row without a marker has no box', async () => {
+  it('a view made again shows the confirmed texts and judgements; a row without a marker has no box', async () => {
     const first = host(blankRow)
     await type(first.wrapper, 0, '5')
     await pressConfirm()
+    await type(first.wrapper, 1, '4')
+    await pressConfirm()
+    first.wrapper.unmount()
     const again = host(first.question)
-    expect(first.question.myAnswer).toEqual([undefined, undefined])
-    expect((again.wrapper.find('.xj-blank-row__input').element as HTMLInputElement).value).toBe('')
+    expect(first.question.myAnswer).toEqual(['5', '4'])
+    expect(again.wrapper.findAll('.xj-blank-row__input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['5', '4'])
+    expect(again.wrapper.findAll('.xj-blank-row__judge').map((j) => j.text())).toEqual(['回答正确', '回答错误,正确答案是3'])
     const none = host({ ...blankRow, option: '[{"desc":"<p>无空</p>","answer":"1"}]' })
     expect(none.wrapper.find('.xj-blank-row__input').exists()).toBe(false)
     expect(none.question.isAnswered()).toBe(false)
@@ -276,14 +280,51 @@ describe('drag', () => {
     expect(marks(wrapper)).toEqual(['wrong', 'right', 'none'])
   })
 
-  it('without "mainimg" shows only the candidates; a view made again is open again', async () => {
+  it('without "mainimg" shows only the candidates; a view made again shows the pick, locked', async () => {
     const first = host({ ...dragRow, option: '{"options":[{"img":"a.svg","isAnswer":true},{"img":"b.svg"}]}' })
     expect(first.wrapper.find('.xj-drag__main').exists()).toBe(false)
     await rows(first.wrapper)[1].trigger('click')
     const again = host(first.question)
-    expect(marks(again.wrapper)).toEqual(['none', 'none'])
+    expect(marks(again.wrapper)).toEqual(['right', 'wrong'])
     await rows(again.wrapper)[0].trigger('click')
-    expect(again.calls.map((c) => c.value)).toEqual(['0'])
+    expect(again.calls).toEqual([])
+  })
+})
+
+// In the mock exam a judged slot is final; practice lets the learner answer a row again.
+describe.each([
+  ['the mock exam', true, 1],
+  ['practice', false, 2],
+])('answer slots in %s', (_, finalAnswers, calls) => {
+  it('a judged dropdown row ' + (finalAnswers ? 'keeps its pick' : 'takes a new pick'), async () => {
+    const { question, calls: seen, wrapper } = host(multiRow, finalAnswers)
+    await wrapper.findAll('select')[1].setValue('0')
+    expect(wrapper.findAll('select')[1].attributes('disabled')).toBe(finalAnswers ? '' : undefined)
+    await wrapper.findAll('select')[1].setValue('1')
+    expect(seen).toHaveLength(calls)
+    expect((question.myAnswer as string[])[1]).toBe(finalAnswers ? '正确' : '错误')
+    expect(wrapper.findAll('.xj-multi-row')[1].attributes('data-judgement')).toBe(finalAnswers ? 'wrong' : 'right')
+  })
+
+  it('a confirmed fill-in row ' + (finalAnswers ? 'takes no new text, also when made again' : 'is confirmed again'), async () => {
+    const { question, calls: seen, wrapper } = host(blankRow, finalAnswers)
+    const input = () => wrapper.find('.xj-blank-row__input').element as HTMLInputElement
+    input().focus()
+    await wrapper.find('.xj-blank-row__input').setValue('4')
+    document.querySelector<HTMLButtonElement>('.xj-done-btn')!.click()
+    await nextTick()
+    expect(input().disabled).toBe(finalAnswers)
+    if (!finalAnswers) {
+      input().focus()
+      await wrapper.find('.xj-blank-row__input').setValue('5')
+      document.querySelector<HTMLButtonElement>('.xj-done-btn')!.click()
+      await nextTick()
+    }
+    expect(seen).toHaveLength(calls)
+    expect((question.myAnswer as string[])[0]).toBe(finalAnswers ? '4' : '5')
+    wrapper.unmount()
+    const again = host(question, finalAnswers)
+    expect((again.wrapper.find('.xj-blank-row__input').element as HTMLInputElement).disabled).toBe(finalAnswers)
   })
 })
 

@@ -1,15 +1,29 @@
 // What the question views share: the answer toasts and the marking of single-choice and drag rows.
-import { showFailToast, showSuccessToast } from 'vant'
+import { showFailToast, showSuccessToast, type ToastWrapperInstance } from 'vant'
 
 // one toast slot, two seconds, centred, touches pass through
 const toastOpts = { duration: 2000, forbidClick: false, position: 'middle' } as const
 
+/** The answer toast last shown and when, so a move to the next question can close it early. */
+let answerToast: { toast: ToastWrapperInstance; at: number } | null = null
+
 export function toastRight(): void {
-  showSuccessToast({ ...toastOpts, message: '回答正确' })
+  answerToast = { toast: showSuccessToast({ ...toastOpts, message: '回答正确' }), at: Date.now() }
 }
 
 export function toastWrong(): void {
-  showFailToast({ ...toastOpts, message: '回答错误' })
+  answerToast = { toast: showFailToast({ ...toastOpts, message: '回答错误' }), at: Date.now() }
+}
+
+/**
+ * Closes the answer toast if it is still up: after a move to the next question it would stand
+ * over that question's options. Nothing else toasts while a question slides in, so the slot
+ * still holds the answer toast.
+ */
+export function dismissAnswerToast(): void {
+  const shown = answerToast
+  answerToast = null
+  if (shown && Date.now() - shown.at < toastOpts.duration) shown.toast.close?.()
 }
 
 export type RowMark = 'none' | 'right' | 'wrong'

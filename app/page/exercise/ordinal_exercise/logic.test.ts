@@ -39,12 +39,14 @@ afterEach(async () => {
 })
 
 describe('OrdinalExerciseLogic', () => {
-  it('stores the resume index on close without answers and starts the next ordinal run there', async () => {
+  it('stores the resume index at every page change, without a close, and starts the next ordinal run there', async () => {
     const logic = await open({ questions: tenSingles })
     expect(logic.state.questionTotalNum).toBe(10)
     logic.pageController.jumpToPage(7)
     expect(logic.curIndex.value).toBe(7)
     expect(logic.curQuestion?.id).toBe(8)
+    // the tab may be killed here: no onClose ever runs
+    await vi.waitFor(() => expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(7))
     logic.onClose()
     expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(7)
     expect(Nav.stack).toHaveLength(0) // no result screen

@@ -15,6 +15,7 @@ import { StorageService } from '../../../service/StorageService'
 import { UserStateService } from '../../../service/UserStateService'
 import { log } from '../../../utils/log'
 import { PageController } from '../../../widget/pager/PageController'
+import { dismissAnswerToast } from '../../../widget/question/answerFeedback'
 import { OrdinalExerciseState } from './state'
 
 export interface OrdinalExerciseArgs {
@@ -120,7 +121,10 @@ export class OrdinalExerciseLogic {
     const q = this.questionList[index]
     this.curIndex.value = index
     this.curQuestion = q
-    if (!q || q.id === null) return
+    if (!q) return
+    // a phone may kill the tab at any moment; the write is asynchronous and cheap
+    if (this.exerciseMode === ExerciseMode.ORDINAL) void this.storage.setInt('ordinalExerciseLastIndex', index)
+    if (q.id === null) return
     const id = q.id
     this.collectionDataSource.isCollected(id).then(
       (collected) => {
@@ -152,7 +156,7 @@ export class OrdinalExerciseLogic {
 
   nextQuestion(): void {
     if (this.curIndex.value < this.questionList.length - 1) {
-      void this.pageController.animateToPage(this.curIndex.value + 1, 500, 'ease')
+      void this.pageController.animateToPage(this.curIndex.value + 1, 500, 'ease').then(dismissAnswerToast)
     }
   }
 
