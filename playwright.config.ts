@@ -14,13 +14,11 @@ export default defineConfig({
   reporter: [['list']],
   use: {
     baseURL: `http://localhost:${port}`,
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
     locale: 'zh-CN',
     launchOptions: { executablePath: findChromium(), args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'] },
   },
+  // every screen is used by a finger: the tests run as a phone, with touch input for taps and swipes
+  projects: [{ name: 'phone', use: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } }],
   webServer: {
     command: `rm -rf .data/e2e-${port} && OUT_DIR=${dist} npx vite build && DIST_DIR=${dist} DATA_DIR=.data/e2e-${port} PORT=${port} SMS_SENDER=memory npx tsx server/main.ts`,
     url: `http://localhost:${port}/`,

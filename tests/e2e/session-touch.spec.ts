@@ -113,6 +113,12 @@ test('questions answered in this run show their answers when looked at again, an
   const selects = shownPage(page).locator('.xj-multi-row select')
   await selects.nth(0).selectOption({ label: LONG_CHOICE })
   await selects.nth(1).selectOption({ label: '纯五度' })
+  // a long choice wraps in its box instead of being cut short
+  const shown = shownPage(page).locator('.xj-select__text').nth(0)
+  await expect(shown).toHaveText(LONG_CHOICE)
+  expect(await shown.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().height > 2 * parseFloat(getComputedStyle(el).fontSize))).toBe(true)
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.screenshot({ path: 'test-results/session/long-choice.png' })
   await swipe(page, -200)
   await shownPage(page).locator('.xj-opt-row').nth(1).tap()
   await expect(top(page).locator('[data-count="right"]')).toHaveText('5')

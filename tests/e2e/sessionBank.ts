@@ -53,7 +53,8 @@ export async function swipe(page: Page, dx: number, pace: DragPace = PACES.swipe
   const box = (await top(page).locator('.xj-pager').boundingBox())!
   const y = box.y + box.height * 0.6
   const x0 = box.x + box.width / 2 - dx / 2
-  await touchDrag(page, x0, y, x0 + dx, y, pace)
+  // a real finger drifts a little up or down as it goes
+  await touchDrag(page, x0, y, x0 + dx, y - Math.abs(dx) * 0.15, pace)
   // the page view takes no touches while it settles
   await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
 }

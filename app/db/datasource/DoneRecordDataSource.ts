@@ -1,6 +1,7 @@
 import type { DoneRecord } from '../../bean/DoneRecord'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { DoneRecordTable } from '../table/DoneRecordTable'
+import { intOrNull } from '../../bean/columns'
 import { countOf, quesIdsOf } from './rows'
 
 export class DoneRecordDataSource extends BaseDBProvider {
@@ -34,5 +35,15 @@ export class DoneRecordDataSource extends BaseDBProvider {
       '    SELECT ques_id, COUNT(*) AS wongCount\n    FROM tb_done_record\n    WHERE is_right = 0\n    GROUP BY ques_id\n    ORDER BY wongCount DESC\n  ',
     )
     return quesIdsOf(rows, this.tableName)
+  }
+
+  /** Whether each question's latest record was right: question id → right. */
+  async selectLatestResults(): Promise<Map<number, boolean>> {
+    const db = await this.getDatabase()
+    const rows = await db.rawQuery(
+      'SELECT ques_id, is_right FROM tb_done_record WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id)',
+    )
+    const ids = quesIdsOf(rows, this.tableName)
+    return new Map(ids.map((id, i) => [id, intOrNull(rows[i]!, this.tableName, 'is_right') === 1]))
   }
 }

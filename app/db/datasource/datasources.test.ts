@@ -122,6 +122,16 @@ describe('DoneRecordDataSource', () => {
     await ds.addDoneRecord(new DoneRecord(3, lastMsOfToday, 'x', false))
     expect(await ds.selectWrongRecordIdsByTime(parseDateToString(today))).toEqual([3])
   })
+
+  it('gives the judgement of each question\'s latest record, whatever their dates say', async () => {
+    const ds = new DoneRecordDataSource()
+    expect(await ds.selectLatestResults()).toEqual(new Map())
+    await ds.addDoneRecord(new DoneRecord(1, today, 'x', false))
+    await ds.addDoneRecord(new DoneRecord(1, yesterday, 'A', true)) // written last: the latest
+    await ds.addDoneRecord(new DoneRecord(2, yesterday, 'A', true))
+    await ds.addDoneRecord(new DoneRecord(2, today, 'x', false))
+    expect(await ds.selectLatestResults()).toEqual(new Map([[1, true], [2, false]]))
+  })
 })
 
 describe('CollectionDataSource', () => {

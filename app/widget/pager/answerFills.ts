@@ -6,12 +6,29 @@ import type { Question } from '../../bean/Question'
 export const Fill = { unanswered: 0, right: 1, wrong: 2 } as const
 export type FillValue = (typeof Fill)[keyof typeof Fill]
 
-export function answerFills(questions: readonly Question[]): Uint8Array {
+/**
+ * The fills of `questions` by their answers in this session; a question not answered here takes
+ * its fill from `earlier` (the learner's records from before), when given.
+ */
+export function answerFills(questions: readonly Question[], earlier?: Uint8Array): Uint8Array {
   const fills = new Uint8Array(questions.length)
   for (let i = 0; i < questions.length; i++) {
     const q = questions[i]
     // only touched questions can be answered, except kinds whose answer needs nothing
-    fills[i] = q.isAnswered() ? (q.isRight() ? Fill.right : Fill.wrong) : Fill.unanswered
+    if (q.isAnswered()) fills[i] = q.isRight() ? Fill.right : Fill.wrong
+    else fills[i] = earlier?.[i] ?? Fill.unanswered
+  }
+  return fills
+}
+
+/** The fills that `results` (question id → right) give `questions`, in list order. */
+export function recordFills(questions: readonly Question[], results: ReadonlyMap<number, boolean>): Uint8Array {
+  const fills = new Uint8Array(questions.length)
+  if (results.size === 0) return fills
+  for (let i = 0; i < questions.length; i++) {
+    const id = questions[i].id
+    const right = id === null ? undefined : results.get(id)
+    if (right !== undefined) fills[i] = right ? Fill.right : Fill.wrong
   }
   return fills
 }

@@ -4,6 +4,9 @@ import type { PrefValue } from '../../../platform/preferences/types'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { StorageService } from '../../../service/StorageService'
+import { DoneRecord } from '../../../bean/DoneRecord'
+import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
+import { Fill } from '../../../widget/pager/answerFills'
 import { OrdinalExerciseLogic } from './logic'
 
 let bank: TestBank
@@ -175,6 +178,22 @@ describe('OrdinalExerciseLogic', () => {
     await logic.onClickCollectBtn()
     expect(logic.state.isCollected).toBe(false)
     expect(await bank.rows('SELECT ques_id FROM tb_collection')).toEqual([])
+  })
+
+  it.each([
+    ['an ordinal run colours the sheet by the latest earlier record, this run first', undefined, [Fill.wrong, Fill.wrong, Fill.right, Fill.unanswered]],
+    ['a WRONG_QUES run shows this run only', { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [1, 2, 3, 4] }, [Fill.unanswered, Fill.wrong, Fill.unanswered, Fill.unanswered]],
+  ])('%s', async (_, args, fills) => {
+    bank = await useTestBank({ questions: tenSingles.slice(0, 4) })
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const records = new DoneRecordDataSource()
+    for (const [id, right] of [[1, true], [1, false], [2, true], [3, true]] as const) await records.addDoneRecord(new DoneRecord(id, new Date(), 'A', right))
+    const logic = await start(args)
+    logic.pageController.jumpToPage(1)
+    tapSingle(logic, 'B')
+    expect([...logic.sheetFills()]).toEqual(fills)
   })
 
   it('stores both switches, which the next session reads', async () => {

@@ -15,6 +15,7 @@ import { StorageService } from '../../../service/StorageService'
 import { UserStateService } from '../../../service/UserStateService'
 import { log } from '../../../utils/log'
 import { PageController } from '../../../widget/pager/PageController'
+import { answerFills, recordFills } from '../../../widget/pager/answerFills'
 import { dismissAnswerToast } from '../../../widget/question/answerFeedback'
 import { OrdinalExerciseState } from './state'
 
@@ -39,6 +40,8 @@ export class OrdinalExerciseLogic {
   readonly version = ref(0)
   /** Set once the question query has answered; a run left before that stores no resume point. */
   loaded = false
+  /** An ordinal run's sheet fills from the records of earlier runs, once they have been read. */
+  private earlierFills: Uint8Array | undefined
   /** A favourite toggle still being written; taps meanwhile do nothing. */
   private collecting = false
   private unsubscribePage: (() => void) | undefined
@@ -109,6 +112,21 @@ export class OrdinalExerciseLogic {
     this.loaded = true
     this.version.value++
     this.state.setQuestionTotalNum(this.questionList.length)
+    if (this.exerciseMode === ExerciseMode.ORDINAL) await this.loadEarlierFills()
+  }
+
+  private async loadEarlierFills(): Promise<void> {
+    try {
+      this.earlierFills = recordFills(this.questionList, await this.doneRecordDataSource.selectLatestResults())
+    } catch (e: unknown) {
+      // the sheet then shows this run's answers only
+      log('practice: earlier records unreadable', e)
+    }
+  }
+
+  /** The answer sheet's fills: this run's answers, and in an ordinal run the latest earlier record. */
+  sheetFills(): Uint8Array {
+    return answerFills(this.questionList, this.earlierFills)
   }
 
   /** Puts the page view on a page at once and runs the page change for it. */
