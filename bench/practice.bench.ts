@@ -1,6 +1,6 @@
 // The practice screen in headless Chromium over banks of 600, 10,000 and 100,000 questions:
 // opening "/OrdinalExercisePage" until the first question is painted, the DOM node count then,
-// an answer tap until the next frame, and a swipe to the next page. Medians of several runs;
+// an answer tap until the next frame, a swipe to the next page, and opening the answer sheet. Medians of several runs;
 // the bank is copied and opened before the runs, as it is once the app has been used.
 import { readFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -109,6 +109,23 @@ async function swipeNext(page: Page): Promise<{ shownMs: number; settledMs: numb
   }, PRACTICE)
 }
 
+/** Taps the position counter; the time until the answer sheet's cells are painted, and its DOM nodes. */
+async function openSheet(page: Page): Promise<{ ms: number; nodes: number }> {
+  const out = await page.evaluate(async (sel) => {
+    const t0 = performance.now()
+    document.querySelector<HTMLElement>(`${sel} [data-action="sheet"]`)!.click()
+    await new Promise<void>((resolve) => {
+      const poll = () => (document.querySelector('.xj-sheet .xj-grid__cell') ? resolve() : requestAnimationFrame(poll))
+      requestAnimationFrame(poll)
+    })
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    return { ms: performance.now() - t0, nodes: document.querySelector('.xj-sheet')!.getElementsByTagName('*').length }
+  }, PRACTICE)
+  await page.goBack() // system back closes the sheet
+  await page.waitForSelector('.xj-sheet', { state: 'detached' })
+  return out
+}
+
 export async function practiceScreen(): Promise<BenchRow[]> {
   const served = await acquire()
   const rows: BenchRow[] = []
@@ -125,6 +142,8 @@ export async function practiceScreen(): Promise<BenchRow[]> {
         const taps: number[] = []
         const swipes: number[] = []
         const settles: number[] = []
+        const sheets: number[] = []
+        const sheetNodes: number[] = []
         let inNextFrame = 0
         for (let i = 0; i < RUNS; i++) {
           if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: open\n`)
@@ -139,6 +158,9 @@ export async function practiceScreen(): Promise<BenchRow[]> {
           const s = await swipeNext(page)
           swipes.push(s.shownMs)
           settles.push(s.settledMs)
+          const sh = await openSheet(page)
+          sheets.push(sh.ms)
+          sheetNodes.push(sh.nodes)
           if (process.env.XJ_BENCH_TRACE) process.stderr.write(`    run ${i}: leave\n`)
           await leavePractice(page, true)
         }
@@ -148,6 +170,7 @@ export async function practiceScreen(): Promise<BenchRow[]> {
           { name: `DOM nodes with the first question shown, ${label} questions`, value: median(nodes), unit: 'nodes' },
           { name: `answer tap → next frame, ${label} questions`, value: median(taps), unit: 'ms', note: `${inNextFrame}/${RUNS} taps painted in the next frame` },
           { name: `swipe release → next page shown, ${label} questions`, value: median(swipes), unit: 'ms', vs: { label: 'settled (300 ms slide)', value: median(settles) } },
+          { name: `answer sheet tap → cells painted, ${label} questions`, value: median(sheets), unit: 'ms', note: `${median(sheetNodes)} DOM nodes in the sheet` },
         )
       } finally {
         await ctx.close()

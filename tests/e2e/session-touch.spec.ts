@@ -175,6 +175,8 @@ test('in the mock exam a judged fill-in or dropdown row is final, also when look
   await expect(shownPage(page).locator('.xj-blank-row__input').nth(0)).toHaveValue('4')
   await expect(shownPage(page).locator('.xj-blank-row__input').nth(0)).not.toBeEditable()
   await expect(judge).toHaveText(['回答错误,正确答案是5'])
+  await expect(page.locator('.van-toast')).toBeHidden()
+  await page.screenshot({ path: 'test-results/session/exam-final-row.png' })
   await expect(exam.locator('[data-count="right"]')).toHaveText('0')
   await expect(exam.locator('[data-count="wrong"]')).toHaveText('2')
 })
