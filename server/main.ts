@@ -7,6 +7,13 @@ const host = process.env.HOST ?? '0.0.0.0'
 const distDir = resolve(process.env.DIST_DIR ?? 'dist')
 const dataDir = resolve(process.env.DATA_DIR ?? '.data')
 
-const app = await buildServer({ distDir, dataDir, logger: process.env.REQUEST_LOG !== '0' })
+const app = await buildServer({ distDir, dataDir, logger: process.env.REQUEST_LOG !== '0', trustProxy: process.env.TRUST_PROXY })
 await app.listen({ port, host })
 process.stdout.write(`星阶乐理 is running at http://localhost:${port}\n`)
+
+// a load balancer stops an instance with SIGTERM: finish what is in flight, then close the store
+for (const signal of ['SIGTERM', 'SIGINT'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

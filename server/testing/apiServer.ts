@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { buildServer, type Timeouts } from '../app'
 import { MemorySmsSender } from '../api/sms'
 import type { ApiSettings } from '../api/context'
 import { normaliseMobile } from '../api/input'
@@ -36,7 +36,19 @@ export interface Envelope {
   data?: unknown
 }
 
-export async function startTestApi(opts: { settings?: Partial<ApiSettings>; dataDir?: string; /** keep the request log lines (default) or drop them, as a load run does */ keepLog?: boolean } = {}): Promise<TestApi> {
+export interface TestApiOptions {
+  settings?: Partial<ApiSettings>
+  dataDir?: string
+  /** A postgres:// address; the SQLite store in the data folder without one. */
+  databaseUrl?: string
+  /** The same secret for every instance on one database. */
+  secret?: string
+  timeouts?: Partial<Timeouts>
+  /** Keep the request log lines (default) or drop them, as a load run does. */
+  keepLog?: boolean
+}
+
+export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'xj-api-'))
   const dist = join(dataDir, 'dist')
   mkdirSync(dist, { recursive: true })
@@ -50,7 +62,15 @@ export async function startTestApi(opts: { settings?: Partial<ApiSettings>; data
       done()
     },
   })
-  const app = await buildServer({ distDir: dist, dataDir, logger: true, logStream, api: { sms, settings: opts.settings, now: () => clock.now } })
+  const app = await buildServer({
+    distDir: dist,
+    dataDir,
+    logger: true,
+    logStream,
+    timeouts: opts.timeouts,
+    // the machine's own DATABASE_URL never leaks into a test
+    api: { sms, settings: opts.settings, now: () => clock.now, databaseUrl: opts.databaseUrl ?? '', secret: opts.secret },
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   if (!addr || typeof addr === 'string') throw new Error('no port')
