@@ -22,8 +22,8 @@ export interface TestApi {
   clock: { now: number }
   post(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Envelope }>
   get(path: string, token?: string): Promise<{ status: number; json: Envelope }>
-  /** Asks for a code with a correct sign at the server's time; returns the answer. */
-  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string }): Promise<{ status: number; json: Envelope }>
+  /** Asks for a code with a correct sign at the server's time (from another client address when given); returns the answer. */
+  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string; from?: string }): Promise<{ status: number; json: Envelope }>
   /** Code request and login; returns the token. */
   login(mobile: string): Promise<string>
   /** Stops the server (and, unless kept, removes its data folder). */
@@ -93,10 +93,13 @@ export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> 
     clock,
     post: (path, body, token) => call('POST', path, body, token),
     get: (path, token) => call('GET', path, undefined, token),
-    requestCode(mobile, o = {}) {
+    async requestCode(mobile, o = {}) {
       const timestamp = o.timestamp ?? String(clock.now)
       const nonce = o.nonce ?? getNonce()
-      return api.post('sendVerifyCode', { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) })
+      const body = { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) }
+      if (o.from === undefined) return api.post('sendVerifyCode', body)
+      const res = await app.inject({ method: 'POST', url: '/zorvi/api/sendVerifyCode', payload: body, remoteAddress: o.from })
+      return { status: res.statusCode, json: res.json() as Envelope }
     },
     async login(mobile) {
       const sent = await api.requestCode(mobile)
