@@ -44,6 +44,8 @@ export interface TestApiOptions {
   /** The same secret for every instance on one database. */
   secret?: string
   timeouts?: Partial<Timeouts>
+  /** Proxies whose X-Forwarded-For names the client, as behind a load balancer. */
+  trustProxy?: string
   /** Keep the request log lines (default) or drop them, as a load run does. */
   keepLog?: boolean
 }
@@ -68,6 +70,7 @@ export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> 
     logger: true,
     logStream,
     timeouts: opts.timeouts,
+    trustProxy: opts.trustProxy,
     // the machine's own DATABASE_URL never leaks into a test
     api: { sms, settings: opts.settings, now: () => clock.now, databaseUrl: opts.databaseUrl ?? '', secret: opts.secret },
   })
