@@ -64,9 +64,10 @@ const requestLog = {
 export const API_PREFIX = '/zorvi/api'
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
 
-// scripts from the app's own origin only ('wasm-unsafe-eval' lets it compile its own SQLite
-// WebAssembly; it allows no script text); no plug-ins; framed by the app's own pages only
-const CONTENT_SECURITY_POLICY = "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
+// scripts from the app's own origin only, no script text in a page (the SQLite WebAssembly is
+// compiled in the database worker, which the page's policy does not cover); no plug-ins; framed
+// by the app's own pages only
+const CONTENT_SECURITY_POLICY = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'self'"
 
 const CLIENT_ERRORS: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, '请求超时'],

@@ -2,11 +2,11 @@
 // instance issues, counts or revokes holds on the other.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getNonce, getSign } from '../../app/http/sign'
-import { findPostgresBin, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
+import { postgresAvailable, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
 import { startApiProcess, type ApiProcess } from '../testing/instances'
 import type { Envelope } from '../testing/apiServer'
 
-const hasPostgres = findPostgresBin() !== undefined
+const hasPostgres = postgresAvailable()
 if (!hasPostgres) it.skip(`two instances on one database: ${POSTGRES_MISSING}`, () => {})
 
 describe.skipIf(!hasPostgres)('two server instances on one PostgreSQL database', () => {

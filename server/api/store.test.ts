@@ -10,7 +10,7 @@ import { SqliteAccountStore } from './sqliteStore'
 import { PgAccountStore } from './pgStore'
 import { migrations } from './migrations'
 import type { AccountStore, CodeLimits } from './store'
-import { findPostgresBin, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
+import { postgresAvailable, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
 
 const T0 = Date.UTC(2026, 5, 1, 8, 0, 0)
 const DAY = 24 * 3600_000
@@ -29,8 +29,7 @@ interface Kind {
   markApplied(version: number): Promise<void>
 }
 
-const hasPostgres = findPostgresBin() !== undefined
-if (!hasPostgres) console.warn(POSTGRES_MISSING)
+const hasPostgres = postgresAvailable()
 
 let cluster: TestPostgres | undefined
 let tmp: string

@@ -27,6 +27,16 @@ function listVersions(root: string): string[] {
     .sort((a, b) => Number(b) - Number(a))
 }
 
+/**
+ * Whether the PostgreSQL tests can run. Where they must (REQUIRE_POSTGRES=1, as in CI) missing
+ * binaries fail the run instead of skipping those tests.
+ */
+export function postgresAvailable(): boolean {
+  if (findPostgresBin() !== undefined) return true
+  if (process.env.REQUIRE_POSTGRES === '1') throw new Error(POSTGRES_MISSING.replace('are skipped', 'cannot run, and REQUIRE_POSTGRES=1 wants them'))
+  return false
+}
+
 export const POSTGRES_MISSING =
   'PostgreSQL binaries not found (initdb, postgres under /usr/lib/postgresql/*/bin or PG_BIN): the PostgreSQL store tests are skipped. Install them with apt-get install -y postgresql.'
 
