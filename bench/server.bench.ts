@@ -90,6 +90,8 @@ async function measure(label: string, instances: ApiProcess[], rows: BenchRow[])
     ['userInfo', 'POST /userInfo'],
     ['login', 'code check (POST /login)'],
   ] as const) {
+    // a second unmeasured, so that compiled code, pools and caches are warm in every configuration
+    await load(instances, endpoint, 50, 1, prep)
     for (const connections of connectionCounts) {
       const r = await load(instances, endpoint, connections, seconds, prep)
       const note = `${connections} connections, ${seconds} s, ${r.requests} requests, ${r.errors} errors`

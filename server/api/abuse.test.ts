@@ -53,6 +53,16 @@ describe('a number cannot be locked out of login by strangers', () => {
     expect((await api.requestCode(MOBILE, { from: '198.51.100.2' })).json.code).toBe(0)
   })
 
+  it('believes X-Forwarded-For only from a proxy named in the settings', async () => {
+    const api = await start()
+    for (let i = 0; i < 5; i++) {
+      expect((await api.requestCode(MOBILE, { from: '198.51.100.1', forwardedFor: `192.0.2.${i}` })).json.code).toBe(0)
+      api.clock.now += 61_000
+    }
+    // five rotating forwarded addresses from one socket address count as that one address
+    expect((await api.requestCode(MOBILE, { from: '198.51.100.1', forwardedFor: '192.0.2.99' })).json.code).toBe(10007)
+  })
+
   it.each([
     ['an IPv4 address', '198.51.100.7', '198.51.100.7'],
     ['an IPv4 address mapped into IPv6', '::ffff:198.51.100.7', '198.51.100.7'],

@@ -135,10 +135,11 @@ export class PgAccountStore implements AccountStore {
     return this.tx(async (c): Promise<CodeCheck> => {
       // the row lock makes concurrent tries take turns: each sees the count the one before left
       const row = (
-        await c.query<{ id: number; code_hash: string; failed_tries: number }>(
-          'SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = $1 AND expires_at > $2 ORDER BY id DESC LIMIT 1 FOR UPDATE',
-          [mobile, now],
-        )
+        await c.query<{ id: number; code_hash: string; failed_tries: number }>({
+          name: 'live-code',
+          text: 'SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = $1 AND expires_at > $2 ORDER BY id DESC LIMIT 1 FOR UPDATE',
+          values: [mobile, now],
+        })
       ).rows[0]
       if (!row) return 'none'
       if (row.failed_tries >= maxTries) return 'void'
@@ -146,7 +147,7 @@ export class PgAccountStore implements AccountStore {
         await c.query('DELETE FROM verify_codes WHERE id = $1', [row.id])
         return 'ok'
       }
-      await c.query('UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', [row.id])
+      await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
       return 'wrong'
     })
   }
@@ -173,7 +174,9 @@ export class PgAccountStore implements AccountStore {
   }
 
   async userByToken(tokenHash: string, now: number): Promise<UserRecord | undefined> {
-    const row = (await this.pool.query<UserRow>('SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1 AND t.expires_at > $2', [tokenHash, now])).rows[0]
+    // named: each connection parses and plans the hottest query once
+    const text = 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1 AND t.expires_at > $2'
+    const row = (await this.pool.query<UserRow>({ name: 'user-by-token', text, values: [tokenHash, now] })).rows[0]
     return row && toUser(row)
   }
 

@@ -23,7 +23,7 @@ export interface TestApi {
   post(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Envelope }>
   get(path: string, token?: string): Promise<{ status: number; json: Envelope }>
   /** Asks for a code with a correct sign at the server's time (from another client address when given); returns the answer. */
-  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string; from?: string }): Promise<{ status: number; json: Envelope }>
+  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string; from?: string; forwardedFor?: string }): Promise<{ status: number; json: Envelope }>
   /** Code request and login; returns the token. */
   login(mobile: string): Promise<string>
   /** Stops the server (and, unless kept, removes its data folder). */
@@ -101,7 +101,8 @@ export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> 
       const nonce = o.nonce ?? getNonce()
       const body = { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) }
       if (o.from === undefined) return api.post('sendVerifyCode', body)
-      const res = await app.inject({ method: 'POST', url: '/zorvi/api/sendVerifyCode', payload: body, remoteAddress: o.from })
+      const headers = o.forwardedFor ? { 'x-forwarded-for': o.forwardedFor } : {}
+      const res = await app.inject({ method: 'POST', url: '/zorvi/api/sendVerifyCode', payload: body, remoteAddress: o.from, headers })
       return { status: res.statusCode, json: res.json() as Envelope }
     },
     async login(mobile) {
