@@ -29,7 +29,8 @@ export class PgAccountStore implements AccountStore {
   private nextSweep = 0
 
   private constructor(opts: PgStoreOptions) {
-    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, types })
+    // a request waits at most 5 s for a connection, then fails with its envelope instead of hanging
+    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, types })
     // a connection dropped while idle (the database restarted) is replaced on the next query
     this.pool.on('error', (e) => process.stderr.write(`account database: idle connection lost (${e.message})\n`))
   }

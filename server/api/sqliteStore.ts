@@ -31,14 +31,17 @@ export class SqliteAccountStore implements AccountStore {
   }
 
   private migrate(file: string): void {
-    this.db.exec(MIGRATIONS_TABLE_SQL)
-    const applied = (this.db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version)
-    for (const m of pendingMigrations(applied, file)) {
-      this.db.transaction(() => {
-        this.db.exec(m.sql('sqlite'))
-        this.db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now())
-      }).immediate()
-    }
+    // one write transaction: a second process opening the same file waits, then finds it done
+    this.db
+      .transaction(() => {
+        this.db.exec(MIGRATIONS_TABLE_SQL)
+        const applied = (this.db.prepare('SELECT version FROM schema_migrations').all() as Array<{ version: number }>).map((r) => r.version)
+        for (const m of pendingMigrations(applied, file)) {
+          this.db.exec(m.sql('sqlite'))
+          this.db.prepare('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)').run(m.version, Date.now())
+        }
+      })
+      .immediate()
   }
 
   /** A prepared statement, compiled once per store. */
