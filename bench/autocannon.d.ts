@@ -23,6 +23,8 @@ declare module 'autocannon' {
     connections?: number
     duration?: number
     pipelining?: number
+    /** Per-request hooks; setupRequest may give each request its own body. */
+    requests?: Array<{ method?: string; headers?: Record<string, string>; setupRequest?: (req: { body?: string }) => { body?: string } }>
   }
   function autocannon(opts: Options): Promise<Result>
   export default autocannon

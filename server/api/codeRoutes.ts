@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { getSign } from '../../app/http/sign'
 import { BusinessError, Codes, badInput, ok } from './envelope'
-import { textFields, normaliseMobile } from './input'
+import { clientAddress, textFields, normaliseMobile } from './input'
 import { codeMatches, hashCode, newCode, newToken, sameText, sha256Hex, type ApiContext } from './context'
 
 export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
@@ -15,10 +15,11 @@ export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const now = ctx.now()
     if (Math.abs(now - Number(f.timestamp)) > ctx.settings.signWindowMs) throw new BusinessError(Codes.staleTimestamp, '请求已过期，请检查手机时间后重试')
     const mobile = normaliseMobile(f.mobile)
-    if (!(await ctx.store.rememberNonce(mobile, f.nonce, now, ctx.settings.signWindowMs))) throw new BusinessError(Codes.replayedNonce, '重复的请求，请重新获取验证码')
+    // kept while its timestamp is still accepted, so a captured request cannot come back later
+    if (!(await ctx.store.rememberNonce(mobile, f.nonce, now, Number(f.timestamp) + ctx.settings.signWindowMs))) throw new BusinessError(Codes.replayedNonce, '重复的请求，请重新获取验证码')
 
     const code = newCode()
-    const issued = await ctx.store.issueCode({ mobile, address: req.ip, codeHash: hashCode(mobile, code), now, expiresAt: now + ctx.settings.codeTtlMs, limits: ctx.settings })
+    const issued = await ctx.store.issueCode({ mobile, address: clientAddress(req.ip), codeHash: hashCode(ctx.secret, mobile, code), now, expiresAt: now + ctx.settings.codeTtlMs, limits: ctx.settings })
     if (!issued.ok) {
       if (issued.reason === 'tooSoon') throw new BusinessError(Codes.tooSoon, '验证码发送过于频繁，请稍后再试')
       throw new BusinessError(Codes.dailyCap, '今日验证码发送次数已达上限，请明天再试')
@@ -38,12 +39,12 @@ export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const mobile = normaliseMobile(f.mobile)
     if (!/^\d{6}$/.test(f.verifyCode)) throw badInput('验证码应为6位数字')
     const now = ctx.now()
-    const check = await ctx.store.checkCode(mobile, now, ctx.settings.maxCodeTries, (stored) => codeMatches(stored, mobile, f.verifyCode))
+    const check = await ctx.store.checkCode(mobile, now, ctx.settings.maxCodeTries, (stored) => codeMatches(ctx.secret, stored, mobile, f.verifyCode))
     if (check === 'wrong') throw new BusinessError(Codes.wrongCode, '验证码错误')
     if (check !== 'ok') throw new BusinessError(Codes.codeVoid, '验证码已失效，请重新获取')
 
     const token = newToken()
-    await ctx.store.loginUser({ mobile, username: `乐理学员${mobile.slice(-4)}`, now, tokenHash: sha256Hex(token), tokenExpiresAt: now + ctx.settings.tokenTtlMs })
+    await ctx.store.loginUser({ mobile, address: clientAddress(req.ip), username: `乐理学员${mobile.slice(-4)}`, now, tokenHash: sha256Hex(token), tokenExpiresAt: now + ctx.settings.tokenTtlMs })
     return ok({ token, expire: Math.floor(ctx.settings.tokenTtlMs / 1000) })
   })
 }

@@ -1,5 +1,5 @@
 // What every endpoint of the account API shares: storage, the SMS sender, limits and the clock.
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
 import type { AccountStore, CodeLimits, UserRecord } from './store'
 import type { SmsSender } from './sms'
@@ -7,7 +7,7 @@ import { loginExpired } from './envelope'
 import type { CheckVersionEntityJson } from './release'
 
 export interface ApiSettings extends CodeLimits {
-  /** How far a request's timestamp may be from the server's clock, and how long a nonce is remembered. */
+  /** How far a request's timestamp may be from the server's clock; a nonce is kept as long as its timestamp is within it. */
   signWindowMs: number
   codeTtlMs: number
   /** Wrong tries after which a code is void. */
@@ -21,6 +21,8 @@ export const defaultSettings: ApiSettings = {
   resendMs: 60_000,
   dailyPerMobile: 10,
   dailyPerAddress: 30,
+  dailyPerPair: 5,
+  ownerAllowance: 3,
   maxCodeTries: 5,
   tokenTtlMs: 30 * 24 * 60 * 60_000,
 }
@@ -29,6 +31,8 @@ export interface ApiContext {
   store: AccountStore
   sms: SmsSender
   settings: ApiSettings
+  /** Keys the stored code hashes. */
+  secret: string
   release: CheckVersionEntityJson
   now: () => number
 }
@@ -49,14 +53,16 @@ export function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0')
 }
 
-/** A salted hash of a code, "salt:hash"; only this is stored. */
-export function hashCode(mobile: string, code: string, salt = randomBytes(8).toString('hex')): string {
-  return `${salt}:${sha256Hex(`${salt}:${mobile}:${code}`)}`
+/**
+ * HMAC-SHA-256 of a code under the server secret; only this is stored. Without the secret the
+ * million possible codes cannot be tried against a stolen hash.
+ */
+export function hashCode(secret: string, mobile: string, code: string): string {
+  return createHmac('sha256', secret).update(`${mobile}:${code}`, 'utf8').digest('hex')
 }
 
-export function codeMatches(stored: string, mobile: string, code: string): boolean {
-  const salt = stored.split(':')[0]
-  return sameText(stored, hashCode(mobile, code, salt))
+export function codeMatches(secret: string, stored: string, mobile: string, code: string): boolean {
+  return sameText(stored, hashCode(secret, mobile, code))
 }
 
 /** 32 random bytes as hex; the client holds the token, the store only its hash. */

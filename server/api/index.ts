@@ -1,5 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify'
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SqliteAccountStore } from './sqliteStore'
+import { PgAccountStore } from './pgStore'
+import { serverSecret } from './secret'
 import type { AccountStore } from './store'
 import { MemorySmsSender, smsSenderFromEnv, type SmsSender } from './sms'
 import { BusinessError, Codes, badInput, ok } from './envelope'
@@ -11,8 +13,12 @@ import { normaliseMobile } from './input'
 
 export interface ApiOptions {
   dataDir: string
-  /** Defaults to the SQLite store in `dataDir`. */
+  /** Defaults to the PostgreSQL store at `databaseUrl`, else the SQLite store in `dataDir`. */
   store?: AccountStore
+  /** A postgres:// address; defaults to DATABASE_URL. */
+  databaseUrl?: string
+  /** Keys the stored code hashes; defaults to SERVER_SECRET, else a secret generated into `dataDir`. */
+  secret?: string
   /** Defaults to the sender named by SMS_SENDER (console unless told otherwise). */
   sms?: SmsSender
   settings?: Partial<ApiSettings>
@@ -28,14 +34,44 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '不支持的请求内容类型',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度错误',
+  FST_ERR_BAD_URL: '请求地址格式错误',
+}
+
+/** Any failure of an API request as the envelope: a business code, or a Chinese message for the rest. */
+export function sendApiError(err: FastifyError | BusinessError, req: FastifyRequest, reply: FastifyReply): FastifyReply {
+  if (err instanceof BusinessError) return reply.status(err.status).send({ code: err.code, msg: err.message, data: null })
+  const status = err.statusCode ?? 500
+  if (status >= 400 && status < 500) return reply.status(status).send({ code: Codes.badInput, msg: FRAMEWORK_MESSAGES[err.code] ?? '请求格式错误', data: null })
+  // the reason only, never a stack or a request body
+  req.log.error({ kind: err.name, reason: err.message }, 'request failed')
+  return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null })
+}
+
+async function openStore(opts: ApiOptions): Promise<AccountStore> {
+  const url = opts.databaseUrl ?? process.env.DATABASE_URL
+  if (url === undefined || url === '') return SqliteAccountStore.inDataDir(opts.dataDir)
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
+  return PgAccountStore.open({ connectionString: url, poolSize: process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined })
+}
+
+function openSecret(opts: ApiOptions): string {
+  if (opts.secret !== undefined) return opts.secret
+  const { secret, generated } = serverSecret(process.env.SERVER_SECRET, opts.dataDir)
+  if (generated && (opts.databaseUrl ?? process.env.DATABASE_URL)) {
+    // instances on other machines would generate their own and refuse each other's codes
+    process.stderr.write('SERVER_SECRET is not set: using the development secret of DATA_DIR; every instance on a shared database needs the same SERVER_SECRET\n')
+  }
+  return secret
 }
 
 /** The account API under /zorvi/api/. */
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
+  const secret = openSecret(opts)
   const ctx: ApiContext = {
-    store: opts.store ?? SqliteAccountStore.inDataDir(opts.dataDir),
+    store: opts.store ?? (await openStore(opts)),
     sms: opts.sms ?? smsSenderFromEnv(process.env.SMS_SENDER),
     settings: { ...defaultSettings, ...opts.settings },
+    secret,
     release: opts.release ?? loadRelease(process.env.RELEASE_FILE),
     now: opts.now ?? Date.now,
   }
@@ -52,14 +88,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
     }
   })
 
-  app.setErrorHandler((err: FastifyError | BusinessError, req, reply) => {
-    if (err instanceof BusinessError) return reply.status(err.status).send({ code: err.code, msg: err.message, data: null })
-    const status = err.statusCode ?? 500
-    if (status >= 400 && status < 500) return reply.status(status).send({ code: Codes.badInput, msg: FRAMEWORK_MESSAGES[err.code] ?? '请求格式错误', data: null })
-    // the reason only, never a stack or a request body
-    req.log.error({ kind: err.name, reason: err.message }, 'request failed')
-    return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null })
-  })
+  app.setErrorHandler(sendApiError)
 
   app.setNotFoundHandler((_req, reply) => reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null }))
 

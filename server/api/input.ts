@@ -28,3 +28,18 @@ export function normaliseMobile(text: string): string {
   if (m) return m[1]
   throw new BusinessError(Codes.badMobile, '手机号格式不正确', 400)
 }
+
+/**
+ * The client address as the limits count it: an IPv4 address (also when mapped into IPv6), or
+ * the /64 prefix of an IPv6 address, since one subscriber commonly holds a whole /64.
+ */
+export function clientAddress(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)
+  if (mapped) return mapped[1]!
+  if (!ip.includes(':')) return ip
+  const [head = '', tail = ''] = ip.toLowerCase().split('::')
+  const left = head === '' ? [] : head.split(':')
+  const right = tail === '' ? [] : tail.split(':')
+  const groups = ip.includes('::') ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right] : left
+  return `${groups.slice(0, 4).map((g) => g.replace(/^0+(?=.)/, '')).join(':')}::/64`
+}

@@ -1,7 +1,8 @@
-// What the account API keeps. The embedded SQLite store implements it today; a store for a shared
-// database (several server instances) implements the same interface. Every step that must not
-// interleave with another request (a rate check and its insert, a code check and its counter)
-// is one method, so each store can make it atomic in its own way.
+// What the account API keeps. The embedded SQLite store serves one process; the PostgreSQL store
+// serves several server instances on one shared database. Every step that must not interleave
+// with another request (a rate check and its insert, a code check and its counter, a nonce and its
+// test) is one method, so each store can make it atomic in its own way; nothing of it lives in the
+// memory of a server process.
 
 export interface UserRecord {
   id: number
@@ -17,26 +18,33 @@ export interface CodeLimits {
   resendMs: number
   /** Codes per mobile in any 24 hours. */
   dailyPerMobile: number
-  /** Codes per client address in any 24 hours. */
+  /** Codes per client address in any 24 hours, over all numbers. */
   dailyPerAddress: number
+  /** Codes per mobile and client address in any 24 hours. */
+  dailyPerPair: number
+  /**
+   * Codes in any 24 hours to an address from which the mobile has logged in before, once the
+   * mobile's own cap is spent: strangers who spend the cap cannot lock the owner out.
+   */
+  ownerAllowance: number
 }
 
-export type IssueOutcome = { ok: true; id: number } | { ok: false; reason: 'tooSoon' | 'mobileDailyCap' | 'addressDailyCap' }
+export type IssueOutcome = { ok: true; id: number } | { ok: false; reason: 'tooSoon' | 'mobileDailyCap' | 'pairDailyCap' | 'addressDailyCap' }
 
 /** ok: the code matched and is used up; wrong: counted; void: tried too often; none: no live code. */
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'none'
 
 export interface AccountStore {
-  /** Records a nonce for a mobile; false when it was already seen within the window. */
-  rememberNonce(mobile: string, nonce: string, now: number, windowMs: number): Promise<boolean>
+  /** Records a nonce for a mobile until `keepUntil`; false when it is held already. */
+  rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean>
   /** Checks the send limits and, within them, stores a new code (voiding older ones) and the send. */
   issueCode(req: { mobile: string; address: string; codeHash: string; now: number; expiresAt: number; limits: CodeLimits }): Promise<IssueOutcome>
   /** Takes back a code whose message could not be sent, with its send record. */
   withdrawCode(id: number): Promise<void>
   /** Checks a code against the live one of the mobile; a wrong try counts, `maxTries` wrong ones void it. */
   checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck>
-  /** The account of the mobile, created on its first login, with a new token stored. */
-  loginUser(req: { mobile: string; username: string; now: number; tokenHash: string; tokenExpiresAt: number }): Promise<UserRecord>
+  /** The account of the mobile, created on its first login, with a new token and the login's address stored. */
+  loginUser(req: { mobile: string; address: string; username: string; now: number; tokenHash: string; tokenExpiresAt: number }): Promise<UserRecord>
   /** The user of a live token. */
   userByToken(tokenHash: string, now: number): Promise<UserRecord | undefined>
   revokeToken(tokenHash: string): Promise<void>

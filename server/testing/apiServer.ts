@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { Writable } from 'node:stream'
 import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../app'
+import { buildServer, type Timeouts } from '../app'
 import { MemorySmsSender } from '../api/sms'
 import type { ApiSettings } from '../api/context'
 import { normaliseMobile } from '../api/input'
@@ -22,8 +22,8 @@ export interface TestApi {
   clock: { now: number }
   post(path: string, body?: unknown, token?: string): Promise<{ status: number; json: Envelope }>
   get(path: string, token?: string): Promise<{ status: number; json: Envelope }>
-  /** Asks for a code with a correct sign at the server's time; returns the answer. */
-  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string }): Promise<{ status: number; json: Envelope }>
+  /** Asks for a code with a correct sign at the server's time (from another client address when given); returns the answer. */
+  requestCode(mobile: string, opts?: { timestamp?: string; nonce?: string; from?: string; forwardedFor?: string }): Promise<{ status: number; json: Envelope }>
   /** Code request and login; returns the token. */
   login(mobile: string): Promise<string>
   /** Stops the server (and, unless kept, removes its data folder). */
@@ -36,7 +36,21 @@ export interface Envelope {
   data?: unknown
 }
 
-export async function startTestApi(opts: { settings?: Partial<ApiSettings>; dataDir?: string; /** keep the request log lines (default) or drop them, as a load run does */ keepLog?: boolean } = {}): Promise<TestApi> {
+export interface TestApiOptions {
+  settings?: Partial<ApiSettings>
+  dataDir?: string
+  /** A postgres:// address; the SQLite store in the data folder without one. */
+  databaseUrl?: string
+  /** The same secret for every instance on one database. */
+  secret?: string
+  timeouts?: Partial<Timeouts>
+  /** Proxies whose X-Forwarded-For names the client, as behind a load balancer. */
+  trustProxy?: string
+  /** Keep the request log lines (default) or drop them, as a load run does. */
+  keepLog?: boolean
+}
+
+export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'xj-api-'))
   const dist = join(dataDir, 'dist')
   mkdirSync(dist, { recursive: true })
@@ -50,7 +64,16 @@ export async function startTestApi(opts: { settings?: Partial<ApiSettings>; data
       done()
     },
   })
-  const app = await buildServer({ distDir: dist, dataDir, logger: true, logStream, api: { sms, settings: opts.settings, now: () => clock.now } })
+  const app = await buildServer({
+    distDir: dist,
+    dataDir,
+    logger: true,
+    logStream,
+    timeouts: opts.timeouts,
+    trustProxy: opts.trustProxy,
+    // the machine's own DATABASE_URL never leaks into a test
+    api: { sms, settings: opts.settings, now: () => clock.now, databaseUrl: opts.databaseUrl ?? '', secret: opts.secret },
+  })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   if (!addr || typeof addr === 'string') throw new Error('no port')
@@ -73,10 +96,14 @@ export async function startTestApi(opts: { settings?: Partial<ApiSettings>; data
     clock,
     post: (path, body, token) => call('POST', path, body, token),
     get: (path, token) => call('GET', path, undefined, token),
-    requestCode(mobile, o = {}) {
+    async requestCode(mobile, o = {}) {
       const timestamp = o.timestamp ?? String(clock.now)
       const nonce = o.nonce ?? getNonce()
-      return api.post('sendVerifyCode', { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) })
+      const body = { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) }
+      if (o.from === undefined) return api.post('sendVerifyCode', body)
+      const headers = o.forwardedFor ? { 'x-forwarded-for': o.forwardedFor } : {}
+      const res = await app.inject({ method: 'POST', url: '/zorvi/api/sendVerifyCode', payload: body, remoteAddress: o.from, headers })
+      return { status: res.statusCode, json: res.json() as Envelope }
     },
     async login(mobile) {
       const sent = await api.requestCode(mobile)

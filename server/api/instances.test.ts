@@ -1,0 +1,107 @@
+// Two server processes on one PostgreSQL database, as behind a load balancer: whatever one
+// instance issues, counts or revokes holds on the other.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { getNonce, getSign } from '../../app/http/sign'
+import { postgresAvailable, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
+import { startApiProcess, type ApiProcess } from '../testing/instances'
+import type { Envelope } from '../testing/apiServer'
+
+const hasPostgres = postgresAvailable()
+if (!hasPostgres) it.skip(`two instances on one database: ${POSTGRES_MISSING}`, () => {})
+
+describe.skipIf(!hasPostgres)('two server instances on one PostgreSQL database', () => {
+  let cluster: TestPostgres
+  let a: ApiProcess
+  let b: ApiProcess
+  let now = Date.UTC(2026, 5, 1, 8, 0, 0)
+
+  beforeAll(async () => {
+    cluster = await startPostgres()
+    const databaseUrl = await cluster.createDatabase()
+    // the load balancer in front is 127.0.0.1; it names the client in X-Forwarded-For
+    const opts = { databaseUrl, secret: 'one secret for every instance of the test', trustProxy: '127.0.0.1' }
+    // one after the other would do as well; at once shows that starting together does not race the schema
+    ;[a, b] = await Promise.all([startApiProcess(opts), startApiProcess(opts)])
+    await tick(0)
+  }, 60_000)
+  afterAll(async () => {
+    await Promise.all([a?.stop(), b?.stop()])
+    await cluster?.stop()
+  })
+
+  /** Moves the clock of both instances. */
+  async function tick(ms: number) {
+    now += ms
+    await Promise.all([a.setClock(now), b.setClock(now)])
+  }
+
+  async function post(via: ApiProcess, path: string, body?: unknown, headers: Record<string, string> = {}): Promise<Envelope> {
+    const res = await fetch(via.base + path, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: body === undefined ? '' : JSON.stringify(body) })
+    return (await res.json()) as Envelope
+  }
+
+  function requestCode(via: ApiProcess, mobile: string, from = '198.51.100.1') {
+    const timestamp = String(now)
+    const nonce = getNonce()
+    return post(via, 'sendVerifyCode', { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) }, { 'x-forwarded-for': from })
+  }
+
+  /** The code the memory sender of whichever instance sent it kept. */
+  async function codeOf(mobile: string): Promise<string> {
+    const code = (await a.lastCode(mobile)) ?? (await b.lastCode(mobile))
+    if (!code) throw new Error('no code was sent')
+    return code
+  }
+
+  it('accepts through one instance a code requested through the other, and a token across both until revoked', async () => {
+    const mobile = '13800000001'
+    expect((await requestCode(a, mobile)).code).toBe(0)
+    const login = await post(b, 'login', { mobile, verifyCode: await a.lastCode(mobile) })
+    const token = (login.data as { token: string }).token
+    expect((await post(a, 'userInfo', undefined, { token })).data).toMatchObject({ mobile })
+    expect((await post(a, 'logout', undefined, { token })).code).toBe(0)
+    expect((await post(b, 'userInfo', undefined, { token })).code).toBe(10021)
+  })
+
+  it('voids a code after exactly five of 200 concurrent wrong tries spread over both instances', async () => {
+    const mobile = '13800000002'
+    await requestCode(b, mobile)
+    const right = await codeOf(mobile)
+    const wrong = right === '000000' ? '111111' : '000000'
+    const answers = await Promise.all(Array.from({ length: 200 }, (_, i) => post(i % 2 ? a : b, 'login', { mobile, verifyCode: wrong })))
+    const codes = answers.map((r) => r.code)
+    expect(codes.filter((c) => c === 10008)).toHaveLength(5)
+    expect(codes.filter((c) => c === 10009)).toHaveLength(195)
+    expect((await post(a, 'login', { mobile, verifyCode: right })).code).toBe(10009)
+    // a new code after the resend wait
+    await tick(61_000)
+    expect((await requestCode(a, mobile)).code).toBe(0)
+    expect((await post(b, 'login', { mobile, verifyCode: await codeOf(mobile) })).code).toBe(0)
+  })
+
+  it('holds the 60-second resend wait across both, also for requests that arrive together', async () => {
+    const mobile = '13800000003'
+    expect((await requestCode(a, mobile)).code).toBe(0)
+    await tick(30_000)
+    expect((await requestCode(b, mobile, '198.51.100.2')).code).toBe(10006)
+    await tick(31_000)
+    const together = await Promise.all(Array.from({ length: 20 }, (_, i) => requestCode(i % 2 ? a : b, mobile, `198.51.100.${10 + i}`)))
+    expect(together.filter((r) => r.code === 0)).toHaveLength(1)
+    expect(together.filter((r) => r.code === 10006)).toHaveLength(19)
+  })
+
+  it("holds the number's and the address's daily caps across both", async () => {
+    const mobile = '13800000004'
+    for (let i = 0; i < 10; i++) {
+      expect((await requestCode(i % 2 ? a : b, mobile, `203.0.113.${i + 1}`)).code).toBe(0)
+      await tick(61_000)
+    }
+    expect((await requestCode(a, mobile, '203.0.113.50')).code).toBe(10007)
+    expect((await requestCode(b, mobile, '203.0.113.51')).code).toBe(10007)
+
+    const many = Array.from({ length: 31 }, (_, i) => `1350000${String(i).padStart(4, '0')}`)
+    const answers = await Promise.all(many.map((m, i) => requestCode(i % 2 ? a : b, m, '192.0.2.200')))
+    expect(answers.filter((r) => r.code === 0)).toHaveLength(30)
+    expect(answers.filter((r) => r.code === 10007)).toHaveLength(1)
+  })
+})

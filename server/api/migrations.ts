@@ -1,0 +1,103 @@
+// The numbered schema steps of the account store, each written for both databases. A store
+// applies, in order, the steps its schema_migrations table does not list yet, each in its own
+// transaction. A step that has shipped is never edited: a change is a new step.
+
+export type Dialect = 'sqlite' | 'postgres'
+
+export interface Migration {
+  version: number
+  sql(dialect: Dialect): string
+}
+
+// the one column type the two databases spell differently (BIGINT has integer affinity in SQLite)
+const ID: Record<Dialect, string> = { sqlite: 'INTEGER PRIMARY KEY AUTOINCREMENT', postgres: 'BIGSERIAL PRIMARY KEY' }
+
+export const MIGRATIONS_TABLE_SQL = 'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)'
+
+export const migrations: readonly Migration[] = [
+  {
+    // the first schema; IF NOT EXISTS because SQLite files of the first release hold it already
+    version: 1,
+    sql: (d) => `
+CREATE TABLE IF NOT EXISTS users (
+  id ${ID[d]},
+  mobile TEXT NOT NULL UNIQUE,
+  username TEXT NOT NULL,
+  avatar TEXT NOT NULL DEFAULT '',
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  token_hash TEXT PRIMARY KEY,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);
+CREATE TABLE IF NOT EXISTS verify_codes (
+  id ${ID[d]},
+  mobile TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  failed_tries INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS verify_codes_mobile ON verify_codes(mobile);
+CREATE TABLE IF NOT EXISTS code_sends (
+  id ${ID[d]},
+  code_id BIGINT,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  sent_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_sends_mobile ON code_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS code_sends_address ON code_sends(address, sent_at);
+CREATE TABLE IF NOT EXISTS nonces (
+  mobile TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  seen_at BIGINT NOT NULL,
+  PRIMARY KEY (mobile, nonce)
+);
+CREATE INDEX IF NOT EXISTS nonces_seen ON nonces(seen_at);
+CREATE TABLE IF NOT EXISTS lesson_applications (
+  id ${ID[d]},
+  mobile TEXT NOT NULL UNIQUE,
+  user_id BIGINT REFERENCES users(id) ON DELETE SET NULL,
+  created_at BIGINT NOT NULL
+);`,
+  },
+  {
+    // per (mobile, address) counting with the owner's allowance; nonces kept until their
+    // timestamp leaves the window; codes under a keyed hash (the older salted hashes cannot be
+    // checked any more, and lived five minutes anyway); indexes for the sweep of old rows
+    version: 2,
+    sql: () => `
+ALTER TABLE code_sends ADD COLUMN beyond_cap INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX code_sends_pair ON code_sends(mobile, address, sent_at);
+CREATE INDEX code_sends_sent ON code_sends(sent_at);
+CREATE TABLE login_addresses (
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  last_at BIGINT NOT NULL,
+  PRIMARY KEY (mobile, address)
+);
+DROP TABLE nonces;
+CREATE TABLE nonces (
+  mobile TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  PRIMARY KEY (mobile, nonce)
+);
+CREATE INDEX nonces_expires ON nonces(expires_at);
+CREATE INDEX verify_codes_expires ON verify_codes(expires_at);
+CREATE INDEX tokens_expires ON tokens(expires_at);
+DELETE FROM verify_codes;`,
+  },
+]
+
+/** The steps not yet applied; refuses a database that a newer server has upgraded. */
+export function pendingMigrations(applied: readonly number[], where: string): Migration[] {
+  const newest = migrations[migrations.length - 1]!.version
+  const ahead = applied.filter((v) => v > newest)
+  if (ahead.length > 0) throw new Error(`the account database ${where} is of a newer version (${Math.max(...ahead)}) than this server knows (${newest})`)
+  return migrations.filter((m) => !applied.includes(m.version))
+}

@@ -1,0 +1,208 @@
+// The shared account store: PostgreSQL, for several server instances on one database. The schema
+// is created and upgraded on start under an advisory lock, so instances starting together do not
+// race. Each step runs as one statement or one READ COMMITTED transaction that first takes the
+// locks its check needs (an advisory lock per mobile and per address for the send limits, the
+// code's row for a try), so the limits hold however the requests are spread over the instances.
+import pg from 'pg'
+import type { AccountStore, CodeCheck, IssueOutcome, UserRecord } from './store'
+import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
+import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
+
+const SWEEP_EVERY_MS = 60_000
+const MIGRATION_LOCK = 'xj:schema_migrations'
+
+// BIGINT columns hold milliseconds and ids, well within a double; COUNT(*) is a BIGINT too
+const INT8_OID = 20
+const types = {
+  getTypeParser: ((oid: number, format?: string) => (oid === INT8_OID ? Number : pg.types.getTypeParser(oid, format as 'text'))) as pg.CustomTypesConfig['getTypeParser'],
+}
+
+export interface PgStoreOptions {
+  /** A postgres:// address. */
+  connectionString: string
+  /** Connections this instance may hold (all instances together must stay below the server's max_connections). */
+  poolSize?: number
+}
+
+export class PgAccountStore implements AccountStore {
+  private readonly pool: pg.Pool
+  private nextSweep = 0
+
+  private constructor(opts: PgStoreOptions) {
+    // a request waits at most 5 s for a connection, then fails with its envelope instead of hanging
+    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, types })
+    // a connection dropped while idle (the database restarted) is replaced on the next query
+    this.pool.on('error', (e) => process.stderr.write(`account database: idle connection lost (${e.message})\n`))
+  }
+
+  /** Connects and brings the schema up to date. */
+  static async open(opts: PgStoreOptions): Promise<PgAccountStore> {
+    const store = new PgAccountStore(opts)
+    try {
+      await store.migrate()
+    } catch (e) {
+      await store.pool.end()
+      throw e
+    }
+    return store
+  }
+
+  private async migrate(): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [MIGRATION_LOCK])
+      await c.query(MIGRATIONS_TABLE_SQL)
+      const applied = (await c.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map((r) => r.version)
+      for (const m of pendingMigrations(applied, 'at DATABASE_URL')) {
+        await c.query(m.sql('postgres'))
+        await c.query('INSERT INTO schema_migrations (version, applied_at) VALUES ($1, $2)', [m.version, Date.now()])
+      }
+    })
+  }
+
+  private async tx<T>(fn: (c: pg.PoolClient) => Promise<T>): Promise<T> {
+    const c = await this.pool.connect()
+    let broken: Error | undefined
+    try {
+      await c.query('BEGIN')
+      const out = await fn(c)
+      await c.query('COMMIT')
+      return out
+    } catch (e) {
+      await c.query('ROLLBACK').catch((r: Error) => (broken = r))
+      throw e
+    } finally {
+      // a connection that cannot even roll back is closed rather than handed to the next request
+      c.release(broken)
+    }
+  }
+
+  private async sweep(now: number): Promise<void> {
+    if (now < this.nextSweep) return
+    this.nextSweep = now + SWEEP_EVERY_MS
+    await this.pool.query('DELETE FROM nonces WHERE expires_at <= $1', [now])
+    await this.pool.query('DELETE FROM verify_codes WHERE expires_at <= $1', [now])
+    await this.pool.query('DELETE FROM code_sends WHERE sent_at <= $1', [now - DAY_MS])
+    await this.pool.query('DELETE FROM tokens WHERE expires_at <= $1', [now])
+  }
+
+  async rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean> {
+    const r = await this.pool.query(
+      `INSERT INTO nonces (mobile, nonce, expires_at) VALUES ($1, $2, $3)
+       ON CONFLICT (mobile, nonce) DO UPDATE SET expires_at = EXCLUDED.expires_at WHERE nonces.expires_at <= $4`,
+      [mobile, nonce, keepUntil, now],
+    )
+    return r.rowCount === 1
+  }
+
+  async issueCode(req: Parameters<AccountStore['issueCode']>[0]): Promise<IssueOutcome> {
+    const { mobile, address, now } = req
+    await this.sweep(now)
+    return this.tx(async (c): Promise<IssueOutcome> => {
+      // always in the same order, so two requests never wait on each other's second lock
+      const keys = [`xj:mobile:${mobile}`, `xj:address:${address}`].sort()
+      await c.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0)), pg_advisory_xact_lock(hashtextextended($2, 0))', keys)
+      const counts = (
+        await c.query<SendCounts>(
+          `SELECT
+            (SELECT MAX(sent_at) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "lastSentAt",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "perMobile",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 0 AND sent_at > $3) AS "perPair",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 1 AND sent_at > $3) AS "allowanceUsed",
+            (SELECT COUNT(*) FROM code_sends WHERE address = $2 AND sent_at > $3) AS "perAddress",
+            EXISTS (SELECT 1 FROM login_addresses WHERE mobile = $1 AND address = $2) AS "knownAddress"`,
+          [mobile, address, now - DAY_MS],
+        )
+      ).rows[0]!
+      const decision = decideIssue(counts, now, req.limits)
+      if (!decision.ok) return decision
+      // a new code voids the older ones
+      await c.query('DELETE FROM verify_codes WHERE mobile = $1', [mobile])
+      const id = (
+        await c.query<{ id: number }>('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4) RETURNING id', [mobile, req.codeHash, now, req.expiresAt])
+      ).rows[0]!.id
+      await c.query('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES ($1, $2, $3, $4, $5)', [id, mobile, address, now, decision.beyondCap ? 1 : 0])
+      return { ok: true, id }
+    })
+  }
+
+  async withdrawCode(id: number): Promise<void> {
+    await this.tx(async (c) => {
+      await c.query('DELETE FROM verify_codes WHERE id = $1', [id])
+      await c.query('DELETE FROM code_sends WHERE code_id = $1', [id])
+    })
+  }
+
+  async checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck> {
+    return this.tx(async (c): Promise<CodeCheck> => {
+      // the row lock makes concurrent tries take turns: each sees the count the one before left
+      const row = (
+        await c.query<{ id: number; code_hash: string; failed_tries: number }>({
+          name: 'live-code',
+          text: 'SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = $1 AND expires_at > $2 ORDER BY id DESC LIMIT 1 FOR UPDATE',
+          values: [mobile, now],
+        })
+      ).rows[0]
+      if (!row) return 'none'
+      if (row.failed_tries >= maxTries) return 'void'
+      if (matches(row.code_hash)) {
+        await c.query('DELETE FROM verify_codes WHERE id = $1', [row.id])
+        return 'ok'
+      }
+      await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
+      return 'wrong'
+    })
+  }
+
+  async loginUser(req: Parameters<AccountStore['loginUser']>[0]): Promise<UserRecord> {
+    return this.tx(async (c) => {
+      // the upsert returns the account whether new or not, and locks it against a cancellation
+      const user = toUser(
+        (
+          await c.query<UserRow>(
+            `INSERT INTO users (mobile, username, avatar, created_at) VALUES ($1, $2, '', $3)
+             ON CONFLICT (mobile) DO UPDATE SET mobile = EXCLUDED.mobile RETURNING *`,
+            [req.mobile, req.username, req.now],
+          )
+        ).rows[0]!,
+      )
+      await c.query('INSERT INTO tokens (token_hash, user_id, created_at, expires_at) VALUES ($1, $2, $3, $4)', [req.tokenHash, user.id, req.now, req.tokenExpiresAt])
+      await c.query(
+        'INSERT INTO login_addresses (mobile, address, last_at) VALUES ($1, $2, $3) ON CONFLICT (mobile, address) DO UPDATE SET last_at = EXCLUDED.last_at',
+        [req.mobile, req.address, req.now],
+      )
+      return user
+    })
+  }
+
+  async userByToken(tokenHash: string, now: number): Promise<UserRecord | undefined> {
+    // named: each connection parses and plans the hottest query once
+    const text = 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = $1 AND t.expires_at > $2'
+    const row = (await this.pool.query<UserRow>({ name: 'user-by-token', text, values: [tokenHash, now] })).rows[0]
+    return row && toUser(row)
+  }
+
+  async revokeToken(tokenHash: string): Promise<void> {
+    await this.pool.query('DELETE FROM tokens WHERE token_hash = $1', [tokenHash])
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    await this.tx(async (c) => {
+      const user = (await c.query<{ mobile: string }>('SELECT mobile FROM users WHERE id = $1 FOR UPDATE', [userId])).rows[0]
+      if (!user) return
+      await c.query('DELETE FROM lesson_applications WHERE user_id = $1 OR mobile = $2', [userId, user.mobile])
+      await c.query('DELETE FROM verify_codes WHERE mobile = $1', [user.mobile])
+      await c.query('DELETE FROM login_addresses WHERE mobile = $1', [user.mobile])
+      await c.query('DELETE FROM tokens WHERE user_id = $1', [userId])
+      await c.query('DELETE FROM users WHERE id = $1', [userId])
+    })
+  }
+
+  async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {
+    const r = await this.pool.query('INSERT INTO lesson_applications (mobile, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (mobile) DO NOTHING', [mobile, userId ?? null, now])
+    return r.rowCount === 1
+  }
+
+  async close(): Promise<void> {
+    await this.pool.end()
+  }
+}
