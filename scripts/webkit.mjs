@@ -1,5 +1,5 @@
 // Finds what the WebKit tests drive: WebKitWebDriver (Debian: webkit2gtk-driver) and the
-// MiniBrowser it starts, and xvfb-run for the virtual display they run under.
+// MiniBrowser it starts, and Xvfb for the virtual display they run on.
 import { execSync } from 'node:child_process'
 import { existsSync, readdirSync } from 'node:fs'
 
@@ -30,8 +30,8 @@ export function findMiniBrowser() {
   return undefined
 }
 
-export function findXvfbRun() {
-  return onPath('xvfb-run')
+export function findXvfb() {
+  return onPath('Xvfb')
 }
 
 function readdirSafe(dir) {

@@ -4,7 +4,7 @@
 import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { inject } from 'vitest'
+import { afterEach, beforeEach, inject } from 'vitest'
 import { getNonce, getSign } from '../../app/http/sign'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
@@ -93,8 +93,14 @@ export class Phone {
     await this.d.wait(async () => (await this.count(css)) === n, WAIT_MS, `expected ${n} of ${css}, found ${await this.count(css)}`)
   }
 
+  // innerText through the page: WebKitWebDriver's own text call answers "" for some shown
+  // elements (an absolutely placed, clipped title)
+  private innerText(e: WebElement): Promise<string> {
+    return this.js((x: HTMLElement) => x.innerText.trim(), e)
+  }
+
   async text(css: string): Promise<string> {
-    return (await (await this.el(css)).getText()).trim()
+    return this.innerText(await this.el(css))
   }
 
   /** Waits until the text of `css` is `want` (or matches it). */
@@ -105,7 +111,7 @@ export class Phone {
         async () => {
           const all = await this.d.findElements(By.css(css))
           if (all.length === 0) return false
-          last = (await all[0]!.getText()).trim()
+          last = await this.innerText(all[0]!)
           return typeof want === 'string' ? last === want : want.test(last)
         },
         WAIT_MS,
@@ -136,7 +142,16 @@ export class Phone {
   async tap(target: string | WebElement): Promise<void> {
     const e = typeof target === 'string' ? await this.el(target) : target
     await this.d.executeScript((x: HTMLElement) => x.scrollIntoView({ block: 'center' }), e)
-    await e.click()
+    // a sheet still sliding in or a toast fading out may be over the spot for a moment
+    const until = Date.now() + 5000
+    for (;;) {
+      try {
+        return await e.click()
+      } catch (err) {
+        if ((err as Error).name !== 'ElementClickInterceptedError' || Date.now() > until) throw err
+        await this.d.sleep(200)
+      }
+    }
   }
 
   /** Where `e` is in the viewport, in CSS pixels. */
@@ -214,4 +229,29 @@ export async function loginToken(): Promise<string> {
   const code = ((await (await fetch(`${api}/__dev/lastCode?mobile=${mobile}`)).json()) as { data: string }).data
   const login = await post('login', { mobile, verifyCode: code })
   return (login.data as { token: string }).token
+}
+
+/**
+ * A fresh browser (and so a fresh profile) for every test of the file, behind one handle that
+ * always means the current test's; a test that fails leaves a picture of its last screen as
+ * failed-<test>.png.
+ */
+export function phonePerTest(): Phone {
+  let phone: Phone | undefined
+  beforeEach(async () => {
+    phone = await Phone.open()
+  })
+  afterEach(async (ctx) => {
+    if (!phone) return
+    if (ctx.task.result?.state === 'fail') await phone.shot(`failed-${ctx.task.name.slice(0, 40).replace(/\W+/g, '-')}`).catch(() => undefined)
+    await phone.close()
+    phone = undefined
+  })
+  return new Proxy({} as Phone, {
+    get(_, key) {
+      if (!phone) throw new Error('no browser outside a test')
+      const v = Reflect.get(phone, key) as unknown
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(phone) : v
+    },
+  })
 }

@@ -1,18 +1,12 @@
 // Ordinal practice in WebKit over the shipped bank: one question of each of the four kinds
 // answered through the answer sheet, a swipe of the page view, the session settings and a
 // favourite; then a reload keeps the done records, the favourite and the preferences.
-import { afterEach, beforeEach, expect, test } from 'vitest'
+import { expect, test } from 'vitest'
 import { By } from 'selenium-webdriver'
-import { Phone, SHOWN, TOP, loginToken } from './phone'
+import { phonePerTest, SHOWN, TOP, loginToken } from './phone'
 import { firstOfEachKind, rightRow, rowAnswers } from './bank'
 
-let phone: Phone
-beforeEach(async () => {
-  phone = await Phone.open()
-})
-afterEach(async () => {
-  await phone?.close()
-})
+const phone = phonePerTest()
 
 const bank = firstOfEachKind()
 const position = (n: number) => `${n}/${bank.total}`

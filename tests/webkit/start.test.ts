@@ -1,14 +1,8 @@
 // First start in WebKit: the consent screen, agreeing, the tab shell, and where the bank is kept.
-import { afterEach, beforeEach, expect, test } from 'vitest'
-import { Phone } from './phone'
+import { expect, test } from 'vitest'
+import { phonePerTest } from './phone'
 
-let phone: Phone
-beforeEach(async () => {
-  phone = await Phone.open()
-})
-afterEach(async () => {
-  await phone?.close()
-})
+const phone = phonePerTest()
 
 test('the first start asks for consent; agreeing shows the shell, and a reload goes straight to it', async () => {
   await phone.visit('/?xjtest')
