@@ -25,12 +25,13 @@ export class Phone {
     readonly origin: string,
   ) {}
 
-  static async open(): Promise<Phone> {
+  /** `args` go to MiniBrowser after its own (feature switches, for one). */
+  static async open(args: string[] = []): Promise<Phone> {
     const d = await new Builder()
       .usingServer(inject('driver'))
       .withCapabilities({
         browserName: 'MiniBrowser',
-        'webkitgtk:browserOptions': { binary: inject('browser'), args: ['--automation', '--full-screen'] },
+        'webkitgtk:browserOptions': { binary: inject('browser'), args: ['--automation', '--full-screen', ...args] },
       })
       .build()
     // full screen comes a moment after the window; the tests start once the page has all of it
@@ -236,10 +237,10 @@ export async function loginToken(): Promise<string> {
  * always means the current test's; a test that fails leaves a picture of its last screen as
  * failed-<test>.png.
  */
-export function phonePerTest(): Phone {
+export function phonePerTest(args: string[] = []): Phone {
   let phone: Phone | undefined
   beforeEach(async () => {
-    phone = await Phone.open()
+    phone = await Phone.open(args)
   })
   afterEach(async (ctx) => {
     if (!phone) return

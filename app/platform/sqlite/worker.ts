@@ -124,9 +124,23 @@ function backend(): Promise<Backend> {
   return once(() => backendP, (p) => (backendP = p), openBackend)
 }
 
+// Safari offers the private file system and then refuses it (private browsing, storage
+// blocked): that is no file system at all, not a failure to start on.
+async function opfsRefused(): Promise<boolean> {
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage
+  if (typeof storage?.getDirectory !== 'function') return false // the pool install says what is missing
+  try {
+    await storage.getDirectory()
+    return false
+  } catch {
+    return true
+  }
+}
+
 async function openBackend(): Promise<Backend> {
   await claim()
   const s = await sqlite3()
+  if ((await opfsRefused()) && idbImages.available()) return idbBackend(s)
   let last: unknown
   for (let attempt = 0; attempt < POOL_RETRIES; attempt++) {
     try {
