@@ -131,7 +131,7 @@ test('each kind answered in practice, the sheet, a favourite and the settings, a
   await phone.waitText('.xj-tabbar__title', '星阶乐理')
   expect(await phone.hook('doneCount')).toBe(4)
   await phone.tap(await phone.byText('收藏夹'))
-  await phone.waitText(`${TOP} [data-testid="fav-total"]`, /1/)
+  await phone.waitText(`${TOP} [data-testid="fav-total"]`, /(^|\D)1(\D|$)/)
   await phone.shot('favourites')
   await phone.d.navigate().back()
   await phone.tap(await phone.byText('顺序练习'))
