@@ -1,6 +1,7 @@
 // npm test: type check, unit and component tests, browser tests.
 import { execSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
+import { findWebKitDriver } from './webkit.mjs'
 
 const run = (title, cmd) => {
   console.log(`\n▶ ${title}`)
@@ -14,3 +15,8 @@ if (!findChromium()) {
   process.exit(1)
 }
 run('browser tests', 'npx playwright test')
+if (findWebKitDriver()) {
+  run('browser tests in WebKit', 'npm run test:webkit')
+} else {
+  console.log('\n▶ browser tests in WebKit: skipped, WebKitWebDriver was not found (Debian: sudo apt-get install -y webkit2gtk-driver xvfb)')
+}

@@ -89,3 +89,40 @@ test('a second tab says the app is open elsewhere, and works once the first is c
   expect((await call(second, 'threeQueries'))[0]).toBe(bankSize)
   await expect(second.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
 })
+
+// A page kept in the back-forward cache must not keep the pool from the next page of the app.
+const leave = (page: Page) => page.evaluate(() => dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })))
+const comeBack = (page: Page) => page.evaluate(() => dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })))
+
+test('a page that is left lets go of the pool and takes it again when it comes back', async ({ page, context }) => {
+  await open(page)
+  await call(page, 'addDoneRecord', 1, false)
+  await leave(page)
+
+  // the pool is free for another page of the app while this one is away
+  const next = await context.newPage()
+  await open(next)
+  expect(await call(next, 'doneCount')).toBe(1)
+  await call(next, 'addDoneRecord', 2, true)
+  await next.close()
+
+  // back again: a fresh worker opens the database on first use and sees what the other page wrote
+  await comeBack(page)
+  expect(await call(page, 'doneCount')).toBe(2)
+  expect(await call(page, 'stats')).toMatchObject({ imports: 0, opens: 1 })
+  await expect(page.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
+})
+
+test('coming back while another tab holds the pool shows the second-tab message', async ({ page, context }) => {
+  await open(page)
+  await call(page, 'threeQueries')
+  await leave(page)
+  const other = await context.newPage()
+  await open(other)
+  await call(other, 'threeQueries')
+
+  await comeBack(page)
+  await expect(page.getByText(DATABASE_BUSY_MESSAGE)).toBeVisible({ timeout: 15_000 })
+  expect(await call(other, 'doneCount')).toBe(0)
+  await expect(other.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
+})

@@ -27,6 +27,20 @@ class WorkerChannel {
     })
   }
 
+  /**
+   * Ends the worker, and with it the pool lock and the file handles; requests still in flight
+   * fail. The next request starts a fresh worker.
+   */
+  stop(): void {
+    const w = this.worker
+    if (!w) return
+    this.worker = undefined
+    w.terminate()
+    const e = new Error('the page was left before the database answered')
+    for (const p of this.pending.values()) p.reject(e)
+    this.pending.clear()
+  }
+
   private start(): Worker {
     if (this.worker) return this.worker
     const w = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' })
@@ -119,6 +133,11 @@ export class WebSqlitePlatform implements SqlitePlatform {
     return this.ch.call<void>({ op: 'claim' })
   }
 
+  /** Lets go of the pool for as long as the page is away; the next request takes it again. */
+  release(): void {
+    this.ch.stop()
+  }
+
   async getDatabasesPath(): Promise<string> {
     return DATABASES_DIR
   }
@@ -175,5 +194,14 @@ export class WebSqlitePlatform implements SqlitePlatform {
  */
 export async function claimDatabase(): Promise<void> {
   const s = platform('sqlite')
-  if (s instanceof WebSqlitePlatform) await s.claim()
+  if (!(s instanceof WebSqlitePlatform)) return
+  await s.claim()
+  // A page that is left may be kept alive in the back-forward cache (WebKit does so with its
+  // worker and lock), and the next page of the app in the same window would find the pool
+  // taken. Let go on the way out; on the way back take it again at once, so a tab opened
+  // meanwhile is told here, not one query later.
+  addEventListener('pagehide', () => s.release())
+  addEventListener('pageshow', (e: PageTransitionEvent) => {
+    if (e.persisted) s.claim().catch(() => undefined) // a busy pool is shown by the failure handler
+  })
 }

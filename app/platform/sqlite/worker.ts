@@ -45,7 +45,7 @@ interface Backend {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const stats: WorkerStats = { imports: 0, opens: 0, poolInits: 0 }
-const dbs = new Map<string, Db>()
+const dbs = new Map<string, Promise<Db>>()
 let sqlite3P: Promise<Sqlite3> | undefined
 let claimP: Promise<void> | undefined
 let backendP: Promise<Backend> | undefined
@@ -124,9 +124,23 @@ function backend(): Promise<Backend> {
   return once(() => backendP, (p) => (backendP = p), openBackend)
 }
 
+// Safari offers the private file system and then refuses it (private browsing, storage
+// blocked): that is no file system at all, not a failure to start on.
+async function opfsRefused(): Promise<boolean> {
+  const storage = (navigator as Navigator & { storage?: StorageManager }).storage
+  if (typeof storage?.getDirectory !== 'function') return false // the pool install says what is missing
+  try {
+    await storage.getDirectory()
+    return false
+  } catch {
+    return true
+  }
+}
+
 async function openBackend(): Promise<Backend> {
   await claim()
   const s = await sqlite3()
+  if ((await opfsRefused()) && idbImages.available()) return idbBackend(s)
   let last: unknown
   for (let attempt = 0; attempt < POOL_RETRIES; attempt++) {
     try {
@@ -190,14 +204,32 @@ function idbBackend(s: Sqlite3): Backend {
   }
 }
 
-function db(path: string): Db {
-  const d = dbs.get(path)
-  if (!d) throw new Failure('sql', `database not open: ${path}`)
+// A worker started again after the page came back from the back-forward cache opens on first
+// use what the page had open before (the page ran any upgrade then).
+function db(path: string): Promise<Db> {
+  let d = dbs.get(path)
+  if (!d) {
+    d = openDb(path)
+    dbs.set(path, d)
+    d.catch(() => dbs.delete(path))
+  }
+  return d
+}
+
+async function openDb(path: string): Promise<Db> {
+  const d = await (await backend()).open(path)
+  // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
+  // a cache of up to 64 MB holds a whole-bank sort of even 100,000 questions without going
+  // back to the file (three times faster there than 8 MB); it only grows as pages are read,
+  // so the shipped bank costs half a megabyte. Sorts and temporary tables stay in memory
+  // too, so they never need a pool slot.
+  d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY')
+  stats.opens++
   return d
 }
 
 async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResult> {
-  const d = db(path)
+  const d = await db(path)
   const s = await sqlite3()
   d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined })
   const result = { changes: d.changes(), lastInsertRowid: Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) }
@@ -206,10 +238,10 @@ async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResu
   return result
 }
 
-function all(path: string, sql: string, args: SqlValue[]): RowSet {
+async function all(path: string, sql: string, args: SqlValue[]): Promise<RowSet> {
   const columns: string[] = []
   const rows: SqlValue[][] = []
-  db(path).exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
+  ;(await db(path)).exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
   return { columns, rows }
 }
 
@@ -227,22 +259,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       stats.imports++
       return null
     }
-    case 'open': {
-      const b = await backend()
-      let d = dbs.get(req.path)
-      if (!d) {
-        d = await b.open(req.path)
-        // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
-        // a cache of up to 64 MB holds a whole-bank sort of even 100,000 questions without going
-        // back to the file (three times faster there than 8 MB); it only grows as pages are read,
-        // so the shipped bank costs half a megabyte. Sorts and temporary tables stay in memory
-        // too, so they never need a pool slot.
-        d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY')
-        dbs.set(req.path, d)
-        stats.opens++
-      }
-      return Number(d.selectValue('PRAGMA user_version') ?? 0)
-    }
+    case 'open':
+      return Number((await db(req.path)).selectValue('PRAGMA user_version') ?? 0)
     case 'all':
       return all(req.path, req.sql, req.args)
     case 'run':

@@ -1,0 +1,3 @@
+export function findWebKitDriver(): string | undefined
+export function findMiniBrowser(): string | undefined
+export function findXvfb(): string | undefined
