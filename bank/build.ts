@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, u
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
-import { runCheck } from './checks'
+import { distractorErrors, runCheck } from './checks'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
@@ -156,6 +156,20 @@ function defaultExplain(q: SourceQuestion, correct: string): string {
   return `正确答案：${correct}`
 }
 
+/** The right and wrong texts of a choice question, or of each multi-select row. */
+export function choicesOf(q: SourceQuestion): Array<{ right: string; wrong: string[] }> {
+  if (q.type === 0) {
+    const text = (o: SingleChoiceOption) => (o.img !== undefined && !o.desc ? null : o.desc || o.value)
+    const right = q.options.find((o) => o.isAnswer)
+    if (!right || text(right) === null) return []
+    return [{ right: text(right)!, wrong: q.options.filter((o) => !o.isAnswer).map(text).filter((t): t is string => t !== null) }]
+  }
+  if (q.type === 1) return q.rows.map((r) => ({ right: r.answer, wrong: r.options.filter((o) => o !== r.answer) }))
+  return []
+}
+
+type SingleChoiceOption = Extract<SourceQuestion, { type: 0 }>['options'][number]
+
 function checksOf(q: SourceQuestion) {
   return q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check]
 }
@@ -178,6 +192,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       const e = runCheck(c)
       if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
     }
+    for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
     // a definition question may state no checkable fact; its author says so with `check: []`
     if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
     questions.push(row)

@@ -266,9 +266,27 @@ export function runCheck(c: FactCheck): string | null {
     case 'cadence': {
       const want = CADENCE[c.type]
       if (!want) return `unknown cadence "${c.type}"`
-      const got = cadenceOf(c.degrees[0], c.degrees[1])
-      return got === want ? null : `${c.degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
+      let degrees: number[]
+      if ('chords' in c) {
+        const k = parseKey(c.key)
+        if (!k) return `unknown key "${c.key}"`
+        const sc = scaleNotes(k)
+        degrees = []
+        for (const notes of c.chords) {
+          const t = describeTriad(notes)
+          if (!t) return `${notes.join(' ')} is not a triad`
+          // cadences are judged on root-position chords only
+          if (t.inversion !== 0) return `${notes.join(' ')} is not in root position (${t.root} is not in the bass)`
+          const d = sc.findIndex((n) => samePc(n, t.root))
+          if (d < 0) return `${t.root} is not a degree of ${c.key}`
+          degrees.push(d + 1)
+        }
+      } else degrees = c.degrees
+      const got = cadenceOf(degrees[0], degrees[1])
+      return got === want ? null : `${degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
     }
+    case 'chromaticForm':
+      return checkChromaticForm(c.notes, c.name)
     case 'meter': {
       const want = METER_KIND[c.type] ?? c.type
       const got = meterKind(c.meter)
@@ -317,6 +335,29 @@ function transposeInterval(s: string): string | null {
   return code ? (down ? '-' : '') + code : null
 }
 
+const CHROMATIC_FORMS: Record<string, string[]> = {
+  和声半音阶: ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5P', '6m', '6M', '7m', '7M', '8P'],
+  '自然半音阶（上行）': ['1P', '1A', '2M', '2A', '3M', '4P', '4A', '5P', '5A', '6M', '7m', '7M', '8P'],
+  '自然半音阶（下行）': ['8P', '7M', '7m', '6M', '6m', '5P', '4A', '4P', '3M', '3m', '2M', '2m', '1P'],
+  音阶: ['1P', '2M', '3M', '4P', '5P', '6M', '7M', '8P'],
+}
+
+/** Does the shown scale (in its direction) answer to the name? The harmonic form reads the same both ways. */
+function checkChromaticForm(notes: string[], name: string): string | null {
+  const shown = notes.map((n) => Note.get(normNote(n)).pc)
+  if (name === '全音阶') {
+    const whole = shown.every((n, i) => i === 0 || [2, 10].includes((Note.chroma(n)! - Note.chroma(shown[i - 1])! + 12) % 12))
+    return whole ? null : `${notes.join(' ')} is not a whole-tone scale`
+  }
+  const m = /^(.+)大调(和声半音阶|自然半音阶（上行）|自然半音阶（下行）|音阶)$/.exec(name)
+  const tonic = m ? normNote(m[1]) : ''
+  if (!m || !tonic) return `unknown scale name "${name}"`
+  const want = CHROMATIC_FORMS[m[2]].map((iv) => Note.get(Note.transpose(tonic, iv)).pc)
+  const same = (xs: string[]) => xs.length === shown.length && xs.every((n, i) => n === shown[i])
+  const ok = same(want) || (m[2] === '和声半音阶' && same([...want].reverse()))
+  return ok ? null : `${notes.join(' ')} is not the ${name} (${want.join(' ')})`
+}
+
 function checkChromatic(notes: string[]): string | null {
   const ns = notes.map(normNote)
   if (ns.some((n) => !n)) return `bad note in ${notes.join(' ')}`
@@ -334,4 +375,51 @@ function checkChromatic(notes: string[]): string | null {
     if (step !== 0 && step !== 1 && step !== 6) return `${ns[i - 1]}→${ns[i]} skips a letter`
   }
   return null
+}
+
+// Fields that carry a question's answer in each kind of fact; a wrong option put in its place must make
+// the fact false. keySignature is left out: relative keys share a signature and are meant as distractors.
+const ANSWER_FIELDS: Partial<Record<FactCheck['kind'], string[]>> = {
+  interval: ['name'],
+  chord: ['chord'],
+  degree: ['note'],
+  transpose: ['to'],
+  cadence: ['type'],
+  meter: ['type'],
+  note: ['note'],
+  enharmonic: ['b'],
+  chromaticForm: ['name'],
+  scale: ['key'],
+}
+
+function sameAnswer(a: string, b: string): boolean {
+  if (a.trim() === b.trim()) return true
+  const ka = parseKey(a)
+  const kb = parseKey(b)
+  if (ka && kb) return ka.tonic === kb.tonic && ka.minor === kb.minor && ka.form === kb.form
+  const ia = intervalCode(a)
+  if (ia && ia === intervalCode(b)) return true
+  const na = normNote(a)
+  return na !== '' && na === normNote(b) && /^[A-G升降♯♭重]/.test(a.trim())
+}
+
+/**
+ * Each wrong option of a choice (or of a multi-select row), put into every fact that states the right one,
+ * must make that fact false; one that is also right is a second answer.
+ */
+export function distractorErrors(choices: Array<{ right: string; wrong: string[] }>, checks: FactCheck[]): string[] {
+  const errors: string[] = []
+  for (const { right, wrong } of choices) {
+    for (const c of checks) {
+      for (const field of ANSWER_FIELDS[c.kind] ?? []) {
+        const stated = (c as unknown as Record<string, unknown>)[field]
+        if (typeof stated !== 'string' || !sameAnswer(stated, right)) continue
+        for (const w of wrong) {
+          const alt = { ...c, [field]: w } as FactCheck
+          if (runCheck(alt) === null) errors.push(`wrong option "${w}" is also right (${c.kind}: ${JSON.stringify(alt)})`)
+        }
+      }
+    }
+  }
+  return errors
 }

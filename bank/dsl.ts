@@ -69,6 +69,10 @@ export type FactCheck =
   | { kind: 'transpose'; from: string; interval: string; to: string } // interval '大三度', '下行纯四度' or '-4P'
   | { kind: 'triad'; key: string; degree: number; notes: string[] } // the triad on degree 5 of 'C major' is G B D
   | { kind: 'cadence'; degrees: [number, number]; type: string } // [5, 1] is '完全终止' (or 'perfect')
+  // the two chords as written, lowest note first: both must stand in root position on the degrees' roots
+  | { kind: 'cadence'; key: string; chords: [string[], string[]]; type: string }
+  // a chromatic scale as shown (in its direction) named '♭E大调和声半音阶', 'F大调自然半音阶（下行）', 'C大调音阶', '全音阶'
+  | { kind: 'chromaticForm'; notes: string[]; name: string }
   | { kind: 'meter'; meter: string; type: string } // '6/8' is '复二拍子' (or 'compound duple')
   | { kind: 'bars'; abc: string; meter: string } // every bar of the ABC body fills the meter exactly
   | { kind: 'note'; abc: string; note: string } // the ABC note '^F,' is 'F#3' (octave numbers: middle C is C4)

@@ -17,11 +17,11 @@ const NAME: Record<Ornament, string> = {
   acciaccatura: '短倚音',
 }
 const PLAYED: Record<Ornament, string> = {
-  trill: '主音与上方二度音快速交替',
-  upper: '主音—上方二度音—主音',
-  lower: '主音—下方二度音—主音',
-  turn: '上方音—主音—下方音—主音',
-  inverted: '下方音—主音—上方音—主音',
+  trill: '主要音与上方二度音快速交替',
+  upper: '主要音—上方二度音—主要音',
+  lower: '主要音—下方二度音—主要音',
+  turn: '上方音—主要音—下方音—主要音',
+  inverted: '下方音—主要音—上方音—主要音',
   appoggiatura: '先奏倚音，占去主要音的一部分时值（通常一半）',
   acciaccatura: '极短促地奏出，随即奏主要音',
 }
@@ -141,10 +141,10 @@ export default defineSubCategory({
     howPlayed(K('D'), 'A4', 'turn', ['inverted', 'lower', 'upper']),
     howPlayed(K('Bb'), 'F4', 'upper', ['lower', 'turn', 'inverted']),
     howPlayed(K('A'), 'C#5', 'appoggiatura', ['upper', 'turn', 'plain3']),
-    text('how-upper', '上波音的演奏方法是：', [PLAYED.upper, PLAYED.lower, PLAYED.turn, PLAYED.trill], 0, '上波音（顺波音）：主音—上方二度音—主音，快速奏出。'),
-    text('how-lower', '下波音（记号中间有一条竖线）的演奏方法是：', [PLAYED.trill, PLAYED.upper, PLAYED.lower, PLAYED.inverted], 2, '下波音（逆波音）：主音—下方二度音—主音，快速奏出。'),
-    text('how-turn', '回音（顺回音）的演奏顺序是：', [PLAYED.inverted, PLAYED.turn, PLAYED.upper, PLAYED.lower], 1, '回音：上方音—主音—下方音—主音。'),
-    text('how-trill', '颤音（tr）的演奏方法是：', [PLAYED.upper, PLAYED.turn, PLAYED.lower, PLAYED.trill], 3, '颤音：主音与上方二度音快速、均匀地交替。'),
+    text('how-upper', '上波音的演奏方法是：', [PLAYED.upper, PLAYED.lower, PLAYED.turn, PLAYED.trill], 0, '上波音（顺波音）：主要音—上方二度音—主要音，快速奏出。'),
+    text('how-lower', '下波音（记号中间有一条竖线）的演奏方法是：', [PLAYED.trill, PLAYED.upper, PLAYED.lower, PLAYED.inverted], 2, '下波音（逆波音）：主要音—下方二度音—主要音，快速奏出。'),
+    text('how-turn', '回音（顺回音）的演奏顺序是：', [PLAYED.inverted, PLAYED.turn, PLAYED.upper, PLAYED.lower], 1, '回音：上方音—主要音—下方音—主要音。'),
+    text('how-trill', '颤音（tr）的演奏方法是：', [PLAYED.upper, PLAYED.turn, PLAYED.lower, PLAYED.trill], 3, '颤音：主要音与上方二度音快速、均匀地交替。'),
     text(
       'acciaccatura-look',
       '短倚音在记谱上的特点是：',

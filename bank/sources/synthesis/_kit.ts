@@ -132,6 +132,11 @@ export function marked(e: Excerpt, label: string): string {
   return find(e, label).event.notes[0]
 }
 
+/** The marked chord's notes as written, lowest first, with octaves. */
+export function markedNotes(e: Excerpt, label: string): string[] {
+  return [...find(e, label).event.notes].sort((a, b) => midiOf(a) - midiOf(b))
+}
+
 /** The marked chord, or `count` notes from the mark on (a broken chord), as pitch classes. */
 export function markedChord(e: Excerpt, label: string, count?: number): string[] {
   const { event, index } = find(e, label)

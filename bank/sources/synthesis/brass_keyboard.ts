@@ -5,6 +5,7 @@ import {
   chordQuestion,
   chordsFill,
   choice,
+  markedNotes,
   degreeQuestion,
   excerptAbc,
   intervalQuestion,
@@ -49,7 +50,7 @@ const hymn: Excerpt = {
   meter: '4/4',
   unit: '1/4',
   tempo: 'Largo',
-  body: `!mp!"^A"[EGB]2 [FAc]2 | [GBe]2 [Acf]2 | "^B"[Ace]4 | [GBe]2 [FBd]2 | [EGc]2 [FAd]2 | [EGB]2 [EAc]2 | "^C"[DFB]4 | "^D"!fermata![EGB]4 |]`,
+  body: `!mp!"^A"[EGB]2 [FAc]2 | [GBe]2 [Acf]2 | "^B"[Ace]4 | [GBe]2 [FBd]2 | [EGc]2 [FAd]2 | [EGB]2 [EAc]2 | "^C"[B,DF]4 | "^D"!fermata![EGB]4 |]`,
 }
 
 export default [
@@ -96,7 +97,7 @@ export default [
       chordQuestion('chord-D', waltz, 'D', '第 5 小节'),
       degreeQuestion('degree-B', waltz, 'B', '第 2 小节'),
       intervalQuestion('interval-EG', waltz, 'E', 'G', '第 7 小节'),
-      choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主音与上方二度音快速交替。'),
+      choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主要音与上方二度音快速交替。'),
       choice('sign-staccato', waltz, '第 6 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '延长', '重音'], '小圆点是断奏（staccato）记号。'),
       termQuestion('term-leggiero', waltz, 'leggiero'),
     ],
@@ -116,8 +117,8 @@ export default [
         '第 7、8 小节（标有 C、D 的和弦）构成的终止式是：',
         '完全终止',
         ['变格终止', '半终止', '阻碍终止'],
-        'C 处是 ♭B–D–F（V 级），D 处是 ♭E–G–♭B（I 级），V–I 是完全终止。',
-        [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', degrees: [5, 1], type: '完全终止' }],
+        'C 处是原位的 ♭B–D–F（V 级，低音是根音 ♭B），D 处是原位的 ♭E–G–♭B（I 级），原位 V–I 是完全终止（正格终止）。变格终止是 IV–I，半终止停在 V 上，阻碍终止是 V–VI，都不是这里的和弦。',
+        [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', key: 'Eb major', chords: [markedNotes(hymn, 'C'), markedNotes(hymn, 'D')], type: '完全终止' }],
       ),
       termQuestion('term-largo', hymn, 'Largo'),
       chordsFill('cadence-degrees', hymn, ['C', 'D'], '第 7、8 小节'),
