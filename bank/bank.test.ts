@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { compileBank, DB_PATH, QUES_DIR, writeDatabase } from './build'
+import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
+import { ledgerText } from './ledger'
 import { BLUEPRINT, BLUEPRINT_SIZE } from './pastPapers'
 import { createTableSql, HISTORY_TABLES, TABLES } from './schema'
 import { checkRow, type QuestionRow } from './validate'
@@ -97,6 +98,8 @@ describe('the shipped question bank', () => {
     try {
       writeDatabase(join(dir, 'qivo.db'), r)
       expect(readFileSync(join(dir, 'qivo.db')).equals(readFileSync(DB_PATH))).toBe(true)
+      // the committed id ledger is the one this bank leaves
+      expect(ledgerText(r.ledger)).toBe(readFileSync(LEDGER_PATH, 'utf8'))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

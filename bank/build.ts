@@ -13,6 +13,7 @@ import { distractorErrors, runCheck } from './checks'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
+import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -20,6 +21,8 @@ export const SOURCES_DIR = join(here, 'sources')
 export const DB_PATH = join(ROOT, 'public/assets/db/qivo.db')
 /** The question-image base URL serves this directory. */
 export const QUES_DIR = join(ROOT, 'public/assets/ques')
+/** Every id the bank has shipped (see ledger.ts). */
+export const LEDGER_PATH = join(here, 'ids.json')
 
 const CATEGORY_NAMES = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
 export const SUB_CATEGORY_NAMES = [
@@ -50,6 +53,8 @@ export interface BuildResult {
   papers: PastPaper[]
   errors: string[]
   warnings: string[]
+  /** The id ledger after this bank; the build writes it with the database. */
+  ledger: Ledger
 }
 
 interface LoadedFile {
@@ -175,17 +180,18 @@ function checksOf(q: SourceQuestion) {
 }
 
 /** Validates and numbers every question; pictures are checked against the registered ones. */
-export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string } = {}): Promise<BuildResult> {
+export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string; ledger?: Ledger } = {}): Promise<BuildResult> {
   const { files, synthesis, errors: loadErrors } = await loadSources(opts.sourcesDir)
   const errors = [...loadErrors]
   const warnings: string[] = []
   const questions: BuiltQuestion[] = []
-  const groups: number[][] = []
+  const groups: BuiltQuestion[][] = []
   const groupPictures: string[] = []
-  let nextId = 1
+  const mended = new Map<BuiltQuestion, string>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
-    const row = rowOf(q, nextId++, cateId, subCateId, origin)
+    const row = rowOf(q, 0, cateId, subCateId, origin)
+    if (q.mended) mended.set(row, q.mended)
     for (const e of checkRow(row).errors) errors.push(`${origin}: ${e}`)
     const checks = checksOf(q)
     for (const c of checks) {
@@ -217,7 +223,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       if (groupKeys.has(g.key)) errors.push(`${file}:${g.key}: group key used twice`)
       groupKeys.add(g.key)
       const picture = notation(g.excerpt)
-      const ids: number[] = []
+      const ids: BuiltQuestion[] = []
       const keys = new Set<string>()
       for (const q of g.questions) {
         const origin = `${file}:${g.key}/${q.key}`
@@ -228,13 +234,34 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
         // every question of a group shows its excerpt; add it under the stem unless the author placed it
         const shown = q.title.includes(picture) || (q.subtitle ?? '').includes(picture)
         const withPicture = shown ? q : { ...q, title: `${q.title}<p><img src="${picture}"></p>` }
-        ids.push(add(withPicture, 7, sub, origin).id)
+        ids.push(add(withPicture, 7, sub, origin))
       }
       if (ids.length < 5 || ids.length > 10) errors.push(`${file}:${g.key}: a group holds 5 to 10 questions, not ${ids.length}`)
       groups.push(ids)
       groupPictures.push(picture)
     }
   }
+
+  // ids from the ledger: a shipped id keeps its question, new questions get new ids
+  const registeredAbc = registeredPictures()
+  const abcOf = (p: string) => {
+    const key = registeredAbc.get(p)
+    return key === undefined ? undefined : (JSON.parse(key) as [string])[0]
+  }
+  const numbered = assignIds(
+    questions.map((q) => ({ at: q.origin, fp: fingerprint(q, abcOf), mended: mended.get(q) })),
+    opts.ledger ?? readLedger(LEDGER_PATH),
+  )
+  errors.push(...numbered.errors)
+  questions.forEach((q, i) => {
+    q.id = numbered.ids[i]
+    q.originalId = q.id
+  })
+  questions.sort((a, b) => a.id - b.id)
+  // groups in the order of their questions' ids, so a new group file never renumbers the old groups
+  const groupOrder = groups.map((g, i) => i).sort((a, b) => Math.min(...groups[a].map((q) => q.id)) - Math.min(...groups[b].map((q) => q.id)))
+  const groupIds = groupOrder.map((i) => groups[i].map((q) => q.id))
+  const groupPics = groupOrder.map((i) => groupPictures[i])
 
   // every picture a row names must be one the build renders (or a file already shipped)
   const registered = registeredPictures()
@@ -262,12 +289,12 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   try {
     papers = drawPastPapers(
       questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id })),
-      groups.map((ids, i) => ({ quesIds: ids, picture: groupPictures[i] })),
+      groupIds.map((ids, i) => ({ quesIds: ids, picture: groupPics[i] })),
     )
   } catch (e) {
     ;(opts.allowShort ? warnings : errors).push(`past papers: ${(e as Error).message}`)
   }
-  return { questions, groups, papers, errors, warnings }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger }
 }
 
 const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)
@@ -387,6 +414,7 @@ async function main(argv: string[]): Promise<number> {
     out(`pictures: ${used.size} (${pics.written} written, ${pics.removed} stale removed)`)
   }
   writeDatabase(dbPath, r)
+  if (dbAt < 0) writeLedger(LEDGER_PATH, r.ledger)
   out(countTable(r.questions, r.groups))
   out(`past papers: ${r.papers.length} (${r.papers.map((p) => p.quesIds.length).join('/')} questions)`)
   out(`wrote ${dbPath}`)

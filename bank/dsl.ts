@@ -14,6 +14,8 @@ export interface SingleChoice {
   difficulty?: string
   /** Facts the build checks with a music-theory library (see bank/checks.ts). */
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface MultiSelect {
@@ -25,6 +27,8 @@ export interface MultiSelect {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface Drag {
@@ -38,6 +42,8 @@ export interface Drag {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface FillIn {
@@ -50,6 +56,8 @@ export interface FillIn {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn
