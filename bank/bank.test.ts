@@ -9,16 +9,19 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
 import { ledgerText } from './ledger'
-import { BLUEPRINT, BLUEPRINT_SIZE } from './pastPapers'
+import { BLUEPRINT, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from './pastPapers'
 import { createTableSql, HISTORY_TABLES, TABLES } from './schema'
 import { checkRow, type QuestionRow } from './validate'
 
 let db: Database.Database
 let rows: QuestionRow[]
+/** Answer slots of each question, as the mock exam counts them. */
+let marks: Map<number, number>
 
 beforeAll(() => {
   db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
   rows = db.prepare('SELECT * FROM my_questions ORDER BY id').all() as QuestionRow[]
+  marks = new Map(rows.map((r) => [r.id, r.type === 1 || r.type === 3 ? (JSON.parse(r.option) as unknown[]).length : 1]))
 })
 afterAll(() => db?.close())
 
@@ -59,7 +62,7 @@ describe('the shipped question bank', () => {
     expect(count.get(17) ?? 0).toBeGreaterThanOrEqual(12)
   })
 
-  it('lists in every synthesis group 5 to 10 existing questions of category 7', () => {
+  it('lists in every synthesis group 5 to 13 existing questions of category 7, worth the same marks', () => {
     const groups = db.prepare('SELECT id, quesIds FROM tb_music_synthesis_question ORDER BY id').all() as Array<{ id: number; quesIds: string }>
     expect(groups.length).toBeGreaterThanOrEqual(12)
     const cate = new Map(rows.map((r) => [r.id, r.cate_id]))
@@ -67,7 +70,8 @@ describe('the shipped question bank', () => {
       expect(g.quesIds).toMatch(/^\d+(,\d+)*$/)
       const ids = g.quesIds.split(',').map(Number)
       expect(ids.length, `group ${g.id}`).toBeGreaterThanOrEqual(5)
-      expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(10)
+      expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(13)
+      expect(ids.reduce((a, id) => a + (marks.get(id) ?? 0), 0), `group ${g.id}`).toBe(GROUP_SLOTS)
       expect(ids.filter((id) => cate.get(id) !== 7), `group ${g.id}`).toEqual([])
     }
     for (const sub of [24, 25, 26, 27]) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
@@ -88,6 +92,7 @@ describe('the shipped question bank', () => {
       expect(new Set(ids).size).toBe(ids.length)
       expect(ids.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(expectedSubs)
       expect(groups).toContain(ids.slice(BLUEPRINT_SIZE).join(','))
+      expect(ids.reduce((a, id) => a + (marks.get(id) ?? 0), 0), String(p.title)).toBe(PAPER_MARKS)
     }
   })
 

@@ -12,7 +12,8 @@ import { notation, registeredPictures, rowVariant, type SourceQuestion, type Sub
 import { distractorErrors, runCheck } from './checks'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
-import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
+import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
+import { drawableMarks, SLOTS, slotsOf } from './slots'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -45,6 +46,8 @@ export interface BuiltQuestion extends QuestionRow {
   ques_from: number
   /** file:key, for messages. */
   origin: string
+  /** Answer slots (marks) as the mock exam counts them. */
+  slots: number
 }
 
 export interface BuildResult {
@@ -55,6 +58,8 @@ export interface BuildResult {
   warnings: string[]
   /** The id ledger after this bank; the build writes it with the database. */
   ledger: Ledger
+  /** The least and the most a paper drawn by the blueprint is worth. */
+  marks: { min: number; max: number }
 }
 
 interface LoadedFile {
@@ -153,6 +158,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     ques_from: 1,
     correct_answer: correct,
     origin,
+    slots: 0,
   }
 }
 
@@ -236,7 +242,9 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
         const withPicture = shown ? q : { ...q, title: `${q.title}<p><img src="${picture}"></p>` }
         ids.push(add(withPicture, 7, sub, origin))
       }
-      if (ids.length < 5 || ids.length > 10) errors.push(`${file}:${g.key}: a group holds 5 to 10 questions, not ${ids.length}`)
+      if (ids.length < 5 || ids.length > 13) errors.push(`${file}:${g.key}: a group holds 5 to 13 questions, not ${ids.length}`)
+      const marks = g.questions.reduce((a, q) => a + slotsOf(q), 0)
+      if (marks !== GROUP_SLOTS) errors.push(`${file}:${g.key}: a group is worth ${GROUP_SLOTS} marks (answer slots), this one ${marks}`)
       groups.push(ids)
       groupPictures.push(picture)
     }
@@ -285,6 +293,16 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   if (opts.allowShort) warnings.push(...short)
   else errors.push(...short)
 
+  // every paper is worth the same: each blueprint sub-category's questions carry its slot count
+  for (const q of questions) {
+    const want = SLOTS[q.sub_cate_id]
+    const got = slotsOf({ type: q.type, rows: q.type === 1 || q.type === 3 ? (JSON.parse(q.option) as unknown[]) : undefined })
+    q.slots = got
+    if (q.cate_id !== 7 && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
+  }
+  const marks = drawableMarks(questions, groupIds, BLUEPRINT)
+  if (marks.min !== PAPER_MARKS || marks.max !== PAPER_MARKS) errors.push(`a drawn paper is worth ${marks.min} to ${marks.max} marks, not ${PAPER_MARKS}`)
+
   let papers: PastPaper[] = []
   try {
     papers = drawPastPapers(
@@ -294,7 +312,12 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   } catch (e) {
     ;(opts.allowShort ? warnings : errors).push(`past papers: ${(e as Error).message}`)
   }
-  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger }
+  const slotsById = new Map(questions.map((q) => [q.id, q.slots]))
+  for (const p of papers) {
+    const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
+    if (total !== PAPER_MARKS) errors.push(`past paper ${p.title} is worth ${total} marks, not ${PAPER_MARKS}`)
+  }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks }
 }
 
 const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)

@@ -250,8 +250,9 @@ export function runCheck(c: FactCheck): string | null {
       if (!iv) return `unknown interval "${c.interval}"`
       const from = normNote(c.from)
       if (!from) return `bad note ${c.from}`
-      const got = Note.transpose(from, iv)
       const want = normNote(c.to)
+      // a target without an octave is compared by its spelling only
+      const got = Note.get(want).oct === undefined ? Note.get(Note.transpose(from, iv)).pc : Note.transpose(from, iv)
       return got === want ? null : `${c.from} moved by ${c.interval} is ${got}, not ${c.to}`
     }
     case 'triad': {
@@ -285,6 +286,12 @@ export function runCheck(c: FactCheck): string | null {
       const got = cadenceOf(degrees[0], degrees[1])
       return got === want ? null : `${degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
     }
+    case 'octaveGroup': {
+      const n = Note.get(normNote(c.note))
+      if (n.empty || n.oct === undefined) return `bad note ${c.note}`
+      const got = octaveGroupName(n.letter, n.acc, n.oct)
+      return got === c.group.trim() ? null : `${c.note} is written ${got}, not ${c.group}`
+    }
     case 'chromaticForm':
       return checkChromaticForm(c.notes, c.name)
     case 'meter': {
@@ -305,13 +312,25 @@ export function runCheck(c: FactCheck): string | null {
       const got = abcNoteToScientific(c.abc)
       if (!got) return `cannot read the ABC note "${c.abc}"`
       const want = normNote(c.note)
-      return got === want ? null : `ABC ${c.abc} is ${got}, not ${c.note}`
+      const same = Note.get(want).oct === undefined ? Note.get(got).pc === want : got === want
+      return same ? null : `ABC ${c.abc} is ${got}, not ${c.note}`
     }
     case 'duration': {
       const got = c.values.reduce((s, v) => s + v, 0)
       return Math.abs(got - c.total) < 1e-9 ? null : `the values add up to ${fmt(got)}, not ${fmt(c.total)}`
     }
   }
+}
+
+const SUPERSCRIPT = ['', '¹', '²', '³', '⁴', '⁵']
+const SUBSCRIPT = ['', '₁', '₂']
+const GROUP_NUM = ['', '一', '二', '三', '四', '五']
+
+/** Chinese octave-group writing: C4 is 'c¹（小字一组）', F#3 '♯f（小字组）', A1 'A₁（大字一组）'. */
+function octaveGroupName(letter: string, acc: string, oct: number): string {
+  const sign = ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[acc] ?? acc
+  if (oct >= 3) return `${sign}${letter.toLowerCase()}${SUPERSCRIPT[oct - 3]}（${oct === 3 ? '小字组' : `小字${GROUP_NUM[oct - 3]}组`}）`
+  return `${sign}${letter}${SUBSCRIPT[2 - oct]}（${oct === 2 ? '大字组' : `大字${GROUP_NUM[2 - oct]}组`}）`
 }
 
 function fmt(x: number): string {
@@ -390,6 +409,7 @@ const ANSWER_FIELDS: Partial<Record<FactCheck['kind'], string[]>> = {
   enharmonic: ['b'],
   chromaticForm: ['name'],
   scale: ['key'],
+  octaveGroup: ['group'],
 }
 
 function sameAnswer(a: string, b: string): boolean {

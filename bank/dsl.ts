@@ -3,6 +3,8 @@
 // Notation pictures are written as ABC text with `notation(...)`, which returns the picture's path
 // (relative to the question-image base URL) and lets the build render it to SVG.
 
+import { fitSlots, SLOTS } from './slots'
+
 export interface SingleChoice {
   type: 0
   /** Stable within its file; ids and past papers are derived from it, so never reuse a key. */
@@ -85,6 +87,7 @@ export type FactCheck =
   | { kind: 'bars'; abc: string; meter: string } // every bar of the ABC body fills the meter exactly
   | { kind: 'note'; abc: string; note: string } // the ABC note '^F,' is 'F#3' (octave numbers: middle C is C4)
   | { kind: 'duration'; values: number[]; total: number } // note values as fractions of a whole note
+  | { kind: 'octaveGroup'; note: string; group: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
 
 export interface SubCategorySource {
   cateId: number
@@ -92,8 +95,9 @@ export interface SubCategorySource {
   questions: SourceQuestion[]
 }
 
+/** The questions are brought to the sub-category's slot count (see slots.ts). */
 export function defineSubCategory(src: SubCategorySource): SubCategorySource {
-  return src
+  return { ...src, questions: fitSlots(src.questions, SLOTS[src.subCateId]) }
 }
 
 /** Score-synthesis groups: `defineSynthesis` in bank/sources/synthesis/*.ts. */

@@ -6,6 +6,7 @@
 // and accidentals within the bar applied), so the text can never disagree with the picture.
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
+import { runCheck } from '../../checks'
 import { abcKey, chordName, cn, keyId, keyName, signatureAlters, type KeyRef } from '../18_cadence_degrees'
 import { termChoices } from '../21_terms'
 
@@ -536,3 +537,112 @@ export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCat
 }
 
 export default []
+
+// ---------------------------------------------------------------- rows that bring a group to its marks
+
+/** Marked single notes of the excerpt, in order (chords and rests left out). */
+function markedSingles(e: Excerpt): Array<{ label: string; note: string }> {
+  return events(e).flatMap((ev) => (ev.notes.length === 1 ? ev.labels.map((label) => ({ label, note: ev.notes[0] })) : []))
+}
+
+function seededOrder(key: string, right: string, wrong: string[]): string[] {
+  const all = [right, ...[...new Set(wrong)].filter((w) => w !== right)]
+  let h = 7
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 9973
+  const at = h % all.length
+  const rest = all.slice(1)
+  return [...rest.slice(0, at), right, ...rest.slice(at)]
+}
+
+/** The degree names of marked notes, one row each (the raised seventh of a minor key is its leading note). */
+export function degreeRows(key: string, e: Excerpt, labels: string[], subCateId = 27): Q {
+  const notes = labels.map((l) => marked(e, l))
+  const degrees = notes.map((n) => degreeOf(e.key, n))
+  return {
+    type: 1,
+    key,
+    title: stem(`标有 ${labels.join('、')} 的音各是${keyName(e.key)}的哪一级（音级名称）？`, picture(e)),
+    rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, DEGREE_NAMES[degrees[i]], [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== degrees[i]).map((d) => DEGREE_NAMES[d])), answer: DEGREE_NAMES[degrees[i]] })),
+    explain: `${keyName(e.key)}的主音是 ${cn(e.key.tonic)}。${labels.map((l, i) => `${l} 是 ${cn(Note.pitchClass(notes[i]))}，第 ${degrees[i]} 级，${DEGREE_NAMES[degrees[i]]}`).join('；')}。由主音往上数级数，不看音的高低八度。`,
+    check: labels.map((_, i): FactCheck => ({ kind: 'degree', key: keyId(e.key), degree: degrees[i], note: Note.pitchClass(notes[i]) })),
+    subCateId,
+  }
+}
+
+/** The octave-group writing of marked notes, one row each; an octave up or down is the near miss. */
+export function pitchRows(key: string, e: Excerpt, labels: string[], subCateId = 24): Q {
+  const notes = labels.map((l) => marked(e, l))
+  return {
+    type: 1,
+    key,
+    title: stem(`用音组写法写出标有 ${labels.join('、')} 的音（中央C 是 c¹）。`, picture(e)),
+    rows: labels.map((l, i) => {
+      const n = notes[i]
+      const right = pitchName(n)
+      return { value: l, options: seededOrder(`${key}/${l}`, right, [pitchName(Note.transpose(n, '8P')), pitchName(Note.transpose(n, '-8P'))]), answer: right }
+    }),
+    explain: `中央C 是小字一组的 c¹，往上每过一个 c 升一组，往下降一组。${labels.map((l, i) => `${l} 是${pitchName(notes[i])}`).join('；')}。高或低一个八度的写法相差一组。`,
+    check: [],
+    subCateId,
+  }
+}
+
+/** The degree of marked chords, one row each: the root read from the stacked thirds, whatever the voicing. */
+export function chordRows(key: string, e: Excerpt, labels: string[], subCateId = 25): Q {
+  const ROMAN = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+  const chords = labels.map((l) => rootPosition(markedChord(e, l)))
+  const degrees = chords.map((c) => degreeOf(e.key, c[0]))
+  return {
+    type: 1,
+    key,
+    title: stem(`标有 ${labels.join('、')} 的和弦各是${keyName(e.key)}的第几级和弦？`, picture(e)),
+    rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, `${ROMAN[degrees[i]]} 级`, [1, 4, 5, 6, 2].filter((d) => d !== degrees[i]).slice(0, 3).map((d) => `${ROMAN[degrees[i] === d ? 1 : d]} 级`)), answer: `${ROMAN[degrees[i]]} 级` })),
+    explain: `把和弦的音按三度叠起来找根音，再看根音是调中的第几级：${labels.map((l, i) => `${l} 是 ${chords[i].map(cn).join('–')}，根音 ${cn(chords[i][0])}，${ROMAN[degrees[i]]} 级`).join('；')}。`,
+    check: chords.flatMap((notes, i): FactCheck[] => [
+      { kind: 'triad', key: keyId(e.key), degree: degrees[i], notes },
+      { kind: 'chord', notes, chord: chordName(notes) },
+    ]),
+    subCateId,
+  }
+}
+
+const slotsOfQ = (q: Q) => (q.type === 1 || q.type === 3 ? q.rows.length : 1)
+
+/**
+ * The group's questions and, after them, rows on its marked notes (degree names, then octave groups) up
+ * to `marks` answer slots, so that every group is worth the same.
+ */
+export function fullMarks(e: Excerpt, questions: Q[], marks = 17): Q[] {
+  let need = marks - questions.reduce((a, q) => a + slotsOfQ(q), 0)
+  if (need < 0) throw new Error(`the group is worth ${marks - need} marks, more than ${marks}`)
+  const singles = markedSingles(e)
+  // only notes of the scale have a degree name (a minor key's natural seventh or a chromatic note has none)
+  const forDegrees = singles.filter((s) => runCheck({ kind: 'degree', key: keyId(e.key), degree: degreeOf(e.key, s.note), note: Note.pitchClass(s.note) }) === null)
+  const out = [...questions]
+  const take = (list: Array<{ label: string }>, n: number) => list.slice(0, n).map((s) => s.label)
+  const n = Math.min(need >= 6 ? 4 : need, forDegrees.length)
+  if (n > 0) {
+    out.push(degreeRows('degree-rows', e, take(forDegrees, n)))
+    need -= n
+  }
+  if (need > 0) {
+    // notes the degree rows did not ask about first
+    const used = new Set(out.flatMap((q) => (q.key === 'degree-rows' && q.type === 1 ? q.rows.map((r) => r.value) : [])))
+    const rest = [...singles.filter((s) => !used.has(s.label)), ...singles.filter((s) => used.has(s.label))].slice(0, need)
+    if (rest.length) out.push(pitchRows('pitch-rows', e, rest.map((s) => s.label)))
+    need -= rest.length
+  }
+  if (need > 0) {
+    // a chordal excerpt: ask the degrees of its marked chords
+    const chords = events(e).filter((ev) => ev.notes.length >= 3).flatMap((ev) => ev.labels).slice(0, need)
+    if (chords.length < need) throw new Error(`the excerpt has too few marked notes and chords for ${marks} marks`)
+    out.push(chordRows('chord-rows', e, chords))
+  }
+  return out
+}
+
+
+/** Questions whose stems changed without changing what they ask (see the id ledger). */
+export function mended(why: string, questions: Q[]): Q[] {
+  return questions.map((q) => ({ ...q, mended: why }))
+}

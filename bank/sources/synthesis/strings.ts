@@ -13,6 +13,7 @@ import {
   rangeQuestion,
   termQuestion,
   type Excerpt,
+  fullMarks,
 } from './_kit'
 
 const minuet: Excerpt = {
@@ -53,7 +54,7 @@ export default [
   defineSynthesis({
     key: 'minuet-violin-G',
     excerpt: excerptAbc(minuet),
-    questions: [
+    questions: fullMarks(minuet, [
       keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '旋律以 G 为中心并结束在 G 上，是 G大调（e小调的调号相同，但会出现升高的导音 ♯D）。'),
       meterQuestion('meter', minuet),
       intervalQuestion('interval-AB', minuet, 'A', 'B', '第 1 小节'),
@@ -70,12 +71,12 @@ export default [
         '开口向右逐渐张开的“<”是渐强记号，相当于 cresc.。',
       ),
       rangeQuestion('range', minuet, ['小提琴', '大号', '低音提琴', '长号']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'lullaby-cello-dm',
     excerpt: excerptAbc(lullaby),
-    questions: [
+    questions: fullMarks(lullaby, [
       keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '旋律中出现升高的导音 ♯C 并结束在 D 上，是 d小调（和声小调）。'),
       meterQuestion('meter', lullaby),
       octaveQuestion('octave-AB', lullaby, 'A', 'B', '第 1、2 小节'),
@@ -93,12 +94,12 @@ export default [
         '谱表开头是低音谱号（F 谱号）；大提琴平时用低音谱号，高音区改用次中音谱号或高音谱号。',
       ),
       rangeQuestion('range', lullaby, ['大提琴', '长笛', '小提琴', '双簧管']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'sonata-viola-C',
     excerpt: excerptAbc(viola),
-    questions: [
+    questions: fullMarks(viola, [
       keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。'),
       meterQuestion('meter', viola),
       choice(
@@ -116,12 +117,12 @@ export default [
       degreeQuestion('degree-G', viola, 'G', '第 7 小节'),
       termQuestion('term-sostenuto', viola, 'sostenuto'),
       rangeQuestion('range', viola, ['中提琴', '小提琴', '长笛', '双簧管']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'gigue-violin-D',
     excerpt: excerptAbc(gigue),
-    questions: [
+    questions: fullMarks(gigue, [
       keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D大调。'),
       meterQuestion('meter', gigue),
       chordQuestion('chord-A', gigue, 'A', '第 1 小节', 6),
@@ -132,6 +133,6 @@ export default [
       termQuestion('term-brio', gigue, 'con brio'),
       choice('sign-f', gigue, '乐曲开头的力度记号 <strong>f</strong> 表示：', '强', ['弱', '很强', '中强'], 'f（forte）表示强；ff 很强，mf 中强，p 弱。'),
       rangeQuestion('range', gigue, ['小提琴', '大提琴', '大管', '长号']),
-    ],
+    ]),
   }),
 ]
