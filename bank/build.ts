@@ -14,6 +14,7 @@ import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
 import { drawableMarks, SLOTS, slotsOf } from './slots'
+import { placeLevels, type Rated } from './difficulty'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -151,7 +152,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     score: 2,
     cate_id: cateId,
     sub_cate_id: subCateId,
-    difficulty: q.difficulty ?? '2',
+    difficulty: q.difficulty ?? '',
     explain: q.explain ?? defaultExplain(q, correct),
     option: JSON.stringify(option),
     originalId: id,
@@ -194,10 +195,17 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const groups: BuiltQuestion[][] = []
   const groupPictures: string[] = []
   const mended = new Map<BuiltQuestion, string>()
+  const rated = new Map<BuiltQuestion, Rated>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
     const row = rowOf(q, 0, cateId, subCateId, origin)
     if (q.mended) mended.set(row, q.mended)
+    const music = [...`${q.title}${q.subtitle ?? ''}${row.option}`.matchAll(/img\/[no]-[0-9a-f]{8}\.svg/g)]
+      .map((m) => registeredPictures().get(m[0]))
+      .filter((k): k is string => k !== undefined)
+      .map((k) => (JSON.parse(k) as [string])[0])
+      .join('\n')
+    rated.set(row, { sub_cate_id: subCateId, type: q.type, title: q.title, option: row.option, given: q.difficulty ?? null, checks: checksOf(q), music })
     for (const e of checkRow(row).errors) errors.push(`${origin}: ${e}`)
     const checks = checksOf(q)
     for (const c of checks) {
@@ -249,6 +257,20 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       groupPictures.push(picture)
     }
   }
+
+  // difficulty: levels placed within each sub-category; every category holds at least a fifth of each
+  for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
+    const qs = questions.filter((q) => q.sub_cate_id === sub)
+    placeLevels(qs.map((q) => rated.get(q)!)).forEach((d, i) => (qs[i].difficulty = d))
+  }
+  for (let cate = 1; cate <= 7; cate++) {
+    const qs = questions.filter((q) => q.cate_id === cate)
+    for (const level of ['1', '2', '3']) {
+      const n = qs.filter((q) => q.difficulty === level).length
+      if (qs.length && n < 0.2 * qs.length) errors.push(`category ${cate} ${CATEGORY_NAMES[cate]}: ${n} of ${qs.length} questions at difficulty ${level}, fewer than a fifth`)
+    }
+  }
+  for (const q of questions) if (!['1', '2', '3'].includes(q.difficulty)) errors.push(`${q.origin}: difficulty "${q.difficulty}" is not 1, 2 or 3`)
 
   // ids from the ledger: a shipped id keeps its question, new questions get new ids
   const registeredAbc = registeredPictures()

@@ -81,7 +81,8 @@ function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
   const stem = (q: SourceQuestion, i: number) => (q.title.startsWith('<p>') ? `<p>${LABEL[i]}${q.title.slice(3)}` : `<p>${LABEL[i]}</p>${q.title}`) + (q.subtitle ?? '')
   const title = qs.map(stem).join('')
   const explain = qs.map((q, i) => `${LABEL[i]}${q.explain ?? ''}`).join('')
-  const difficulty = String(Math.max(...qs.map((q) => Number(q.difficulty ?? 2))))
+  const given = qs.filter((q) => q.difficulty).map((q) => Number(q.difficulty))
+  const difficulty = given.length ? String(Math.max(...given)) : undefined
   const check = qs.flatMap(checksOf)
   const key = qs.map((q) => q.key).join('+')
   if (kind === 3) {
@@ -89,7 +90,7 @@ function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
       const r = (q as Extract<SourceQuestion, { type: 3 }>).rows[0]
       return { desc: r.desc.startsWith('<p>') ? `<p>${LABEL[i]}${r.desc.slice(3)}` : r.desc, answer: r.answer }
     })
-    return { type: 3, key, title, rows, explain, difficulty, check }
+    return { type: 3, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check }
   }
   const rows: Row[] = qs.map((q, i) => {
     if (q.type === 0) {
@@ -99,7 +100,7 @@ function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
     const r = (q as Extract<SourceQuestion, { type: 1 }>).rows[0]
     return { ...r, value: LABEL[i] }
   })
-  return { type: 1, key, title, rows, explain, difficulty, check }
+  return { type: 1, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check }
 }
 
 export { SLOTS }
