@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { distractorErrors, runCheck } from './checks'
+import { choicesOf, withReasons } from './explain'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
@@ -37,6 +38,7 @@ export const SUB_CATEGORY_NAMES = [
 /** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
 const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
 const MIN_TOTAL = 600
+const MIN_EXPLAIN = 30
 const MIN_GROUPS = 12
 
 export interface BuiltQuestion extends QuestionRow {
@@ -153,7 +155,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     cate_id: cateId,
     sub_cate_id: subCateId,
     difficulty: q.difficulty ?? '',
-    explain: q.explain ?? defaultExplain(q, correct),
+    explain: withReasons(q, q.explain ?? defaultExplain(q, correct)),
     option: JSON.stringify(option),
     originalId: id,
     ques_from: 1,
@@ -167,20 +169,6 @@ function defaultExplain(q: SourceQuestion, correct: string): string {
   if (q.type === 2) return `正确答案是第${Number(correct) + 1}个。`
   return `正确答案：${correct}`
 }
-
-/** The right and wrong texts of a choice question, or of each multi-select row. */
-export function choicesOf(q: SourceQuestion): Array<{ right: string; wrong: string[] }> {
-  if (q.type === 0) {
-    const text = (o: SingleChoiceOption) => (o.img !== undefined && !o.desc ? null : o.desc || o.value)
-    const right = q.options.find((o) => o.isAnswer)
-    if (!right || text(right) === null) return []
-    return [{ right: text(right)!, wrong: q.options.filter((o) => !o.isAnswer).map(text).filter((t): t is string => t !== null) }]
-  }
-  if (q.type === 1) return q.rows.map((r) => ({ right: r.answer, wrong: r.options.filter((o) => o !== r.answer) }))
-  return []
-}
-
-type SingleChoiceOption = Extract<SourceQuestion, { type: 0 }>['options'][number]
 
 function checksOf(q: SourceQuestion) {
   return q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check]
@@ -213,6 +201,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
     }
     for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
+    // an explanation teaches: why the answer is right, and (added by the build where it can) why the others are not
+    if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
     // a definition question may state no checkable fact; its author says so with `check: []`
     if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
     questions.push(row)

@@ -443,3 +443,144 @@ export function distractorErrors(choices: Array<{ right: string; wrong: string[]
   }
   return errors
 }
+
+// ---------------------------------------------------------------- why a wrong option is wrong
+
+/** 'F#' → '♯F', 'Bbb4' → '重降B' (octave dropped), as the app writes notes. */
+export function zh(note: string): string {
+  const n = Note.get(normNote(note))
+  if (n.empty) return note
+  return ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[n.acc] + n.letter
+}
+
+function zhKeyName(k: ParsedKey): string {
+  const t = zh(k.tonic)
+  if (!k.minor) return `${t}大调`
+  return `${t.slice(0, -1)}${t.slice(-1).toLowerCase()}${k.form === 'natural' ? '自然' : k.form === 'melodic' ? '旋律' : ''}小调`
+}
+
+function signatureWords(alt: number): string {
+  const n = ['', '一', '两', '三', '四', '五', '六', '七'][Math.abs(alt)]
+  return alt === 0 ? '没有升降号' : `${n}个${alt > 0 ? '升' : '降'}号`
+}
+
+const DEGREE_WORDS = ['主音', '上主音', '中音', '下属音', '属音', '下中音', '导音']
+const POSITION_WORDS = ['原位', '第一转位', '第二转位', '三和弦', '六和弦', '四六和弦']
+
+const CADENCE_WHAT: Record<string, string> = {
+  perfect: '是原位 V–I（属到主）',
+  plagal: '是 IV–I（下属到主）',
+  imperfect: '停在 V 级上（如 I–V、II–V、IV–V）',
+  interrupted: '是 V–VI（属到下中音）',
+}
+const METER_WHAT: Record<string, string> = {
+  单二拍子: '每小节两拍、每拍可平分为两份（如 2/4）',
+  单三拍子: '每小节三拍、每拍可平分为两份（如 3/4）',
+  单四拍子: '每小节四拍、每拍可平分为两份（如 4/4）',
+  复二拍子: '每小节两个附点音符的拍子、每拍分为三份（如 6/8）',
+  复三拍子: '每小节三个附点音符的拍子（如 9/8）',
+  复四拍子: '每小节四个附点音符的拍子（如 12/8）',
+}
+
+/** A sentence saying why `wrong` does not answer the fact `c` states (null: nothing computable to say). */
+function wrongReason(c: FactCheck, wrong: string, right: string): string | null {
+  switch (c.kind) {
+    case 'interval': {
+      const code = intervalCode(wrong)
+      const from = normNote(c.from)
+      if (!code || !from) return null
+      const above = Note.transpose(from, code)
+      if (!above) return null
+      return `${zh(from)} 上方的${wrong}是 ${zh(above)}，不是 ${zh(c.to)}`
+    }
+    case 'transpose': {
+      const from = normNote(c.from)
+      const w = normNote(wrong)
+      if (!from || !w) return null
+      const iv = Interval.distance(Note.get(from).pc, Note.get(w).pc)
+      return iv ? `${zh(from)} 到 ${zh(w)} 是${intervalChinese(iv)}` : null
+    }
+    case 'degree': {
+      const k = parseKey(c.key)
+      const name = DEGREE_WORDS.indexOf(wrong.replace(/（.*$/, ''))
+      if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
+      const w = normNote(wrong)
+      if (!k || !w) return null
+      const at = scaleNotes(k).findIndex((n) => samePc(n, w))
+      return at >= 0 ? `${zh(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zh(w)} 不在${zhKeyName(k)}的音阶里`
+    }
+    case 'enharmonic': {
+      const a = Note.get(normNote(c.a))
+      const w = Note.get(normNote(wrong))
+      if (a.empty || w.empty) return null
+      const d = ((w.chroma - a.chroma + 18) % 12) - 6
+      return d === 0 ? null : `${zh(wrong)} 比 ${zh(c.a)} ${d > 0 ? '高' : '低'} ${Math.abs(d)} 个半音，音高不同`
+    }
+    case 'chord': {
+      const t = describeTriad(c.notes)
+      const position = (x: string) => {
+        const i = POSITION_WORDS.findIndex((p) => x.includes(p))
+        return i < 0 ? -1 : i % 3
+      }
+      const pos = position(wrong)
+      // the check may list the notes root first; the right answer says which of them is in the bass
+      const at = position(right) >= 0 ? position(right) : t?.inversion ?? 0
+      if (!t || pos < 0 || pos === at) return null
+      const notes = triadFrom(t.root, t.quality)
+      const part = ['根音', '三音', '五音']
+      return `${['原位', '第一转位', '第二转位'][pos]}的最低音是${part[pos]} ${zh(notes[pos])}，而这里最低音是${part[at]} ${zh(notes[at])}`
+    }
+    case 'cadence': {
+      const t = CADENCE[wrong]
+      return t ? `${wrong}${CADENCE_WHAT[t]}` : null
+    }
+    case 'meter':
+      return METER_WHAT[wrong] ? `${wrong}${METER_WHAT[wrong]}` : null
+    case 'bars': {
+      const m = parseMeter(wrong)
+      const bars = abcBarDurations(c.abc)
+      if (!m || 'error' in bars || !bars.durations.length) return null
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      return `${wrong} 每小节是 ${whole(m.beats / m.unit)} 个全音符的时值，而这里每小节是 ${whole(bars.durations[0])} 个全音符`
+    }
+    case 'scale': {
+      const k = parseKey(wrong)
+      if (!k || /chromatic|半音阶/.test(c.key)) return null
+      return `${zhKeyName(k)}是 ${scaleNotes(k).map(zh).join(' ')}`
+    }
+    case 'keySignature': {
+      const k = parseKey(wrong)
+      const right = parseKey(c.key)
+      if (!k || !right) return null
+      const alt = keyAlteration(k)
+      if (alt === keyAlteration(right))
+        return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
+      return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
+    }
+    default:
+      return null
+  }
+}
+
+/** For each wrong option, the first fact stating the right answer that says why the option is wrong. */
+export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+  const fields: Partial<Record<FactCheck['kind'], string[]>> = { ...ANSWER_FIELDS, keySignature: ['key'], bars: ['meter'] }
+  const stating = checks.filter((c) => (fields[c.kind] ?? []).some((f) => {
+    const v = (c as unknown as Record<string, unknown>)[f]
+    return typeof v === 'string' && sameAnswer(v, right)
+  }))
+  // degree names and chord positions are answered by the degree and chord facts themselves
+  if (DEGREE_WORDS.includes(right.replace(/（.*$/, ''))) stating.push(...checks.filter((c) => c.kind === 'degree'))
+  if (POSITION_WORDS.some((p) => right.includes(p))) stating.push(...checks.filter((c) => c.kind === 'chord'))
+  const out = new Map<string, string>()
+  for (const w of wrong) {
+    for (const c of stating) {
+      const r = wrongReason(c, w, right)
+      if (r) {
+        out.set(w, r)
+        break
+      }
+    }
+  }
+  return out
+}

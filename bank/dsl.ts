@@ -11,7 +11,8 @@ export interface SingleChoice {
   key: string
   title: string
   subtitle?: string
-  options: Array<{ value: string; desc?: string; img?: string; isAnswer: boolean }>
+  /** `why`: for a wrong option, why it is wrong (the build adds it to the explanation). */
+  options: Array<{ value: string; desc?: string; img?: string; isAnswer: boolean; why?: string }>
   explain?: string
   difficulty?: string
   /** Facts the build checks with a music-theory library (see bank/checks.ts). */

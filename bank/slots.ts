@@ -4,6 +4,7 @@
 
 import type { FactCheck, SourceQuestion } from './dsl'
 import { SLOTS } from './pastPapers'
+import { withReasons } from './explain'
 
 export function slotsOf(q: { type: number; rows?: unknown[] } | SourceQuestion): number {
   return q.type === 1 || q.type === 3 ? ((q as { rows: unknown[] }).rows?.length ?? 0) : 1
@@ -80,7 +81,8 @@ function nearAnswer(options: string[], answer: string): string[] {
 function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
   const stem = (q: SourceQuestion, i: number) => (q.title.startsWith('<p>') ? `<p>${LABEL[i]}${q.title.slice(3)}` : `<p>${LABEL[i]}</p>${q.title}`) + (q.subtitle ?? '')
   const title = qs.map(stem).join('')
-  const explain = qs.map((q, i) => `${LABEL[i]}${q.explain ?? ''}`).join('')
+  // each part's wrong choices are explained from its own facts, before the parts are joined
+  const explain = qs.map((q, i) => `${LABEL[i]}${withReasons(q, q.explain ?? '')}`).join('')
   const given = qs.filter((q) => q.difficulty).map((q) => Number(q.difficulty))
   const difficulty = given.length ? String(Math.max(...given)) : undefined
   const check = qs.flatMap(checksOf)

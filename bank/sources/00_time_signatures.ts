@@ -137,7 +137,7 @@ const countBeats: SourceQuestion[] = BEATS.map(([m, key]) => {
     key,
     title: `<p>填空：拍号 <strong>${m}</strong> 每小节有几拍？</p>`,
     rows: [{ desc: `<p>${m} 拍每小节有 ### 拍，每拍是一个${beat.unit}。</p>`, answer: String(beat.count) }],
-    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。`,
+    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。${beat.unit.startsWith('附点') ? `复拍子的上方数字除以 3 才是拍数（${m.split('/')[0]} ÷ 3 = ${beat.count}），不能直接读上方数字。` : '单拍子的上方数字就是每小节的拍数，下方数字是以几分音符为一拍。'}`,
     check: { kind: 'meter', meter: m, type: kindCn(m) },
   }
 })

@@ -52,7 +52,7 @@ const perBar: SourceQuestion[] = PER_BAR.map(([m, value], i) => {
     key: `per-bar-${i + 1}`,
     title: `<p>填空（填阿拉伯数字）：拍号 <strong>${m}</strong></p>`,
     rows: [{ desc: `<p>一个完整的 ${m} 小节，时值等于 ### 个${value}。</p>`, answer: String(n) }],
-    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。`,
+    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。上方数字是拍数，下方数字表示以几分音符为一拍。`,
     check: { kind: 'duration', values: Array<number>(n).fill(V[value]), total: barLength(m) },
   }
 })
@@ -127,7 +127,7 @@ const equal: SourceQuestion[] = EQUAL.map((e) => ({
   key: e.key,
   title: `<p>${e.q}</p>`,
   options: textOptions(e.key, e.right, e.wrong),
-  explain: `${e.right}，时值之和是 ${fraction(e.total)} 个全音符。`,
+  explain: `${e.right}，时值之和是 ${fraction(e.total)} 个全音符。按全音符为 1、二分音符 1/2、四分音符 1/4、八分音符 1/8 计算，附点再加上原音符一半的时值。`,
   check: { kind: 'duration', values: e.values, total: e.total },
 }))
 

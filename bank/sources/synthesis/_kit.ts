@@ -224,6 +224,26 @@ function stem(text: string, pic: string): string {
   return `<p>${text}</p><p><img src="${pic}"></p>`
 }
 
+/** How the sign, family or dynamic a wrong option names is written: said of it in the explanation. */
+const SIGNS: Record<string, string> = {
+  重音: '写作音符上的“>”',
+  渐强: '写作开口向右张开的“<”或 cresc.',
+  渐弱: '写作开口向左收拢的“>”形或 dim.、decresc.',
+  '断奏（跳音）': '写作音符上下的小圆点',
+  断奏: '写作音符上下的小圆点',
+  连奏: '写作连在几个音上的弧线',
+  延长: '写作延长记号（半圆加一点）',
+  保持音: '写作音符上的短横线',
+  颤音: '写作 tr',
+  回音: '写作横放的 S 形',
+  上波音: '写作短的波浪线',
+  下波音: '写作中间有竖线的短波浪线',
+  短倚音: '写作带斜线的小音符',
+  倚音: '写作不带斜线的小音符',
+  强: '写作 f', 很强: '写作 ff', 中强: '写作 mf', 弱: '写作 p', 很弱: '写作 pp', 中弱: '写作 mp',
+  木管乐器: '如长笛、双簧管、单簧管、大管', 铜管乐器: '如小号、圆号、长号、大号', 弦乐器: '如小提琴、中提琴、大提琴', 打击乐器: '如定音鼓、小军鼓、三角铁',
+}
+
 /** A single-choice question on the excerpt; the right option goes to position `at`. */
 export function choice(
   key: string,
@@ -246,7 +266,7 @@ export function choice(
     type: 0,
     key,
     title: stem(text, picture(e)),
-    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at })),
+    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && SIGNS[d] ? { why: SIGNS[d] } : {}) })),
     explain,
     check: [...check, ...bars],
     ...(subCateId !== undefined ? { subCateId } : {}),
@@ -484,8 +504,8 @@ export function octaveQuestion(key: string, e: Excerpt, a: string, b: string, wh
 
 /** Meaning of a term printed in the excerpt (the meanings come from the term list). */
 export function termQuestion(key: string, e: Excerpt, term: string, shown = term, subCateId?: number): Q {
-  const { right, wrong } = termChoices(term)
-  return choice(key, e, `乐谱中 <strong>${shown}</strong> 的含义是：`, right, wrong, `${shown}：${right}。`, [], subCateId)
+  const { right, wrong, whose, group } = termChoices(term)
+  return choice(key, e, `乐谱中 <strong>${shown}</strong> 的含义是：`, right, wrong, `乐谱中的 ${shown} 是${group}，意思是“${right}”。${wrong.map((w, i) => `“${w}”是 ${whose[i]} 的意思`).join('；')}。`, [], subCateId)
 }
 
 // Sounding ranges (lowest–highest) as used for grade-5 range questions; the high ends are practical limits.

@@ -131,7 +131,7 @@ export default [
       degreeQuestion('degree-E', gigue, 'E', '第 4 小节'),
       octaveQuestion('octave-GH', gigue, 'G', 'H', '第 5、6 小节'),
       termQuestion('term-brio', gigue, 'con brio'),
-      choice('sign-f', gigue, '乐曲开头的力度记号 <strong>f</strong> 表示：', '强', ['弱', '很强', '中强'], 'f（forte）表示强；ff 很强，mf 中强，p 弱。'),
+      choice('sign-f', gigue, '乐曲开头的力度记号 <strong>f</strong> 表示：', '强', ['弱', '很强', '中强'], 'f（forte）表示强；ff（fortissimo）很强，mf（mezzo forte）中强，p（piano）弱。'),
       rangeQuestion('range', gigue, ['小提琴', '大提琴', '大管', '长号']),
     ]),
   }),
