@@ -16,6 +16,7 @@ import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
 import { drawableMarks, SLOTS, slotsOf } from './slots'
 import { placeLevels, type Rated } from './difficulty'
+import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -261,6 +262,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     }
   }
   for (const q of questions) if (!['1', '2', '3'].includes(q.difficulty)) errors.push(`${q.origin}: difficulty "${q.difficulty}" is not 1, 2 or 3`)
+
+  errors.push(...varietyErrors(questions))
 
   // ids from the ledger: a shipped id keeps its question, new questions get new ids
   const registeredAbc = registeredPictures()

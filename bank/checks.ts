@@ -292,6 +292,15 @@ export function runCheck(c: FactCheck): string | null {
       const got = octaveGroupName(n.letter, n.acc, n.oct)
       return got === c.group.trim() ? null : `${c.note} is written ${got}, not ${c.group}`
     }
+    case 'keyOfMelody': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const sc = k.minor && k.form === 'melodic' ? [...new Set([...scaleNotes(k), ...Key.minorKey(k.tonic).natural.scale])] : scaleNotes(k)
+      const outside = c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n))))
+      if (outside.length) return `${outside.map(zh).join('、')} is not in ${c.key}`
+      const last = c.notes[c.notes.length - 1]
+      return samePc(normNote(last), k.tonic) ? null : `the melody ends on ${last}, not on the tonic of ${c.key}`
+    }
     case 'chromaticForm':
       return checkChromaticForm(c.notes, c.name)
     case 'meter': {
@@ -410,6 +419,7 @@ const ANSWER_FIELDS: Partial<Record<FactCheck['kind'], string[]>> = {
   chromaticForm: ['name'],
   scale: ['key'],
   octaveGroup: ['group'],
+  keyOfMelody: ['key'],
 }
 
 function sameAnswer(a: string, b: string): boolean {
@@ -536,6 +546,20 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
     }
     case 'meter':
       return METER_WHAT[wrong] ? `${wrong}${METER_WHAT[wrong]}` : null
+    case 'keyOfMelody': {
+      const k = parseKey(wrong)
+      if (!k) return null
+      const sc = scaleNotes(k)
+      const missing = sc.filter((n) => !c.notes.some((x) => samePc(normNote(x), n)) && k.minor && k.form !== 'natural' && sc.indexOf(n) === 6)
+      const outside = [...new Set(c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n)))).map(zh))]
+      const last = c.notes[c.notes.length - 1]
+      const parts = [
+        ...(outside.length ? [`旋律中的 ${outside.join('、')} 不在${wrong}里`] : []),
+        ...(missing.length ? [`旋律里没有它的导音 ${zh(missing[0])}`] : []),
+        ...(samePc(normNote(last), k.tonic) ? [] : [`旋律结束在 ${zh(last)} 上，不是它的主音 ${zh(k.tonic)}`]),
+      ]
+      return parts.length ? parts.join('，') : null
+    }
     case 'bars': {
       const m = parseMeter(wrong)
       const bars = abcBarDurations(c.abc)
@@ -572,6 +596,8 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
   // degree names and chord positions are answered by the degree and chord facts themselves
   if (DEGREE_WORDS.includes(right.replace(/（.*$/, ''))) stating.push(...checks.filter((c) => c.kind === 'degree'))
   if (POSITION_WORDS.some((p) => right.includes(p))) stating.push(...checks.filter((c) => c.kind === 'chord'))
+  // the melody's own notes say most about a wrong key
+  stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
   const out = new Map<string, string>()
   for (const w of wrong) {
     for (const c of stating) {

@@ -88,7 +88,9 @@ export type FactCheck =
   | { kind: 'bars'; abc: string; meter: string } // every bar of the ABC body fills the meter exactly
   | { kind: 'note'; abc: string; note: string } // the ABC note '^F,' is 'F#3' (octave numbers: middle C is C4)
   | { kind: 'duration'; values: number[]; total: number } // note values as fractions of a whole note
-  | { kind: 'octaveGroup'; note: string; group: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
+  | { kind: 'octaveGroup'; note: string; group: string }
+  // a melody (its notes in order) is in the key: every note in the key's scale, the last on its tonic
+  | { kind: 'keyOfMelody'; notes: string[]; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
 
 export interface SubCategorySource {
   cateId: number

@@ -523,6 +523,11 @@ export const RANGES: Record<string, [string, string]> = {
   小号: ['E3', 'Bb5'],
   长号: ['E2', 'F5'],
   大号: ['D1', 'F4'],
+  // the four choir voices, as textbooks give their usual ranges (c¹–a², g–d², c–a¹, F–d¹)
+  女高音: ['C4', 'A5'],
+  女低音: ['G3', 'D5'],
+  男高音: ['C3', 'A4'],
+  男低音: ['F2', 'D4'],
 }
 
 export function fits(instrument: string, e: Excerpt): boolean {
@@ -531,26 +536,37 @@ export function fits(instrument: string, e: Excerpt): boolean {
   return midiOf(lo) >= midiOf(a) && midiOf(hi) <= midiOf(b)
 }
 
-/** Which one of the offered instruments can play the excerpt at its written (sounding) pitch. */
-export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCateId = 26): Q {
-  const ok = offered.filter((i) => fits(i, e))
-  if (ok.length !== 1) throw new Error(`${key}: ${ok.length} of the offered instruments fit the excerpt (${ok.join('、')})`)
+/**
+ * Which one of the offered instruments (or voices) can play the excerpt at its written (sounding) pitch;
+ * with `not`, which one of them cannot. Stems: 0 plain, 1 with the excerpt's compass stated.
+ */
+export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCateId = 26, opts: { stem?: 0 | 1; not?: boolean } = {}): Q {
+  const ok = offered.filter((i) => (opts.not ? !fits(i, e) : fits(i, e)))
+  if (ok.length !== 1) throw new Error(`${key}: ${ok.length} of the offered instruments ${opts.not ? 'do not fit' : 'fit'} the excerpt (${ok.join('、')})`)
   const [lo, hi] = range(e)
   const right = ok[0]
-  const why = offered
-    .filter((i) => i !== right)
-    .map((i) => {
-      const [a, b] = RANGES[i]
-      return midiOf(lo) < midiOf(a) ? `${i}最低只能奏到${pitchName(a)}` : `${i}奏不到最高音${pitchName(hi)}`
-    })
-    .join('；')
+  const voices = offered.every((i) => /音$/.test(i))
+  const what = voices ? '声部' : '乐器'
+  const reason = (i: string) => {
+    const [a, b] = RANGES[i]
+    if (fits(i, e)) return `${i}的音域是${pitchName(a)}到${pitchName(b)}，包括了这段旋律`
+    return midiOf(lo) < midiOf(a) ? `${i}最低只能${voices ? '唱' : '奏'}到${pitchName(a)}` : `${i}${voices ? '唱' : '奏'}不到最高音${pitchName(hi)}`
+  }
+  const why = offered.filter((i) => i !== right).map(reason).join('；')
+  const stem = opts.not
+    ? `按实际音高记谱，下列${what}中<strong>不能</strong>${voices ? '唱' : '演奏'}这段旋律的是：`
+    : opts.stem === 1
+      ? `这段旋律的实际音高从${pitchName(lo)}到${pitchName(hi)}。下列${what}中，音域能包括它的是：`
+      : `按实际音高记谱，下列${what}中能${voices ? '唱' : '演奏'}这段旋律的是：`
   return choice(
     key,
     e,
-    '按实际音高记谱，下列乐器中能演奏这段旋律的是：',
+    stem,
     right,
     offered.filter((i) => i !== right),
-    `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}，只有${right}的音域能包括它；${why}。`,
+    opts.not
+      ? `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}。${reason(right)}，所以不能${voices ? '唱' : '演奏'}；${why}。`
+      : `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}，只有${right}的音域能包括它；${why}。`,
     [],
     subCateId,
   )
