@@ -4,6 +4,7 @@
 import { Interval, Key, Note, Scale } from 'tonal'
 import type { FactCheck } from './dsl'
 import { abcBarDurations, abcNoteToScientific, parseMeter } from './abcFacts'
+import { findParallels } from './sources/lib/voiceLeading'
 
 const CN_NUM: Record<string, number> = {
   一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 十一: 11, 十二: 12, 十三: 13, 十四: 14, 十五: 15,
@@ -300,6 +301,29 @@ export function runCheck(c: FactCheck): string | null {
       if (outside.length) return `${outside.map(zh).join('、')} is not in ${c.key}`
       const last = c.notes[c.notes.length - 1]
       return samePc(normNote(last), k.tonic) ? null : `the melody ends on ${last}, not on the tonic of ${c.key}`
+    }
+    case 'voiceLeading': {
+      const found = findParallels(c.voices)
+      const NAMES = ['top', 'second', 'third', 'fourth']
+      return found.length === 0
+        ? null
+        : found.map((p) => `consecutive ${p.interval === 'P5' ? 'fifths' : 'octaves'} between the ${NAMES[p.voices[0]]} and ${NAMES[p.voices[1]]} voices into chord ${p.at + 1}`).join('; ')
+    }
+    case 'melody': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const problems: string[] = []
+      for (let i = 1; i < c.notes.length; i++) {
+        const [a, b] = [c.notes[i - 1], c.notes[i]]
+        if (a === null || b === null) continue
+        const leap = Math.abs((Note.midi(normNote(b)) ?? 0) - (Note.midi(normNote(a)) ?? 0))
+        if (leap > 12) problems.push(`a leap of ${leap} semitones from ${a} to ${b} (note ${i + 1}), wider than an octave`)
+      }
+      const last = [...c.notes].reverse().find((n): n is string => n !== null)
+      const sc = scaleNotes(k)
+      const ends = [0, 2, 4, 4, 6, 1].map((d) => sc[d])
+      if (last && !ends.some((n) => samePc(n, normNote(last)))) problems.push(`the phrase ends on ${last}, outside the tonic and dominant triads of ${c.key}`)
+      return problems.length ? problems.join('; ') : null
     }
     case 'chromaticForm':
       return checkChromaticForm(c.notes, c.name)

@@ -90,7 +90,12 @@ export type FactCheck =
   | { kind: 'duration'; values: number[]; total: number } // note values as fractions of a whole note
   | { kind: 'octaveGroup'; note: string; group: string }
   // a melody (its notes in order) is in the key: every note in the key's scale, the last on its tonic
-  | { kind: 'keyOfMelody'; notes: string[]; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
+  | { kind: 'keyOfMelody'; notes: string[]; key: string }
+  // part writing: one array per voice, top voice first, one pitch ('C4') per chord; no consecutive 5ths or 8ves
+  | { kind: 'voiceLeading'; voices: string[][] }
+  // a melody ('C4' per note, null at a rest or phrase break): no leap wider than an octave within a phrase,
+  // and its last note ends the phrase on the tonic or dominant triad of the key
+  | { kind: 'melody'; notes: Array<string | null>; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
 
 export interface SubCategorySource {
   cateId: number

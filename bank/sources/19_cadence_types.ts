@@ -1,7 +1,7 @@
 // 判断终止式类型: name the cadence from a picture or from the chord notes. Chords come from the key
 // (18_cadence_degrees.ts holds the chord toolkit), so the notes shown always match the degrees checked.
 import { defineSubCategory, notation, type MultiSelect, type SingleChoice } from '../dsl'
-import { K, chordChecks, chordText, keyName, progressionAbc, roman, triad, type KeyRef } from './18_cadence_degrees'
+import { K, chordChecks, chordText, keyName, partWritingCheck, progressionAbc, roman, triad, type KeyRef } from './18_cadence_degrees'
 
 const TYPES = ['完全终止', '变格终止', '半终止', '阻碍终止'] as const
 type CadenceType = (typeof TYPES)[number]
@@ -36,7 +36,7 @@ function fromPicture(k: KeyRef, degrees: [number, number]): SingleChoice {
     title: `<p>下面是${keyName(k)}乐句结尾的两个和弦，它们构成的终止式是：</p><p><img src="${notation(progressionAbc(k, degrees))}"></p>`,
     options: typeOptions(t),
     explain: `第一个和弦 ${chordText(triad(k, a))} 是 ${roman(a)} 级，第二个和弦 ${chordText(triad(k, b))} 是 ${roman(b)} 级；${WHY[t]}`,
-    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees, type: t }],
+    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees, type: t }, partWritingCheck(k, degrees)],
   }
 }
 

@@ -217,7 +217,19 @@ const LABELS = ['A', 'B', 'C', 'D']
 
 /** Every excerpt's bars must fill its time signature (inline clef changes are beyond the bar reader). */
 function barsCheck(e: Excerpt): FactCheck[] {
-  return e.body.includes('[K:') ? [] : [{ kind: 'bars', abc: excerptAbc(e), meter: e.meter }]
+  return [...(e.body.includes('[K:') ? [] : [{ kind: 'bars' as const, abc: excerptAbc(e), meter: e.meter }]), ...partsCheck(e)]
+}
+
+/** A chordal excerpt (every event a chord of the same size) is part writing: its voices are checked. */
+function partsCheck(e: Excerpt): FactCheck[] {
+  const all = events(e)
+  // a single line: singable leaps, and a phrase that ends on a cadence
+  if (all.every((ev) => ev.notes.length <= 1)) return [{ kind: 'melody', notes: all.map((ev) => ev.notes[0] ?? null), key: keyId(e.key) }]
+  const chords = events(e).filter((ev) => ev.notes.length > 0)
+  const size = chords[0]?.notes.length ?? 0
+  if (size < 3 || chords.some((c) => c.notes.length !== size)) return []
+  const sorted = chords.map((c) => [...c.notes].sort((a, b) => midiOf(b) - midiOf(a)))
+  return [{ kind: 'voiceLeading', voices: Array.from({ length: size }, (_, v) => sorted.map((c) => c[v])) }]
 }
 
 function stem(text: string, pic: string): string {

@@ -52,7 +52,7 @@ const hymn: Excerpt = {
   meter: '4/4',
   unit: '1/4',
   tempo: 'Largo',
-  body: `!mp!"^A"[EGB]2 [FAc]2 | "^E"[GBe]2 [Acf]2 | "^B"[Ace]4 | [GBe]2 "^F"[FBd]2 | "^G"[EGc]2 [FAd]2 | [EGB]2 [EAc]2 | "^C"[B,DF]4 | "^D"!fermata![EGB]4 |]`,
+  body: `!mp!"^A"[EGB]2 [EAc]2 | "^E"[DFB]2 [EGB]2 | "^B"[EAc]4 | [EGB]2 "^F"[DFB]2 | "^G"[CEG]2 [CFA]2 | [EGB]2 [EAc]2 | "^C"[B,Fd]4 | "^D"!fermata![EGB]4 |]`,
 }
 
 export default [
@@ -108,9 +108,10 @@ export default [
     key: 'hymn-piano-Eb',
     excerpt: excerptAbc(hymn),
     // marks E, F, G were added for the chord rows; the questions before them ask what they asked
-    questions: fullMarks(hymn, mended('marks E, F, G added to the excerpt', [
+    questions: mended('part writing without consecutive fifths; marks E, F, G added', fullMarks(hymn, [
       keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '以 ♭E 大三和弦开始和结束，是 ♭E大调。'),
-      meterQuestion('meter', hymn),
+      // the meter question of this group asked what the trombone march asks; a note value instead
+      choice('value-C', hymn, '第 7 小节标有 C 的和弦的时值是：', '全音符', ['二分音符', '附点二分音符', '四分音符'], '每个单位是四分音符（L:1/4），C 处的和弦写作 4 个单位，是全音符，占满 4/4 拍的一小节。'),
       chordQuestion('chord-A', hymn, 'A', '第 1 小节'),
       chordQuestion('chord-B', hymn, 'B', '第 3 小节'),
       chordQuestion('chord-C', hymn, 'C', '第 7 小节'),
@@ -120,7 +121,7 @@ export default [
         '第 7、8 小节（标有 C、D 的和弦）构成的终止式是：',
         '完全终止',
         ['变格终止', '半终止', '阻碍终止'],
-        'C 处是原位的 ♭B–D–F（V 级，低音是根音 ♭B），D 处是原位的 ♭E–G–♭B（I 级），原位 V–I 是完全终止（正格终止）。变格终止是 IV–I，半终止停在 V 上，阻碍终止是 V–VI，都不是这里的和弦。',
+        'C 处是原位的 ♭B–F–D（V 级，低音是根音 ♭B），D 处是原位的 ♭E–G–♭B（I 级），原位 V–I 是完全终止（正格终止）。变格终止是 IV–I，半终止停在 V 上，阻碍终止是 V–VI，都不是这里的和弦。',
         [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', key: 'Eb major', chords: [markedNotes(hymn, 'C'), markedNotes(hymn, 'D')], type: '完全终止' }],
       ),
       termQuestion('term-largo', hymn, 'Largo'),

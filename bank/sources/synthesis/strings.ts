@@ -14,6 +14,7 @@ import {
   termQuestion,
   type Excerpt,
   fullMarks,
+  mended,
 } from './_kit'
 
 const minuet: Excerpt = {
@@ -39,7 +40,7 @@ const viola: Excerpt = {
   meter: '4/4',
   tempo: 'Moderato',
   clef: 'alto',
-  body: `!mf!"_sostenuto""^A"C,4 E,2 G,2 | "^B"c4 B2 A2 | G2 "^C"F2 "^D"E2 D2 | E4 z4 | "^E"F2 A2 c2 A2 | "^F"G2 B2 d2 B2 | c2 G2 E2 "^G"D2 | !fermata!C8 |]`,
+  body: `!mf!"_sostenuto""^A"C,4 G,2 C2 | "^B"c4 B2 A2 | G2 "^C"F2 "^D"E2 D2 | E4 z4 | "^E"F2 A2 c2 A2 | "^F"G2 B2 d2 B2 | c2 G2 E2 "^G"D2 | !fermata!C8 |]`,
 }
 
 const gigue: Excerpt = {
@@ -99,9 +100,10 @@ export default [
   defineSynthesis({
     key: 'sonata-viola-C',
     excerpt: excerptAbc(viola),
-    questions: fullMarks(viola, [
+    questions: mended('a singable first bar', fullMarks(viola, [
       keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。'),
-      meterQuestion('meter', viola),
+      // the meter question of this group asked what the trombone march asks; a note value instead
+      choice('value-A', viola, '第 1 小节标有 A 的音的时值是：', '二分音符', ['四分音符', '全音符', '附点二分音符'], '每个单位是八分音符（L:1/8），A 写作 4 个单位，即四个八分音符的时值，是二分音符，占 4/4 拍的两拍。'),
       choice(
         'clef',
         viola,
@@ -117,7 +119,7 @@ export default [
       degreeQuestion('degree-G', viola, 'G', '第 7 小节'),
       termQuestion('term-sostenuto', viola, 'sostenuto'),
       rangeQuestion('range', viola, ['中提琴', '小提琴', '长笛', '双簧管']),
-    ]),
+    ])),
   }),
   defineSynthesis({
     key: 'gigue-violin-D',

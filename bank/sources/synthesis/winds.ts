@@ -15,6 +15,7 @@ import {
   termQuestion,
   type Excerpt,
   fullMarks,
+  mended,
 } from './_kit'
 
 const barcarolle: Excerpt = {
@@ -39,7 +40,7 @@ const humoresque: Excerpt = {
   meter: '2/4',
   tempo: 'Allegretto',
   clef: 'bass',
-  body: `!mf!"_scherzando""^A"F,2 .A,.C | F2 "^H"C2 | "^C"B,,D, F,B, | A,2 z2 | "^D"C,E, G,C | "^E"E2 "^F"E,2 | DC B,"^G"E, | F,4 |]`,
+  body: `!mf!"_scherzando""^A"F,2 .A,.C | F2 "^H"C2 | "^C"B,F, D,B,, | A,2 z2 | "^D"C,E, G,C | "^E"E2 "^F"E,2 | DC B,"^G"E, | F,4 |]`,
 }
 
 const rondo: Excerpt = {
@@ -94,7 +95,7 @@ export default [
   defineSynthesis({
     key: 'humoresque-bassoon-F',
     excerpt: excerptAbc(humoresque),
-    questions: fullMarks(humoresque, [
+    questions: mended('a singable third bar', fullMarks(humoresque, [
       keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
       meterQuestion('meter', humoresque),
       intervalQuestion('interval-AH', humoresque, 'A', 'H', '第 1、2 小节'),
@@ -105,7 +106,7 @@ export default [
       termQuestion('term-scherzando', humoresque, 'scherzando'),
       choice('sign-staccato', humoresque, '第 1 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '保持音', '重音'], '音符上方或下方的小圆点是断奏（staccato）记号，音要短促、断开。'),
       rangeQuestion('range', humoresque, ['大管', '小提琴', '长笛', '双簧管']),
-    ]),
+    ])),
   }),
   defineSynthesis({
     key: 'rondo-flute-E',
