@@ -35,7 +35,7 @@ describe('the shipped question bank', () => {
   it('stores every question in its kind format, with the immediate and the recorded judgement agreeing', () => {
     const problems = rows.flatMap((r) => checkRow(r).errors.map((e) => `#${r.id}: ${e}`))
     expect(problems).toEqual([])
-    expect(rows.length).toBeGreaterThanOrEqual(600)
+    expect(rows.length).toBeGreaterThanOrEqual(1500)
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([0, 1, 2, 3]))
   })
 
@@ -57,14 +57,13 @@ describe('the shipped question bank', () => {
 
   it('holds enough questions for every draw of the blueprint', () => {
     const count = new Map((db.prepare('SELECT sub_cate_id AS s, COUNT(*) AS n FROM my_questions WHERE cate_id <> 7 GROUP BY sub_cate_id').all() as Array<{ s: number; n: number }>).map((r) => [r.s, r.n]))
-    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(3 * n, 6)).map(([sub]) => sub)
+    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(5 * n, 6)).map(([sub]) => sub)
     expect(short).toEqual([])
-    expect(count.get(17) ?? 0).toBeGreaterThanOrEqual(12)
   })
 
   it('lists in every synthesis group 5 to 13 existing questions of category 7, worth the same marks', () => {
     const groups = db.prepare('SELECT id, quesIds FROM tb_music_synthesis_question ORDER BY id').all() as Array<{ id: number; quesIds: string }>
-    expect(groups.length).toBeGreaterThanOrEqual(12)
+    expect(groups.length).toBeGreaterThanOrEqual(20)
     const cate = new Map(rows.map((r) => [r.id, r.cate_id]))
     for (const g of groups) {
       expect(g.quesIds).toMatch(/^\d+(,\d+)*$/)
@@ -77,9 +76,9 @@ describe('the shipped question bank', () => {
     for (const sub of [24, 25, 26, 27]) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
   })
 
-  it('ships at least four complete past papers: the blueprint in order, then one whole group', () => {
+  it('ships at least six complete mock papers worth 75 marks: the blueprint in order, then one whole group', () => {
     const papers = db.prepare('SELECT * FROM tb_exam_paper ORDER BY id').all() as Array<Record<string, unknown>>
-    expect(papers.length).toBeGreaterThanOrEqual(4)
+    expect(papers.length).toBeGreaterThanOrEqual(6)
     const sub = new Map(rows.map((r) => [r.id, r.sub_cate_id]))
     const groups = (db.prepare('SELECT quesIds FROM tb_music_synthesis_question').all() as Array<{ quesIds: string }>).map((g) => g.quesIds)
     const expectedSubs = BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s))

@@ -38,9 +38,9 @@ export const SUB_CATEGORY_NAMES = [
 
 /** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
 const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
-const MIN_TOTAL = 600
+const MIN_TOTAL = 1500
 const MIN_EXPLAIN = 30
-const MIN_GROUPS = 12
+const MIN_GROUPS = 20
 
 export interface BuiltQuestion extends QuestionRow {
   score: number
@@ -298,7 +298,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const short: string[] = []
   const count = (sub: number) => questions.filter((q) => q.sub_cate_id === sub).length
   for (const [sub, n] of BLUEPRINT) {
-    const need = Math.max(3 * n, 6, sub === 17 ? 12 : 0)
+    // five times the draw, so papers differ and practice does not run dry
+    const need = Math.max(5 * n, 6)
     if (count(sub) < need) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least ${need}`)
   }
   for (const sub of [24, 25, 26, 27]) if (count(sub) < 6) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least 6`)
@@ -409,7 +410,7 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
 export function countTable(questions: BuiltQuestion[], groups: number[][]): string {
   const lines: string[] = []
   const pad = (s: string | number, n: number) => String(s).padStart(n)
-  lines.push('  id  sub-category                 单选  多选  拖动  填空  合计')
+  lines.push('  id  sub-category                 单选  多选  拖动  填空  合计  分/题  难度1/2/3     题干')
   let cat = 0
   const totals = [0, 0, 0, 0]
   for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
@@ -418,15 +419,20 @@ export function countTable(questions: BuiltQuestion[], groups: number[][]): stri
       cat = c
       lines.push(`【${c} ${CATEGORY_NAMES[c]}】`)
     }
-    const byKind = [0, 1, 2, 3].map((k) => questions.filter((q) => q.sub_cate_id === sub && q.type === k).length)
+    const qs = questions.filter((q) => q.sub_cate_id === sub)
+    const byKind = [0, 1, 2, 3].map((k) => qs.filter((q) => q.type === k).length)
     byKind.forEach((n, k) => (totals[k] += n))
     const name = SUB_CATEGORY_NAMES[sub]
     // CJK characters take two columns
     const width = [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 2 : 1), 0)
-    lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(byKind.reduce((a, b) => a + b, 0), 4)}`)
+    const slots = [...new Set(qs.map((q) => q.slots))].sort().join('/')
+    const levels = ['1', '2', '3'].map((l) => qs.filter((q) => q.difficulty === l).length).join('/')
+    const patterns = new Set(qs.map((q) => stemPattern(q.title, q.subtitle))).size
+    lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(qs.length, 4)}  ${pad(slots, 5)}  ${levels.padEnd(11)}  ${pad(patterns, 4)}`)
   }
   lines.push(`  总计${' '.repeat(30)}${totals.map((n) => pad(n, 4)).join('  ')}  ${pad(questions.length, 4)}`)
-  lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题）`)
+  const marks = new Map(questions.map((q) => [q.id, q.slots]))
+  lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题，${[...new Set(groups.map((g) => g.reduce((a, id) => a + (marks.get(id) ?? 0), 0)))].join('/')} 分）`)
   return lines.join('\n')
 }
 
@@ -454,7 +460,9 @@ async function main(argv: string[]): Promise<number> {
   writeDatabase(dbPath, r)
   if (dbAt < 0) writeLedger(LEDGER_PATH, r.ledger)
   out(countTable(r.questions, r.groups))
-  out(`past papers: ${r.papers.length} (${r.papers.map((p) => p.quesIds.length).join('/')} questions)`)
+  const marks = new Map(r.questions.map((q) => [q.id, q.slots]))
+  out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
+  out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
   out(`wrote ${dbPath}`)
   return 0
 }

@@ -1,4 +1,4 @@
-// The fixed past papers shipped in tb_exam_paper. Each is a complete paper by the mock-exam blueprint:
+// The fixed mock papers shipped in tb_exam_paper. Each is a complete paper by the mock-exam blueprint:
 // the same sub-categories and counts in the same order, drawn with a seeded generator so a rebuild
 // gives the same papers, followed by one whole synthesis group.
 
@@ -31,10 +31,12 @@ export const PAPER_MARKS = 75
 export const BLUEPRINT_SIZE = BLUEPRINT.reduce((s, [, n]) => s + n, 0)
 
 export const PAST_PAPER_TITLES = [
-  '2023年春季五级乐理模拟卷（一）',
-  '2023年秋季五级乐理模拟卷（二）',
-  '2022年春季五级乐理模拟卷（三）',
-  '2022年秋季五级乐理模拟卷（四）',
+  '五级乐理模拟卷（一）',
+  '五级乐理模拟卷（二）',
+  '五级乐理模拟卷（三）',
+  '五级乐理模拟卷（四）',
+  '五级乐理模拟卷（五）',
+  '五级乐理模拟卷（六）',
 ]
 
 export interface PaperQuestion {

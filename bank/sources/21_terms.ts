@@ -233,6 +233,10 @@ const ASKED = [
 const REVERSE = [
   'ritardando (rit.)', 'crescendo (cresc.)', 'Moderato', 'Lento', 'espressivo (espress.)', 'legato',
   'tenuto (ten.)', 'energico', 'quasi', 'D.C. (Da Capo)', 'tre corde', 'senza sordino',
+  'Larghetto', 'Allegro', 'Prestissimo', 'stringendo', 'allargando', 'tempo primo (Tempo I)', 'ad libitum (ad lib.)',
+  'pianissimo (pp)', 'mezzo piano (mp)', 'fortissimo (ff)', 'smorzando', 'calando', 'staccato', 'animato', 'con brio',
+  'giocoso', 'dolente', 'semplice', 'marcato', 'affettuoso', 'appassionato', 'misterioso', 'assai', 'più', 'meno',
+  'Coda', '8va', 'loco', 'tutti', 'divisi (div.)', 'vite（法）', 'schnell（德）', 'modéré（法）', 'lebhaft（德）', 'ruhig（德）', 'sehr（德）',
 ]
 
 /** The meaning of a term and three wrong meanings, for questions about terms printed in a score. */

@@ -297,10 +297,12 @@ export function signatureText(k: KeyRef): string {
 }
 
 /** Key of the excerpt; `why` gives the clues in the music, the signature is stated from the key. */
-export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number): Q {
+const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？']
+
+export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number, stem = 0): Q {
   const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
   const sig: FactCheck = { kind: 'keySignature', key: keyId(e.key), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
-  return choice(key, e, '这段乐曲的调性是：', keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
+  return choice(key, e, KEY_STEMS[stem], keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
 }
 
 const METERS = ['单二拍子', '单三拍子', '单四拍子', '复二拍子', '复三拍子', '复四拍子']
@@ -310,7 +312,7 @@ const METER_OF: Record<string, string> = {
 }
 
 /** What kind of time the excerpt is in; also checks that every bar fills the time signature. */
-export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
+export function meterQuestion(key: string, e: Excerpt, subCateId?: number, stem = 0): Q {
   const right = METER_OF[e.meter]
   if (!right) throw new Error(`${key}: no meter name for ${e.meter}`)
   const compound = right.startsWith('复')
@@ -321,7 +323,7 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
   return choice(
     key,
     e,
-    `这段乐曲的拍号 ${e.meter} 属于：`,
+    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`][stem],
     right,
     wrong,
     `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。`,
