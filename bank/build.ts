@@ -375,8 +375,17 @@ export function usedPictures(r: Pick<BuildResult, 'questions' | 'papers'>): Set<
 }
 
 /** Renders the pictures the bank names; writes only changed files and removes pictures nobody names. */
-export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img')): Promise<{ written: number; removed: number; errors: string[] }> {
-  const { renderAbcToSvg } = await import('./render')
+/** Pictures shown across the stem column (in a stem or subtitle), which must stay legible on a phone. */
+export function stemPictures(r: Pick<BuildResult, 'questions'>): Set<string> {
+  const out = new Set<string>()
+  for (const q of r.questions)
+    for (const html of [q.title, q.subtitle ?? ''])
+      for (const m of html.matchAll(/<img[^>]*src="([^"]+)"/g)) if (!m[1].startsWith('/')) out.add(m[1])
+  return out
+}
+
+export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img'), stems = new Set<string>()): Promise<{ written: number; removed: number; errors: string[] }> {
+  const { MIN_GAP_PX, renderAbcToSvg, stemGapPx } = await import('./render')
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0
@@ -388,6 +397,8 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
     try {
       const { svg, warnings } = await renderAbcToSvg(abc, { scale, width, layout: layout ?? 'stem' })
       if (warnings.length) errors.push(`${path}: abcjs could not read the notation: ${warnings.join('; ')}\n${abc}`)
+      const gap = stems.has(path) ? stemGapPx(svg) : Infinity
+      if (gap < MIN_GAP_PX) errors.push(`${path}: shown in a stem, its staff lines stand ${gap.toFixed(1)} px apart on a 360 px screen (at least ${MIN_GAP_PX}); wrap it onto more systems\n${abc}`)
       if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) {
         writeFileSync(file, svg)
         written++
@@ -450,7 +461,7 @@ async function main(argv: string[]): Promise<number> {
   }
   if (!argv.includes('--no-render')) {
     const used = usedPictures(r)
-    const pics = await renderPictures(used)
+    const pics = await renderPictures(used, undefined, stemPictures(r))
     if (pics.errors.length) {
       for (const e of pics.errors) process.stderr.write(`error: ${e}\n`)
       return 1
