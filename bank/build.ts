@@ -379,7 +379,7 @@ export function usedPictures(r: Pick<BuildResult, 'questions' | 'papers'>): Set<
 export function stemPictures(r: Pick<BuildResult, 'questions'>): Set<string> {
   const out = new Set<string>()
   for (const q of r.questions)
-    for (const html of [q.title, q.subtitle ?? ''])
+    for (const html of [q.title ?? '', q.subtitle ?? ''])
       for (const m of html.matchAll(/<img[^>]*src="([^"]+)"/g)) if (!m[1].startsWith('/')) out.add(m[1])
   return out
 }

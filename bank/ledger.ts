@@ -36,8 +36,8 @@ export function writeLedger(path: string, ledger: Ledger): void {
  * What a question asks: its kind, sub-category and stem. Options are left out, so mending a wrong
  * distractor keeps the id; a picture counts by its music (ABC without spacing), not by its width.
  */
-export function fingerprint(q: { type: number; sub_cate_id: number; title: string; subtitle: string | null }, pictureAbc: (path: string) => string | undefined): string {
-  const stem = `${q.title}\u0000${q.subtitle ?? ''}`.replace(/img\/[no]-[0-9a-f]{8}\.svg/g, (p) => {
+export function fingerprint(q: { type: number; sub_cate_id: number; title: string | null; subtitle: string | null }, pictureAbc: (path: string) => string | undefined): string {
+  const stem = `${q.title ?? ''}\u0000${q.subtitle ?? ''}`.replace(/img\/[no]-[0-9a-f]{8}\.svg/g, (p) => {
     const abc = pictureAbc(p)
     return abc === undefined ? p : `abc:${abc.replace(/\s+/g, '')}`
   })

@@ -4,8 +4,8 @@
  * The pattern of a stem: its wording with the particulars taken out (pictures, notes, keys, numbers,
  * terms), so "C大调的属音是" and "♭E大调的属音是" are one pattern and "属音是哪个音" another.
  */
-export function stemPattern(title: string, subtitle: string | null = null): string {
-  let s = `${title}${subtitle ?? ''}`.replace(/<img[^>]*>/g, '').replace(/<[^>]+>/g, '').replace(/（\d）/g, '')
+export function stemPattern(title: string | null, subtitle: string | null = null): string {
+  let s = `${title ?? ''}${subtitle ?? ''}`.replace(/<img[^>]*>/g, '').replace(/<[^>]+>/g, '').replace(/（\d）/g, '')
   s = s.replace(/(重升|重降|[♯♭])?[A-Ga-g][¹²³₁₂]?(?![a-z])/g, 'N')
   s = s.replace(/\d+(\/\d+)?/g, '9')
   s = s.replace(/[A-Za-z][A-Za-z .'()]*/g, 'W')
@@ -14,11 +14,11 @@ export function stemPattern(title: string, subtitle: string | null = null): stri
 }
 
 /** What makes two questions the same: stem and options, spacing aside. */
-export function sameness(q: { title: string; subtitle: string | null; option: string }): string {
-  return `${q.title}\u0000${q.subtitle ?? ''}\u0000${q.option}`.replace(/\s+/g, '')
+export function sameness(q: { title: string | null; subtitle: string | null; option: string }): string {
+  return `${q.title ?? ''}\u0000${q.subtitle ?? ''}\u0000${q.option}`.replace(/\s+/g, '')
 }
 
-export function varietyErrors(questions: Array<{ title: string; subtitle: string | null; option: string; sub_cate_id: number; origin: string }>, minPatterns = 3): string[] {
+export function varietyErrors(questions: Array<{ title: string | null; subtitle: string | null; option: string; sub_cate_id: number; origin: string }>, minPatterns = 3): string[] {
   const errors: string[] = []
   const seen = new Map<string, string>()
   for (const q of questions) {
