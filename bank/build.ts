@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { distractorErrors, runCheck } from './checks'
-import { choicesOf, withReasons } from './explain'
+import { choicesOf, withReasons, withSynonyms } from './explain'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
@@ -156,7 +156,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     cate_id: cateId,
     sub_cate_id: subCateId,
     difficulty: q.difficulty ?? '',
-    explain: withReasons(q, q.explain ?? defaultExplain(q, correct)),
+    explain: withSynonyms(withReasons(q, q.explain ?? defaultExplain(q, correct))),
     option: JSON.stringify(option),
     originalId: id,
     ques_from: 1,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SourceQuestion } from './dsl'
-import { withReasons } from './explain'
+import { withReasons, withSynonyms } from './explain'
 
 const choice = (options: Array<[string, boolean, string?]>, check: SourceQuestion['check']): SourceQuestion => ({
   type: 0, key: 'k', title: '<p>?</p>', check,
@@ -21,5 +21,10 @@ describe('explanations', () => {
     ['degree names', { kind: 'degree', key: 'a minor', degree: 5, note: 'E' }, [['属音', true], ['导音', false]], '「导音」是第 7 级（小调要升高），在a小调中是 ♯G。'],
   ])('%s', (_name, check, options, wanted) => {
     expect(withReasons(choice(options, check), '')).toBe(wanted)
+  })
+
+  it('name a cadence by both textbook names once', () => {
+    expect(withSynonyms('V–I 是完全终止，完全终止结束在主和弦上。')).toBe('V–I 是完全终止（正格终止），完全终止结束在主和弦上。')
+    expect(withSynonyms('完全终止（正格终止）')).toBe('完全终止（正格终止）')
   })
 })

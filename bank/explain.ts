@@ -40,3 +40,12 @@ export function withReasons(q: SourceQuestion, explain: string): string {
   return `${explain ? explain.replace(/[。；]?$/, '。') : ''}${add.join('；')}。`
 }
 
+
+/** Terms textbooks name differently: the first mention in an explanation carries the other name too. */
+const SYNONYMS: Array<[string, string]> = [['完全终止', '正格终止']]
+
+export function withSynonyms(explain: string): string {
+  let out = explain
+  for (const [term, other] of SYNONYMS) if (out.includes(term) && !out.includes(other)) out = out.replace(term, `${term}（${other}）`)
+  return out
+}
