@@ -7,17 +7,21 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { compileBank, DB_PATH, QUES_DIR, writeDatabase } from './build'
-import { BLUEPRINT, BLUEPRINT_SIZE } from './pastPapers'
+import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
+import { ledgerText } from './ledger'
+import { BLUEPRINT, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from './pastPapers'
 import { createTableSql, HISTORY_TABLES, TABLES } from './schema'
 import { checkRow, type QuestionRow } from './validate'
 
 let db: Database.Database
 let rows: QuestionRow[]
+/** Answer slots of each question, as the mock exam counts them. */
+let marks: Map<number, number>
 
 beforeAll(() => {
   db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
   rows = db.prepare('SELECT * FROM my_questions ORDER BY id').all() as QuestionRow[]
+  marks = new Map(rows.map((r) => [r.id, r.type === 1 || r.type === 3 ? (JSON.parse(r.option) as unknown[]).length : 1]))
 })
 afterAll(() => db?.close())
 
@@ -31,7 +35,7 @@ describe('the shipped question bank', () => {
   it('stores every question in its kind format, with the immediate and the recorded judgement agreeing', () => {
     const problems = rows.flatMap((r) => checkRow(r).errors.map((e) => `#${r.id}: ${e}`))
     expect(problems).toEqual([])
-    expect(rows.length).toBeGreaterThanOrEqual(600)
+    expect(rows.length).toBeGreaterThanOrEqual(1500)
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([0, 1, 2, 3]))
   })
 
@@ -53,28 +57,28 @@ describe('the shipped question bank', () => {
 
   it('holds enough questions for every draw of the blueprint', () => {
     const count = new Map((db.prepare('SELECT sub_cate_id AS s, COUNT(*) AS n FROM my_questions WHERE cate_id <> 7 GROUP BY sub_cate_id').all() as Array<{ s: number; n: number }>).map((r) => [r.s, r.n]))
-    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(3 * n, 6)).map(([sub]) => sub)
+    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(5 * n, 6)).map(([sub]) => sub)
     expect(short).toEqual([])
-    expect(count.get(17) ?? 0).toBeGreaterThanOrEqual(12)
   })
 
-  it('lists in every synthesis group 5 to 10 existing questions of category 7', () => {
+  it('lists in every synthesis group 5 to 13 existing questions of category 7, worth the same marks', () => {
     const groups = db.prepare('SELECT id, quesIds FROM tb_music_synthesis_question ORDER BY id').all() as Array<{ id: number; quesIds: string }>
-    expect(groups.length).toBeGreaterThanOrEqual(12)
+    expect(groups.length).toBeGreaterThanOrEqual(20)
     const cate = new Map(rows.map((r) => [r.id, r.cate_id]))
     for (const g of groups) {
       expect(g.quesIds).toMatch(/^\d+(,\d+)*$/)
       const ids = g.quesIds.split(',').map(Number)
       expect(ids.length, `group ${g.id}`).toBeGreaterThanOrEqual(5)
-      expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(10)
+      expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(13)
+      expect(ids.reduce((a, id) => a + (marks.get(id) ?? 0), 0), `group ${g.id}`).toBe(GROUP_SLOTS)
       expect(ids.filter((id) => cate.get(id) !== 7), `group ${g.id}`).toEqual([])
     }
     for (const sub of [24, 25, 26, 27]) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
   })
 
-  it('ships at least four complete past papers: the blueprint in order, then one whole group', () => {
+  it('ships at least six complete mock papers worth 75 marks: the blueprint in order, then one whole group', () => {
     const papers = db.prepare('SELECT * FROM tb_exam_paper ORDER BY id').all() as Array<Record<string, unknown>>
-    expect(papers.length).toBeGreaterThanOrEqual(4)
+    expect(papers.length).toBeGreaterThanOrEqual(6)
     const sub = new Map(rows.map((r) => [r.id, r.sub_cate_id]))
     const groups = (db.prepare('SELECT quesIds FROM tb_music_synthesis_question').all() as Array<{ quesIds: string }>).map((g) => g.quesIds)
     const expectedSubs = BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s))
@@ -87,6 +91,7 @@ describe('the shipped question bank', () => {
       expect(new Set(ids).size).toBe(ids.length)
       expect(ids.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(expectedSubs)
       expect(groups).toContain(ids.slice(BLUEPRINT_SIZE).join(','))
+      expect(ids.reduce((a, id) => a + (marks.get(id) ?? 0), 0), String(p.title)).toBe(PAPER_MARKS)
     }
   })
 
@@ -97,6 +102,8 @@ describe('the shipped question bank', () => {
     try {
       writeDatabase(join(dir, 'qivo.db'), r)
       expect(readFileSync(join(dir, 'qivo.db')).equals(readFileSync(DB_PATH))).toBe(true)
+      // the committed id ledger is the one this bank leaves
+      expect(ledgerText(r.ledger)).toBe(readFileSync(LEDGER_PATH, 'utf8'))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -9,10 +9,15 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, u
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
-import { runCheck } from './checks'
+import { distractorErrors, runCheck } from './checks'
+import { choicesOf, withReasons, withSynonyms } from './explain'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
-import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
+import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
+import { drawableMarks, SLOTS, slotsOf } from './slots'
+import { placeLevels, type Rated } from './difficulty'
+import { stemPattern, varietyErrors } from './variety'
+import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -20,6 +25,8 @@ export const SOURCES_DIR = join(here, 'sources')
 export const DB_PATH = join(ROOT, 'public/assets/db/qivo.db')
 /** The question-image base URL serves this directory. */
 export const QUES_DIR = join(ROOT, 'public/assets/ques')
+/** Every id the bank has shipped (see ledger.ts). */
+export const LEDGER_PATH = join(here, 'ids.json')
 
 const CATEGORY_NAMES = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
 export const SUB_CATEGORY_NAMES = [
@@ -31,8 +38,9 @@ export const SUB_CATEGORY_NAMES = [
 
 /** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
 const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
-const MIN_TOTAL = 600
-const MIN_GROUPS = 12
+const MIN_TOTAL = 1500
+const MIN_EXPLAIN = 30
+const MIN_GROUPS = 20
 
 export interface BuiltQuestion extends QuestionRow {
   score: number
@@ -42,6 +50,8 @@ export interface BuiltQuestion extends QuestionRow {
   ques_from: number
   /** file:key, for messages. */
   origin: string
+  /** Answer slots (marks) as the mock exam counts them. */
+  slots: number
 }
 
 export interface BuildResult {
@@ -50,6 +60,10 @@ export interface BuildResult {
   papers: PastPaper[]
   errors: string[]
   warnings: string[]
+  /** The id ledger after this bank; the build writes it with the database. */
+  ledger: Ledger
+  /** The least and the most a paper drawn by the blueprint is worth. */
+  marks: { min: number; max: number }
 }
 
 interface LoadedFile {
@@ -141,13 +155,14 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     score: 2,
     cate_id: cateId,
     sub_cate_id: subCateId,
-    difficulty: q.difficulty ?? '2',
-    explain: q.explain ?? defaultExplain(q, correct),
+    difficulty: q.difficulty ?? '',
+    explain: withSynonyms(withReasons(q, q.explain ?? defaultExplain(q, correct))),
     option: JSON.stringify(option),
     originalId: id,
     ques_from: 1,
     correct_answer: correct,
     origin,
+    slots: 0,
   }
 }
 
@@ -161,23 +176,34 @@ function checksOf(q: SourceQuestion) {
 }
 
 /** Validates and numbers every question; pictures are checked against the registered ones. */
-export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string } = {}): Promise<BuildResult> {
+export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string; ledger?: Ledger } = {}): Promise<BuildResult> {
   const { files, synthesis, errors: loadErrors } = await loadSources(opts.sourcesDir)
   const errors = [...loadErrors]
   const warnings: string[] = []
   const questions: BuiltQuestion[] = []
-  const groups: number[][] = []
+  const groups: BuiltQuestion[][] = []
   const groupPictures: string[] = []
-  let nextId = 1
+  const mended = new Map<BuiltQuestion, string>()
+  const rated = new Map<BuiltQuestion, Rated>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
-    const row = rowOf(q, nextId++, cateId, subCateId, origin)
+    const row = rowOf(q, 0, cateId, subCateId, origin)
+    if (q.mended) mended.set(row, q.mended)
+    const music = [...`${q.title}${q.subtitle ?? ''}${row.option}`.matchAll(/img\/[no]-[0-9a-f]{8}\.svg/g)]
+      .map((m) => registeredPictures().get(m[0]))
+      .filter((k): k is string => k !== undefined)
+      .map((k) => (JSON.parse(k) as [string])[0])
+      .join('\n')
+    rated.set(row, { sub_cate_id: subCateId, type: q.type, title: q.title, option: row.option, given: q.difficulty ?? null, checks: checksOf(q), music })
     for (const e of checkRow(row).errors) errors.push(`${origin}: ${e}`)
     const checks = checksOf(q)
     for (const c of checks) {
       const e = runCheck(c)
       if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
     }
+    for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
+    // an explanation teaches: why the answer is right, and (added by the build where it can) why the others are not
+    if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
     // a definition question may state no checkable fact; its author says so with `check: []`
     if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
     questions.push(row)
@@ -202,7 +228,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       if (groupKeys.has(g.key)) errors.push(`${file}:${g.key}: group key used twice`)
       groupKeys.add(g.key)
       const picture = notation(g.excerpt)
-      const ids: number[] = []
+      const ids: BuiltQuestion[] = []
       const keys = new Set<string>()
       for (const q of g.questions) {
         const origin = `${file}:${g.key}/${q.key}`
@@ -213,13 +239,52 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
         // every question of a group shows its excerpt; add it under the stem unless the author placed it
         const shown = q.title.includes(picture) || (q.subtitle ?? '').includes(picture)
         const withPicture = shown ? q : { ...q, title: `${q.title}<p><img src="${picture}"></p>` }
-        ids.push(add(withPicture, 7, sub, origin).id)
+        ids.push(add(withPicture, 7, sub, origin))
       }
-      if (ids.length < 5 || ids.length > 10) errors.push(`${file}:${g.key}: a group holds 5 to 10 questions, not ${ids.length}`)
+      if (ids.length < 5 || ids.length > 13) errors.push(`${file}:${g.key}: a group holds 5 to 13 questions, not ${ids.length}`)
+      const marks = g.questions.reduce((a, q) => a + slotsOf(q), 0)
+      if (marks !== GROUP_SLOTS) errors.push(`${file}:${g.key}: a group is worth ${GROUP_SLOTS} marks (answer slots), this one ${marks}`)
       groups.push(ids)
       groupPictures.push(picture)
     }
   }
+
+  // difficulty: levels placed within each sub-category; every category holds at least a fifth of each
+  for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
+    const qs = questions.filter((q) => q.sub_cate_id === sub)
+    placeLevels(qs.map((q) => rated.get(q)!)).forEach((d, i) => (qs[i].difficulty = d))
+  }
+  for (let cate = 1; cate <= 7; cate++) {
+    const qs = questions.filter((q) => q.cate_id === cate)
+    for (const level of ['1', '2', '3']) {
+      const n = qs.filter((q) => q.difficulty === level).length
+      if (qs.length && n < 0.2 * qs.length) errors.push(`category ${cate} ${CATEGORY_NAMES[cate]}: ${n} of ${qs.length} questions at difficulty ${level}, fewer than a fifth`)
+    }
+  }
+  for (const q of questions) if (!['1', '2', '3'].includes(q.difficulty)) errors.push(`${q.origin}: difficulty "${q.difficulty}" is not 1, 2 or 3`)
+
+  errors.push(...varietyErrors(questions))
+
+  // ids from the ledger: a shipped id keeps its question, new questions get new ids
+  const registeredAbc = registeredPictures()
+  const abcOf = (p: string) => {
+    const key = registeredAbc.get(p)
+    return key === undefined ? undefined : (JSON.parse(key) as [string])[0]
+  }
+  const numbered = assignIds(
+    questions.map((q) => ({ at: q.origin, fp: fingerprint(q, abcOf), mended: mended.get(q) })),
+    opts.ledger ?? readLedger(LEDGER_PATH),
+  )
+  errors.push(...numbered.errors)
+  questions.forEach((q, i) => {
+    q.id = numbered.ids[i]
+    q.originalId = q.id
+  })
+  questions.sort((a, b) => a.id - b.id)
+  // groups in the order of their questions' ids, so a new group file never renumbers the old groups
+  const groupOrder = groups.map((g, i) => i).sort((a, b) => Math.min(...groups[a].map((q) => q.id)) - Math.min(...groups[b].map((q) => q.id)))
+  const groupIds = groupOrder.map((i) => groups[i].map((q) => q.id))
+  const groupPics = groupOrder.map((i) => groupPictures[i])
 
   // every picture a row names must be one the build renders (or a file already shipped)
   const registered = registeredPictures()
@@ -233,7 +298,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const short: string[] = []
   const count = (sub: number) => questions.filter((q) => q.sub_cate_id === sub).length
   for (const [sub, n] of BLUEPRINT) {
-    const need = Math.max(3 * n, 6, sub === 17 ? 12 : 0)
+    // five times the draw, so papers differ and practice does not run dry
+    const need = Math.max(5 * n, 6)
     if (count(sub) < need) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least ${need}`)
   }
   for (const sub of [24, 25, 26, 27]) if (count(sub) < 6) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least 6`)
@@ -243,16 +309,31 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   if (opts.allowShort) warnings.push(...short)
   else errors.push(...short)
 
+  // every paper is worth the same: each blueprint sub-category's questions carry its slot count
+  for (const q of questions) {
+    const want = SLOTS[q.sub_cate_id]
+    const got = slotsOf({ type: q.type, rows: q.type === 1 || q.type === 3 ? (JSON.parse(q.option) as unknown[]) : undefined })
+    q.slots = got
+    if (q.cate_id !== 7 && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
+  }
+  const marks = drawableMarks(questions, groupIds, BLUEPRINT)
+  if (marks.min !== PAPER_MARKS || marks.max !== PAPER_MARKS) errors.push(`a drawn paper is worth ${marks.min} to ${marks.max} marks, not ${PAPER_MARKS}`)
+
   let papers: PastPaper[] = []
   try {
     papers = drawPastPapers(
       questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id })),
-      groups.map((ids, i) => ({ quesIds: ids, picture: groupPictures[i] })),
+      groupIds.map((ids, i) => ({ quesIds: ids, picture: groupPics[i] })),
     )
   } catch (e) {
     ;(opts.allowShort ? warnings : errors).push(`past papers: ${(e as Error).message}`)
   }
-  return { questions, groups, papers, errors, warnings }
+  const slotsById = new Map(questions.map((q) => [q.id, q.slots]))
+  for (const p of papers) {
+    const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
+    if (total !== PAPER_MARKS) errors.push(`past paper ${p.title} is worth ${total} marks, not ${PAPER_MARKS}`)
+  }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks }
 }
 
 const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)
@@ -294,8 +375,17 @@ export function usedPictures(r: Pick<BuildResult, 'questions' | 'papers'>): Set<
 }
 
 /** Renders the pictures the bank names; writes only changed files and removes pictures nobody names. */
-export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img')): Promise<{ written: number; removed: number; errors: string[] }> {
-  const { renderAbcToSvg } = await import('./render')
+/** Pictures shown across the stem column (in a stem or subtitle), which must stay legible on a phone. */
+export function stemPictures(r: Pick<BuildResult, 'questions'>): Set<string> {
+  const out = new Set<string>()
+  for (const q of r.questions)
+    for (const html of [q.title ?? '', q.subtitle ?? ''])
+      for (const m of html.matchAll(/<img[^>]*src="([^"]+)"/g)) if (!m[1].startsWith('/')) out.add(m[1])
+  return out
+}
+
+export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img'), stems = new Set<string>()): Promise<{ written: number; removed: number; errors: string[] }> {
+  const { MIN_GAP_PX, renderAbcToSvg, stemGapPx } = await import('./render')
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0
@@ -307,6 +397,8 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
     try {
       const { svg, warnings } = await renderAbcToSvg(abc, { scale, width, layout: layout ?? 'stem' })
       if (warnings.length) errors.push(`${path}: abcjs could not read the notation: ${warnings.join('; ')}\n${abc}`)
+      const gap = stems.has(path) ? stemGapPx(svg) : Infinity
+      if (gap < MIN_GAP_PX) errors.push(`${path}: shown in a stem, its staff lines stand ${gap.toFixed(1)} px apart on a 360 px screen (at least ${MIN_GAP_PX}); wrap it onto more systems\n${abc}`)
       if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) {
         writeFileSync(file, svg)
         written++
@@ -329,7 +421,7 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
 export function countTable(questions: BuiltQuestion[], groups: number[][]): string {
   const lines: string[] = []
   const pad = (s: string | number, n: number) => String(s).padStart(n)
-  lines.push('  id  sub-category                 单选  多选  拖动  填空  合计')
+  lines.push('  id  sub-category                 单选  多选  拖动  填空  合计  分/题  难度1/2/3     题干')
   let cat = 0
   const totals = [0, 0, 0, 0]
   for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
@@ -338,15 +430,20 @@ export function countTable(questions: BuiltQuestion[], groups: number[][]): stri
       cat = c
       lines.push(`【${c} ${CATEGORY_NAMES[c]}】`)
     }
-    const byKind = [0, 1, 2, 3].map((k) => questions.filter((q) => q.sub_cate_id === sub && q.type === k).length)
+    const qs = questions.filter((q) => q.sub_cate_id === sub)
+    const byKind = [0, 1, 2, 3].map((k) => qs.filter((q) => q.type === k).length)
     byKind.forEach((n, k) => (totals[k] += n))
     const name = SUB_CATEGORY_NAMES[sub]
     // CJK characters take two columns
     const width = [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 2 : 1), 0)
-    lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(byKind.reduce((a, b) => a + b, 0), 4)}`)
+    const slots = [...new Set(qs.map((q) => q.slots))].sort().join('/')
+    const levels = ['1', '2', '3'].map((l) => qs.filter((q) => q.difficulty === l).length).join('/')
+    const patterns = new Set(qs.map((q) => stemPattern(q.title, q.subtitle))).size
+    lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(qs.length, 4)}  ${pad(slots, 5)}  ${levels.padEnd(11)}  ${pad(patterns, 4)}`)
   }
   lines.push(`  总计${' '.repeat(30)}${totals.map((n) => pad(n, 4)).join('  ')}  ${pad(questions.length, 4)}`)
-  lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题）`)
+  const marks = new Map(questions.map((q) => [q.id, q.slots]))
+  lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题，${[...new Set(groups.map((g) => g.reduce((a, id) => a + (marks.get(id) ?? 0), 0)))].join('/')} 分）`)
   return lines.join('\n')
 }
 
@@ -364,7 +461,7 @@ async function main(argv: string[]): Promise<number> {
   }
   if (!argv.includes('--no-render')) {
     const used = usedPictures(r)
-    const pics = await renderPictures(used)
+    const pics = await renderPictures(used, undefined, stemPictures(r))
     if (pics.errors.length) {
       for (const e of pics.errors) process.stderr.write(`error: ${e}\n`)
       return 1
@@ -372,8 +469,11 @@ async function main(argv: string[]): Promise<number> {
     out(`pictures: ${used.size} (${pics.written} written, ${pics.removed} stale removed)`)
   }
   writeDatabase(dbPath, r)
+  if (dbAt < 0) writeLedger(LEDGER_PATH, r.ledger)
   out(countTable(r.questions, r.groups))
-  out(`past papers: ${r.papers.length} (${r.papers.map((p) => p.quesIds.length).join('/')} questions)`)
+  const marks = new Map(r.questions.map((q) => [q.id, q.slots]))
+  out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
+  out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
   out(`wrote ${dbPath}`)
   return 0
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { FactCheck } from './dsl'
-import { runCheck, intervalCode, parseKey } from './checks'
+import { distractorErrors, runCheck, intervalCode, parseKey } from './checks'
 import { abcBarDurations, abcNoteToScientific } from './abcFacts'
 
 describe('fact checks', () => {
@@ -38,6 +38,22 @@ describe('fact checks', () => {
     [{ kind: 'triad', key: 'a minor', degree: 5, notes: ['E', 'G#', 'B'] }, true],
     [{ kind: 'cadence', degrees: [5, 6], type: '阻碍终止' }, true],
     [{ kind: 'cadence', degrees: [4, 1], type: '完全终止' }, false],
+    [{ kind: 'cadence', key: 'Eb major', chords: [['Bb3', 'D4', 'F4'], ['Eb4', 'G4', 'Bb4']], type: '完全终止' }, true],
+    [{ kind: 'cadence', key: 'Eb major', chords: [['D4', 'F4', 'Bb4'], ['Eb4', 'G4', 'Bb4']], type: '完全终止' }, false],
+    [{ kind: 'cadence', key: 'a minor', chords: [['E3', 'G#3', 'B3'], ['F3', 'A3', 'C4']], type: '阻碍终止' }, true],
+    [{ kind: 'chromaticForm', notes: 'F E Eb D Db C B Bb A Ab G Gb F'.split(' '), name: 'F大调和声半音阶' }, true],
+    [{ kind: 'chromaticForm', notes: 'F E Eb D Db C B Bb A Ab G Gb F'.split(' '), name: 'F大调自然半音阶（上行）' }, false],
+    [{ kind: 'chromaticForm', notes: 'C C# D D# E F F# G G# A Bb B C'.split(' '), name: 'C大调自然半音阶（上行）' }, true],
+    [{ kind: 'chromaticForm', notes: 'C D E F# G# A# C'.split(' '), name: '全音阶' }, true],
+    [{ kind: 'keyOfMelody', notes: ['E', 'G', 'B', 'D#', 'E'], key: 'e和声小调' }, true],
+    [{ kind: 'keyOfMelody', notes: ['E', 'G', 'B', 'D#', 'E'], key: 'e自然小调' }, false],
+    [{ kind: 'keyOfMelody', notes: ['G', 'B', 'D', 'F#', 'G'], key: 'e和声小调' }, false],
+    [{ kind: 'keyOfMelody', notes: ['G', 'B', 'D', 'F#', 'G'], key: 'G大调' }, true],
+    [{ kind: 'voiceLeading', voices: [['G4', 'A4'], ['E4', 'F4'], ['C3', 'D3']] }, false],
+    [{ kind: 'voiceLeading', voices: [['D5', 'C5'], ['B4', 'C5'], ['G4', 'E4'], ['G2', 'C3']] }, true],
+    [{ kind: 'melody', notes: ['C4', 'E4', 'G4', 'C5', null, 'G3', 'C4'], key: 'C major' }, true],
+    [{ kind: 'melody', notes: ['C4', 'E4', 'G4', 'A5', 'C5'], key: 'C major' }, false],
+    [{ kind: 'melody', notes: ['C4', 'E4', 'F4'], key: 'C major' }, false],
     [{ kind: 'meter', meter: '6/8', type: '复二拍子' }, true],
     [{ kind: 'meter', meter: '3/8', type: '单三拍子' }, true],
     [{ kind: 'meter', meter: '9/4', type: '复三拍子' }, true],
@@ -62,5 +78,19 @@ describe('fact checks', () => {
     expect(abcBarDurations('M:6/8\nL:1/8\nc3- c2 z | (2cd !fermata!e2 |]')).toEqual({ durations: [6 / 8, 5 / 8] })
     expect(abcBarDurations('L:1/4\nc>d |')).toHaveProperty('error')
     expect(abcNoteToScientific('__B,,')).toBe('Bbb2')
+  })
+
+  it('fails a wrong option that the same computation also finds right', () => {
+    // F major's natural chromatic scale coming down is spelt as its harmonic one read backwards
+    const down = 'F E Eb D Db C B Bb A Ab G Gb F'.split(' ')
+    const form = { kind: 'chromaticForm', notes: down, name: 'F大调自然半音阶（下行）' } as const
+    expect(distractorErrors([{ right: 'F大调自然半音阶（下行）', wrong: ['F大调和声半音阶', 'F大调音阶'] }], [form])).toEqual([
+      expect.stringContaining('"F大调和声半音阶" is also right'),
+    ])
+    expect(distractorErrors([{ right: 'F大调自然半音阶（下行）', wrong: ['全音阶', 'F大调音阶'] }], [form])).toEqual([])
+    // an enharmonic spelling of the interval is a real near miss, not a second answer
+    const iv = { kind: 'interval', from: 'C4', to: 'F#4', name: '增四度' } as const
+    expect(distractorErrors([{ right: '增四度', wrong: ['减五度', '纯四度'] }], [iv])).toEqual([])
+    expect(distractorErrors([{ right: '增四度', wrong: ['增四度 ', '纯四度'] }], [iv])).toHaveLength(1)
   })
 })

@@ -4,6 +4,7 @@
 import { Interval, Key, Note, Scale } from 'tonal'
 import type { FactCheck } from './dsl'
 import { abcBarDurations, abcNoteToScientific, parseMeter } from './abcFacts'
+import { findParallels } from './sources/lib/voiceLeading'
 
 const CN_NUM: Record<string, number> = {
   一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 十一: 11, 十二: 12, 十三: 13, 十四: 14, 十五: 15,
@@ -250,8 +251,9 @@ export function runCheck(c: FactCheck): string | null {
       if (!iv) return `unknown interval "${c.interval}"`
       const from = normNote(c.from)
       if (!from) return `bad note ${c.from}`
-      const got = Note.transpose(from, iv)
       const want = normNote(c.to)
+      // a target without an octave is compared by its spelling only
+      const got = Note.get(want).oct === undefined ? Note.get(Note.transpose(from, iv)).pc : Note.transpose(from, iv)
       return got === want ? null : `${c.from} moved by ${c.interval} is ${got}, not ${c.to}`
     }
     case 'triad': {
@@ -266,9 +268,65 @@ export function runCheck(c: FactCheck): string | null {
     case 'cadence': {
       const want = CADENCE[c.type]
       if (!want) return `unknown cadence "${c.type}"`
-      const got = cadenceOf(c.degrees[0], c.degrees[1])
-      return got === want ? null : `${c.degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
+      let degrees: number[]
+      if ('chords' in c) {
+        const k = parseKey(c.key)
+        if (!k) return `unknown key "${c.key}"`
+        const sc = scaleNotes(k)
+        degrees = []
+        for (const notes of c.chords) {
+          const t = describeTriad(notes)
+          if (!t) return `${notes.join(' ')} is not a triad`
+          // cadences are judged on root-position chords only
+          if (t.inversion !== 0) return `${notes.join(' ')} is not in root position (${t.root} is not in the bass)`
+          const d = sc.findIndex((n) => samePc(n, t.root))
+          if (d < 0) return `${t.root} is not a degree of ${c.key}`
+          degrees.push(d + 1)
+        }
+      } else degrees = c.degrees
+      const got = cadenceOf(degrees[0], degrees[1])
+      return got === want ? null : `${degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
     }
+    case 'octaveGroup': {
+      const n = Note.get(normNote(c.note))
+      if (n.empty || n.oct === undefined) return `bad note ${c.note}`
+      const got = octaveGroupName(n.letter, n.acc, n.oct)
+      return got === c.group.trim() ? null : `${c.note} is written ${got}, not ${c.group}`
+    }
+    case 'keyOfMelody': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const sc = k.minor && k.form === 'melodic' ? [...new Set([...scaleNotes(k), ...Key.minorKey(k.tonic).natural.scale])] : scaleNotes(k)
+      const outside = c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n))))
+      if (outside.length) return `${outside.map(zh).join('、')} is not in ${c.key}`
+      const last = c.notes[c.notes.length - 1]
+      return samePc(normNote(last), k.tonic) ? null : `the melody ends on ${last}, not on the tonic of ${c.key}`
+    }
+    case 'voiceLeading': {
+      const found = findParallels(c.voices)
+      const NAMES = ['top', 'second', 'third', 'fourth']
+      return found.length === 0
+        ? null
+        : found.map((p) => `consecutive ${p.interval === 'P5' ? 'fifths' : 'octaves'} between the ${NAMES[p.voices[0]]} and ${NAMES[p.voices[1]]} voices into chord ${p.at + 1}`).join('; ')
+    }
+    case 'melody': {
+      const k = parseKey(c.key)
+      if (!k) return `unknown key "${c.key}"`
+      const problems: string[] = []
+      for (let i = 1; i < c.notes.length; i++) {
+        const [a, b] = [c.notes[i - 1], c.notes[i]]
+        if (a === null || b === null) continue
+        const leap = Math.abs((Note.midi(normNote(b)) ?? 0) - (Note.midi(normNote(a)) ?? 0))
+        if (leap > 12) problems.push(`a leap of ${leap} semitones from ${a} to ${b} (note ${i + 1}), wider than an octave`)
+      }
+      const last = [...c.notes].reverse().find((n): n is string => n !== null)
+      const sc = scaleNotes(k)
+      const ends = [0, 2, 4, 4, 6, 1].map((d) => sc[d])
+      if (last && !ends.some((n) => samePc(n, normNote(last)))) problems.push(`the phrase ends on ${last}, outside the tonic and dominant triads of ${c.key}`)
+      return problems.length ? problems.join('; ') : null
+    }
+    case 'chromaticForm':
+      return checkChromaticForm(c.notes, c.name)
     case 'meter': {
       const want = METER_KIND[c.type] ?? c.type
       const got = meterKind(c.meter)
@@ -287,13 +345,25 @@ export function runCheck(c: FactCheck): string | null {
       const got = abcNoteToScientific(c.abc)
       if (!got) return `cannot read the ABC note "${c.abc}"`
       const want = normNote(c.note)
-      return got === want ? null : `ABC ${c.abc} is ${got}, not ${c.note}`
+      const same = Note.get(want).oct === undefined ? Note.get(got).pc === want : got === want
+      return same ? null : `ABC ${c.abc} is ${got}, not ${c.note}`
     }
     case 'duration': {
       const got = c.values.reduce((s, v) => s + v, 0)
       return Math.abs(got - c.total) < 1e-9 ? null : `the values add up to ${fmt(got)}, not ${fmt(c.total)}`
     }
   }
+}
+
+const SUPERSCRIPT = ['', '¹', '²', '³', '⁴', '⁵']
+const SUBSCRIPT = ['', '₁', '₂']
+const GROUP_NUM = ['', '一', '二', '三', '四', '五']
+
+/** Chinese octave-group writing: C4 is 'c¹（小字一组）', F#3 '♯f（小字组）', A1 'A₁（大字一组）'. */
+function octaveGroupName(letter: string, acc: string, oct: number): string {
+  const sign = ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[acc] ?? acc
+  if (oct >= 3) return `${sign}${letter.toLowerCase()}${SUPERSCRIPT[oct - 3]}（${oct === 3 ? '小字组' : `小字${GROUP_NUM[oct - 3]}组`}）`
+  return `${sign}${letter}${SUBSCRIPT[2 - oct]}（${oct === 2 ? '大字组' : `大字${GROUP_NUM[2 - oct]}组`}）`
 }
 
 function fmt(x: number): string {
@@ -317,6 +387,29 @@ function transposeInterval(s: string): string | null {
   return code ? (down ? '-' : '') + code : null
 }
 
+const CHROMATIC_FORMS: Record<string, string[]> = {
+  和声半音阶: ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5P', '6m', '6M', '7m', '7M', '8P'],
+  '自然半音阶（上行）': ['1P', '1A', '2M', '2A', '3M', '4P', '4A', '5P', '5A', '6M', '7m', '7M', '8P'],
+  '自然半音阶（下行）': ['8P', '7M', '7m', '6M', '6m', '5P', '4A', '4P', '3M', '3m', '2M', '2m', '1P'],
+  音阶: ['1P', '2M', '3M', '4P', '5P', '6M', '7M', '8P'],
+}
+
+/** Does the shown scale (in its direction) answer to the name? The harmonic form reads the same both ways. */
+function checkChromaticForm(notes: string[], name: string): string | null {
+  const shown = notes.map((n) => Note.get(normNote(n)).pc)
+  if (name === '全音阶') {
+    const whole = shown.every((n, i) => i === 0 || [2, 10].includes((Note.chroma(n)! - Note.chroma(shown[i - 1])! + 12) % 12))
+    return whole ? null : `${notes.join(' ')} is not a whole-tone scale`
+  }
+  const m = /^(.+)大调(和声半音阶|自然半音阶（上行）|自然半音阶（下行）|音阶)$/.exec(name)
+  const tonic = m ? normNote(m[1]) : ''
+  if (!m || !tonic) return `unknown scale name "${name}"`
+  const want = CHROMATIC_FORMS[m[2]].map((iv) => Note.get(Note.transpose(tonic, iv)).pc)
+  const same = (xs: string[]) => xs.length === shown.length && xs.every((n, i) => n === shown[i])
+  const ok = same(want) || (m[2] === '和声半音阶' && same([...want].reverse()))
+  return ok ? null : `${notes.join(' ')} is not the ${name} (${want.join(' ')})`
+}
+
 function checkChromatic(notes: string[]): string | null {
   const ns = notes.map(normNote)
   if (ns.some((n) => !n)) return `bad note in ${notes.join(' ')}`
@@ -334,4 +427,210 @@ function checkChromatic(notes: string[]): string | null {
     if (step !== 0 && step !== 1 && step !== 6) return `${ns[i - 1]}→${ns[i]} skips a letter`
   }
   return null
+}
+
+// Fields that carry a question's answer in each kind of fact; a wrong option put in its place must make
+// the fact false. keySignature is left out: relative keys share a signature and are meant as distractors.
+const ANSWER_FIELDS: Partial<Record<FactCheck['kind'], string[]>> = {
+  interval: ['name'],
+  chord: ['chord'],
+  degree: ['note'],
+  transpose: ['to'],
+  cadence: ['type'],
+  meter: ['type'],
+  note: ['note'],
+  enharmonic: ['b'],
+  chromaticForm: ['name'],
+  scale: ['key'],
+  octaveGroup: ['group'],
+  keyOfMelody: ['key'],
+}
+
+function sameAnswer(a: string, b: string): boolean {
+  if (a.trim() === b.trim()) return true
+  const ka = parseKey(a)
+  const kb = parseKey(b)
+  if (ka && kb) return ka.tonic === kb.tonic && ka.minor === kb.minor && ka.form === kb.form
+  const ia = intervalCode(a)
+  if (ia && ia === intervalCode(b)) return true
+  const na = normNote(a)
+  return na !== '' && na === normNote(b) && /^[A-G升降♯♭重]/.test(a.trim())
+}
+
+/**
+ * Each wrong option of a choice (or of a multi-select row), put into every fact that states the right one,
+ * must make that fact false; one that is also right is a second answer.
+ */
+export function distractorErrors(choices: Array<{ right: string; wrong: string[] }>, checks: FactCheck[]): string[] {
+  const errors: string[] = []
+  for (const { right, wrong } of choices) {
+    for (const c of checks) {
+      for (const field of ANSWER_FIELDS[c.kind] ?? []) {
+        const stated = (c as unknown as Record<string, unknown>)[field]
+        if (typeof stated !== 'string' || !sameAnswer(stated, right)) continue
+        for (const w of wrong) {
+          const alt = { ...c, [field]: w } as FactCheck
+          if (runCheck(alt) === null) errors.push(`wrong option "${w}" is also right (${c.kind}: ${JSON.stringify(alt)})`)
+        }
+      }
+    }
+  }
+  return errors
+}
+
+// ---------------------------------------------------------------- why a wrong option is wrong
+
+/** 'F#' → '♯F', 'Bbb4' → '重降B' (octave dropped), as the app writes notes. */
+export function zh(note: string): string {
+  const n = Note.get(normNote(note))
+  if (n.empty) return note
+  return ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[n.acc] + n.letter
+}
+
+function zhKeyName(k: ParsedKey): string {
+  const t = zh(k.tonic)
+  if (!k.minor) return `${t}大调`
+  return `${t.slice(0, -1)}${t.slice(-1).toLowerCase()}${k.form === 'natural' ? '自然' : k.form === 'melodic' ? '旋律' : ''}小调`
+}
+
+function signatureWords(alt: number): string {
+  const n = ['', '一', '两', '三', '四', '五', '六', '七'][Math.abs(alt)]
+  return alt === 0 ? '没有升降号' : `${n}个${alt > 0 ? '升' : '降'}号`
+}
+
+const DEGREE_WORDS = ['主音', '上主音', '中音', '下属音', '属音', '下中音', '导音']
+const POSITION_WORDS = ['原位', '第一转位', '第二转位', '三和弦', '六和弦', '四六和弦']
+
+const CADENCE_WHAT: Record<string, string> = {
+  perfect: '是原位 V–I（属到主）',
+  plagal: '是 IV–I（下属到主）',
+  imperfect: '停在 V 级上（如 I–V、II–V、IV–V）',
+  interrupted: '是 V–VI（属到下中音）',
+}
+const METER_WHAT: Record<string, string> = {
+  单二拍子: '每小节两拍、每拍可平分为两份（如 2/4）',
+  单三拍子: '每小节三拍、每拍可平分为两份（如 3/4）',
+  单四拍子: '每小节四拍、每拍可平分为两份（如 4/4）',
+  复二拍子: '每小节两个附点音符的拍子、每拍分为三份（如 6/8）',
+  复三拍子: '每小节三个附点音符的拍子（如 9/8）',
+  复四拍子: '每小节四个附点音符的拍子（如 12/8）',
+}
+
+/** A sentence saying why `wrong` does not answer the fact `c` states (null: nothing computable to say). */
+function wrongReason(c: FactCheck, wrong: string, right: string): string | null {
+  switch (c.kind) {
+    case 'interval': {
+      const code = intervalCode(wrong)
+      const from = normNote(c.from)
+      if (!code || !from) return null
+      const above = Note.transpose(from, code)
+      if (!above) return null
+      return `${zh(from)} 上方的${wrong}是 ${zh(above)}，不是 ${zh(c.to)}`
+    }
+    case 'transpose': {
+      const from = normNote(c.from)
+      const w = normNote(wrong)
+      if (!from || !w) return null
+      const iv = Interval.distance(Note.get(from).pc, Note.get(w).pc)
+      return iv ? `${zh(from)} 到 ${zh(w)} 是${intervalChinese(iv)}` : null
+    }
+    case 'degree': {
+      const k = parseKey(c.key)
+      const name = DEGREE_WORDS.indexOf(wrong.replace(/（.*$/, ''))
+      if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
+      const w = normNote(wrong)
+      if (!k || !w) return null
+      const at = scaleNotes(k).findIndex((n) => samePc(n, w))
+      return at >= 0 ? `${zh(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zh(w)} 不在${zhKeyName(k)}的音阶里`
+    }
+    case 'enharmonic': {
+      const a = Note.get(normNote(c.a))
+      const w = Note.get(normNote(wrong))
+      if (a.empty || w.empty) return null
+      const d = ((w.chroma - a.chroma + 18) % 12) - 6
+      return d === 0 ? null : `${zh(wrong)} 比 ${zh(c.a)} ${d > 0 ? '高' : '低'} ${Math.abs(d)} 个半音，音高不同`
+    }
+    case 'chord': {
+      const t = describeTriad(c.notes)
+      const position = (x: string) => {
+        const i = POSITION_WORDS.findIndex((p) => x.includes(p))
+        return i < 0 ? -1 : i % 3
+      }
+      const pos = position(wrong)
+      // the check may list the notes root first; the right answer says which of them is in the bass
+      const at = position(right) >= 0 ? position(right) : t?.inversion ?? 0
+      if (!t || pos < 0 || pos === at) return null
+      const notes = triadFrom(t.root, t.quality)
+      const part = ['根音', '三音', '五音']
+      return `${['原位', '第一转位', '第二转位'][pos]}的最低音是${part[pos]} ${zh(notes[pos])}，而这里最低音是${part[at]} ${zh(notes[at])}`
+    }
+    case 'cadence': {
+      const t = CADENCE[wrong]
+      return t ? `${wrong}${CADENCE_WHAT[t]}` : null
+    }
+    case 'meter':
+      return METER_WHAT[wrong] ? `${wrong}${METER_WHAT[wrong]}` : null
+    case 'keyOfMelody': {
+      const k = parseKey(wrong)
+      if (!k) return null
+      const sc = scaleNotes(k)
+      const missing = sc.filter((n) => !c.notes.some((x) => samePc(normNote(x), n)) && k.minor && k.form !== 'natural' && sc.indexOf(n) === 6)
+      const outside = [...new Set(c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n)))).map(zh))]
+      const last = c.notes[c.notes.length - 1]
+      const parts = [
+        ...(outside.length ? [`旋律中的 ${outside.join('、')} 不在${wrong}里`] : []),
+        ...(missing.length ? [`旋律里没有它的导音 ${zh(missing[0])}`] : []),
+        ...(samePc(normNote(last), k.tonic) ? [] : [`旋律结束在 ${zh(last)} 上，不是它的主音 ${zh(k.tonic)}`]),
+      ]
+      return parts.length ? parts.join('，') : null
+    }
+    case 'bars': {
+      const m = parseMeter(wrong)
+      const bars = abcBarDurations(c.abc)
+      if (!m || 'error' in bars || !bars.durations.length) return null
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      return `${wrong} 每小节是 ${whole(m.beats / m.unit)} 个全音符的时值，而这里每小节是 ${whole(bars.durations[0])} 个全音符`
+    }
+    case 'scale': {
+      const k = parseKey(wrong)
+      if (!k || /chromatic|半音阶/.test(c.key)) return null
+      return `${zhKeyName(k)}是 ${scaleNotes(k).map(zh).join(' ')}`
+    }
+    case 'keySignature': {
+      const k = parseKey(wrong)
+      const right = parseKey(c.key)
+      if (!k || !right) return null
+      const alt = keyAlteration(k)
+      if (alt === keyAlteration(right))
+        return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
+      return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
+    }
+    default:
+      return null
+  }
+}
+
+/** For each wrong option, the first fact stating the right answer that says why the option is wrong. */
+export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+  const fields: Partial<Record<FactCheck['kind'], string[]>> = { ...ANSWER_FIELDS, keySignature: ['key'], bars: ['meter'] }
+  const stating = checks.filter((c) => (fields[c.kind] ?? []).some((f) => {
+    const v = (c as unknown as Record<string, unknown>)[f]
+    return typeof v === 'string' && sameAnswer(v, right)
+  }))
+  // degree names and chord positions are answered by the degree and chord facts themselves
+  if (DEGREE_WORDS.includes(right.replace(/（.*$/, ''))) stating.push(...checks.filter((c) => c.kind === 'degree'))
+  if (POSITION_WORDS.some((p) => right.includes(p))) stating.push(...checks.filter((c) => c.kind === 'chord'))
+  // the melody's own notes say most about a wrong key
+  stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
+  const out = new Map<string, string>()
+  for (const w of wrong) {
+    for (const c of stating) {
+      const r = wrongReason(c, w, right)
+      if (r) {
+        out.set(w, r)
+        break
+      }
+    }
+  }
+  return out
 }

@@ -3,17 +3,22 @@
 // Notation pictures are written as ABC text with `notation(...)`, which returns the picture's path
 // (relative to the question-image base URL) and lets the build render it to SVG.
 
+import { fitSlots, SLOTS } from './slots'
+
 export interface SingleChoice {
   type: 0
   /** Stable within its file; ids and past papers are derived from it, so never reuse a key. */
   key: string
   title: string
   subtitle?: string
-  options: Array<{ value: string; desc?: string; img?: string; isAnswer: boolean }>
+  /** `why`: for a wrong option, why it is wrong (the build adds it to the explanation). */
+  options: Array<{ value: string; desc?: string; img?: string; isAnswer: boolean; why?: string }>
   explain?: string
   difficulty?: string
   /** Facts the build checks with a music-theory library (see bank/checks.ts). */
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface MultiSelect {
@@ -25,6 +30,8 @@ export interface MultiSelect {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface Drag {
@@ -38,6 +45,8 @@ export interface Drag {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export interface FillIn {
@@ -50,6 +59,8 @@ export interface FillIn {
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]
+  /** Set when a shipped question is mended without changing what it asks (its id stays). */
+  mended?: string
 }
 
 export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn
@@ -69,10 +80,22 @@ export type FactCheck =
   | { kind: 'transpose'; from: string; interval: string; to: string } // interval '大三度', '下行纯四度' or '-4P'
   | { kind: 'triad'; key: string; degree: number; notes: string[] } // the triad on degree 5 of 'C major' is G B D
   | { kind: 'cadence'; degrees: [number, number]; type: string } // [5, 1] is '完全终止' (or 'perfect')
+  // the two chords as written, lowest note first: both must stand in root position on the degrees' roots
+  | { kind: 'cadence'; key: string; chords: [string[], string[]]; type: string }
+  // a chromatic scale as shown (in its direction) named '♭E大调和声半音阶', 'F大调自然半音阶（下行）', 'C大调音阶', '全音阶'
+  | { kind: 'chromaticForm'; notes: string[]; name: string }
   | { kind: 'meter'; meter: string; type: string } // '6/8' is '复二拍子' (or 'compound duple')
   | { kind: 'bars'; abc: string; meter: string } // every bar of the ABC body fills the meter exactly
   | { kind: 'note'; abc: string; note: string } // the ABC note '^F,' is 'F#3' (octave numbers: middle C is C4)
   | { kind: 'duration'; values: number[]; total: number } // note values as fractions of a whole note
+  | { kind: 'octaveGroup'; note: string; group: string }
+  // a melody (its notes in order) is in the key: every note in the key's scale, the last on its tonic
+  | { kind: 'keyOfMelody'; notes: string[]; key: string }
+  // part writing: one array per voice, top voice first, one pitch ('C4') per chord; no consecutive 5ths or 8ves
+  | { kind: 'voiceLeading'; voices: string[][] }
+  // a melody ('C4' per note, null at a rest or phrase break): no leap wider than an octave within a phrase,
+  // and its last note ends the phrase on the tonic or dominant triad of the key
+  | { kind: 'melody'; notes: Array<string | null>; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
 
 export interface SubCategorySource {
   cateId: number
@@ -80,8 +103,9 @@ export interface SubCategorySource {
   questions: SourceQuestion[]
 }
 
+/** The questions are brought to the sub-category's slot count (see slots.ts). */
 export function defineSubCategory(src: SubCategorySource): SubCategorySource {
-  return src
+  return { ...src, questions: fitSlots(src.questions, SLOTS[src.subCateId]) }
 }
 
 /** Score-synthesis groups: `defineSynthesis` in bank/sources/synthesis/*.ts. */

@@ -13,7 +13,7 @@ describe('past papers', () => {
     const qs = bank(20)
     const sub = new Map(qs.map((q) => [q.id, q.subCateId]))
     const papers = drawPastPapers(qs, groups)
-    expect(papers.map((p) => p.id)).toEqual([1, 2, 3, 4])
+    expect(papers.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6])
     for (const p of papers) {
       expect(p.quesIds.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s)))
       expect(p.quesIds.slice(BLUEPRINT_SIZE)).toEqual(groups[0].quesIds)
@@ -22,7 +22,7 @@ describe('past papers', () => {
   })
 
   it('share no question between papers while the bank is large enough', () => {
-    const papers = drawPastPapers(bank(20), groups)
+    const papers = drawPastPapers(bank(30), groups)
     const all = papers.flatMap((p) => p.quesIds.slice(0, BLUEPRINT_SIZE))
     expect(new Set(all).size).toBe(all.length)
   })

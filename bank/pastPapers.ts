@@ -1,4 +1,4 @@
-// The fixed past papers shipped in tb_exam_paper. Each is a complete paper by the mock-exam blueprint:
+// The fixed mock papers shipped in tb_exam_paper. Each is a complete paper by the mock-exam blueprint:
 // the same sub-categories and counts in the same order, drawn with a seeded generator so a rebuild
 // gives the same papers, followed by one whole synthesis group.
 
@@ -12,13 +12,31 @@ export const BLUEPRINT: ReadonlyArray<readonly [subCateId: number, draws: number
   [21, 3], [22, 2], [23, 5],
 ]
 
+/**
+ * Answer slots each question of a sub-category carries, chosen so that a paper weighs its sections as a
+ * real one: rhythm 7, pitch 8, keys and scales 15, intervals 10, chords 8, terms, signs and instruments 10,
+ * and a score-reading group of GROUP_SLOTS: 75 in all.
+ */
+export const SLOTS: Readonly<Record<number, number>> = {
+  0: 1, 1: 1, 2: 1, 3: 1, 4: 1,
+  5: 2, 6: 2, 7: 2, 8: 2,
+  9: 1, 10: 1, 11: 2, 12: 1, 13: 1, 14: 1,
+  15: 1, 16: 1, 17: 1,
+  18: 2, 19: 2, 20: 2,
+  21: 1, 22: 1, 23: 1,
+}
+export const GROUP_SLOTS = 17
+export const PAPER_MARKS = 75
+
 export const BLUEPRINT_SIZE = BLUEPRINT.reduce((s, [, n]) => s + n, 0)
 
 export const PAST_PAPER_TITLES = [
-  '2023年春季五级乐理模拟卷（一）',
-  '2023年秋季五级乐理模拟卷（二）',
-  '2022年春季五级乐理模拟卷（三）',
-  '2022年秋季五级乐理模拟卷（四）',
+  '五级乐理模拟卷（一）',
+  '五级乐理模拟卷（二）',
+  '五级乐理模拟卷（三）',
+  '五级乐理模拟卷（四）',
+  '五级乐理模拟卷（五）',
+  '五级乐理模拟卷（六）',
 ]
 
 export interface PaperQuestion {

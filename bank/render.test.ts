@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { renderAbcToSvg } from './render'
+import { MIN_GAP_PX, renderAbcToSvg, stemGapPx } from './render'
 
 describe('notation pictures', () => {
   it('are self-contained SVG that scale by their viewBox, with no named fonts', async () => {
@@ -17,6 +17,17 @@ describe('notation pictures', () => {
     const staves = long.svg.match(/abcjs-top-line/g) ?? []
     expect(staves.length).toBeGreaterThan(1)
     expect(Number(/viewBox="[-\d.]+ 0 ([\d.]+)/.exec(long.svg)![1])).toBeLessThan(560)
+  })
+
+  it('keeps at least 7 px between staff lines across a phone, wrapping bars or breaking a line without bar lines', async () => {
+    const tune = await renderAbcToSvg(`X:1\nM:4/4\nL:1/8\nK:Eb\n${'_A,B,CD EFGA | '.repeat(3)}B8 |]`, { width: 520 })
+    const scale = await renderAbcToSvg('X:1\nL:1/4\nK:C\n_B _c =c _d =d _e =e f _g =g ^g a _b |]', { width: 520 })
+    for (const { svg } of [tune, scale]) {
+      expect(stemGapPx(svg)).toBeGreaterThanOrEqual(MIN_GAP_PX)
+      expect((svg.match(/abcjs-top-line/g) ?? []).length).toBeGreaterThan(1)
+    }
+    // a picture 740 units wide, as abcjs draws by default, would fail the build
+    expect(stemGapPx('<svg viewBox="0 0 740 100"><path d="M 15 30 L 700 30 L 700 31 z"/><path d="M 15 37.75 L 700 37.75 L 700 38 z"/></svg>')).toBeLessThan(MIN_GAP_PX)
   })
 
   it('crops an option picture to its drawing so the staff fills a row, ledger lines and accidentals included', async () => {

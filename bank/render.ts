@@ -58,17 +58,55 @@ function rightEdge(svg: string): number {
   return max
 }
 
-/** Wider than this at natural width, a one-line tune is wrapped onto lines of WRAP_WIDTH so it stays legible on a phone. */
-const MAX_NATURAL = 560
-const WRAP_WIDTH = 480
+/**
+ * A stem picture is shown as wide as the phone's column (about 328 CSS px on a 360 px screen); its staff
+ * lines stand 7.75 units apart at scale 1, so a picture wider than STEM_MAX_WIDTH would put them closer than
+ * 7 px. Music wider than that is wrapped onto further systems (bars kept whole), or, without bar lines,
+ * broken in the middle of its longest line, never squeezed.
+ */
+export const STEM_COLUMN_PX = 328
+export const STAFF_GAP = 7.75
+export const MIN_GAP_PX = 7
+const STEM_MAX_WIDTH = Math.floor((STAFF_GAP * STEM_COLUMN_PX) / MIN_GAP_PX)
+// the staff starts about 15 units in, and the picture keeps SIDE_PADDING on the right
+const WRAP_WIDTH = STEM_MAX_WIDTH - 40
 
 export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Promise<{ svg: string; warnings: string[] }> {
-  const first = await renderOnce(abc, opts, false)
-  // wrapping moves whole bars; music without bar lines is left as the author broke it
-  const body = abc.split('\n').filter((l) => !/^[A-Za-z]:/.test(l.trim())).join('\n')
-  const bars = (body.match(/\|/g) ?? []).length
-  if (opts.width || opts.layout === 'row' || bars < 2 || first.contentRight <= MAX_NATURAL) return first
-  return renderOnce(abc, { ...opts, width: WRAP_WIDTH }, true)
+  if (opts.layout === 'row') return renderOnce(abc, opts, false)
+  // a width asked for by the source is kept only while the picture stays legible
+  const asked = opts.width && opts.width <= WRAP_WIDTH ? opts : { ...opts, width: 0 }
+  const first = await renderOnce(abc, asked, false)
+  if (first.contentRight * (opts.scale ?? 1) <= STEM_MAX_WIDTH) return first
+  const lines = abc.split('\n')
+  const body = lines.filter((l) => !/^[A-Za-z]:/.test(l.trim()) && !l.startsWith('%'))
+  const bars = (body.join('\n').match(/\|/g) ?? []).length
+  if (bars >= 2) return renderOnce(abc, { ...opts, width: WRAP_WIDTH }, true)
+  // no bar lines to wrap at: break the longest line between two notes near its middle
+  const longest = body.reduce((a, b) => (b.length > a.length ? b : a), '')
+  const tokens = longest.trim().split(/\s+/)
+  if (tokens.length < 2) return first
+  const half = Math.ceil(tokens.length / 2)
+  const broken = `${tokens.slice(0, half).join(' ')}\n${tokens.slice(half).join(' ')}`
+  // every line but the last is stretched to the staff width, so the width is set
+  return renderAbcToSvg(lines.map((l) => (l === longest ? broken : l)).join('\n'), { ...opts, width: WRAP_WIDTH })
+}
+
+/** The space between staff lines, in CSS px, when a stem picture is shown across the phone's column. */
+export function stemGapPx(svg: string): number {
+  const box = /viewBox="[-\d.]+ [-\d.]+ ([\d.]+) [\d.]+"/.exec(svg)
+  // staff lines: long horizontal bars sharing their ends, five to a staff
+  const lines = new Map<string, number[]>()
+  for (const m of svg.matchAll(/M ([\d.]+) ([\d.]+) L ([\d.]+) \2 L/g)) {
+    if (Number(m[3]) - Number(m[1]) < 60) continue
+    const k = `${m[1]}-${m[3]}`
+    lines.set(k, [...(lines.get(k) ?? []), Number(m[2])])
+  }
+  const gaps = [...lines.values()].flatMap((ys) => {
+    const y = [...ys].sort((a, b) => a - b)
+    return y.slice(1).map((v, i) => v - y[i]).filter((g) => g > 1 && g < 20)
+  })
+  if (!box || !gaps.length) return Infinity
+  return (Math.min(...gaps) * STEM_COLUMN_PX) / Number(box[1])
 }
 
 async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Promise<{ svg: string; warnings: string[]; contentRight: number }> {

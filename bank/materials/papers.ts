@@ -12,8 +12,8 @@ type Node = DefaultTreeAdapterMap['node']
 type Element = DefaultTreeAdapterMap['element']
 
 export const PAPERS = [
-  { file: 'assets/pdf/tavro_paper_5_2023_spring.pdf', title: '星阶乐理5级试题-2023年春季版', paperTitle: '2023年春季' },
-  { file: 'assets/pdf/tavro_paper_5_2022.pdf', title: '星阶乐理5级试题-2022年', paperTitle: '2022年' },
+  { file: 'assets/pdf/tavro_paper_5_2023_spring.pdf', title: '星阶乐理5级试题-2023年春季版', paperTitle: '五级乐理模拟卷（一）' },
+  { file: 'assets/pdf/tavro_paper_5_2022.pdf', title: '星阶乐理5级试题-2022年', paperTitle: '五级乐理模拟卷（二）' },
 ] as const
 
 const CATEGORY = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']

@@ -30,6 +30,15 @@ const BARS: Array<{ key: string; meter: string; body: string; wrong: string[]; w
   { key: 'group-68', meter: '6/8', body: 'cde fga | c3 d3 |]', wrong: ['3/4', '2/4', '9/8'], why: '八分音符三个一组，每小节是两个附点四分音符拍，是复二拍子；3/4 拍的八分音符应两个一组。' },
   { key: 'group-68-b', meter: '6/8', body: 'e2 f e2 f | g3 G3 |]', wrong: ['3/4', '4/4', '9/8'], why: '“四分音符＋八分音符”构成一个附点四分音符拍，每小节两拍，是 6/8 拍。' },
   { key: 'group-34-b', meter: '3/4', body: 'c2 c2 c2 | (3cde c4 |]', wrong: ['6/8', '2/4', '12/8'], why: '三连音是单拍子中把一拍三等分的写法；每小节三个四分音符拍，是 3/4 拍。' },
+  // irregular metres, and bars with tuplets (duplet, triplet, quintuplet)
+  { key: 'add-54-b', meter: '5/4', body: 'c2 d2 e2 (3fga g2 | c4 e6 |]', wrong: ['4/4', '6/4', '3/4'] },
+  { key: 'add-74', meter: '7/4', body: "c2 d2 e2 f2 g2 a2 b2 | c'8 z6 |]", wrong: ['6/4', '4/4', '12/8'] },
+  { key: 'add-74-b', meter: '7/4', body: "c4 e2 g2 c'4 z2 | (3gfe d2 c6 z4 |]", wrong: ['6/4', '5/4', '3/4'] },
+  { key: 'add-58', meter: '5/8', body: 'cde fg | a2 g3 |]', wrong: ['6/8', '3/8', '2/4'] },
+  { key: 'add-58-b', meter: '5/8', body: 'c3 d2 | (3efg f2 z |]', wrong: ['6/8', '2/4', '7/8'] },
+  { key: 'add-78-b', meter: '7/8', body: "c2 d2 e3 | f2 (3gab c'3 |]", wrong: ['6/8', '9/8', '3/4'] },
+  { key: 'add-24-quint', meter: '2/4', body: '(5:4:5c/d/e/f/g/ a2 | g4 |]', wrong: ['3/4', '5/8', '3/8'] },
+  { key: 'add-68-duplet', meter: '6/8', body: '(2cd e3 | f3 g3 |]', wrong: ['2/4', '9/8', '5/8'] },
 ]
 
 const eighths = (m: string) => {
@@ -137,7 +146,7 @@ const countBeats: SourceQuestion[] = BEATS.map(([m, key]) => {
     key,
     title: `<p>填空：拍号 <strong>${m}</strong> 每小节有几拍？</p>`,
     rows: [{ desc: `<p>${m} 拍每小节有 ### 拍，每拍是一个${beat.unit}。</p>`, answer: String(beat.count) }],
-    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。`,
+    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。${beat.unit.startsWith('附点') ? `复拍子的上方数字除以 3 才是拍数（${m.split('/')[0]} ÷ 3 = ${beat.count}），不能直接读上方数字。` : '单拍子的上方数字就是每小节的拍数，下方数字是以几分音符为一拍。'}`,
     check: { kind: 'meter', meter: m, type: kindCn(m) },
   }
 })

@@ -52,7 +52,7 @@ const perBar: SourceQuestion[] = PER_BAR.map(([m, value], i) => {
     key: `per-bar-${i + 1}`,
     title: `<p>填空（填阿拉伯数字）：拍号 <strong>${m}</strong></p>`,
     rows: [{ desc: `<p>一个完整的 ${m} 小节，时值等于 ### 个${value}。</p>`, answer: String(n) }],
-    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。`,
+    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。上方数字是拍数，下方数字表示以几分音符为一拍。`,
     check: { kind: 'duration', values: Array<number>(n).fill(V[value]), total: barLength(m) },
   }
 })
@@ -120,6 +120,11 @@ const EQUAL: Array<{ key: string; q: string; right: string; wrong: string[]; val
   { key: 'equal-3', q: '一个二全音符等于：', right: '两个全音符', wrong: ['两个二分音符', '三个二分音符', '一个附点全音符'], values: [1, 1], total: 2 },
   { key: 'equal-4', q: '下列哪一组音符的时值之和等于一个附点二分音符？', right: '一个二分音符＋两个八分音符', wrong: ['一个二分音符＋一个八分音符', '三个八分音符', '两个四分音符＋一个八分音符'], values: [1 / 2, 1 / 8, 1 / 8], total: 3 / 4 },
   { key: 'equal-5', q: '一个附点八分音符等于：', right: '三个十六分音符', wrong: ['两个十六分音符', '三个三十二分音符', '一个四分音符'], values: [1 / 16, 1 / 16, 1 / 16], total: 3 / 16 },
+  // tuplets: a triplet takes the time of two, a duplet the time of three, a quintuplet the time of four
+  { key: 'tuplet-3', q: '一组八分音符三连音的时值等于：', right: '一个四分音符', wrong: ['一个附点四分音符', '三个八分音符', '一个二分音符'], values: [1 / 12, 1 / 12, 1 / 12], total: 1 / 4 },
+  { key: 'tuplet-2', q: '6/8 拍中一组八分音符二连音的时值等于：', right: '一个附点四分音符', wrong: ['一个四分音符', '两个八分音符', '一个二分音符'], values: [3 / 16, 3 / 16], total: 3 / 8 },
+  { key: 'tuplet-5', q: '一组十六分音符五连音（五个音占四个十六分音符的时值）等于：', right: '一个四分音符', wrong: ['五个十六分音符', '一个附点四分音符', '一个八分音符'], values: [1 / 20, 1 / 20, 1 / 20, 1 / 20, 1 / 20], total: 1 / 4 },
+  { key: 'tuplet-3-quarter', q: '一组四分音符三连音的时值等于：', right: '一个二分音符', wrong: ['三个四分音符', '一个附点二分音符', '一个四分音符'], values: [1 / 6, 1 / 6, 1 / 6], total: 1 / 2 },
 ]
 
 const equal: SourceQuestion[] = EQUAL.map((e) => ({
@@ -127,7 +132,7 @@ const equal: SourceQuestion[] = EQUAL.map((e) => ({
   key: e.key,
   title: `<p>${e.q}</p>`,
   options: textOptions(e.key, e.right, e.wrong),
-  explain: `${e.right}，时值之和是 ${fraction(e.total)} 个全音符。`,
+  explain: `${e.right}，时值之和是 ${fraction(e.total)} 个全音符。按全音符为 1、二分音符 1/2、四分音符 1/4、八分音符 1/8 计算，附点再加上原音符一半的时值。`,
   check: { kind: 'duration', values: e.values, total: e.total },
 }))
 

@@ -29,7 +29,7 @@ const CORRECT: GroupingSet[] = [
   { key: 'right-68-crotchets', meter: '6/8', unit: '1/8', right: 'c2 d- d e2', wrong: ['c2 d2 e2', 'c2 d3 e', 'c4 e2'],
     why: '6/8 拍的第二拍从第四个八分音符开始；跨过这一拍的音要分写并用连线连起来，所以中间的四分音符写成两个八分音符加连线。' },
   { key: 'right-98', meter: '9/8', unit: '1/8', right: 'cde fga bag', wrong: ['cd ef ga ba g', 'cdefga bag', 'c def gab ag'],
-    why: '9/8 拍每小节三拍，每拍三个八分音符，八分音符三个一组。' },
+    why: '9/8 拍每小节三拍，每拍三个八分音符，八分音符三个一组，让三个附点四分音符的拍子看得清。' },
   { key: 'right-128', meter: '12/8', unit: '1/8', right: 'cde fga bag fed', wrong: ["cdef gabc' bagf", 'cd ef ga ba gf ed', 'c def gab agf ed'],
     why: '12/8 拍每小节四拍，每拍三个八分音符，八分音符三个一组。' },
   { key: 'right-34-semi', meter: '3/4', unit: '1/16', right: "cdef gabc' d'c'ba", wrong: ["cdefgabc' d'c'ba", "cdefga bc'd'c'ba", "cd efga bc'd'c' ba"],

@@ -3,6 +3,7 @@
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abc, cn, CLEF_CN, groupName, options, textOptions, tune, shiftSteps } from './core/notes'
+import { nameAndGroup, nameTwo } from './lib/pitchRows'
 
 type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
 const CLEFS: Clef[] = ['treble', 'bass', 'alto', 'tenor']
@@ -131,8 +132,25 @@ const samePitch: SourceQuestion[] = SAME_PITCH.map(([n, from, to]) => {
   }
 })
 
+// Two notes a question, in every clef; the alto and tenor clefs are the hardest reading.
+const POOL: Record<Clef, string[]> = {
+  treble: ['E4', 'G4', 'B4', 'D5', 'F5', 'A5', 'C4', 'F#4', 'Bb4', 'C#5', 'Eb5', 'G5', 'D4', 'A4', 'C6', 'Ab5'],
+  bass: ['G2', 'B2', 'D3', 'F3', 'A3', 'E2', 'C3', 'F#2', 'Bb2', 'C4', 'Eb3', 'G#3', 'A2', 'E3', 'Db3', 'B3'],
+  alto: ['F3', 'A3', 'C4', 'E4', 'G4', 'D3', 'B3', 'D4', 'F#3', 'Bb3', 'C#4', 'Eb4', 'G3', 'A4', 'Ab3', 'B4'],
+  tenor: ['D3', 'F3', 'A3', 'C4', 'E4', 'B2', 'G3', 'B3', 'F#3', 'Bb3', 'C#3', 'Eb4', 'E3', 'D4', 'Ab3', 'G4'],
+}
+const LEVEL: Record<Clef, string> = { treble: '1', bass: '2', alto: '3', tenor: '3' }
+const level = (clef: Clef, ...ns: string[]) => (ns.some((n) => Note.get(n).acc) && LEVEL[clef] === '1' ? '2' : LEVEL[clef])
+const twoNotes: SourceQuestion[] = CLEFS.flatMap((clef) =>
+  Array.from({ length: 8 }, (_, i) => {
+    const [a, b] = [POOL[clef][i], POOL[clef][(i * 5 + 3) % 16]]
+    return nameTwo(`two-${clef}-${a}-${b}`, clef, a, b, level(clef, a, b))
+  }),
+)
+const nameGroup: SourceQuestion[] = CLEFS.flatMap((clef) => [8, 10, 12, 14, 15].map((i) => nameAndGroup(`name-group-${clef}-${POOL[clef][i]}`, clef, POOL[clef][i], level(clef, POOL[clef][i]) === '1' ? '2' : '3')))
+
 export default defineSubCategory({
   cateId: 2,
   subCateId: 5,
-  questions: [...naming, ...middleC, ...lines, ...clefLine, ...samePitch],
+  questions: [...naming, ...middleC, ...lines, ...clefLine, ...samePitch, ...twoNotes, ...nameGroup],
 })

@@ -3,6 +3,7 @@
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abc, cn, groupName, hash, options, textOptions, tune } from './core/notes'
+import { enharmonicOf, enharmonicTwo } from './lib/pitchRows'
 
 const PAIRS: Array<[string, string]> = [
   ['C#', 'Db'], ['D#', 'Eb'], ['F#', 'Gb'], ['G#', 'Ab'], ['A#', 'Bb'], ['E', 'Fb'], ['E#', 'F'], ['B', 'Cb'],
@@ -148,8 +149,22 @@ const facts: SourceQuestion[] = [
   },
 ]
 
+// Two notes a question: single sharps and flats first, then E/B/C/F, then double sharps and flats.
+const ENH_PAIRS: Array<[string, string, 'up' | 'down', 'up' | 'down', string]> = [
+  ['F#', 'Bb', 'up', 'down', '1'], ['C#', 'Eb', 'up', 'down', '1'], ['G#', 'Db', 'up', 'down', '1'], ['D#', 'Gb', 'up', 'down', '1'],
+  ['A#', 'Ab', 'up', 'down', '1'], ['Db', 'F#', 'down', 'up', '1'], ['Eb', 'G#', 'down', 'up', '1'], ['Bb', 'C#', 'down', 'up', '1'],
+  ['Gb', 'A#', 'down', 'up', '1'], ['Ab', 'D#', 'down', 'up', '1'],
+  ['E#', 'Cb', 'up', 'down', '2'], ['B#', 'Fb', 'up', 'down', '2'], ['E', 'C', 'up', 'down', '2'], ['B', 'F', 'up', 'down', '2'],
+  ['Fb', 'B#', 'down', 'up', '2'], ['Cb', 'E#', 'down', 'up', '2'], ['F', 'B', 'down', 'up', '2'], ['C', 'E', 'down', 'up', '2'],
+  ['F##', 'Bbb', 'up', 'down', '3'], ['C##', 'Ebb', 'up', 'down', '3'], ['G##', 'Abb', 'up', 'down', '3'], ['D##', 'Gbb', 'up', 'down', '3'],
+  ['A##', 'Dbb', 'up', 'down', '3'], ['E##', 'Cbb', 'down', 'up', '3'], ['G', 'D', 'up', 'down', '3'], ['A', 'G', 'down', 'up', '3'],
+]
+const twoEnharmonics: SourceQuestion[] = ENH_PAIRS.filter(([a, b, pa, pb]) => enharmonicOf(a, pa) && enharmonicOf(b, pb)).map(([a, b, pa, pb, d], i) =>
+  enharmonicTwo(`two-${a}-${b}-${pa}${pb}`, a, b, [pa, pb], d, i),
+)
+
 export default defineSubCategory({
   cateId: 2,
   subCateId: 6,
-  questions: [...byName, ...pictured, ...groups, ...match, ...facts],
+  questions: [...byName, ...pictured, ...groups, ...match, ...facts, ...twoEnharmonics],
 })

@@ -4,6 +4,7 @@ import { Note } from 'tonal'
 import { defineSubCategory, notation, type FactCheck, type SourceQuestion } from '../dsl'
 import { intervalChinese } from '../checks'
 import { abcInKey, abcKey, cn, keyCn, options, signature, textOptions, tune } from './core/notes'
+import { transposeTwo } from './lib/pitchRows'
 
 const up = (iv: string) => iv
 const down = (iv: string) => `-${iv}`
@@ -158,8 +159,36 @@ const fills: SourceQuestion[] = [
   check: { kind: 'interval' as const, from: Note.transpose('C4', inst.iv), to: 'C4', name: `${q}${['', '一', '二', '三', '四', '五'][Number(n)]}度` },
 }))
 
+// Two notes of a melody a question, moved by the interval between two keys (or simply by an interval).
+const MOVES: Array<{ from: string; to: string; iv: string; down: boolean; notes: [string, string]; d: string }> = [
+  { from: 'C', to: 'D', iv: '2M', down: false, notes: ['E', 'B'], d: '1' },
+  { from: 'G', to: 'A', iv: '2M', down: false, notes: ['F#', 'C'], d: '1' },
+  { from: 'F', to: 'G', iv: '2M', down: false, notes: ['Bb', 'E'], d: '1' },
+  { from: 'D', to: 'C', iv: '2M', down: true, notes: ['F#', 'C#'], d: '1' },
+  { from: 'C', to: 'F', iv: '4P', down: false, notes: ['B', 'E'], d: '2' },
+  { from: 'G', to: 'D', iv: '5P', down: false, notes: ['C', 'F#'], d: '2' },
+  { from: 'A', to: 'E', iv: '4P', down: true, notes: ['C#', 'G#'], d: '2' },
+  { from: 'Bb', to: 'Eb', iv: '4P', down: false, notes: ['A', 'Eb'], d: '2' },
+  { from: 'E', to: 'G', iv: '3m', down: false, notes: ['D#', 'G#'], d: '2' },
+  { from: 'D', to: 'F', iv: '3m', down: false, notes: ['C#', 'F#'], d: '2' },
+  { from: 'F', to: 'D', iv: '3m', down: true, notes: ['Bb', 'E'], d: '2' },
+  { from: 'Eb', to: 'C', iv: '3m', down: true, notes: ['Ab', 'D'], d: '3' },
+  { from: 'A', to: 'Db', iv: '3M', down: false, notes: ['G#', 'C#'], d: '3' },
+  { from: 'Ab', to: 'E', iv: '3M', down: true, notes: ['Db', 'G'], d: '3' },
+  { from: 'B', to: 'Eb', iv: '4P', down: true, notes: ['D#', 'A#'], d: '3' },
+  { from: 'C', to: 'Ab', iv: '3M', down: true, notes: ['E', 'B'], d: '3' },
+  { from: 'F#', to: 'B', iv: '4P', down: false, notes: ['E#', 'A#'], d: '3' },
+  { from: 'Db', to: 'Gb', iv: '4P', down: false, notes: ['C', 'F'], d: '3' },
+  { from: 'G', to: 'Bb', iv: '3m', down: false, notes: ['F#', 'B'], d: '2' },
+  { from: 'E', to: 'C', iv: '3M', down: true, notes: ['G#', 'D#'], d: '3' },
+]
+const twoMoved: SourceQuestion[] = MOVES.flatMap((m, i) => [
+  transposeTwo(`move-${m.from}-${m.to}`, m.notes[0], m.notes[1], m.iv, m.down, m.d, `一段${keyCn(m.from)}的旋律要移到${keyCn(m.to)}（${m.down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`),
+  transposeTwo(`by-${m.iv}-${m.down ? 'down' : 'up'}-${m.notes[1]}-${m.notes[0]}-${i}`, m.notes[1], m.notes[0], m.iv, m.down, m.d),
+])
+
 export default defineSubCategory({
   cateId: 2,
   subCateId: 7,
-  questions: [...keyQuestions, ...instrumentQuestions, ...melodyQuestions, ...fills],
+  questions: [...keyQuestions, ...instrumentQuestions, ...melodyQuestions, ...fills, ...twoMoved],
 })

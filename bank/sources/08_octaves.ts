@@ -4,6 +4,7 @@
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abc, abcInKey, abcKey, CLEF_CN, groupName, options, shiftSteps, signature, textOptions, tune } from './core/notes'
+import { groupsOfTwo, octaveAway, type Clef as RowClef } from './lib/pitchRows'
 
 type Clef = 'treble' | 'bass'
 /** Treble E4 and bass G2 sit on the same (bottom) line: 12 steps apart. */
@@ -122,8 +123,20 @@ const signs: SourceQuestion = {
   check: [],
 }
 
+// Octave groups of two notes, and the notes an octave away.
+const GROUP_PAIRS: Array<[RowClef, string, string, string]> = [
+  ['treble', 'C4', 'C5', '1'], ['treble', 'G4', 'A5', '1'], ['treble', 'B4', 'D5', '1'], ['treble', 'E5', 'C6', '2'], ['treble', 'A3', 'F#5', '2'],
+  ['treble', 'B3', 'G5', '2'], ['bass', 'C3', 'C4', '1'], ['bass', 'G2', 'B3', '2'], ['bass', 'E2', 'A3', '2'], ['bass', 'F2', 'D3', '2'],
+  ['bass', 'C2', 'Bb2', '3'], ['bass', 'A1', 'E4', '3'], ['alto', 'C4', 'A3', '2'], ['alto', 'D3', 'G4', '3'], ['alto', 'F3', 'E4', '3'],
+  ['tenor', 'C4', 'D3', '3'], ['tenor', 'A3', 'G4', '3'], ['treble', 'D6', 'F4', '2'], ['bass', 'D2', 'F#3', '3'], ['alto', 'B3', 'C#4', '3'],
+]
+const twoGroups: SourceQuestion[] = GROUP_PAIRS.map(([clef, a, b, d]) => groupsOfTwo(`groups-${clef}-${a}-${b}`, clef, a, b, d))
+const octaves: SourceQuestion[] = ['C4', 'G4', 'E5', 'A3', 'D3', 'F#4', 'Bb3', 'C5', 'B2', 'Eb4', 'A4', 'G2', 'D5', 'C#4'].map((n, i) =>
+  octaveAway(`octave-of-${n}`, n, i < 4 ? '1' : i < 9 ? '2' : '3'),
+)
+
 export default defineSubCategory({
   cateId: 2,
   subCateId: 8,
-  questions: [...melodyQuestions, ...noteQuestions, ...groups, ...fills, signs],
+  questions: [...melodyQuestions, ...noteQuestions, ...groups, ...fills, signs, ...twoGroups, ...octaves],
 })

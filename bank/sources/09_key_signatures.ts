@@ -31,7 +31,7 @@ function neighbours(count: number): number[] {
 
 function explainSignature(tonic: string): string {
   const count = signatureCount(tonic, 'major')
-  return `${zhKey(tonic, 'major')}的调号是${zhSignature(count)}：${signatureAccidentals(count).join('、')}。`
+  return `${zhKey(tonic, 'major')}的调号是${zhSignature(count)}：${signatureAccidentals(count).join('、')}。${count > 0 ? '升号调的主音在最后一个升号的上方小二度' : count < 0 ? (count === -1 ? 'F大调是唯一只有一个降号的大调' : '降号调的主音就是倒数第二个降号') : 'C大调没有升降号'}，由此可以核对。`
 }
 
 const questions: SourceQuestion[] = []

@@ -73,16 +73,20 @@ MELODIES.forEach(({ tonic, mode, clef }, i) => {
   const count = signatureCount(tonic, mode)
   const kind: ScaleKind = mode === 'major' ? 'major' : 'harmonic'
   const abc = melodyAbc(tonic, mode, kind, clef, pattern.meter, pattern.degrees)
-  const right = zhKey(tonic, mode)
-  const relative = mode === 'major' ? zhKey(minorBySignature(count), 'minor') : zhKey(majorBySignature(count), 'major')
+  // the wrong keys share the key signature (the relative key, the other minor form), so only the
+  // accidentals and the final note tell them apart; one key a sharp or flat away stays as a fourth
+  const minorTonic = mode === 'major' ? minorBySignature(count) : tonic
+  const right = mode === 'major' ? zhKey(tonic, mode) : zhKey(tonic, 'minor', '和声')
+  const relative = mode === 'major' ? zhKey(minorTonic, 'minor', '和声') : zhKey(majorBySignature(count), 'major')
   const near = nearCount(count)
-  const distractors = [relative, zhKey(majorBySignature(near), 'major'), zhKey(minorBySignature(near), 'minor')]
+  const distractors = [relative, zhKey(minorTonic, 'minor', '自然'), mode === 'major' ? zhKey(majorBySignature(near), 'major') : zhKey(minorBySignature(near), 'minor', '和声')]
+  const melody = pattern.degrees.split(/\s+/).filter((t) => t !== '|').map((t) => degreePitch(tonic, kind, 4, Number(t.split(':')[0])))
   const leading = degreePitch(tonic, 'harmonic', 4, 7)
   const relativeLeading = degreePitch(minorBySignature(count), 'harmonic', 4, 7)
   const explain =
     mode === 'major'
-      ? `调号为${zhSignature(count)}，是${right}或它的关系小调${relative}；旋律中没有出现${relative}的导音${zhAccidental(relativeLeading)}，并结束在主音${zhNote(tonic)}上，所以是${right}。`
-      : `调号为${zhSignature(count)}，是${relative}或${right}；旋律中出现了临时记号${zhAccidental(leading)}（${right}升高的第七级，即导音），并结束在主音${zhNote(tonic)}上，所以是${right}。`
+      ? `调号为${zhSignature(count)}，是${right}或它的关系小调${zhKey(minorTonic, 'minor')}；旋律中没有出现${zhKey(minorTonic, 'minor')}的导音${zhAccidental(relativeLeading)}，并结束在主音${zhNote(tonic)}上，所以是${right}，而不是${zhKey(minorTonic, 'minor')}的和声小调或自然小调。`
+      : `调号为${zhSignature(count)}，是${relative}或${zhKey(tonic, mode)}；旋律中出现了临时记号${zhAccidental(leading)}（升高的第七级，即导音），并结束在主音${zhNote(tonic)}上，所以是${right}。自然小调不升高第七级。`
   questions.push({
     type: 0,
     key: `melody-${tonic}-${mode}`,
@@ -93,6 +97,7 @@ MELODIES.forEach(({ tonic, mode, clef }, i) => {
       signatureCheck(tonic, mode),
       { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
       { kind: 'bars', abc, meter: pattern.meter },
+      { kind: 'keyOfMelody', notes: melody, key: right },
     ],
   })
 })

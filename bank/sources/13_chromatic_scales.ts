@@ -1,6 +1,7 @@
 // 半音阶：the harmonic chromatic scale (tonic and dominant once, every other letter twice: ♭2 2 ♭3 3 4 ♯4 5 ♭6 6
-// ♭7 7, the same up and down) and the major-key melodic chromatic scale (up: raise, but ♭7 between 6 and 7;
-// down: lower, but ♯4 between 5 and 4), as Chinese textbooks teach them.
+// ♭7 7, the same up and down) and the major-key natural chromatic scale 自然半音阶 (up: raise, but ♭7 between
+// 6 and 7; down: lower, but ♯4 between 5 and 4), as Chinese textbooks name them. Coming down, the natural
+// form is spelt exactly as the harmonic one, so a descending scale never offers both as choices.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { type Clef, notesAbc, otherSpelling, textOptions, withPicture, zhNote } from './lib/music'
@@ -19,7 +20,7 @@ function chromatic(tonic: string, octave: number, form: Form): string[] {
 function formName(tonic: string, form: Form): string {
   const t = zhNote(tonic)
   if (form === 'harmonic') return `${t}大调和声半音阶`
-  return `${t}大调旋律半音阶（${form === 'melodicUp' ? '上行' : '下行'}）`
+  return `${t}大调自然半音阶（${form === 'melodicUp' ? '上行' : '下行'}）`
 }
 
 function check(notes: string[]) {
@@ -43,20 +44,23 @@ const SHOWN: Array<{ tonic: string; form: Form; clef: Clef; oct: number }> = [
 ]
 const FORM_EXPLAIN: Record<Form, string> = {
   harmonic: '主音和属音各出现一次，其余音名各用两次（在大调音阶中加入降低的第二、三、六、七级和升高的第四级），上下行写法相同，这是和声半音阶的写法',
-  melodicUp: '上行时在全音之间插入升高的音，但第六、七级之间用降低的第七级，这是旋律半音阶的上行写法',
-  melodicDown: '下行时在全音之间插入降低的音，但第五、四级之间用升高的第四级，这是旋律半音阶的下行写法',
+  melodicUp: '上行时在全音之间插入升高的音，但第六、七级之间用降低的第七级，这是自然半音阶的上行写法',
+  melodicDown: '下行时在全音之间插入降低的音，但第五、四级之间用升高的第四级，这是自然半音阶的下行写法',
 }
 SHOWN.forEach(({ tonic, form, clef, oct }, i) => {
   const notes = chromatic(tonic, oct, form)
   const right = formName(tonic, form)
-  const others = (['harmonic', 'melodicUp', 'melodicDown'] as Form[]).filter((f) => f !== form).map((f) => formName(tonic, f))
+  // read downwards the harmonic form is the natural form's descent, so it is no wrong choice there
+  const forms: Form[] = form === 'melodicDown' ? ['melodicUp'] : (['harmonic', 'melodicUp', 'melodicDown'] as Form[]).filter((f) => f !== form)
+  const others = [...forms.map((f) => formName(tonic, f)), ...(form === 'melodicDown' ? ['全音阶'] : [])]
+  const wrongWhy = others.map((o) => (o === '全音阶' ? '全音阶每两音之间都是全音，共六个音，不是半音阶' : `${o}${o.includes('下行') ? '是从上往下写的' : o.includes('上行') ? '是从下往上写的' : ''}，写法与此不同`))
   questions.push({
     type: 0,
     key: `form-${tonic}-${form}`,
     title: withPicture('下面的半音阶是哪一种写法？', notation(notesAbc(notes, clef), { width: 520 })),
     options: textOptions(right, [...others, `${zhNote(tonic)}大调音阶`], i),
-    explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。`,
-    check: check(notes),
+    explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。${form === 'melodicDown' ? '（下行的自然半音阶与和声半音阶写法相同。）' : ''}${wrongWhy.join('；')}；大调音阶只有七个音，没有变化音。`,
+    check: [check(notes), { kind: 'chromaticForm', notes: notes.map((n) => Note.get(n).pc), name: right }],
   })
 })
 
@@ -146,23 +150,23 @@ questions.push(
       { desc: '<p>一个八度之内的半音阶共有 ### 个不同的音。</p>', answer: '12' },
       { desc: '<p>相邻两音之间都相隔 ### 个半音。</p>', answer: '1' },
     ],
-    explain: '半音阶把一个八度分成十二个半音，相邻两音都是半音关系。',
+    explain: '半音阶把一个八度分成十二个半音，相邻两音都是半音关系；从主音到高八度的主音共写十三个音，其中十二个音高各不相同。',
     check: check(chromatic('C', 4, 'harmonic')),
   },
   {
     type: 0,
     key: 'rule-melodic-up',
-    title: '<p>大调旋律半音阶上行时，第六级与第七级之间的音通常写作：</p>',
+    title: '<p>大调自然半音阶上行时，第六级与第七级之间的音通常写作：</p>',
     options: textOptions('降低的第七级', ['升高的第六级', '升高的第五级', '降低的第六级'], 3),
-    explain: '旋律半音阶上行一般用升高的变化音，但第六、七级之间用降低的第七级，例如C大调写作♭B，而不写♯A。',
+    explain: '自然半音阶上行一般用升高的变化音，但第六、七级之间用降低的第七级，例如C大调写作♭B，而不写♯A。',
     check: check(chromatic('C', 4, 'melodicUp')),
   },
   {
     type: 0,
     key: 'rule-melodic-down',
-    title: '<p>大调旋律半音阶下行时，第五级与第四级之间的音通常写作：</p>',
+    title: '<p>大调自然半音阶下行时，第五级与第四级之间的音通常写作：</p>',
     options: textOptions('升高的第四级', ['降低的第五级', '降低的第四级', '升高的第五级'], 0),
-    explain: '旋律半音阶下行一般用降低的变化音，但第五、四级之间用升高的第四级，例如C大调写作♯F，而不写♭G。',
+    explain: '自然半音阶下行一般用降低的变化音，但第五、四级之间用升高的第四级，例如C大调写作♯F，而不写♭G。',
     check: check(chromatic('C', 4, 'melodicDown')),
   },
 )

@@ -1,5 +1,6 @@
 // 音阶中各音级的专有名称：主音、上主音、中音、下属音、属音、下中音、导音 in major and harmonic minor keys —
 // from name to note, from note to name, a row per note, and which key a note is the leading note of.
+import { Note } from 'tonal'
 import { defineSubCategory, type SourceQuestion } from '../dsl'
 import {
   DEGREE_NAMES,
@@ -131,6 +132,32 @@ WHICH_KEY.forEach(({ note, degree, tonic, others }, i) => {
     explain: `${zhKey(tonic, 'major')}的音依次是${scaleNotes(tonic, 'major').map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级（${name}）是${zhNote(note)}。`,
     check: { kind: 'degree', key: `${tonic} major`, degree, note },
   })
+})
+
+// Which note, named by its degree: the wrong notes are the neighbouring degrees and the same pitch spelt
+// another way (♯F for ♭G), which names a different degree.
+const WHICH_NOTE: Array<[string, Mode, number, number]> = [
+  ['G', 'major', 5, 7], ['F', 'major', 4, 7], ['D', 'major', 3, 6], ['Bb', 'major', 7, 2], ['A', 'major', 6, 4],
+  ['Eb', 'major', 5, 3], ['E', 'major', 7, 2], ['Ab', 'major', 4, 6], ['B', 'major', 3, 7], ['Db', 'major', 5, 2],
+  ['A', 'minor', 7, 6], ['E', 'minor', 4, 7], ['D', 'minor', 6, 3], ['B', 'minor', 7, 5], ['G', 'minor', 3, 7],
+  ['C', 'minor', 6, 2], ['F#', 'minor', 7, 4], ['F', 'minor', 5, 6],
+]
+WHICH_NOTE.forEach(([tonic, mode, a, b], i) => {
+  const notes = notesOf(tonic, mode)
+  for (const degree of [a, b]) {
+    const note = notes[degree - 1]
+    const respelt = Note.enharmonic(note)
+    const wrong = [notes[degree % 7], notes[(degree + 5) % 7], ...(respelt && respelt !== note ? [respelt] : [notes[(degree + 2) % 7]])]
+    questions.push({
+      type: 0,
+      key: `which-note-${tonic}-${mode}-${degree}`,
+      title: `<p>${keyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是哪个音？</p>`,
+      options: textOptions(zhNote(note), wrong.map(zhNote), i + degree),
+      explain: `${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级。${keyText(tonic, mode)}的音阶是 ${notes.map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级是 ${zhNote(note)}。`,
+      difficulty: mode === 'minor' && degree === 7 ? '3' : Math.abs(notes.filter((n) => n.length > 1).length) > 3 ? '3' : mode === 'minor' ? '2' : '1',
+      check: { kind: 'degree', key: ref(tonic, mode), degree, note },
+    })
+  }
 })
 
 export default defineSubCategory({ cateId: 3, subCateId: 14, questions })

@@ -13,6 +13,8 @@ import {
   zhNote,
   zhNumber,
   zhQuality,
+  confusableIntervals,
+  withPicture,
 } from './lib/music'
 
 const questions: SourceQuestion[] = []
@@ -168,6 +170,32 @@ PICK.forEach(({ code, clef, right, wrong }, i) => {
     options: imageOptions(pic(right), wrong.map(pic), i + 3),
     explain: `${zhNote(right[0])}—${zhNote(right[1])}是${name}；其余分别是${wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}（${zhInterval(intervalName(...w))}）`).join('、')}。`,
     check: [intervalCheck(...right), ...wrong.map((w) => intervalCheck(...w))],
+  })
+})
+
+// An interval shown on the staff: its full name. The wrong names are the near misses: the other qualities of
+// the same number (a semitone off) and the enharmonic interval of the same size (增四度 / 减五度).
+const SHOWN: Array<[string, string, Clef]> = [
+  ['C4', 'E4', 'treble'], ['D4', 'F4', 'treble'], ['E4', 'C5', 'treble'], ['F4', 'B4', 'treble'], ['G4', 'D5', 'treble'],
+  ['A3', 'F4', 'treble'], ['Bb3', 'E4', 'treble'], ['B3', 'F4', 'treble'], ['C#4', 'G4', 'treble'], ['D4', 'C5', 'treble'],
+  ['Eb4', 'B4', 'treble'], ['F#4', 'D5', 'treble'], ['G3', 'E4', 'treble'], ['Ab3', 'F4', 'treble'], ['E4', 'G#4', 'treble'],
+  ['C3', 'G3', 'bass'], ['D3', 'Bb3', 'bass'], ['F2', 'E3', 'bass'], ['G2', 'C#3', 'bass'], ['A2', 'C3', 'bass'],
+  ['Bb2', 'Ab3', 'bass'], ['E3', 'D4', 'bass'], ['B2', 'G#3', 'bass'], ['C3', 'Eb3', 'bass'], ['F3', 'Db4', 'alto'],
+  ['C4', 'A4', 'alto'], ['D4', 'G#4', 'alto'], ['G3', 'F4', 'alto'], ['E3', 'Bb3', 'alto'], ['A3', 'E4', 'alto'],
+]
+SHOWN.forEach(([low, high, clef], i) => {
+  const code = intervalName(low, high)
+  const right = zhInterval(code)
+  const wrong = confusableIntervals(code).map(zhInterval).filter((w) => w !== right).slice(0, 3)
+  const semis = Interval.get(code).semitones
+  questions.push({
+    type: 0,
+    key: `shown-${low}-${high}`,
+    title: withPicture(`下面${clef === 'alto' ? '（中音谱号）' : clef === 'bass' ? '（低音谱号）' : ''}的和声音程是：`, notation(intervalsAbc([[low, high]], clef))),
+    options: textOptions(right, wrong, i),
+    explain: `从 ${zhNote(low)} 数到 ${zhNote(high)} 共 ${zhNumber(numOf(code))} 个音名，是${zhNumber(numOf(code))}度；两音相距 ${semis} 个半音，所以是${right}。`,
+    difficulty: /[增减]/.test(right) || clef === 'alto' ? '3' : /[♯♭]/.test(zhNote(low) + zhNote(high)) ? '2' : '1',
+    check: intervalCheck(low, high),
   })
 })
 

@@ -196,6 +196,12 @@ export function voiceProgression(k: KeyRef, chords: string[][]): Voicing[] {
   return best.path
 }
 
+/** The part writing of a progression as the build checks it: soprano, alto, tenor, bass. */
+export function partWritingCheck(k: KeyRef, degrees: number[]): FactCheck {
+  const voiced = voiceProgression(k, degrees.map((d) => triad(k, d)))
+  return { kind: 'voiceLeading', voices: [2, 1, 0].map((v) => voiced.map((c) => c.upper[v])).concat([voiced.map((c) => c.bass)]) }
+}
+
 /** A progression on a grand staff in the key, one whole-note chord per bar. */
 export function progressionAbc(k: KeyRef, degrees: number[]): string {
   const chords = degrees.map((d) => triad(k, d))
@@ -244,7 +250,7 @@ function fromPicture(key: string, k: KeyRef, c: Cadence): FillIn {
       { desc: '<p>第二个和弦是 ### 级和弦</p>', answer: String(b) },
     ],
     explain: `${keyName(k)}的 ${roman(a)} 级和弦是 ${chordText(triad(k, a))}，${roman(b)} 级和弦是 ${chordText(triad(k, b))}；${roman(a)}–${roman(b)} 构成${c.name}。`,
-    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees: c.degrees, type: c.name }],
+    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees: c.degrees, type: c.name }, partWritingCheck(k, c.degrees)],
   }
 }
 
@@ -259,7 +265,7 @@ function fromNotes(key: string, k: KeyRef, c: Cadence): FillIn {
       { desc: `<p>${chordText(triad(k, b))} 是 ### 级和弦</p>`, answer: String(b) },
     ],
     explain: `在${keyName(k)}中，${chordText(triad(k, a))} 建立在第 ${a} 级音 ${cn(triad(k, a)[0])} 上，${chordText(triad(k, b))} 建立在第 ${b} 级音 ${cn(triad(k, b)[0])} 上；${roman(a)}–${roman(b)} 构成${c.name}。`,
-    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees: c.degrees, type: c.name }],
+    check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees: c.degrees, type: c.name }, partWritingCheck(k, c.degrees)],
   }
 }
 

@@ -125,6 +125,39 @@ function lowest(k: KeyRef, degree: number, pos: Position): SingleChoice {
   }
 }
 
+// Two rows on one chord: which degree (I, II, IV or V) and which position, in major and minor keys. The
+// wrong positions are the other two; the wrong degrees are the triads a misread bass would give.
+const DP_KEYS: KeyRef[] = [K('C'), K('G'), K('F'), K('D'), K('Bb'), K('A'), K('Eb'), K('E'), K('A', 'minor'), K('E', 'minor'), K('D', 'minor'), K('G', 'minor'), K('B', 'minor'), K('C', 'minor')]
+const DP_DEGREES = [1, 2, 4, 5]
+const DEGREE_WORD: Record<number, string> = { 1: 'I 级', 2: 'II 级', 4: 'IV 级', 5: 'V 级' }
+const degreeAndPosition = DP_KEYS.flatMap((k, ki) =>
+  [0, 1, 2].map((j) => {
+    const degree = DP_DEGREES[(ki + j) % 4]
+    const pos = ((ki + 2 * j) % 3) as Position
+    const clef: Clef = (['treble', 'bass', 'treble', 'alto'] as Clef[])[(ki + j) % 4]
+    const notes = triad(k, degree)
+    const bass = notes[pos]
+    // reading the bass as the root gives the degree a candidate confuses it with
+    const misread = chordScale(k).findIndex((n) => Note.pitchClass(n) === Note.pitchClass(bass)) + 1
+    const wrongDegrees = [...new Set([misread, ...DP_DEGREES].filter((d) => d !== degree && DEGREE_WORD[d]))].slice(0, 3)
+    const key = `dp-${pad(k)}-${degree}-${pos}`
+    return {
+      type: 1 as const,
+      key,
+      title: `<p>下图是${keyName(k)}的一个三和弦（${CLEF_CN[clef]}）。</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
+      rows: [
+        { value: '（1）', desc: '它是', options: [DEGREE_WORD[degree], ...wrongDegrees.map((d) => DEGREE_WORD[d])].sort(), answer: DEGREE_WORD[degree] },
+        { value: '（2）', desc: '它的位置是', options: [...POSITION_LONG], answer: POSITION_LONG[pos] },
+      ],
+      explain:
+        `把和弦的音按三度叠起来：${chordText(notes)}，根音 ${cn(notes[0])} 是${keyName(k)}的第 ${degree} 级，所以是 ${roman(degree)} 级${chordQualityCn(notes)}；` +
+        `最低音 ${cn(bass)} 是${BASS_IS[pos]}，所以是${POSITION_LONG[pos]}。${pos ? `把最低音 ${cn(bass)} 当成根音，就会误认为${DEGREE_WORD[misread] ?? `${roman(misread)} 级`}和弦。` : '原位时最低音就是根音。'}`,
+      difficulty: pos === 0 ? (k.mode === 'major' ? '1' : '2') : pos === 1 ? '2' : '3',
+      check: checks(k, degree, pos),
+    }
+  }),
+)
+
 export default defineSubCategory({
   cateId: 5,
   subCateId: 20,
@@ -170,5 +203,6 @@ export default defineSubCategory({
       explain: '三音在最低声部时为第一转位（六和弦）。',
       check: [],
     },
+      ...degreeAndPosition,
   ],
 })

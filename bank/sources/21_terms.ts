@@ -182,8 +182,8 @@ function meaningOf(x: Term): SingleChoice {
     type: 0,
     key: `m-${x.term}`,
     title: `<p>${GROUP_CN[x.group]} <strong>${x.term}</strong> 的含义是：</p>`,
-    options: list.map((o, i) => ({ value: LABELS[i], desc: o.meaning, isAnswer: i === at })),
-    explain: `${x.term}：${x.meaning}。`,
+    options: list.map((o, i) => ({ value: LABELS[i], desc: o.meaning, isAnswer: i === at, ...(i === at ? {} : { why: `是 ${o.term} 的意思` }) })),
+    explain: `${x.term}（${GROUP_CN[x.group]}）的意思是“${x.meaning}”。`,
   }
 }
 
@@ -193,8 +193,8 @@ function termFor(x: Term): SingleChoice {
     type: 0,
     key: `t-${x.term}`,
     title: `<p>表示“${x.meaning}”的术语是：</p>`,
-    options: list.map((o, i) => ({ value: LABELS[i], desc: o.term, isAnswer: i === at })),
-    explain: `${x.term}：${x.meaning}。`,
+    options: list.map((o, i) => ({ value: LABELS[i], desc: o.term, isAnswer: i === at, ...(i === at ? {} : { why: `的意思是“${o.meaning}”` }) })),
+    explain: `表示“${x.meaning}”的是 ${x.term}（${GROUP_CN[x.group]}）。`,
   }
 }
 
@@ -215,7 +215,7 @@ function matching(key: string, terms: string[]): MultiSelect {
       options: place(x, distractors(x), 'row' + x.term).list.map((o) => o.meaning),
       answer: x.meaning,
     })),
-    explain: items.map((x) => `${x.term}：${x.meaning}`).join('；') + '。',
+    explain: items.map((x) => `${x.term}：${x.meaning}（${GROUP_CN[x.group]}）`).join('；') + '。其余含义属于别的术语。',
   }
 }
 
@@ -233,12 +233,17 @@ const ASKED = [
 const REVERSE = [
   'ritardando (rit.)', 'crescendo (cresc.)', 'Moderato', 'Lento', 'espressivo (espress.)', 'legato',
   'tenuto (ten.)', 'energico', 'quasi', 'D.C. (Da Capo)', 'tre corde', 'senza sordino',
+  'Larghetto', 'Allegro', 'Prestissimo', 'stringendo', 'allargando', 'tempo primo (Tempo I)', 'ad libitum (ad lib.)',
+  'pianissimo (pp)', 'mezzo piano (mp)', 'fortissimo (ff)', 'smorzando', 'calando', 'staccato', 'animato', 'con brio',
+  'giocoso', 'dolente', 'semplice', 'marcato', 'affettuoso', 'appassionato', 'misterioso', 'assai', 'più', 'meno',
+  'Coda', '8va', 'loco', 'tutti', 'divisi (div.)', 'vite（法）', 'schnell（德）', 'modéré（法）', 'lebhaft（德）', 'ruhig（德）', 'sehr（德）',
 ]
 
 /** The meaning of a term and three wrong meanings, for questions about terms printed in a score. */
-export function termChoices(name: string): { right: string; wrong: string[] } {
+export function termChoices(name: string): { right: string; wrong: string[]; whose: string[]; group: string } {
   const x = byName(name)
-  return { right: x.meaning, wrong: distractors(x).map((o) => o.meaning) }
+  const d = distractors(x)
+  return { right: x.meaning, wrong: d.map((o) => o.meaning), whose: d.map((o) => o.term), group: GROUP_CN[x.group] }
 }
 
 function byName(name: string): Term {

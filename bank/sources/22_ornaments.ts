@@ -17,15 +17,26 @@ const NAME: Record<Ornament, string> = {
   acciaccatura: '短倚音',
 }
 const PLAYED: Record<Ornament, string> = {
-  trill: '主音与上方二度音快速交替',
-  upper: '主音—上方二度音—主音',
-  lower: '主音—下方二度音—主音',
-  turn: '上方音—主音—下方音—主音',
-  inverted: '下方音—主音—上方音—主音',
+  trill: '主要音与上方二度音快速交替',
+  upper: '主要音—上方二度音—主要音',
+  lower: '主要音—下方二度音—主要音',
+  turn: '上方音—主要音—下方音—主要音',
+  inverted: '下方音—主要音—上方音—主要音',
   appoggiatura: '先奏倚音，占去主要音的一部分时值（通常一半）',
   acciaccatura: '极短促地奏出，随即奏主要音',
 }
 const LABELS = ['A', 'B', 'C', 'D']
+/** How each sign looks on the page, to say what a wrong name would have shown. */
+const SIGN_LOOK: Record<Ornament, string> = {
+  trill: '音符上方的 tr',
+  upper: '短的波浪线',
+  lower: '中间有一条竖线的短波浪线',
+  turn: '横放的 S 形',
+  inverted: '倒过来的横放 S 形（或 S 形上加一条竖线）',
+  appoggiatura: '不带斜线的小音符',
+  acciaccatura: '符干上有斜线的小音符',
+}
+const PLAYED_BY = (text: string) => (Object.keys(PLAYED) as Ornament[]).find((o) => PLAYED[o] === text)
 
 /** The scale note a step above or below (diatonic), with its octave. */
 function neighbour(k: KeyRef, note: string, step: 1 | -1): string {
@@ -85,7 +96,7 @@ function nameOptions(right: Ornament, wrong: Ornament[]): SingleChoice['options'
   const all = [...wrong]
   const at = (right.length + wrong.length) % 4
   all.splice(at, 0, right)
-  return all.map((o, i) => ({ value: LABELS[i], desc: NAME[o], isAnswer: o === right }))
+  return all.map((o, i) => ({ value: LABELS[i], desc: NAME[o], isAnswer: o === right, ...(o === right ? {} : { why: `的记号是${SIGN_LOOK[o]}，奏法：${PLAYED[o]}` }) }))
 }
 
 function whichSign(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, wrong: Ornament[], clef = 'treble'): SingleChoice {
@@ -112,13 +123,17 @@ function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wr
     title:
       `<p>${keyName(k)}中，下面这个装饰音：</p><p><img src="${written(k, note, o)}"></p>` +
       `<p>正确的奏法是下列第几种？</p><p><img src="${notation(tune(k, 'treble', items.map((p, i) => `"^${i + 1}"${playedBar(k, note, p)}`).join(' | ')))}"></p>`,
-    options: items.map((p, i) => ({ value: LABELS[i], desc: `第 ${i + 1} 种`, isAnswer: p === o })),
+    options: items.map((p, i) => ({ value: LABELS[i], desc: `第 ${i + 1} 种`, isAnswer: p === o, ...(p === o ? {} : { why: p === 'plain3' ? '只是把主要音重复了三次，没有装饰' : `是${NAME[p]}的奏法（${PLAYED[p]}）` }) })),
     explain: `${NAME[o]}的奏法：${PLAYED[o]}；上方音和下方音都按调号取音阶中的相邻音。`,
   }
 }
 
 function text(key: string, title: string, descs: string[], right: number, explain: string): SingleChoice {
-  return { type: 0, key, title: `<p>${title}</p>`, options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === right })), explain }
+  const why = (d: string) => {
+    const o = PLAYED_BY(d)
+    return o ? { why: `是${NAME[o]}的奏法` } : {}
+  }
+  return { type: 0, key, title: `<p>${title}</p>`, options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === right, ...(i === right ? {} : why(d)) })), explain }
 }
 
 export default defineSubCategory({
@@ -141,10 +156,10 @@ export default defineSubCategory({
     howPlayed(K('D'), 'A4', 'turn', ['inverted', 'lower', 'upper']),
     howPlayed(K('Bb'), 'F4', 'upper', ['lower', 'turn', 'inverted']),
     howPlayed(K('A'), 'C#5', 'appoggiatura', ['upper', 'turn', 'plain3']),
-    text('how-upper', '上波音的演奏方法是：', [PLAYED.upper, PLAYED.lower, PLAYED.turn, PLAYED.trill], 0, '上波音（顺波音）：主音—上方二度音—主音，快速奏出。'),
-    text('how-lower', '下波音（记号中间有一条竖线）的演奏方法是：', [PLAYED.trill, PLAYED.upper, PLAYED.lower, PLAYED.inverted], 2, '下波音（逆波音）：主音—下方二度音—主音，快速奏出。'),
-    text('how-turn', '回音（顺回音）的演奏顺序是：', [PLAYED.inverted, PLAYED.turn, PLAYED.upper, PLAYED.lower], 1, '回音：上方音—主音—下方音—主音。'),
-    text('how-trill', '颤音（tr）的演奏方法是：', [PLAYED.upper, PLAYED.turn, PLAYED.lower, PLAYED.trill], 3, '颤音：主音与上方二度音快速、均匀地交替。'),
+    text('how-upper', '上波音的演奏方法是：', [PLAYED.upper, PLAYED.lower, PLAYED.turn, PLAYED.trill], 0, '上波音（顺波音）：主要音—上方二度音—主要音，快速奏出。'),
+    text('how-lower', '下波音（记号中间有一条竖线）的演奏方法是：', [PLAYED.trill, PLAYED.upper, PLAYED.lower, PLAYED.inverted], 2, '下波音（逆波音）：主要音—下方二度音—主要音，快速奏出。'),
+    text('how-turn', '回音（顺回音）的演奏顺序是：', [PLAYED.inverted, PLAYED.turn, PLAYED.upper, PLAYED.lower], 1, '回音：上方音—主要音—下方音—主要音。'),
+    text('how-trill', '颤音（tr）的演奏方法是：', [PLAYED.upper, PLAYED.turn, PLAYED.lower, PLAYED.trill], 3, '颤音：主要音与上方二度音快速、均匀地交替。'),
     text(
       'acciaccatura-look',
       '短倚音在记谱上的特点是：',
@@ -157,7 +172,7 @@ export default defineSubCategory({
       '一般情况下，倚音（长倚音）占去主要音的多少时值？',
       ['几乎不占时值', '主要音时值的一半', '主要音的全部时值', '主要音时值的四分之一'],
       1,
-      '倚音通常占去主要音时值的一半（附点音符则占三分之二）。',
+      '倚音通常占去主要音时值的一半（附点音符则占三分之二）；几乎不占时值的是短倚音，它写成带斜线的小音符。',
     ),
     text(
       'mordent-line',

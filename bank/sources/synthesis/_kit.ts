@@ -6,6 +6,7 @@
 // and accidentals within the bar applied), so the text can never disagree with the picture.
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
+import { runCheck } from '../../checks'
 import { abcKey, chordName, cn, keyId, keyName, signatureAlters, type KeyRef } from '../18_cadence_degrees'
 import { termChoices } from '../21_terms'
 
@@ -132,6 +133,11 @@ export function marked(e: Excerpt, label: string): string {
   return find(e, label).event.notes[0]
 }
 
+/** The marked chord's notes as written, lowest first, with octaves. */
+export function markedNotes(e: Excerpt, label: string): string[] {
+  return [...find(e, label).event.notes].sort((a, b) => midiOf(a) - midiOf(b))
+}
+
 /** The marked chord, or `count` notes from the mark on (a broken chord), as pitch classes. */
 export function markedChord(e: Excerpt, label: string, count?: number): string[] {
   const { event, index } = find(e, label)
@@ -211,11 +217,43 @@ const LABELS = ['A', 'B', 'C', 'D']
 
 /** Every excerpt's bars must fill its time signature (inline clef changes are beyond the bar reader). */
 function barsCheck(e: Excerpt): FactCheck[] {
-  return e.body.includes('[K:') ? [] : [{ kind: 'bars', abc: excerptAbc(e), meter: e.meter }]
+  return [...(e.body.includes('[K:') ? [] : [{ kind: 'bars' as const, abc: excerptAbc(e), meter: e.meter }]), ...partsCheck(e)]
+}
+
+/** A chordal excerpt (every event a chord of the same size) is part writing: its voices are checked. */
+function partsCheck(e: Excerpt): FactCheck[] {
+  const all = events(e)
+  // a single line: singable leaps, and a phrase that ends on a cadence
+  if (all.every((ev) => ev.notes.length <= 1)) return [{ kind: 'melody', notes: all.map((ev) => ev.notes[0] ?? null), key: keyId(e.key) }]
+  const chords = events(e).filter((ev) => ev.notes.length > 0)
+  const size = chords[0]?.notes.length ?? 0
+  if (size < 3 || chords.some((c) => c.notes.length !== size)) return []
+  const sorted = chords.map((c) => [...c.notes].sort((a, b) => midiOf(b) - midiOf(a)))
+  return [{ kind: 'voiceLeading', voices: Array.from({ length: size }, (_, v) => sorted.map((c) => c[v])) }]
 }
 
 function stem(text: string, pic: string): string {
   return `<p>${text}</p><p><img src="${pic}"></p>`
+}
+
+/** How the sign, family or dynamic a wrong option names is written: said of it in the explanation. */
+const SIGNS: Record<string, string> = {
+  重音: '写作音符上的“>”',
+  渐强: '写作开口向右张开的“<”或 cresc.',
+  渐弱: '写作开口向左收拢的“>”形或 dim.、decresc.',
+  '断奏（跳音）': '写作音符上下的小圆点',
+  断奏: '写作音符上下的小圆点',
+  连奏: '写作连在几个音上的弧线',
+  延长: '写作延长记号（半圆加一点）',
+  保持音: '写作音符上的短横线',
+  颤音: '写作 tr',
+  回音: '写作横放的 S 形',
+  上波音: '写作短的波浪线',
+  下波音: '写作中间有竖线的短波浪线',
+  短倚音: '写作带斜线的小音符',
+  倚音: '写作不带斜线的小音符',
+  强: '写作 f', 很强: '写作 ff', 中强: '写作 mf', 弱: '写作 p', 很弱: '写作 pp', 中弱: '写作 mp',
+  木管乐器: '如长笛、双簧管、单簧管、大管', 铜管乐器: '如小号、圆号、长号、大号', 弦乐器: '如小提琴、中提琴、大提琴', 打击乐器: '如定音鼓、小军鼓、三角铁',
 }
 
 /** A single-choice question on the excerpt; the right option goes to position `at`. */
@@ -240,7 +278,7 @@ export function choice(
     type: 0,
     key,
     title: stem(text, picture(e)),
-    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at })),
+    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && SIGNS[d] ? { why: SIGNS[d] } : {}) })),
     explain,
     check: [...check, ...bars],
     ...(subCateId !== undefined ? { subCateId } : {}),
@@ -259,10 +297,12 @@ export function signatureText(k: KeyRef): string {
 }
 
 /** Key of the excerpt; `why` gives the clues in the music, the signature is stated from the key. */
-export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number): Q {
+const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？']
+
+export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number, stem = 0): Q {
   const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
   const sig: FactCheck = { kind: 'keySignature', key: keyId(e.key), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
-  return choice(key, e, '这段乐曲的调性是：', keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
+  return choice(key, e, KEY_STEMS[stem], keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
 }
 
 const METERS = ['单二拍子', '单三拍子', '单四拍子', '复二拍子', '复三拍子', '复四拍子']
@@ -272,7 +312,7 @@ const METER_OF: Record<string, string> = {
 }
 
 /** What kind of time the excerpt is in; also checks that every bar fills the time signature. */
-export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
+export function meterQuestion(key: string, e: Excerpt, subCateId?: number, stem = 0): Q {
   const right = METER_OF[e.meter]
   if (!right) throw new Error(`${key}: no meter name for ${e.meter}`)
   const compound = right.startsWith('复')
@@ -283,7 +323,7 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number): Q {
   return choice(
     key,
     e,
-    `这段乐曲的拍号 ${e.meter} 属于：`,
+    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`][stem],
     right,
     wrong,
     `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。`,
@@ -478,8 +518,8 @@ export function octaveQuestion(key: string, e: Excerpt, a: string, b: string, wh
 
 /** Meaning of a term printed in the excerpt (the meanings come from the term list). */
 export function termQuestion(key: string, e: Excerpt, term: string, shown = term, subCateId?: number): Q {
-  const { right, wrong } = termChoices(term)
-  return choice(key, e, `乐谱中 <strong>${shown}</strong> 的含义是：`, right, wrong, `${shown}：${right}。`, [], subCateId)
+  const { right, wrong, whose, group } = termChoices(term)
+  return choice(key, e, `乐谱中 <strong>${shown}</strong> 的含义是：`, right, wrong, `乐谱中的 ${shown} 是${group}，意思是“${right}”。${wrong.map((w, i) => `“${w}”是 ${whose[i]} 的意思`).join('；')}。`, [], subCateId)
 }
 
 // Sounding ranges (lowest–highest) as used for grade-5 range questions; the high ends are practical limits.
@@ -497,6 +537,11 @@ export const RANGES: Record<string, [string, string]> = {
   小号: ['E3', 'Bb5'],
   长号: ['E2', 'F5'],
   大号: ['D1', 'F4'],
+  // the four choir voices, as textbooks give their usual ranges (c¹–a², g–d², c–a¹, F–d¹)
+  女高音: ['C4', 'A5'],
+  女低音: ['G3', 'D5'],
+  男高音: ['C3', 'A4'],
+  男低音: ['F2', 'D4'],
 }
 
 export function fits(instrument: string, e: Excerpt): boolean {
@@ -505,29 +550,149 @@ export function fits(instrument: string, e: Excerpt): boolean {
   return midiOf(lo) >= midiOf(a) && midiOf(hi) <= midiOf(b)
 }
 
-/** Which one of the offered instruments can play the excerpt at its written (sounding) pitch. */
-export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCateId = 26): Q {
-  const ok = offered.filter((i) => fits(i, e))
-  if (ok.length !== 1) throw new Error(`${key}: ${ok.length} of the offered instruments fit the excerpt (${ok.join('、')})`)
+/**
+ * Which one of the offered instruments (or voices) can play the excerpt at its written (sounding) pitch;
+ * with `not`, which one of them cannot. Stems: 0 plain, 1 with the excerpt's compass stated.
+ */
+export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCateId = 26, opts: { stem?: 0 | 1; not?: boolean } = {}): Q {
+  const ok = offered.filter((i) => (opts.not ? !fits(i, e) : fits(i, e)))
+  if (ok.length !== 1) throw new Error(`${key}: ${ok.length} of the offered instruments ${opts.not ? 'do not fit' : 'fit'} the excerpt (${ok.join('、')})`)
   const [lo, hi] = range(e)
   const right = ok[0]
-  const why = offered
-    .filter((i) => i !== right)
-    .map((i) => {
-      const [a, b] = RANGES[i]
-      return midiOf(lo) < midiOf(a) ? `${i}最低只能奏到${pitchName(a)}` : `${i}奏不到最高音${pitchName(hi)}`
-    })
-    .join('；')
+  const voices = offered.every((i) => /音$/.test(i))
+  const what = voices ? '声部' : '乐器'
+  const reason = (i: string) => {
+    const [a, b] = RANGES[i]
+    if (fits(i, e)) return `${i}的音域是${pitchName(a)}到${pitchName(b)}，包括了这段旋律`
+    return midiOf(lo) < midiOf(a) ? `${i}最低只能${voices ? '唱' : '奏'}到${pitchName(a)}` : `${i}${voices ? '唱' : '奏'}不到最高音${pitchName(hi)}`
+  }
+  const why = offered.filter((i) => i !== right).map(reason).join('；')
+  const stem = opts.not
+    ? `按实际音高记谱，下列${what}中<strong>不能</strong>${voices ? '唱' : '演奏'}这段旋律的是：`
+    : opts.stem === 1
+      ? `这段旋律的实际音高从${pitchName(lo)}到${pitchName(hi)}。下列${what}中，音域能包括它的是：`
+      : `按实际音高记谱，下列${what}中能${voices ? '唱' : '演奏'}这段旋律的是：`
   return choice(
     key,
     e,
-    '按实际音高记谱，下列乐器中能演奏这段旋律的是：',
+    stem,
     right,
     offered.filter((i) => i !== right),
-    `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}，只有${right}的音域能包括它；${why}。`,
+    opts.not
+      ? `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}。${reason(right)}，所以不能${voices ? '唱' : '演奏'}；${why}。`
+      : `这段旋律最低音是${pitchName(lo)}，最高音是${pitchName(hi)}，只有${right}的音域能包括它；${why}。`,
     [],
     subCateId,
   )
 }
 
 export default []
+
+// ---------------------------------------------------------------- rows that bring a group to its marks
+
+/** Marked single notes of the excerpt, in order (chords and rests left out). */
+function markedSingles(e: Excerpt): Array<{ label: string; note: string }> {
+  return events(e).flatMap((ev) => (ev.notes.length === 1 ? ev.labels.map((label) => ({ label, note: ev.notes[0] })) : []))
+}
+
+function seededOrder(key: string, right: string, wrong: string[]): string[] {
+  const all = [right, ...[...new Set(wrong)].filter((w) => w !== right)]
+  let h = 7
+  for (const ch of key) h = (h * 31 + ch.charCodeAt(0)) % 9973
+  const at = h % all.length
+  const rest = all.slice(1)
+  return [...rest.slice(0, at), right, ...rest.slice(at)]
+}
+
+/** The degree names of marked notes, one row each (the raised seventh of a minor key is its leading note). */
+export function degreeRows(key: string, e: Excerpt, labels: string[], subCateId = 27): Q {
+  const notes = labels.map((l) => marked(e, l))
+  const degrees = notes.map((n) => degreeOf(e.key, n))
+  return {
+    type: 1,
+    key,
+    title: stem(`标有 ${labels.join('、')} 的音各是${keyName(e.key)}的哪一级（音级名称）？`, picture(e)),
+    rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, DEGREE_NAMES[degrees[i]], [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== degrees[i]).map((d) => DEGREE_NAMES[d])), answer: DEGREE_NAMES[degrees[i]] })),
+    explain: `${keyName(e.key)}的主音是 ${cn(e.key.tonic)}。${labels.map((l, i) => `${l} 是 ${cn(Note.pitchClass(notes[i]))}，第 ${degrees[i]} 级，${DEGREE_NAMES[degrees[i]]}`).join('；')}。由主音往上数级数，不看音的高低八度。`,
+    check: labels.map((_, i): FactCheck => ({ kind: 'degree', key: keyId(e.key), degree: degrees[i], note: Note.pitchClass(notes[i]) })),
+    subCateId,
+  }
+}
+
+/** The octave-group writing of marked notes, one row each; an octave up or down is the near miss. */
+export function pitchRows(key: string, e: Excerpt, labels: string[], subCateId = 24): Q {
+  const notes = labels.map((l) => marked(e, l))
+  return {
+    type: 1,
+    key,
+    title: stem(`用音组写法写出标有 ${labels.join('、')} 的音（中央C 是 c¹）。`, picture(e)),
+    rows: labels.map((l, i) => {
+      const n = notes[i]
+      const right = pitchName(n)
+      return { value: l, options: seededOrder(`${key}/${l}`, right, [pitchName(Note.transpose(n, '8P')), pitchName(Note.transpose(n, '-8P'))]), answer: right }
+    }),
+    explain: `中央C 是小字一组的 c¹，往上每过一个 c 升一组，往下降一组。${labels.map((l, i) => `${l} 是${pitchName(notes[i])}`).join('；')}。高或低一个八度的写法相差一组。`,
+    check: [],
+    subCateId,
+  }
+}
+
+/** The degree of marked chords, one row each: the root read from the stacked thirds, whatever the voicing. */
+export function chordRows(key: string, e: Excerpt, labels: string[], subCateId = 25): Q {
+  const ROMAN = ['', 'I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+  const chords = labels.map((l) => rootPosition(markedChord(e, l)))
+  const degrees = chords.map((c) => degreeOf(e.key, c[0]))
+  return {
+    type: 1,
+    key,
+    title: stem(`标有 ${labels.join('、')} 的和弦各是${keyName(e.key)}的第几级和弦？`, picture(e)),
+    rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, `${ROMAN[degrees[i]]} 级`, [1, 4, 5, 6, 2].filter((d) => d !== degrees[i]).slice(0, 3).map((d) => `${ROMAN[degrees[i] === d ? 1 : d]} 级`)), answer: `${ROMAN[degrees[i]]} 级` })),
+    explain: `把和弦的音按三度叠起来找根音，再看根音是调中的第几级：${labels.map((l, i) => `${l} 是 ${chords[i].map(cn).join('–')}，根音 ${cn(chords[i][0])}，${ROMAN[degrees[i]]} 级`).join('；')}。`,
+    check: chords.flatMap((notes, i): FactCheck[] => [
+      { kind: 'triad', key: keyId(e.key), degree: degrees[i], notes },
+      { kind: 'chord', notes, chord: chordName(notes) },
+    ]),
+    subCateId,
+  }
+}
+
+const slotsOfQ = (q: Q) => (q.type === 1 || q.type === 3 ? q.rows.length : 1)
+
+/**
+ * The group's questions and, after them, rows on its marked notes (degree names, then octave groups) up
+ * to `marks` answer slots, so that every group is worth the same.
+ */
+export function fullMarks(e: Excerpt, questions: Q[], marks = 17): Q[] {
+  let need = marks - questions.reduce((a, q) => a + slotsOfQ(q), 0)
+  if (need < 0) throw new Error(`the group is worth ${marks - need} marks, more than ${marks}`)
+  const singles = markedSingles(e)
+  // only notes of the scale have a degree name (a minor key's natural seventh or a chromatic note has none)
+  const forDegrees = singles.filter((s) => runCheck({ kind: 'degree', key: keyId(e.key), degree: degreeOf(e.key, s.note), note: Note.pitchClass(s.note) }) === null)
+  const out = [...questions]
+  const take = (list: Array<{ label: string }>, n: number) => list.slice(0, n).map((s) => s.label)
+  const n = Math.min(need >= 6 ? 4 : need, forDegrees.length)
+  if (n > 0) {
+    out.push(degreeRows('degree-rows', e, take(forDegrees, n)))
+    need -= n
+  }
+  if (need > 0) {
+    // notes the degree rows did not ask about first
+    const used = new Set(out.flatMap((q) => (q.key === 'degree-rows' && q.type === 1 ? q.rows.map((r) => r.value) : [])))
+    const rest = [...singles.filter((s) => !used.has(s.label)), ...singles.filter((s) => used.has(s.label))].slice(0, need)
+    if (rest.length) out.push(pitchRows('pitch-rows', e, rest.map((s) => s.label)))
+    need -= rest.length
+  }
+  if (need > 0) {
+    // a chordal excerpt: ask the degrees of its marked chords
+    const chords = events(e).filter((ev) => ev.notes.length >= 3).flatMap((ev) => ev.labels).slice(0, need)
+    if (chords.length < need) throw new Error(`the excerpt has too few marked notes and chords for ${marks} marks`)
+    out.push(chordRows('chord-rows', e, chords))
+  }
+  return out
+}
+
+
+/** Questions whose stems changed without changing what they ask (see the id ledger). */
+export function mended(why: string, questions: Q[]): Q[] {
+  return questions.map((q) => ({ ...q, mended: why }))
+}

@@ -5,6 +5,7 @@ import {
   chordQuestion,
   chordsFill,
   choice,
+  markedNotes,
   degreeQuestion,
   excerptAbc,
   intervalQuestion,
@@ -14,6 +15,8 @@ import {
   rangeQuestion,
   termQuestion,
   type Excerpt,
+  fullMarks,
+  mended,
 } from './_kit'
 
 const trombone: Excerpt = {
@@ -49,14 +52,14 @@ const hymn: Excerpt = {
   meter: '4/4',
   unit: '1/4',
   tempo: 'Largo',
-  body: `!mp!"^A"[EGB]2 [FAc]2 | [GBe]2 [Acf]2 | "^B"[Ace]4 | [GBe]2 [FBd]2 | [EGc]2 [FAd]2 | [EGB]2 [EAc]2 | "^C"[DFB]4 | "^D"!fermata![EGB]4 |]`,
+  body: `!mp!"^A"[EGB]2 [EAc]2 | "^E"[DFB]2 [EGB]2 | "^B"[EAc]4 | [EGB]2 "^F"[DFB]2 | "^G"[CEG]2 [CFA]2 | [EGB]2 [EAc]2 | "^C"[B,Fd]4 | "^D"!fermata![EGB]4 |]`,
 }
 
 export default [
   defineSynthesis({
     key: 'march-trombone-Bb',
     excerpt: excerptAbc(trombone),
-    questions: [
+    questions: fullMarks(trombone, [
       keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B大调。'),
       meterQuestion('meter', trombone),
       intervalQuestion('interval-AB', trombone, 'A', 'B', '第 1 小节'),
@@ -67,12 +70,12 @@ export default [
       termQuestion('term-maestoso', trombone, 'maestoso', 'Maestoso'),
       choice('pitch-change', trombone, '长号是用什么方法改变音高的？', '推拉伸缩管', ['按活塞', '按键和指孔', '换用不同的簧片'], '长号靠伸缩管改变管长来改变音高，小号、大号等用活塞（阀键）。'),
       rangeQuestion('range', trombone, ['长号', '长笛', '小提琴', '双簧管']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'march-tuba-cm',
     excerpt: excerptAbc(tuba),
-    questions: [
+    questions: fullMarks(tuba, [
       keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '旋律中出现还原的导音 B，并结束在 C 上，是 c小调（和声小调）。'),
       meterQuestion('meter', tuba),
       intervalQuestion('interval-AB', tuba, 'A', 'B', '第 1、2 小节'),
@@ -83,12 +86,12 @@ export default [
       termQuestion('term-pesante', tuba, 'pesante'),
       termQuestion('term-marcia', tuba, 'alla marcia'),
       rangeQuestion('range', tuba, ['大号', '小号', '长笛', '小提琴']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'waltz-piano-A',
     excerpt: excerptAbc(waltz),
-    questions: [
+    questions: fullMarks(waltz, [
       keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A大调。'),
       meterQuestion('meter', waltz),
       chordQuestion('chord-A', waltz, 'A', '第 1 小节'),
@@ -96,17 +99,19 @@ export default [
       chordQuestion('chord-D', waltz, 'D', '第 5 小节'),
       degreeQuestion('degree-B', waltz, 'B', '第 2 小节'),
       intervalQuestion('interval-EG', waltz, 'E', 'G', '第 7 小节'),
-      choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主音与上方二度音快速交替。'),
+      choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主要音与上方二度音快速交替。'),
       choice('sign-staccato', waltz, '第 6 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '延长', '重音'], '小圆点是断奏（staccato）记号。'),
       termQuestion('term-leggiero', waltz, 'leggiero'),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'hymn-piano-Eb',
     excerpt: excerptAbc(hymn),
-    questions: [
+    // marks E, F, G were added for the chord rows; the questions before them ask what they asked
+    questions: mended('part writing without consecutive fifths; marks E, F, G added', fullMarks(hymn, [
       keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '以 ♭E 大三和弦开始和结束，是 ♭E大调。'),
-      meterQuestion('meter', hymn),
+      // the meter question of this group asked what the trombone march asks; a note value instead
+      choice('value-C', hymn, '第 7 小节标有 C 的和弦的时值是：', '全音符', ['二分音符', '附点二分音符', '四分音符'], '每个单位是四分音符（L:1/4），C 处的和弦写作 4 个单位，是全音符，占满 4/4 拍的一小节。'),
       chordQuestion('chord-A', hymn, 'A', '第 1 小节'),
       chordQuestion('chord-B', hymn, 'B', '第 3 小节'),
       chordQuestion('chord-C', hymn, 'C', '第 7 小节'),
@@ -116,12 +121,12 @@ export default [
         '第 7、8 小节（标有 C、D 的和弦）构成的终止式是：',
         '完全终止',
         ['变格终止', '半终止', '阻碍终止'],
-        'C 处是 ♭B–D–F（V 级），D 处是 ♭E–G–♭B（I 级），V–I 是完全终止。',
-        [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', degrees: [5, 1], type: '完全终止' }],
+        'C 处是原位的 ♭B–F–D（V 级，低音是根音 ♭B），D 处是原位的 ♭E–G–♭B（I 级），原位 V–I 是完全终止（正格终止）。变格终止是 IV–I，半终止停在 V 上，阻碍终止是 V–VI，都不是这里的和弦。',
+        [...chordChecks(K('Eb'), 5), ...chordChecks(K('Eb'), 1), { kind: 'cadence', key: 'Eb major', chords: [markedNotes(hymn, 'C'), markedNotes(hymn, 'D')], type: '完全终止' }],
       ),
       termQuestion('term-largo', hymn, 'Largo'),
       chordsFill('cadence-degrees', hymn, ['C', 'D'], '第 7、8 小节'),
       choice('instrument', hymn, '这段乐谱每次都是三个音同时发声（和弦）。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
-    ],
+    ])),
   }),
 ]

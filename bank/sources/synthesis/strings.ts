@@ -13,6 +13,8 @@ import {
   rangeQuestion,
   termQuestion,
   type Excerpt,
+  fullMarks,
+  mended,
 } from './_kit'
 
 const minuet: Excerpt = {
@@ -38,7 +40,7 @@ const viola: Excerpt = {
   meter: '4/4',
   tempo: 'Moderato',
   clef: 'alto',
-  body: `!mf!"_sostenuto""^A"C,4 E,2 G,2 | "^B"c4 B2 A2 | G2 "^C"F2 "^D"E2 D2 | E4 z4 | "^E"F2 A2 c2 A2 | "^F"G2 B2 d2 B2 | c2 G2 E2 "^G"D2 | !fermata!C8 |]`,
+  body: `!mf!"_sostenuto""^A"C,4 G,2 C2 | "^B"c4 B2 A2 | G2 "^C"F2 "^D"E2 D2 | E4 z4 | "^E"F2 A2 c2 A2 | "^F"G2 B2 d2 B2 | c2 G2 E2 "^G"D2 | !fermata!C8 |]`,
 }
 
 const gigue: Excerpt = {
@@ -53,7 +55,7 @@ export default [
   defineSynthesis({
     key: 'minuet-violin-G',
     excerpt: excerptAbc(minuet),
-    questions: [
+    questions: fullMarks(minuet, [
       keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '旋律以 G 为中心并结束在 G 上，是 G大调（e小调的调号相同，但会出现升高的导音 ♯D）。'),
       meterQuestion('meter', minuet),
       intervalQuestion('interval-AB', minuet, 'A', 'B', '第 1 小节'),
@@ -70,12 +72,12 @@ export default [
         '开口向右逐渐张开的“<”是渐强记号，相当于 cresc.。',
       ),
       rangeQuestion('range', minuet, ['小提琴', '大号', '低音提琴', '长号']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'lullaby-cello-dm',
     excerpt: excerptAbc(lullaby),
-    questions: [
+    questions: fullMarks(lullaby, [
       keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '旋律中出现升高的导音 ♯C 并结束在 D 上，是 d小调（和声小调）。'),
       meterQuestion('meter', lullaby),
       octaveQuestion('octave-AB', lullaby, 'A', 'B', '第 1、2 小节'),
@@ -93,14 +95,15 @@ export default [
         '谱表开头是低音谱号（F 谱号）；大提琴平时用低音谱号，高音区改用次中音谱号或高音谱号。',
       ),
       rangeQuestion('range', lullaby, ['大提琴', '长笛', '小提琴', '双簧管']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'sonata-viola-C',
     excerpt: excerptAbc(viola),
-    questions: [
+    questions: mended('a singable first bar', fullMarks(viola, [
       keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。'),
-      meterQuestion('meter', viola),
+      // the meter question of this group asked what the trombone march asks; a note value instead
+      choice('value-A', viola, '第 1 小节标有 A 的音的时值是：', '二分音符', ['四分音符', '全音符', '附点二分音符'], '每个单位是八分音符（L:1/8），A 写作 4 个单位，即四个八分音符的时值，是二分音符，占 4/4 拍的两拍。'),
       choice(
         'clef',
         viola,
@@ -116,12 +119,12 @@ export default [
       degreeQuestion('degree-G', viola, 'G', '第 7 小节'),
       termQuestion('term-sostenuto', viola, 'sostenuto'),
       rangeQuestion('range', viola, ['中提琴', '小提琴', '长笛', '双簧管']),
-    ],
+    ])),
   }),
   defineSynthesis({
     key: 'gigue-violin-D',
     excerpt: excerptAbc(gigue),
-    questions: [
+    questions: fullMarks(gigue, [
       keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D大调。'),
       meterQuestion('meter', gigue),
       chordQuestion('chord-A', gigue, 'A', '第 1 小节', 6),
@@ -130,8 +133,8 @@ export default [
       degreeQuestion('degree-E', gigue, 'E', '第 4 小节'),
       octaveQuestion('octave-GH', gigue, 'G', 'H', '第 5、6 小节'),
       termQuestion('term-brio', gigue, 'con brio'),
-      choice('sign-f', gigue, '乐曲开头的力度记号 <strong>f</strong> 表示：', '强', ['弱', '很强', '中强'], 'f（forte）表示强；ff 很强，mf 中强，p 弱。'),
+      choice('sign-f', gigue, '乐曲开头的力度记号 <strong>f</strong> 表示：', '强', ['弱', '很强', '中强'], 'f（forte）表示强；ff（fortissimo）很强，mf（mezzo forte）中强，p（piano）弱。'),
       rangeQuestion('range', gigue, ['小提琴', '大提琴', '大管', '长号']),
-    ],
+    ]),
   }),
 ]

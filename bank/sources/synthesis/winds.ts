@@ -14,6 +14,8 @@ import {
   rangeQuestion,
   termQuestion,
   type Excerpt,
+  fullMarks,
+  mended,
 } from './_kit'
 
 const barcarolle: Excerpt = {
@@ -38,7 +40,7 @@ const humoresque: Excerpt = {
   meter: '2/4',
   tempo: 'Allegretto',
   clef: 'bass',
-  body: `!mf!"_scherzando""^A"F,2 .A,.C | F2 "^H"C2 | "^C"B,,D, F,B, | A,2 z2 | "^D"C,E, G,C | "^E"E2 "^F"E,2 | DC B,"^G"E, | F,4 |]`,
+  body: `!mf!"_scherzando""^A"F,2 .A,.C | F2 "^H"C2 | "^C"B,F, D,B,, | A,2 z2 | "^D"C,E, G,C | "^E"E2 "^F"E,2 | DC B,"^G"E, | F,4 |]`,
 }
 
 const rondo: Excerpt = {
@@ -54,7 +56,7 @@ export default [
   defineSynthesis({
     key: 'barcarolle-flute-F',
     excerpt: excerptAbc(barcarolle),
-    questions: [
+    questions: fullMarks(barcarolle, [
       keyQuestion('key', barcarolle, [K('D', 'minor'), K('C'), K('Bb')], '第 3 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
       meterQuestion('meter', barcarolle),
       intervalQuestion('interval-AB', barcarolle, 'A', 'B', '第 1 小节'),
@@ -72,12 +74,12 @@ export default [
       ),
       choice('family', barcarolle, '长笛属于哪一类乐器？', '木管乐器', ['铜管乐器', '弦乐器', '打击乐器'], '长笛虽多用金属制成，但按发音方式属于木管乐器。'),
       rangeQuestion('range', barcarolle, ['长笛', '大号', '大管', '低音提琴']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'folk-oboe-em',
     excerpt: excerptAbc(folk),
-    questions: [
+    questions: fullMarks(folk, [
       keyQuestion('key', folk, [K('G'), K('B', 'minor'), K('A', 'minor')], '旋律中出现升高的导音 ♯D，并以 E 开始、以 E 结束，是 e小调。'),
       meterQuestion('meter', folk),
       intervalQuestion('interval-AB', folk, 'A', 'B', '第 1 小节'),
@@ -88,12 +90,12 @@ export default [
       termQuestion('term-mesto', folk, 'mesto'),
       choice('reed', folk, '双簧管是用什么发音的？', '双簧片', ['单簧片', '唇振动（号嘴）', '吹孔（没有簧片）'], '双簧管用两片簧片发音；单簧管、萨克斯管用单簧片，铜管乐器靠嘴唇振动，长笛没有簧片。'),
       rangeQuestion('range', folk, ['双簧管', '大号', '低音提琴', '大管']),
-    ],
+    ]),
   }),
   defineSynthesis({
     key: 'humoresque-bassoon-F',
     excerpt: excerptAbc(humoresque),
-    questions: [
+    questions: mended('a singable third bar', fullMarks(humoresque, [
       keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
       meterQuestion('meter', humoresque),
       intervalQuestion('interval-AH', humoresque, 'A', 'H', '第 1、2 小节'),
@@ -104,12 +106,12 @@ export default [
       termQuestion('term-scherzando', humoresque, 'scherzando'),
       choice('sign-staccato', humoresque, '第 1 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '保持音', '重音'], '音符上方或下方的小圆点是断奏（staccato）记号，音要短促、断开。'),
       rangeQuestion('range', humoresque, ['大管', '小提琴', '长笛', '双簧管']),
-    ],
+    ])),
   }),
   defineSynthesis({
     key: 'rondo-flute-E',
     excerpt: excerptAbc(rondo),
-    questions: [
+    questions: fullMarks(rondo, [
       keyQuestion('key', rondo, [K('C#', 'minor'), K('A'), K('B')], '第 1 小节是 E 大三和弦的分解，结束在 E 上，是 E大调。'),
       meterQuestion('meter', rondo),
       chordQuestion('chord-A', rondo, 'A', '第 1 小节', 4),
@@ -122,11 +124,11 @@ export default [
         '第 2 小节第一个音上方的装饰音记号是：',
         '上波音',
         ['下波音', '回音', '颤音'],
-        '没有竖线的短波浪形记号是上波音（顺波音），奏法：主音—上方二度音—主音。',
+        '没有竖线的短波浪形记号是上波音（顺波音），奏法：主要音—上方二度音—主要音。',
       ),
-      choice('sign-trill', rondo, '第 7 小节音符上方的 tr 记号表示：', '颤音', ['回音', '上波音', '倚音'], 'tr 是颤音记号：主音与上方二度音快速交替。'),
+      choice('sign-trill', rondo, '第 7 小节音符上方的 tr 记号表示：', '颤音', ['回音', '上波音', '倚音'], 'tr 是颤音记号：主要音与上方二度音快速交替。'),
       intervalFill('interval-AC', rondo, 'A', 'C', '第 1、3 小节'),
       rangeQuestion('range', rondo, ['长笛', '大号', '低音提琴', '大管']),
-    ],
+    ]),
   }),
 ]

@@ -1,0 +1,32 @@
+// Every check of the build, failing once on the deliberately broken sources in fixtures/broken.
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { compileBank, type BuildResult } from './build'
+
+let r: BuildResult
+
+beforeAll(async () => {
+  const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'fixtures/broken')
+  // a ledger in which the first fixture question shipped asking something else
+  r = await compileBank({ sourcesDir: dir, allowShort: true, ledger: new Map([[7, { at: '09_broken.ts:short', fp: '0000000000000000' }]]) })
+})
+
+describe('the build fails', () => {
+  it.each([
+    ['a short explanation', /09_broken.ts:short: the explanation has \d+ characters/],
+    ['a wrong option that is also right', /09_broken.ts:two-right: wrong option "3M" is also right/],
+    ['a cadence on an inverted chord', /inverted-cadence: wrong fact \(cadence\): .*not in root position/],
+    ['a question carrying other slots than its sub-category', /two-rows: sub-category 9 questions carry 1 answer slot\(s\), this one 2/],
+    ['two questions alike', /same-b: the same stem and options as 09_broken.ts:same-a/],
+    ['a sub-category asked in fewer than three ways', /sub-category 25 asks in 1 way\(s\)/],
+    ['a category without a fifth at every level', /category 3 调性与音阶: 0 of 6 questions at difficulty 2/],
+    ['consecutive fifths and octaves', /parallels\/a: wrong fact \(voiceLeading\): consecutive (fifths|octaves)/],
+    ['a leap wider than an octave', /leap\/a: wrong fact \(melody\): a leap of 24 semitones/],
+    ['a group worth other than 17 marks', /synthesis\/broken.ts:parallels: a group is worth 17 marks \(answer slots\), this one 5/],
+    ['a drawn paper not worth 75', /a drawn paper is worth NaN to NaN marks, not 75/],
+    ['a shipped id that would ask something else', /09_broken.ts:short: id 7 has shipped/],
+  ])('on %s', (_name, wanted) => {
+    expect(r.errors.join('\n')).toMatch(wanted)
+  })
+})
