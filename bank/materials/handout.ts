@@ -5,13 +5,15 @@
 
 import { createHash } from 'node:crypto'
 import { renderAbcToSvg } from '../render'
+import { AbcBar, signatureAlterations } from '../sources/lib/music'
+import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
 
 export type Block =
   | { kind: 'h3'; text: string }
   | { kind: 'p'; html: string }
   | { kind: 'list'; items: string[]; ordered?: boolean }
   | { kind: 'table'; head: string[]; rows: string[][] }
-  | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number }
+  | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number; chords?: ChordFigure }
   | { kind: 'figs'; items: Array<{ abc: string; caption: string }>; scale?: number }
   | { kind: 'box'; title: string; html: string }
 
@@ -42,6 +44,31 @@ export const figs = (items: Array<[abc: string, caption: string]>, scale?: numbe
   scale,
 })
 export const box = (title: string, html: string): Block => ({ kind: 'box', title, html })
+
+/**
+ * Chords on a grand staff, the upper voices in the treble, the bass in the bass clef, numerals under the
+ * bass. The picture is written from the same voices the part-writing check reads.
+ */
+export function chordFigure(c: ChordFigure, caption: string, opts: { scale?: number } = {}): Block {
+  const sig = signatureAlterations(c.tonic, c.mode)
+  const upper = new AbcBar(sig)
+  const lower = new AbcBar(sig)
+  const bass = c.voices[c.voices.length - 1]
+  const rh = c.labels.map((_, k) => upper.chord(c.voices.slice(0, -1).map((v) => v[k]), '2')).join(' ')
+  const lh = c.labels.map((l, k) => `"_${l}"${lower.note(bass[k], '2')}`).join(' ')
+  const abc = [
+    'X:1',
+    'M:none',
+    'L:1/4',
+    '%%staves {RH LH}',
+    'V:RH clef=treble',
+    'V:LH clef=bass',
+    `K:${c.tonic}${c.mode === 'minor' ? 'm' : ''}`,
+    `[V:RH] ${rh} |]`,
+    `[V:LH] ${lh} |]`,
+  ].join('\n')
+  return { kind: 'fig', abc, caption, chords: c, ...opts }
+}
 
 export interface TuneOpts {
   clef?: 'treble' | 'bass' | 'alto' | 'tenor'
@@ -114,7 +141,7 @@ export class PictureSet {
     const known = this.pictures.get(path)
     if (known) return known
     const { svg, warnings } = await renderAbcToSvg(abc, { scale: scale ?? 1, width })
-    for (const w of [...warnings, ...drawnErrors(svg)]) this.warnings.push(`${path}: ${w}`)
+    for (const w of [...warnings, ...drawnErrors(svg), ...barProblems(abc), ...tupletProblems(abc)]) this.warnings.push(`${path}: ${w}`)
     const pic = { path, svg: cropToContent(svg) }
     this.pictures.set(path, pic)
     return pic
@@ -173,6 +200,7 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
       )
     case 'fig': {
       const pic = await pics.draw(b.abc, b.scale, b.width)
+      if (b.chords) for (const w of chordProblems(b.chords)) pics.warnings.push(`${pic.path} (${b.caption ?? ''}): ${w}`)
       const alt = b.caption ? esc(b.caption.replace(/<[^>]*>/g, '')) : '谱例'
       return (
         `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${alt}">` +

@@ -1,9 +1,25 @@
 // 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Key, Note } from 'tonal'
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { signatureAlterations } from '../../sources/lib/music'
+import type { ChordFigure, Mode } from '../checks'
+import { box, chordFigure, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
 
 const t = tune
+
+/** Voices as 'S A T B' strings of pitches, one per chord; '#G4' / 'bE4' for ♯G and ♭E. */
+function cadence(tonic: string, mode: Mode, labels: string[], ...voices: string[]): ChordFigure {
+  const sci = (n: string) => n.replace(/^([#b]+)([A-G])/, '$2$1')
+  return { tonic, mode, labels, voices: voices.map((v) => v.split(' ').map(sci)) }
+}
+
+/** The accidental a minor key's raised leading note needs against its key signature: ♯G, ♮B, ×F. */
+export function leadingNoteSign(tonic: string): string {
+  const lead = Note.get(Key.minorKey(tonic).harmonic.scale[6])
+  const inSig = signatureAlterations(tonic, 'minor')[lead.letter] ?? 0
+  const sign = lead.alt === inSig ? '' : { 0: '♮', 1: '♯', 2: '×' }[lead.alt] ?? '?'
+  return `${sign}${lead.letter}`
+}
 const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
 const SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '×', bb: '♭♭' }
 
@@ -28,13 +44,13 @@ function triadsOf(scale: readonly string[], symbols: readonly string[]): string[
 function majorRows(tonic: string): string[] {
   const k = Key.majorKey(tonic)
   const tri = triadsOf(k.scale, k.triads)
-  return [`${cnNote(tonic)}大调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
+  return [`${cnNote(tonic)}大调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' ')), '—']
 }
 
 function minorRows(tonic: string): string[] {
   const k = Key.minorKey(tonic).harmonic
   const tri = triadsOf(k.scale, k.triads)
-  return [`${cnNote(tonic).toLowerCase()}小调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
+  return [`${cnNote(tonic).toLowerCase()}小调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' ')), leadingNoteSign(tonic)]
 }
 
 function degreeTable(scale: readonly string[], symbols: readonly string[]): string[][] {
@@ -48,7 +64,7 @@ const aMinor = Key.minorKey('A').harmonic
 export const hexian: Handout = {
   file: 'hexian.html',
   title: '星阶五级讲义 - 和弦',
-  intro: '三和弦的四种性质、原位与转位、调中各级三和弦，以及完全、变格、半、阻碍四种终止式。',
+  intro: '三和弦的四种性质、原位与转位、调中各级三和弦，以及完全（正格）、变格、半、阻碍四种终止式。',
   sections: [
     {
       title: '三和弦的构成',
@@ -104,7 +120,7 @@ export const hexian: Handout = {
         h3('正三和弦'),
         p('I 级（<strong>主和弦</strong>）、IV 级（<strong>下属和弦</strong>）、V 级（<strong>属和弦</strong>）是最重要的三个和弦，叫<strong>正三和弦</strong>；其余叫副三和弦，如 VI 级（下中音和弦）、II 级（上主音和弦）。'),
         table(
-          ['调', 'I 主和弦', 'IV 下属和弦', 'V 属和弦'],
+          ['调', 'I 主和弦', 'IV 下属和弦', 'V 属和弦', '导音的临时记号'],
           ...['C', 'G', 'D', 'A', 'E', 'F', 'Bb', 'Eb', 'Ab'].map(majorRows),
           ...['A', 'E', 'B', 'D', 'G', 'C', 'F#'].map(minorRows),
         ),
@@ -116,21 +132,20 @@ export const hexian: Handout = {
         p('乐句或乐曲结尾处的两个和弦叫<strong>终止式</strong>，它像文章的标点符号。五级要求认识四种：'),
         table(
           ['终止式', '和弦进行', '效果'],
-          ['完全终止', 'V – I', '像句号，有完满的结束感'],
+          ['完全终止（正格终止）', 'V – I', '像句号，有完满的结束感'],
           ['变格终止', 'IV – I', '柔和的结束，常用于赞美诗结尾的“阿门”'],
           ['半终止', 'I – V、II – V 或 IV – V（停在 V 级上）', '像逗号，没有结束，还要继续'],
           ['阻碍终止', 'V – VI', '听起来要结束却没有结束，出人意料'],
         ),
-        figs([
-          [t('"_V"[G,B,D]2 "_I"[CEG]2 |]'), 'C 大调完全终止（V – I）'],
-          [t('"_IV"[FAc]2 "_I"[EGc]2 |]'), 'C 大调变格终止（IV – I）'],
-          [t('"_I"[CEG]2 "_V"[B,DG]2 |]'), 'C 大调半终止（I – V）'],
-          [t('"_V"[G,B,D]2 "_VI"[A,CE]2 |]'), 'C 大调阻碍终止（V – VI）'],
-        ]),
-        figs([
-          [t('"_V"[E^GB]2 "_I"[A,CE]2 |]'), 'a 小调完全终止（V – I）'],
-          [t('"_IV"[DFA]2 "_V"[E^GB]2 |]'), 'a 小调半终止（IV – V）'],
-        ]),
+        p('下面的谱例都是<strong>原位</strong>和弦（低音声部是根音），写成四个声部：右手三个音，左手一个低音。声部进行要平稳：两个和弦的<strong>共同音</strong>保留在同一声部，其余声部就近进行；<strong>导音上行</strong>到主音；任何两个声部之间不能连续进行纯五度或纯八度。'),
+        chordFigure(cadence('C', 'major', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 E4', 'G2 C3'), 'C 大调完全终止（V – I）：导音 B 上行到主音 C，G 保留'),
+        chordFigure(cadence('C', 'major', ['IV', 'I'], 'C5 C5', 'A4 G4', 'F4 E4', 'F2 C3'), 'C 大调变格终止（IV – I）：共同音 C 保留在最高声部'),
+        chordFigure(cadence('C', 'major', ['I', 'V'], 'C5 B4', 'G4 G4', 'E4 D4', 'C3 G2'), 'C 大调半终止（I – V）：停在属和弦上'),
+        chordFigure(cadence('C', 'major', ['V', 'VI'], 'B4 C5', 'G4 E4', 'D4 C4', 'G2 A2'), 'C 大调阻碍终止（V – VI）：低音上行，导音仍上行到 C，VI 级和弦重复三音 C'),
+        chordFigure(cadence('A', 'minor', ['V', 'I'], 'B4 C5', '#G4 A4', 'E4 E4', 'E2 A2'), 'a 小调完全终止（V – I）：属和弦 E – ♯G – B，导音 ♯G 上行到主音 A'),
+        chordFigure(cadence('A', 'minor', ['IV', 'V'], 'D5 B4', 'A4 #G4', 'F4 E4', 'D3 E3'), 'a 小调半终止（IV – V）：低音上行，上方三个声部下行'),
+        chordFigure(cadence('C', 'minor', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 bE4', 'G2 C3'), 'c 小调完全终止（V – I）：调号有 ♭B，属和弦 G – B – D 的 B 要加<strong>还原号</strong>（♮B）'),
+        box('降号调的小调', '小调的属和弦要用升高的导音。升号调里导音加升号（a 小调 ♯G，e 小调 ♯D）；降号调的导音在调号里是降音，升高后要写<strong>还原号</strong>：c 小调 ♮B，f 小调 ♮E，g 小调写 ♯F，d 小调写 ♯C。'),
         h3('为旋律的终止处选和弦'),
         ol(
           '先确定调：看调号和结尾的音；小调要看有没有升高的导音。',
