@@ -1,5 +1,5 @@
-// Builds the six study materials of the home tab from their sources:
-//   public/assets/html/{jiangyi_yinfu,jiangyi_jiezou,hexian}.html (+ img/*.svg)
+// Builds the nine study materials of the home tab from their sources:
+//   public/assets/html/{jiangyi_yinfu,jiangyi_jiezou,hexian,jiangyi_yincheng,jiangyi_diaoshi,jiangyi_yueqi}.html (+ img/*.svg)
 //   public/assets/pdf/music_terms_5.pdf
 //   public/assets/pdf/tavro_paper_5_2023_spring.pdf, tavro_paper_5_2022.pdf (read from the built bank)
 // Run: npx tsx bank/materials/build.ts [--only html|terms|papers] [--db <path>] [--out <public dir>]
@@ -9,11 +9,14 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } f
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { PictureSet, renderHandout, type Handout } from './handout'
+import { diaoshi } from './handouts/diaoshi'
 import { hexian } from './handouts/hexian'
 import { jiezou } from './handouts/jiezou'
+import { yincheng } from './handouts/yincheng'
 import { yinfu } from './handouts/yinfu'
+import { yueqi } from './handouts/yueqi'
 
-export const HANDOUTS: Handout[] = [yinfu, jiezou, hexian]
+export const HANDOUTS: Handout[] = [yinfu, jiezou, hexian, yincheng, diaoshi, yueqi]
 export const PUBLIC_DIR = resolve(import.meta.dirname, '../../public')
 export const DB_PATH = join(PUBLIC_DIR, 'assets/db/qivo.db')
 

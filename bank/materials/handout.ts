@@ -16,6 +16,7 @@ export type Block =
   | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number; chords?: ChordFigure }
   | { kind: 'figs'; items: Array<{ abc: string; caption: string }>; scale?: number }
   | { kind: 'box'; title: string; html: string }
+  | { kind: 'quiz'; items: Array<{ q: string; a: string; abc?: string }> }
 
 export interface Section {
   title: string
@@ -44,6 +45,11 @@ export const figs = (items: Array<[abc: string, caption: string]>, scale?: numbe
   scale,
 })
 export const box = (title: string, html: string): Block => ({ kind: 'box', title, html })
+/** Self-test items; each answer stays folded until tapped (details/summary needs no script). */
+export const quiz = (...items: Array<[q: string, a: string, abc?: string]>): Block => ({
+  kind: 'quiz',
+  items: items.map(([q, a, abc]) => ({ q, a, abc })),
+})
 
 /**
  * Chords on a grand staff, the upper voices in the treble, the bass in the bass clef, numerals under the
@@ -68,6 +74,33 @@ export function chordFigure(c: ChordFigure, caption: string, opts: { scale?: num
     `[V:LH] ${lh} |]`,
   ].join('\n')
   return { kind: 'fig', abc, caption, chords: c, ...opts }
+}
+
+/**
+ * Four-part writing on two staves, soprano and alto in the treble (stems up, down), tenor and bass in
+ * the bass clef, one crotchet a chord in 4/4, numerals under the bass.
+ */
+export function satbFigure(c: ChordFigure, caption: string): Block {
+  const sig = signatureAlterations(c.tonic, c.mode)
+  const names = ['S', 'A', 'T', 'B']
+  const lines = c.voices.map((v, i) => {
+    const bar = new AbcBar(sig)
+    const notes = v.map((n, k) => (i === 3 ? `"_${c.labels[k]}"` : '') + bar.note(n))
+    return `[V:${names[i]}] ${notes.join(' ')} |]`
+  })
+  const abc = [
+    'X:1',
+    `M:${c.voices[0].length}/4`,
+    'L:1/4',
+    '%%score (S A) (T B)',
+    'V:S clef=treble stem=up',
+    'V:A clef=treble stem=down',
+    'V:T clef=bass stem=up',
+    'V:B clef=bass stem=down',
+    `K:${c.tonic}${c.mode === 'minor' ? 'm' : ''}`,
+    ...lines,
+  ].join('\n')
+  return { kind: 'fig', abc, caption, chords: c }
 }
 
 export interface TuneOpts {
@@ -179,6 +212,14 @@ figcaption{font-size:13px;color:#666;margin-top:2px;line-height:1.5}
 .box{background:#FFF7E8;border:1px solid #F2D9A6;border-radius:8px;padding:8px 12px;margin:14px 0;font-size:15px}
 .box b{color:#9A5B00;display:block;margin-bottom:2px}
 .box p{margin:4px 0}
+ol.quiz{padding-left:24px}
+ol.quiz li{margin:10px 0}
+ol.quiz figure{margin:6px 0}
+details{margin:4px 0 0}
+summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none}
+summary::-webkit-details-marker{display:none}
+details[open] summary{background:#FBF0EE}
+details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
 footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
 `.trim()
 
@@ -224,6 +265,18 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'box':
       return `<div class="box"><b>${b.title}</b><p>${b.html}</p></div>`
+    case 'quiz': {
+      const items: string[] = []
+      for (const it of b.items) {
+        const pic = it.abc ? await pics.draw(it.abc) : null
+        items.push(
+          `<li><span>${it.q}</span>` +
+            (pic ? `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="题目谱例"></figure>` : '') +
+            `<details><summary>看答案</summary><p>${it.a}</p></details></li>`,
+        )
+      }
+      return `<ol class="quiz">${items.join('')}</ol>`
+    }
   }
 }
 

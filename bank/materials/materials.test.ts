@@ -10,6 +10,8 @@ import { findParallels } from '../sources/lib/voiceLeading'
 import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
 import { cropToContent, PictureSet, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
+import { leadingNoteSign } from './handouts/hexian'
+import { groupName } from './names'
 import { PdfWriter } from './pdf'
 import { GROUPS, termRows } from './terms'
 
@@ -71,6 +73,20 @@ describe('figure checks', () => {
     ['a fifth to a sixth', [['G4', 'A4'], ['C4', 'C4']], []],
   ])('findParallels: %s', (_, voices, found) => {
     expect(findParallels(voices)).toEqual(found)
+  })
+})
+
+describe('note names', () => {
+  it.each([
+    ['C4', 'c¹'], ['G3', 'g'], ['E1', 'E₁'], ['Bb1', '♭B₁'], ['A0', 'A₂'], ['D2', 'D'], ['C8', 'c⁵'], ['F#5', '♯f²'],
+  ])('%s is written %s by octave group', (sci, zh) => {
+    expect(groupName(sci)).toBe(zh)
+  })
+
+  it.each([
+    ['A', '♯G'], ['C', '♮B'], ['F', '♮E'], ['Bb', '♮A'], ['G', '♯F'], ['G#', '×F'], ['D#', '×C'],
+  ])('the leading note of %s minor is written %s against its key signature', (tonic, sign) => {
+    expect(leadingNoteSign(tonic)).toBe(sign)
   })
 })
 

@@ -3,7 +3,8 @@
 import { Key, Note } from 'tonal'
 import { signatureAlterations } from '../../sources/lib/music'
 import type { ChordFigure, Mode } from '../checks'
-import { box, chordFigure, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { cnNote } from '../names'
+import { box, chordFigure, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -21,14 +22,6 @@ export function leadingNoteSign(tonic: string): string {
   return `${sign}${lead.letter}`
 }
 const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
-const SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '×', bb: '♭♭' }
-
-/** A note name the Chinese way: accidental first (♯F, ♭B). */
-export function cnNote(n: string): string {
-  const x = Note.get(n)
-  return `${SIGN[x.acc] ?? x.acc}${x.letter}`
-}
-
 function quality(symbol: string): string {
   if (symbol.endsWith('dim')) return '减'
   if (symbol.endsWith('aug')) return '增'
@@ -165,15 +158,15 @@ export const hexian: Handout = {
     {
       title: '自测练习',
       blocks: [
-        ol(
-          'D F A 是什么三和弦？（答：小三和弦）',
-          'B D F 是什么三和弦？（答：减三和弦）',
-          'C E ♯G 是什么三和弦？（答：增三和弦）',
-          '最低音是三音的三和弦叫什么？（答：第一转位，六和弦）',
-          'G 大调的属和弦是哪三个音？（答：D ♯F A）',
-          'e 小调（和声小调）的 V 级三和弦是什么和弦？（答：B ♯D ♯F，大三和弦）',
-          'F 大调的 IV – I 是什么终止式？（答：变格终止，♭B D F – F A C）',
-          '停在 V 级上的终止式叫什么？（答：半终止）',
+        quiz(
+          ['D F A 是什么三和弦？', '小三和弦。'],
+          ['B D F 是什么三和弦？', '减三和弦。'],
+          ['C E ♯G 是什么三和弦？', '增三和弦。'],
+          ['最低音是三音的三和弦叫什么？', '第一转位，六和弦。'],
+          ['G 大调的属和弦是哪三个音？', 'D ♯F A。'],
+          ['e 小调（和声小调）的 V 级三和弦是什么和弦？', 'B ♯D ♯F，大三和弦。'],
+          ['F 大调的 IV – I 是什么终止式？', '变格终止，♭B D F – F A C。'],
+          ['停在 V 级上的终止式叫什么？', '半终止。'],
         ),
       ],
     },

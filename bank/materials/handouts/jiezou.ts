@@ -1,6 +1,6 @@
 // 讲义：节奏. Beats and time signatures, simple / compound / irregular time, rewriting between simple and
 // compound time, grouping notes and rests by the beat, triplets and duplets.
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -154,15 +154,15 @@ export const jiezou: Handout = {
     {
       title: '自测练习',
       blocks: [
-        ol(
-          '9/8 是什么拍子？每拍是什么音符？（答：复三拍子，附点四分音符）',
-          '3/2 是什么拍子？（答：单三拍子）',
-          '12/8 拍每小节有几拍？（答：4 拍）',
-          '6/8 拍中，一个整小节的休止写成什么？（答：全休止符）',
-          '4/4 拍中第二、三拍休止，应怎样写？（答：两个四分休止符）',
-          '6/8 拍一拍的后两个八分音符休止，应怎样写？（答：两个八分休止符）',
-          '2/4 拍中的八分音符三连音改写成 6/8 拍是什么？（答：三个八分音符）',
-          '7/8 拍属于哪类拍子？（答：混合拍子）',
+        quiz(
+          ['9/8 是什么拍子？每拍是什么音符？', '复三拍子，附点四分音符。'],
+          ['3/2 是什么拍子？', '单三拍子。'],
+          ['12/8 拍每小节有几拍？', '4 拍。'],
+          ['6/8 拍中，一个整小节的休止写成什么？', '全休止符。'],
+          ['4/4 拍中第二、三拍休止，应怎样写？', '两个四分休止符。'],
+          ['6/8 拍一拍的后两个八分音符休止，应怎样写？', '两个八分休止符。'],
+          ['2/4 拍中的八分音符三连音改写成 6/8 拍是什么？', '三个八分音符。'],
+          ['7/8 拍属于哪类拍子？', '混合拍子。'],
         ),
       ],
     },

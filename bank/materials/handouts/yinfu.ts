@@ -1,6 +1,6 @@
 // 讲义：音符. Pitch and duration on the staff: clefs, note names and octave groups, ledger lines,
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -184,16 +184,16 @@ export const yinfu: Handout = {
     {
       title: '自测练习',
       blocks: [
-        ol(
-          '高音谱号第二线上的音是什么？（答：g¹）',
-          '低音谱号上加一线的音是什么？（答：中央 C，c¹）',
-          '中音谱号第三线上的音是什么？（答：中央 C，c¹）',
-          '一个附点二分音符等于几个八分音符？（答：6 个）',
-          '一个复附点四分音符等于几个十六分音符？（答：7 个）',
-          '写出 ♭E 的等音。（答：♯D）',
-          '♯E 的等音是什么？（答：F）',
-          'E–F 是自然半音还是变化半音？（答：自然半音）',
-          '一小节中先出现 ♯C，同一小节里后面同一位置的 C 要唱成什么？（答：仍是 ♯C）',
+        quiz(
+          ['高音谱号第二线上的音是什么？', 'g¹。'],
+          ['低音谱号上加一线的音是什么？', '中央 C，c¹。'],
+          ['中音谱号第三线上的音是什么？', '中央 C，c¹。'],
+          ['一个附点二分音符等于几个八分音符？', '6 个。'],
+          ['一个复附点四分音符等于几个十六分音符？', '7 个。'],
+          ['写出 ♭E 的等音。', '♯D。'],
+          ['♯E 的等音是什么？', 'F。'],
+          ['E–F 是自然半音还是变化半音？', '自然半音。'],
+          ['一小节中先出现 ♯C，同一小节里后面同一位置的 C 要唱成什么？', '仍是 ♯C。'],
         ),
       ],
     },
