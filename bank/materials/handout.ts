@@ -12,7 +12,7 @@ export type Block =
   | { kind: 'h3'; text: string }
   | { kind: 'p'; html: string }
   | { kind: 'list'; items: string[]; ordered?: boolean }
-  | { kind: 'table'; head: string[]; rows: string[][] }
+  | { kind: 'table'; head: string[]; rows: string[][]; compact?: boolean }
   | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number; chords?: ChordFigure }
   | { kind: 'figs'; items: Array<{ abc: string; caption: string }>; scale?: number }
   | { kind: 'box'; title: string; html: string }
@@ -37,6 +37,8 @@ export const p = (html: string): Block => ({ kind: 'p', html })
 export const ul = (...items: string[]): Block => ({ kind: 'list', items })
 export const ol = (...items: string[]): Block => ({ kind: 'list', items, ordered: true })
 export const table = (head: string[], ...rows: string[][]): Block => ({ kind: 'table', head, rows })
+/** A table of short cells (chord notes) that must not wrap: smaller type, cells kept on one line. */
+export const compactTable = (head: string[], ...rows: string[][]): Block => ({ kind: 'table', head, rows, compact: true })
 export const fig = (abc: string, caption?: string, opts: { scale?: number; width?: number } = {}): Block => ({ kind: 'fig', abc, caption, ...opts })
 /** Small pictures side by side (two per row on a phone), each with its own caption. */
 export const figs = (items: Array<[abc: string, caption: string]>, scale?: number): Block => ({
@@ -200,6 +202,8 @@ ul,ol{margin:8px 0;padding-left:22px}
 li{margin:3px 0}
 strong{color:#A82A1C}
 .tbl{overflow-x:auto;margin:10px 0}
+.compact table{font-size:13px}
+.compact th,.compact td{white-space:nowrap;padding:5px 4px}
 table{border-collapse:collapse;width:100%;font-size:14px;line-height:1.5}
 th,td{border:1px solid #E3D6D3;padding:6px 7px;text-align:left;vertical-align:top}
 th{background:#FBF0EE;color:#7A1F14;font-weight:600;white-space:nowrap}
@@ -220,6 +224,7 @@ summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-ra
 summary::-webkit-details-marker{display:none}
 details[open] summary{background:#FBF0EE}
 details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
+sup,sub{font-size:.7em;line-height:0}
 footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
 `.trim()
 
@@ -235,7 +240,7 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'table':
       return (
-        `<div class="tbl"><table><thead><tr>${b.head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>` +
+        `<div class="tbl${b.compact ? ' compact' : ''}"><table><thead><tr>${b.head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>` +
         b.rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('') +
         `</tbody></table></div>`
       )
@@ -280,6 +285,18 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
   }
 }
 
+const SUPER: Record<string, string> = { '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5' }
+const SUBSCRIPT: Record<string, string> = { '₁': '1', '₂': '2' }
+/**
+ * Octave-group marks (c¹, C₁) as sup/sub markup in the text: many phone fonts lack the Unicode
+ * subscript and high superscript digits and would show a box.
+ */
+export function octaveMarks(html: string): string {
+  return html.replace(/>[^<]+</g, (text) =>
+    text.replace(/[¹²³⁴⁵]/g, (c) => `<sup>${SUPER[c]}</sup>`).replace(/[₁₂]/g, (c) => `<sub>${SUBSCRIPT[c]}</sub>`),
+  )
+}
+
 /** The whole page. Pictures it names are added to `pics`. */
 export async function renderHandout(h: Handout, pics: PictureSet): Promise<string> {
   const toc = h.sections.map((s, i) => `<li><a href="#s${i + 1}">${s.title}</a></li>`).join('')
@@ -289,7 +306,7 @@ export async function renderHandout(h: Handout, pics: PictureSet): Promise<strin
     for (const b of s.blocks) body.push(await blockHtml(b, pics))
     body.push('</section>')
   }
-  return (
+  return octaveMarks(
     `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${esc(h.title)}</title><style>${CSS}</style></head><body>\n` +

@@ -5,10 +5,10 @@ import { join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TERMS } from '../sources/21_terms'
-import { buildHandouts, HANDOUTS } from './build'
+import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../sources/lib/voiceLeading'
 import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
-import { cropToContent, PictureSet, tune } from './handout'
+import { cropToContent, octaveMarks, PictureSet, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
@@ -137,6 +137,13 @@ describe('handouts', () => {
     const pics = new PictureSet()
     await pics.draw(tune('z8 |]'))
     expect(pics.warnings.join()).toMatch(/pitch is undefined/)
+  })
+
+  it('refuses page text the CJK font cannot draw, and writes octave marks as sup and sub', () => {
+    expect(handoutGlyphProblems('<style>p{}</style><p>从 𝄋 处反复 &amp; √</p>')).toEqual(['no glyph for "𝄋" (U+1D10B) in the CJK font'])
+    const html = octaveMarks('<p>c¹ 与 E₁</p><img alt="c¹">')
+    expect(html).toBe('<p>c<sup>1</sup> 与 E<sub>1</sub></p><img alt="c¹">')
+    expect(handoutGlyphProblems(html)).toEqual([])
   })
 
   it('cuts a centred narrow picture back to its staff, leaves a wide one alone', () => {

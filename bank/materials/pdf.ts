@@ -196,6 +196,17 @@ export class PdfWriter {
   }
 }
 
+/** Characters of `text` the regular CJK font has no glyph for: a phone may show them as empty boxes. */
+export function missingFromFont(text: string): string[] {
+  const doc = new PDFDocument({ autoFirstPage: false })
+  doc.registerFont('R', FONTS.regular.file, FONTS.regular.family)
+  doc.font('R')
+  const f = (doc as unknown as { _font: { font: { hasGlyphForCodePoint(cp: number): boolean } } })._font.font
+  const out = [...new Set([...text].filter((c) => !/\s/.test(c) && !f.hasGlyphForCodePoint(c.codePointAt(0)!)))]
+  doc.end()
+  return out
+}
+
 export function svgSize(svg: string): { w: number; h: number } {
   const vb = /viewBox="[-\d.]+ [-\d.]+ ([\d.]+) ([\d.]+)"/.exec(svg)
   if (vb) return { w: Number(vb[1]), h: Number(vb[2]) }

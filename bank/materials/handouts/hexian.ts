@@ -1,10 +1,11 @@
 // 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Key, Note } from 'tonal'
-import { signatureAlterations } from '../../sources/lib/music'
+import { describeTriad } from '../../checks'
+import { AbcBar, type Clef, majorBySignature, minorBySignature, signatureAlterations } from '../../sources/lib/music'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
-import { box, chordFigure, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, chordFigure, compactTable, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -37,7 +38,7 @@ function triadsOf(scale: readonly string[], symbols: readonly string[]): string[
 function majorRows(tonic: string): string[] {
   const k = Key.majorKey(tonic)
   const tri = triadsOf(k.scale, k.triads)
-  return [`${cnNote(tonic)}大调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' ')), '—']
+  return [`${cnNote(tonic)}大调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
 }
 
 function minorRows(tonic: string): string[] {
@@ -49,6 +50,23 @@ function minorRows(tonic: string): string[] {
 function degreeTable(scale: readonly string[], symbols: readonly string[]): string[][] {
   const tri = triadsOf(scale, symbols)
   return tri.map((r, i) => [ROMAN[i], r.slice(0, 3).join(' '), `${r[3]}三和弦`])
+}
+
+// every key to six sharps and six flats, in the order of the key signatures
+const MAJOR_KEYS = [0, 1, 2, 3, 4, 5, 6, -1, -2, -3, -4, -5, -6].map(majorBySignature)
+const MINOR_KEYS = [0, 1, 2, 3, 4, 5, 6, -1, -2, -3, -4, -5, -6].map(minorBySignature)
+
+/** "C 大三和弦，第一转位" for notes from the bass up. */
+function triadName(notes: string[]): string {
+  const t = describeTriad(notes)
+  if (!t) throw new Error(`${notes.join(' ')} is no triad`)
+  const q = { major: '大', minor: '小', diminished: '减', augmented: '增' }[t.quality]
+  return `${cnNote(t.root)} ${q}三和弦，${['原位', '第一转位（六和弦）', '第二转位（四六和弦）'][t.inversion]}`
+}
+/** A chord as a whole-note picture, notes from the bass up. */
+const chordPic = (notes: string[], clef: Clef) => {
+  const bar = new AbcBar({}, true)
+  return `X:1\nL:1/4\nK:C clef=${clef}\n${bar.chord(notes, '4')} |]`
 }
 
 const cMajor = Key.majorKey('C')
@@ -112,11 +130,10 @@ export const hexian: Handout = {
         p('和声小调中：I、IV 级是小三和弦，V、VI 级是大三和弦，II、VII 级是减三和弦，III 级是增三和弦。因为升高了第七级（导音），小调的 <strong>V 级是大三和弦</strong>，写谱时别忘了导音的临时升号。'),
         h3('正三和弦'),
         p('I 级（<strong>主和弦</strong>）、IV 级（<strong>下属和弦</strong>）、V 级（<strong>属和弦</strong>）是最重要的三个和弦，叫<strong>正三和弦</strong>；其余叫副三和弦，如 VI 级（下中音和弦）、II 级（上主音和弦）。'),
-        table(
-          ['调', 'I 主和弦', 'IV 下属和弦', 'V 属和弦', '导音的临时记号'],
-          ...['C', 'G', 'D', 'A', 'E', 'F', 'Bb', 'Eb', 'Ab'].map(majorRows),
-          ...['A', 'E', 'B', 'D', 'G', 'C', 'F#'].map(minorRows),
-        ),
+        p('六个升号、六个降号以内各调的正三和弦（小调用和声小调，属和弦含升高的导音）：'),
+        compactTable(['大调', 'I', 'IV', 'V'], ...MAJOR_KEYS.map(majorRows)),
+        compactTable(['小调', 'I', 'IV', 'V', '导音'], ...MINOR_KEYS.map(minorRows)),
+        p('表中“导音”一栏是小调属和弦里升高的导音要写的临时记号：降号调的小调用还原号。'),
       ],
     },
     {
@@ -159,6 +176,15 @@ export const hexian: Handout = {
       title: '自测练习',
       blocks: [
         quiz(
+          ...(
+            [
+              [['E4', 'G4', 'C5'], 'treble'],
+              [['F2', 'A2', 'D3'], 'bass'],
+              [['B3', 'D4', 'F4'], 'treble'],
+              [['D3', 'G3', 'Bb3'], 'bass'],
+              [['C4', 'E4', 'G#4'], 'alto'],
+            ] as Array<[string[], Clef]>
+          ).map(([notes, clef]): [string, string, string] => ['下面是什么三和弦？原位还是转位？', `${notes.map(cnNote).join(' ')}：${triadName(notes)}。`, chordPic(notes, clef)]),
           ['D F A 是什么三和弦？', '小三和弦。'],
           ['B D F 是什么三和弦？', '减三和弦。'],
           ['C E ♯G 是什么三和弦？', '增三和弦。'],
