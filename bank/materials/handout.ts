@@ -167,19 +167,104 @@ export function drawnErrors(svg: string): string[] {
   return [...svg.matchAll(/<text[^>]*(?:stroke|fill)="#ff0000"[^>]*>([\s\S]*?)<\/text>/gi)].map((m) => m[1].replace(/<[^>]*>/g, '').trim() || 'error drawn in red')
 }
 
+/**
+ * What a picture gets on a 360 px phone, in CSS px: the text column, the column inside a framed figure,
+ * one of a pair, a self-test item;
+ * and the least height a five-line staff may shrink to there and still be read.
+ */
+export const PHONE = { column: 328, framed: 318, pair: 150, quiz: 304, minStaff: 28, sideCaption: 110 }
+
+/** Height of the first staff, top line to bottom line, in picture units; null without a staff. */
+export function staffHeight(svg: string): number | null {
+  const ys: number[] = []
+  for (const m of svg.matchAll(/d="M ([\d.]+) ([\d.]+) L ([\d.]+) ([\d.]+) L/g)) {
+    if (m[2] !== m[4] || Number(m[3]) - Number(m[1]) < 20) continue
+    ys.push(Number(m[2]))
+    if (ys.length === 5) return ys[4] - ys[0]
+  }
+  return null
+}
+
+/** The staff's height in CSS px when the picture is shown at most `maxW` px wide. */
+export function shownStaff(svg: string, maxW: number): number {
+  const h = staffHeight(svg)
+  if (h === null) return Infinity
+  return h * Math.min(1, maxW / svgWidth(svg))
+}
+
+/**
+ * The music line of a one-voice tune broken into `rows` lines, at bar lines where one is near, so a
+ * wide figure becomes rows that keep the staff legible. Null when it cannot be split.
+ */
+export function splitRows(abc: string, rows: number): string | null {
+  const lines = abc.split('\n')
+  const music = lines.filter((l) => !/^[A-Za-z]:/.test(l.trim()) && !l.trim().startsWith('%'))
+  if (music.length !== 1 || /^V:/m.test(abc)) return null
+  const tokens = music[0].match(/(?:"[^"]*"|[^\s"])+/g) ?? []
+  const n = tokens.length
+  if (n < rows * 2) return null
+  const ending = (t: string) => /^:?\|\d/.test(t)
+  const isBar = (t: string) => /^:?\|/.test(t) && !ending(t)
+  // never inside a tuplet group, nor next to an ending's bracket
+  const inTuplet = new Set<number>()
+  tokens.forEach((t, i) => {
+    const m = /^\((\d)(?::\d*)?(?::(\d))?(.*)$/.exec(t)
+    if (!m) return
+    const count = Number(m[2] ?? m[1]) - (m[3] ? 1 : 0)
+    for (let k = i; k < i + count; k++) inTuplet.add(k)
+  })
+  const canBreakAfter = (i: number) => i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i]) && !ending(tokens[i + 1])
+  const cuts: number[] = []
+  for (let r = 1; r < rows; r++) {
+    const target = Math.round((n * r) / rows) - 1
+    const window = Math.floor(n / (2 * rows))
+    let best = -1
+    for (let i = target - window; i <= target + window; i++)
+      if (isBar(tokens[i] ?? '') && canBreakAfter(i) && (best < 0 || Math.abs(i - target) < Math.abs(best - target))) best = i
+    for (let d = 0; best < 0 && d <= window; d++) best = canBreakAfter(target + d) ? target + d : canBreakAfter(target - d) ? target - d : -1
+    if (best > (cuts[cuts.length - 1] ?? -1)) cuts.push(best)
+  }
+  if (cuts.length !== rows - 1) return null
+  const out: string[] = []
+  let from = 0
+  for (const c of [...cuts, n - 1]) {
+    out.push(tokens.slice(from, c + 1).join(' '))
+    from = c + 1
+  }
+  return lines.map((l) => (l === music[0] ? out.join('\n') : l)).join('\n')
+}
+
 export class PictureSet {
   readonly pictures = new Map<string, RenderedPicture>()
   readonly warnings: string[] = []
 
-  async draw(abc: string, scale?: number, width?: number): Promise<RenderedPicture> {
+  private async render(abc: string, scale?: number, width?: number): Promise<RenderedPicture & { problems: string[] }> {
     const path = pictureName(abc, scale, width)
-    const known = this.pictures.get(path)
-    if (known) return known
     const { svg, warnings } = await renderAbcToSvg(abc, { scale: scale ?? 1, width })
-    for (const w of [...warnings, ...drawnErrors(svg), ...barProblems(abc), ...tupletProblems(abc)]) this.warnings.push(`${path}: ${w}`)
-    const pic = { path, svg: cropToContent(svg) }
-    this.pictures.set(path, pic)
-    return pic
+    return { path, svg: cropToContent(svg), problems: [...warnings, ...drawnErrors(svg)] }
+  }
+
+  /**
+   * Draws a figure; with `fitTo` (CSS px) a figure too wide for its staff to stay legible there is
+   * broken into rows, and one that still is not is reported.
+   */
+  async draw(abc: string, scale?: number, width?: number, fitTo?: number): Promise<RenderedPicture> {
+    let pic = await this.render(abc, scale, width)
+    for (let rows = 2; fitTo && rows <= 8 && shownStaff(pic.svg, fitTo) < PHONE.minStaff; rows++) {
+      const split = splitRows(abc, rows)
+      if (!split) break
+      // abcjs stretches every line but the last to the staff width: make that the width that fits
+      const fit = Math.floor((fitTo * (staffHeight(pic.svg) ?? 31)) / PHONE.minStaff) - 40
+      pic = await this.render(split, scale, width ?? fit)
+    }
+    const known = this.pictures.get(pic.path)
+    if (known) return known
+    for (const w of [...pic.problems, ...barProblems(abc), ...tupletProblems(abc)]) this.warnings.push(`${pic.path}: ${w}`)
+    if (fitTo && shownStaff(pic.svg, fitTo) < PHONE.minStaff)
+      this.warnings.push(`${pic.path}: its staff shows ${shownStaff(pic.svg, fitTo).toFixed(1)} px high on a 360 px phone, under ${PHONE.minStaff}`)
+    const stored = { path: pic.path, svg: pic.svg }
+    this.pictures.set(pic.path, stored)
+    return stored
   }
 }
 
@@ -213,6 +298,9 @@ figcaption{font-size:13px;color:#666;margin-top:2px;line-height:1.5}
 .figs{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
 .figs figure{flex:1 1 45%;margin:0;border:1px solid #F0E4E1;border-radius:6px;padding:4px}
 .figs.one figure{flex-basis:100%}
+.figs.one figure.side{display:flex;align-items:center;gap:8px;justify-content:center}
+.figs.one .side figcaption{flex:1 1 30%;text-align:left;margin:0}
+.figs.one .side img{flex:none}
 .box{background:#FFF7E8;border:1px solid #F2D9A6;border-radius:8px;padding:8px 12px;margin:14px 0;font-size:15px}
 .box b{color:#9A5B00;display:block;margin-bottom:2px}
 .box p{margin:4px 0}
@@ -245,7 +333,7 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
         `</tbody></table></div>`
       )
     case 'fig': {
-      const pic = await pics.draw(b.abc, b.scale, b.width)
+      const pic = await pics.draw(b.abc, b.scale, b.width, PHONE.column)
       if (b.chords) for (const w of chordProblems(b.chords)) pics.warnings.push(`${pic.path} (${b.caption ?? ''}): ${w}`)
       const alt = b.caption ? esc(b.caption.replace(/<[^>]*>/g, '')) : '谱例'
       return (
@@ -256,24 +344,27 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'figs': {
       const parts: string[] = []
-      let widest = 0
+      let paired = true
       for (const it of b.items) {
-        const pic = await pics.draw(it.abc, b.scale)
-        widest = Math.max(widest, svgWidth(pic.svg))
+        const pic = await pics.draw(it.abc, b.scale, undefined, PHONE.framed)
+        paired &&= shownStaff(pic.svg, PHONE.pair) >= PHONE.minStaff
+        // a narrow picture keeps its full size with the caption beside it
+        const side = svgWidth(pic.svg) <= PHONE.column - PHONE.sideCaption
         parts.push(
-          `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
+          `<figure${side ? ' class="side"' : ''}><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
             `<figcaption>${it.caption}</figcaption></figure>`,
         )
       }
-      // a whole bar of music would shrink to half a phone's width: those go one to a row
-      return `<div class="figs${widest > 230 ? ' one' : ''}">${parts.join('')}</div>`
+      // two to a row only while the staff stays legible at half the width; otherwise one to a row,
+      // the caption beside a narrow picture
+      return `<div class="figs${paired ? '' : ' one'}">${parts.join('')}</div>`
     }
     case 'box':
       return `<div class="box"><b>${b.title}</b><p>${b.html}</p></div>`
     case 'quiz': {
       const items: string[] = []
       for (const it of b.items) {
-        const pic = it.abc ? await pics.draw(it.abc) : null
+        const pic = it.abc ? await pics.draw(it.abc, undefined, undefined, PHONE.quiz) : null
         items.push(
           `<li><span>${it.q}</span>` +
             (pic ? `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="题目谱例"></figure>` : '') +

@@ -8,7 +8,7 @@ import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../sources/lib/voiceLeading'
 import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
-import { cropToContent, octaveMarks, PictureSet, tune } from './handout'
+import { cropToContent, octaveMarks, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
@@ -137,6 +137,25 @@ describe('handouts', () => {
     const pics = new PictureSet()
     await pics.draw(tune('z8 |]'))
     expect(pics.warnings.join()).toMatch(/pitch is undefined/)
+  })
+
+  it.each([
+    ['at the bar line nearest the middle', 'C D | E F | G A | B c |]', 2, 'C D | E F |\nG A | B c |]'],
+    ['inside one long bar, keeping a tuplet whole', 'C D E (3 F G A B c |]', 2, 'C D E (3 F G A\nB c |]'],
+    ['never next to an ending', '|: C D E F |1 G4 :|2 c4 |]', 2, '|: C D E\nF |1 G4 :|2 c4 |]'],
+  ])('splits a wide figure %s', (_, body, rows, want) => {
+    expect(splitRows(tune(body), rows)).toBe(tune(want))
+  })
+
+  it('breaks a figure too wide for a phone into rows, and reports one it cannot break', async () => {
+    const pics = new PictureSet()
+    const scale = tune('C ^C D ^D E F ^F G ^G A ^A B c ^c d ^d e f ^f g |]')
+    const pic = await pics.draw(scale, undefined, undefined, PHONE.column)
+    expect(shownStaff(pic.svg, PHONE.column)).toBeGreaterThanOrEqual(PHONE.minStaff)
+    expect(pics.warnings).toEqual([])
+    const twoVoices = ['X:1', 'L:1/4', 'V:1', 'V:2', 'K:C', `[V:1] ${'c d e f '.repeat(6)}|]`, `[V:2] ${'C D E F '.repeat(6)}|]`].join('\n')
+    await pics.draw(twoVoices, undefined, undefined, PHONE.column)
+    expect(pics.warnings.join()).toMatch(/its staff shows [\d.]+ px high on a 360 px phone, under 28/)
   })
 
   it('refuses page text the CJK font cannot draw, and writes octave marks as sup and sub', () => {

@@ -1,6 +1,6 @@
 // The six handouts as a phone shows them: each opens from the home tab's list in the web page screen
-// with the network cut after the first visit, every picture loads from the app's own cache, and a
-// self-test answer stays folded until tapped.
+// with the network cut after the first visit, every picture loads from the app's own cache with its
+// staff large enough to read, and a self-test answer stays folded until tapped.
 import { test, expect, type Page } from '@playwright/test'
 
 const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
@@ -28,6 +28,20 @@ test('every handout opens offline with its pictures, and a self-test answer open
     const imgs = frame.locator('figure img')
     expect(await imgs.count()).toBeGreaterThan(5)
     await expect.poll(() => imgs.evaluateAll((all: HTMLImageElement[]) => all.filter((i) => !(i.complete && i.naturalWidth > 0)).length)).toBe(0)
+    // every staff at least about 28 px high as this phone shows it
+    const small = await frame.locator('body').evaluate(async () => {
+      const out: Array<[string, number]> = []
+      for (const img of Array.from(document.querySelectorAll('figure img')) as HTMLImageElement[]) {
+        const svg = await (await fetch(img.src)).text()
+        const ys = [...svg.matchAll(/d="M ([\d.]+) ([\d.]+) L ([\d.]+) ([\d.]+) L/g)].filter((m) => m[2] === m[4] && Number(m[3]) - Number(m[1]) > 20).slice(0, 5).map((m) => Number(m[2]))
+        const vb = /viewBox="[-\d.]+ [-\d.]+ ([\d.]+) [\d.]+"/.exec(svg)
+        if (ys.length < 5 || !vb) continue
+        const px = ((ys[4] - ys[0]) * img.getBoundingClientRect().width) / Number(vb[1])
+        if (px < 27.5) out.push([img.getAttribute('src') ?? '', Math.round(px * 10) / 10])
+      }
+      return out
+    })
+    expect(small).toEqual([])
 
     const answer = frame.locator('ol.quiz details').first()
     await expect(answer).not.toHaveAttribute('open')
