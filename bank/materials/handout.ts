@@ -205,7 +205,7 @@ export function splitRows(abc: string, rows: number): string | null {
   if (n < rows * 2) return null
   const ending = (t: string) => /^:?\|\d/.test(t)
   const isBar = (t: string) => /^:?\|/.test(t) && !ending(t)
-  // never inside a tuplet group, nor next to an ending's bracket
+  // never inside a tuplet group, nor next to an ending's bracket,
   const inTuplet = new Set<number>()
   tokens.forEach((t, i) => {
     const m = /^\((\d)(?::\d*)?(?::(\d))?(.*)$/.exec(t)
@@ -213,7 +213,9 @@ export function splitRows(abc: string, rows: number): string | null {
     const count = Number(m[2] ?? m[1]) - (m[3] ? 1 : 0)
     for (let k = i; k < i + count; k++) inTuplet.add(k)
   })
-  const canBreakAfter = (i: number) => i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i]) && !ending(tokens[i + 1])
+  // nor after an inline field: a clef change belongs at the start of the next row
+  const canBreakAfter = (i: number) =>
+    i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i]) && !ending(tokens[i + 1]) && !/^\[[A-Za-z]:/.test(tokens[i])
   const cuts: number[] = []
   for (let r = 1; r < rows; r++) {
     const target = Math.round((n * r) / rows) - 1
@@ -250,11 +252,15 @@ export class PictureSet {
    */
   async draw(abc: string, scale?: number, width?: number, fitTo?: number): Promise<RenderedPicture> {
     let pic = await this.render(abc, scale, width)
-    for (let rows = 2; fitTo && rows <= 8 && shownStaff(pic.svg, fitTo) < PHONE.minStaff; rows++) {
-      const split = splitRows(abc, rows)
+    // too wide: first the same line set a little closer, if a little is enough, then broken into more
+    // and more rows; abcjs
+    // stretches every line but the last to the staff width, so that is the width that fits
+    for (let rows = 1; fitTo && rows <= 8 && shownStaff(pic.svg, fitTo) < PHONE.minStaff; rows++) {
+      const split = rows === 1 ? abc : splitRows(abc, rows)
       if (!split) break
-      // abcjs stretches every line but the last to the staff width: make that the width that fits
       const fit = Math.floor((fitTo * (staffHeight(pic.svg) ?? 31)) / PHONE.minStaff) - 40
+      // setting closer only a little: labels under the notes would collide
+      if (rows === 1 && (width || svgWidth(pic.svg) > 1.15 * (fit + 40))) continue
       pic = await this.render(split, scale, width ?? fit)
     }
     const known = this.pictures.get(pic.path)

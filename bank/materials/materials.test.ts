@@ -143,6 +143,7 @@ describe('handouts', () => {
     ['at the bar line nearest the middle', 'C D | E F | G A | B c |]', 2, 'C D | E F |\nG A | B c |]'],
     ['inside one long bar, keeping a tuplet whole', 'C D E (3 F G A B c |]', 2, 'C D E (3 F G A\nB c |]'],
     ['never next to an ending', '|: C D E F |1 G4 :|2 c4 |]', 2, '|: C D E\nF |1 G4 :|2 c4 |]'],
+    ['with a clef change starting the next row', 'C4 | [K:clef=bass] C,4 | [K:clef=alto] C4 |]', 2, 'C4 | [K:clef=bass] C,4 |\n[K:clef=alto] C4 |]'],
   ])('splits a wide figure %s', (_, body, rows, want) => {
     expect(splitRows(tune(body), rows)).toBe(tune(want))
   })

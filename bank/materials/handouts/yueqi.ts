@@ -6,7 +6,7 @@ import { Note } from 'tonal'
 import { AbcBar, type Clef, intervalName, notesAbc, signatureAlterations, zhInterval, zhKey, zhNote } from '../../sources/lib/music'
 import { RANGES } from '../../sources/synthesis/_kit'
 import { groupName } from '../names'
-import { box, fig, figs, h3, p, quiz, satbFigure, table, ul, type Handout } from '../handout'
+import { box, compactTable, fig, figs, h3, p, quiz, satbFigure, table, ul, type Handout } from '../handout'
 
 /** Open strings low to high, with the interval between neighbours. */
 function tuning(notes: string[]): string {
@@ -130,7 +130,7 @@ export const yueqi: Handout = {
           ['低音提琴', '比记谱低八度', '低八度的 C', '高八度的 C'],
         ),
         p('所以给移调乐器写谱时，要把实际音<strong>向上</strong>移同样的音程，调号也跟着移：'),
-        table(
+        compactTable(
           ['实际的调', ...TRANSPOSING.map(([, key]) => `${key} 调乐器记谱`)],
           ...['C', 'F', 'G', 'D', 'Bb', 'Eb'].map((k) => [zhKey(k, 'major'), ...TRANSPOSING.map(([, , iv]) => zhKey(Note.get(up(k, iv)).pc, 'major'))]),
         ),
