@@ -214,16 +214,23 @@ export function splitRows(abc: string, rows: number): string | null {
     for (let k = i; k < i + count; k++) inTuplet.add(k)
   })
   // nor after an inline field: a clef change belongs at the start of the next row
+  // nor inside a bar under an ending's bracket
+  tokens.forEach((t, i) => {
+    if (!ending(t)) return
+    for (let k = i; k < n && !(k > i && /^:?\|/.test(tokens[k])); k++) inTuplet.add(k)
+  })
   const canBreakAfter = (i: number) =>
-    i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i]) && !ending(tokens[i + 1]) && !/^\[[A-Za-z]:/.test(tokens[i])
+    i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i + 1]) && !/^\[[A-Za-z]:/.test(tokens[i])
+  // music with bar lines breaks only at a bar line: a bar split across two rows is hard to read
+  const bars = tokens.map((t, i) => (i > 0 && isBar(t) && canBreakAfter(i) ? i : -1)).filter((i) => i >= 0)
+  const hasBars = tokens.filter(isBar).length > 1
   const cuts: number[] = []
   for (let r = 1; r < rows; r++) {
     const target = Math.round((n * r) / rows) - 1
-    const window = Math.floor(n / (2 * rows))
+    const window = hasBars ? n : Math.floor(n / (2 * rows))
     let best = -1
-    for (let i = target - window; i <= target + window; i++)
-      if (isBar(tokens[i] ?? '') && canBreakAfter(i) && (best < 0 || Math.abs(i - target) < Math.abs(best - target))) best = i
-    for (let d = 0; best < 0 && d <= window; d++) best = canBreakAfter(target + d) ? target + d : canBreakAfter(target - d) ? target - d : -1
+    for (const i of bars) if (Math.abs(i - target) <= window && (best < 0 || Math.abs(i - target) < Math.abs(best - target))) best = i
+    for (let d = 0; !hasBars && best < 0 && d <= window; d++) best = canBreakAfter(target + d) ? target + d : canBreakAfter(target - d) ? target - d : -1
     if (best > (cuts[cuts.length - 1] ?? -1)) cuts.push(best)
   }
   if (cuts.length !== rows - 1) return null
@@ -252,16 +259,21 @@ export class PictureSet {
    */
   async draw(abc: string, scale?: number, width?: number, fitTo?: number): Promise<RenderedPicture> {
     let pic = await this.render(abc, scale, width)
-    // too wide: first the same line set a little closer, if a little is enough, then broken into more
-    // and more rows; abcjs
-    // stretches every line but the last to the staff width, so that is the width that fits
-    for (let rows = 1; fitTo && rows <= 8 && shownStaff(pic.svg, fitTo) < PHONE.minStaff; rows++) {
-      const split = rows === 1 ? abc : splitRows(abc, rows)
-      if (!split) break
-      const fit = Math.floor((fitTo * (staffHeight(pic.svg) ?? 31)) / PHONE.minStaff) - 40
-      // setting closer only a little: labels under the notes would collide
-      if (rows === 1 && (width || svgWidth(pic.svg) > 1.15 * (fit + 40))) continue
-      pic = await this.render(split, scale, width ?? fit)
+    const tooSmall = () => fitTo !== undefined && shownStaff(pic.svg, fitTo) < PHONE.minStaff
+    if (tooSmall()) {
+      // abcjs stretches every line but the last to the staff width, so that is the width that fits
+      const fit = Math.floor((fitTo! * (staffHeight(pic.svg) ?? 31)) / PHONE.minStaff) - 40
+      const natural = svgWidth(pic.svg)
+      const closer = () => this.render(abc, scale, fit)
+      // first the same line set a little closer, if a little is enough (more, and labels collide),
+      // then broken into more and more rows; a tune that cannot be broken is set closer after all
+      if (!width && natural <= 1.15 * (fit + 40)) pic = await closer()
+      for (let rows = 2; rows <= 8 && tooSmall(); rows++) {
+        const split = splitRows(abc, rows)
+        if (!split) break
+        pic = await this.render(split, scale, width ?? fit)
+      }
+      if (tooSmall() && !width) pic = await closer()
     }
     const known = this.pictures.get(pic.path)
     if (known) return known

@@ -142,10 +142,11 @@ describe('handouts', () => {
   it.each([
     ['at the bar line nearest the middle', 'C D | E F | G A | B c |]', 2, 'C D | E F |\nG A | B c |]'],
     ['inside one long bar, keeping a tuplet whole', 'C D E (3 F G A B c |]', 2, 'C D E (3 F G A\nB c |]'],
-    ['never next to an ending', '|: C D E F |1 G4 :|2 c4 |]', 2, '|: C D E\nF |1 G4 :|2 c4 |]'],
+    ['not at all when only a bar under an ending would be cut', '|: C D E F |1 G A B c :|2 c4 |]', 2, null],
+    ['inside one long bar when it has no bar lines', 'C D E F G A B c d e f g |]', 3, 'C D E F\nG A B c d\ne f g |]'],
     ['with a clef change starting the next row', 'C4 | [K:clef=bass] C,4 | [K:clef=alto] C4 |]', 2, 'C4 | [K:clef=bass] C,4 |\n[K:clef=alto] C4 |]'],
   ])('splits a wide figure %s', (_, body, rows, want) => {
-    expect(splitRows(tune(body), rows)).toBe(tune(want))
+    expect(splitRows(tune(body), rows)).toBe(want === null ? null : tune(want))
   })
 
   it('breaks a figure too wide for a phone into rows, and reports one it cannot break', async () => {
@@ -154,7 +155,7 @@ describe('handouts', () => {
     const pic = await pics.draw(scale, undefined, undefined, PHONE.column)
     expect(shownStaff(pic.svg, PHONE.column)).toBeGreaterThanOrEqual(PHONE.minStaff)
     expect(pics.warnings).toEqual([])
-    const twoVoices = ['X:1', 'L:1/4', 'V:1', 'V:2', 'K:C', `[V:1] ${'c d e f '.repeat(6)}|]`, `[V:2] ${'C D E F '.repeat(6)}|]`].join('\n')
+    const twoVoices = ['X:1', 'L:1/4', 'V:1', 'V:2', 'K:C', `[V:1] ${'c/ d/ e/ f/ '.repeat(30)}|]`, `[V:2] ${'C/ D/ E/ F/ '.repeat(30)}|]`].join('\n')
     await pics.draw(twoVoices, undefined, undefined, PHONE.column)
     expect(pics.warnings.join()).toMatch(/its staff shows [\d.]+ px high on a 360 px phone, under 28/)
   })
