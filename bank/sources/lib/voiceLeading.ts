@@ -4,7 +4,7 @@
 // reported, in similar or contrary motion alike: either way the two parts lose their independence.
 import { Note } from 'tonal'
 
-export type Parallel = { voices: [number, number]; at: number; interval: 'P5' | 'P8' }
+type Parallel = { voices: [number, number]; at: number; interval: 'P5' | 'P8' }
 
 function perfect(a: string, b: string): 'P5' | 'P8' | null {
   const x = Note.get(a)
