@@ -307,7 +307,7 @@ export function runCheck(c: FactCheck): string | null {
       const NAMES = ['top', 'second', 'third', 'fourth']
       return found.length === 0
         ? null
-        : found.map((p) => `consecutive ${p.interval === 'P5' ? 'fifths' : 'octaves'} between the ${NAMES[p.voices[0]]} and ${NAMES[p.voices[1]]} voices into chord ${p.at + 1}`).join('; ')
+        : found.map((p) => `consecutive ${p.interval === 'P5' ? 'fifths' : 'octaves'} between the ${NAMES[p.voices[0]]} and ${NAMES[p.voices[1]]} voices into chord ${p.at + 2}`).join('; ')
     }
     case 'melody': {
       const k = parseKey(c.key)

@@ -1,5 +1,5 @@
-// Builds the six study materials of the home tab from their sources:
-//   public/assets/html/{jiangyi_yinfu,jiangyi_jiezou,hexian}.html (+ img/*.svg)
+// Builds the nine study materials of the home tab from their sources:
+//   public/assets/html/{jiangyi_yinfu,jiangyi_jiezou,hexian,jiangyi_yincheng,jiangyi_diaoshi,jiangyi_yueqi}.html (+ img/*.svg)
 //   public/assets/pdf/music_terms_5.pdf
 //   public/assets/pdf/tavro_paper_5_2023_spring.pdf, tavro_paper_5_2022.pdf (read from the built bank)
 // Run: npx tsx bank/materials/build.ts [--only html|terms|papers] [--db <path>] [--out <public dir>]
@@ -9,11 +9,15 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } f
 import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { PictureSet, renderHandout, type Handout } from './handout'
+import { missingFromFont } from './pdf'
+import { diaoshi } from './handouts/diaoshi'
 import { hexian } from './handouts/hexian'
 import { jiezou } from './handouts/jiezou'
+import { yincheng } from './handouts/yincheng'
 import { yinfu } from './handouts/yinfu'
+import { yueqi } from './handouts/yueqi'
 
-export const HANDOUTS: Handout[] = [yinfu, jiezou, hexian]
+export const HANDOUTS: Handout[] = [yinfu, jiezou, hexian, yincheng, diaoshi, yueqi]
 export const PUBLIC_DIR = resolve(import.meta.dirname, '../../public')
 export const DB_PATH = join(PUBLIC_DIR, 'assets/db/qivo.db')
 
@@ -25,7 +29,11 @@ export async function buildHandouts(publicDir = PUBLIC_DIR): Promise<string[]> {
   const pics = new PictureSet()
   const written: string[] = []
   const pages: Array<[string, string]> = []
-  for (const h of HANDOUTS) pages.push([h.file, await renderHandout(h, pics)])
+  for (const h of HANDOUTS) {
+    const html = await renderHandout(h, pics)
+    for (const c of handoutGlyphProblems(html)) pics.warnings.push(`${h.file}: ${c}`)
+    pages.push([h.file, html])
+  }
   // a warning from abcjs is drawn into the picture in red: never ship one
   if (pics.warnings.length) throw new Error(`notation problems:\n  ${pics.warnings.join('\n  ')}`)
   for (const [file, html] of pages) {
@@ -39,6 +47,15 @@ export async function buildHandouts(publicDir = PUBLIC_DIR): Promise<string[]> {
   }
   for (const f of readdirSync(imgDir)) if (!keep.has(f)) rmSync(join(imgDir, f))
   return written
+}
+
+/** Text characters of a page the CJK font cannot draw (a music sign such as 𝄋 shows as a box). */
+export function handoutGlyphProblems(html: string): string[] {
+  const text = html
+    .replace(/<style>[\s\S]*?<\/style>/g, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot);/g, ' ')
+  return missingFromFont(text).map((c) => `no glyph for "${c}" (U+${c.codePointAt(0)!.toString(16).toUpperCase()}) in the CJK font`)
 }
 
 function size(path: string): string {

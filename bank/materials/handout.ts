@@ -5,15 +5,18 @@
 
 import { createHash } from 'node:crypto'
 import { renderAbcToSvg } from '../render'
+import { AbcBar, signatureAlterations } from '../sources/lib/music'
+import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
 
 export type Block =
   | { kind: 'h3'; text: string }
   | { kind: 'p'; html: string }
   | { kind: 'list'; items: string[]; ordered?: boolean }
-  | { kind: 'table'; head: string[]; rows: string[][] }
-  | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number }
+  | { kind: 'table'; head: string[]; rows: string[][]; compact?: boolean }
+  | { kind: 'fig'; abc: string; caption?: string; scale?: number; width?: number; chords?: ChordFigure }
   | { kind: 'figs'; items: Array<{ abc: string; caption: string }>; scale?: number }
   | { kind: 'box'; title: string; html: string }
+  | { kind: 'quiz'; items: Array<{ q: string; a: string; abc?: string }> }
 
 export interface Section {
   title: string
@@ -34,6 +37,8 @@ export const p = (html: string): Block => ({ kind: 'p', html })
 export const ul = (...items: string[]): Block => ({ kind: 'list', items })
 export const ol = (...items: string[]): Block => ({ kind: 'list', items, ordered: true })
 export const table = (head: string[], ...rows: string[][]): Block => ({ kind: 'table', head, rows })
+/** A table of short cells (chord notes) that must not wrap: smaller type, cells kept on one line. */
+export const compactTable = (head: string[], ...rows: string[][]): Block => ({ kind: 'table', head, rows, compact: true })
 export const fig = (abc: string, caption?: string, opts: { scale?: number; width?: number } = {}): Block => ({ kind: 'fig', abc, caption, ...opts })
 /** Small pictures side by side (two per row on a phone), each with its own caption. */
 export const figs = (items: Array<[abc: string, caption: string]>, scale?: number): Block => ({
@@ -42,6 +47,63 @@ export const figs = (items: Array<[abc: string, caption: string]>, scale?: numbe
   scale,
 })
 export const box = (title: string, html: string): Block => ({ kind: 'box', title, html })
+/** Self-test items; each answer stays folded until tapped (details/summary needs no script). */
+export const quiz = (...items: Array<[q: string, a: string, abc?: string]>): Block => ({
+  kind: 'quiz',
+  items: items.map(([q, a, abc]) => ({ q, a, abc })),
+})
+
+/**
+ * Chords on a grand staff, the upper voices in the treble, the bass in the bass clef, numerals under the
+ * bass. The picture is written from the same voices the part-writing check reads.
+ */
+export function chordFigure(c: ChordFigure, caption: string, opts: { scale?: number } = {}): Block {
+  const sig = signatureAlterations(c.tonic, c.mode)
+  const upper = new AbcBar(sig)
+  const lower = new AbcBar(sig)
+  const bass = c.voices[c.voices.length - 1]
+  const rh = c.labels.map((_, k) => upper.chord(c.voices.slice(0, -1).map((v) => v[k]), '2')).join(' ')
+  const lh = c.labels.map((l, k) => `"_${l}"${lower.note(bass[k], '2')}`).join(' ')
+  const abc = [
+    'X:1',
+    'M:none',
+    'L:1/4',
+    '%%staves {RH LH}',
+    'V:RH clef=treble',
+    'V:LH clef=bass',
+    `K:${c.tonic}${c.mode === 'minor' ? 'm' : ''}`,
+    `[V:RH] ${rh} |]`,
+    `[V:LH] ${lh} |]`,
+  ].join('\n')
+  return { kind: 'fig', abc, caption, chords: c, ...opts }
+}
+
+/**
+ * Four-part writing on two staves, soprano and alto in the treble (stems up, down), tenor and bass in
+ * the bass clef, one crotchet a chord in 4/4, numerals under the bass.
+ */
+export function satbFigure(c: ChordFigure, caption: string): Block {
+  const sig = signatureAlterations(c.tonic, c.mode)
+  const names = ['S', 'A', 'T', 'B']
+  const lines = c.voices.map((v, i) => {
+    const bar = new AbcBar(sig)
+    const notes = v.map((n, k) => (i === 3 ? `"_${c.labels[k]}"` : '') + bar.note(n))
+    return `[V:${names[i]}] ${notes.join(' ')} |]`
+  })
+  const abc = [
+    'X:1',
+    `M:${c.voices[0].length}/4`,
+    'L:1/4',
+    '%%score (S A) (T B)',
+    'V:S clef=treble stem=up',
+    'V:A clef=treble stem=down',
+    'V:T clef=bass stem=up',
+    'V:B clef=bass stem=down',
+    `K:${c.tonic}${c.mode === 'minor' ? 'm' : ''}`,
+    ...lines,
+  ].join('\n')
+  return { kind: 'fig', abc, caption, chords: c }
+}
 
 export interface TuneOpts {
   clef?: 'treble' | 'bass' | 'alto' | 'tenor'
@@ -105,19 +167,122 @@ export function drawnErrors(svg: string): string[] {
   return [...svg.matchAll(/<text[^>]*(?:stroke|fill)="#ff0000"[^>]*>([\s\S]*?)<\/text>/gi)].map((m) => m[1].replace(/<[^>]*>/g, '').trim() || 'error drawn in red')
 }
 
+/**
+ * What a picture gets on a 360 px phone, in CSS px: the text column, the column inside a framed figure,
+ * one of a pair, a self-test item;
+ * and the least height a five-line staff may shrink to there and still be read.
+ */
+export const PHONE = { column: 328, framed: 318, pair: 150, quiz: 304, minStaff: 28, sideCaption: 110 }
+
+/** Height of the first staff, top line to bottom line, in picture units; null without a staff. */
+export function staffHeight(svg: string): number | null {
+  const ys: number[] = []
+  for (const m of svg.matchAll(/d="M ([\d.]+) ([\d.]+) L ([\d.]+) ([\d.]+) L/g)) {
+    if (m[2] !== m[4] || Number(m[3]) - Number(m[1]) < 20) continue
+    ys.push(Number(m[2]))
+    if (ys.length === 5) return ys[4] - ys[0]
+  }
+  return null
+}
+
+/** The staff's height in CSS px when the picture is shown at most `maxW` px wide. */
+export function shownStaff(svg: string, maxW: number): number {
+  const h = staffHeight(svg)
+  if (h === null) return Infinity
+  return h * Math.min(1, maxW / svgWidth(svg))
+}
+
+/**
+ * The music line of a one-voice tune broken into `rows` lines, at bar lines where one is near, so a
+ * wide figure becomes rows that keep the staff legible. Null when it cannot be split.
+ */
+export function splitRows(abc: string, rows: number): string | null {
+  const lines = abc.split('\n')
+  const music = lines.filter((l) => !/^[A-Za-z]:/.test(l.trim()) && !l.trim().startsWith('%'))
+  if (music.length !== 1 || /^V:/m.test(abc)) return null
+  const tokens = music[0].match(/(?:"[^"]*"|[^\s"])+/g) ?? []
+  const n = tokens.length
+  if (n < rows * 2) return null
+  const ending = (t: string) => /^:?\|\d/.test(t)
+  const isBar = (t: string) => /^:?\|/.test(t) && !ending(t)
+  // never inside a tuplet group, nor next to an ending's bracket,
+  const inTuplet = new Set<number>()
+  tokens.forEach((t, i) => {
+    const m = /^\((\d)(?::\d*)?(?::(\d))?(.*)$/.exec(t)
+    if (!m) return
+    const count = Number(m[2] ?? m[1]) - (m[3] ? 1 : 0)
+    for (let k = i; k < i + count; k++) inTuplet.add(k)
+  })
+  // nor after an inline field: a clef change belongs at the start of the next row
+  // nor inside a bar under an ending's bracket
+  tokens.forEach((t, i) => {
+    if (!ending(t)) return
+    for (let k = i; k < n && !(k > i && /^:?\|/.test(tokens[k])); k++) inTuplet.add(k)
+  })
+  const canBreakAfter = (i: number) =>
+    i >= 0 && i < n - 1 && !inTuplet.has(i) && !ending(tokens[i + 1]) && !/^\[[A-Za-z]:/.test(tokens[i])
+  // music with bar lines breaks only at a bar line: a bar split across two rows is hard to read
+  const bars = tokens.map((t, i) => (i > 0 && isBar(t) && canBreakAfter(i) ? i : -1)).filter((i) => i >= 0)
+  const hasBars = tokens.filter(isBar).length > 1
+  const cuts: number[] = []
+  for (let r = 1; r < rows; r++) {
+    const target = Math.round((n * r) / rows) - 1
+    const window = hasBars ? n : Math.floor(n / (2 * rows))
+    let best = -1
+    for (const i of bars) if (Math.abs(i - target) <= window && (best < 0 || Math.abs(i - target) < Math.abs(best - target))) best = i
+    for (let d = 0; !hasBars && best < 0 && d <= window; d++) best = canBreakAfter(target + d) ? target + d : canBreakAfter(target - d) ? target - d : -1
+    if (best > (cuts[cuts.length - 1] ?? -1)) cuts.push(best)
+  }
+  if (cuts.length !== rows - 1) return null
+  const out: string[] = []
+  let from = 0
+  for (const c of [...cuts, n - 1]) {
+    out.push(tokens.slice(from, c + 1).join(' '))
+    from = c + 1
+  }
+  return lines.map((l) => (l === music[0] ? out.join('\n') : l)).join('\n')
+}
+
 export class PictureSet {
   readonly pictures = new Map<string, RenderedPicture>()
   readonly warnings: string[] = []
 
-  async draw(abc: string, scale?: number, width?: number): Promise<RenderedPicture> {
+  private async render(abc: string, scale?: number, width?: number): Promise<RenderedPicture & { problems: string[] }> {
     const path = pictureName(abc, scale, width)
-    const known = this.pictures.get(path)
-    if (known) return known
     const { svg, warnings } = await renderAbcToSvg(abc, { scale: scale ?? 1, width })
-    for (const w of [...warnings, ...drawnErrors(svg)]) this.warnings.push(`${path}: ${w}`)
-    const pic = { path, svg: cropToContent(svg) }
-    this.pictures.set(path, pic)
-    return pic
+    return { path, svg: cropToContent(svg), problems: [...warnings, ...drawnErrors(svg)] }
+  }
+
+  /**
+   * Draws a figure; with `fitTo` (CSS px) a figure too wide for its staff to stay legible there is
+   * broken into rows, and one that still is not is reported.
+   */
+  async draw(abc: string, scale?: number, width?: number, fitTo?: number): Promise<RenderedPicture> {
+    let pic = await this.render(abc, scale, width)
+    const tooSmall = () => fitTo !== undefined && shownStaff(pic.svg, fitTo) < PHONE.minStaff
+    if (tooSmall()) {
+      // abcjs stretches every line but the last to the staff width, so that is the width that fits
+      const fit = Math.floor((fitTo! * (staffHeight(pic.svg) ?? 31)) / PHONE.minStaff) - 40
+      const natural = svgWidth(pic.svg)
+      const closer = () => this.render(abc, scale, fit)
+      // first the same line set a little closer, if a little is enough (more, and labels collide),
+      // then broken into more and more rows; a tune that cannot be broken is set closer after all
+      if (!width && natural <= 1.15 * (fit + 40)) pic = await closer()
+      for (let rows = 2; rows <= 8 && tooSmall(); rows++) {
+        const split = splitRows(abc, rows)
+        if (!split) break
+        pic = await this.render(split, scale, width ?? fit)
+      }
+      if (tooSmall() && !width) pic = await closer()
+    }
+    const known = this.pictures.get(pic.path)
+    if (known) return known
+    for (const w of [...pic.problems, ...barProblems(abc), ...tupletProblems(abc)]) this.warnings.push(`${pic.path}: ${w}`)
+    if (fitTo && shownStaff(pic.svg, fitTo) < PHONE.minStaff)
+      this.warnings.push(`${pic.path}: its staff shows ${shownStaff(pic.svg, fitTo).toFixed(1)} px high on a 360 px phone, under ${PHONE.minStaff}`)
+    const stored = { path: pic.path, svg: pic.svg }
+    this.pictures.set(pic.path, stored)
+    return stored
   }
 }
 
@@ -140,6 +305,8 @@ ul,ol{margin:8px 0;padding-left:22px}
 li{margin:3px 0}
 strong{color:#A82A1C}
 .tbl{overflow-x:auto;margin:10px 0}
+.compact table{font-size:13px}
+.compact th,.compact td{white-space:nowrap;padding:5px 4px}
 table{border-collapse:collapse;width:100%;font-size:14px;line-height:1.5}
 th,td{border:1px solid #E3D6D3;padding:6px 7px;text-align:left;vertical-align:top}
 th{background:#FBF0EE;color:#7A1F14;font-weight:600;white-space:nowrap}
@@ -149,9 +316,21 @@ figcaption{font-size:13px;color:#666;margin-top:2px;line-height:1.5}
 .figs{display:flex;flex-wrap:wrap;gap:8px;margin:12px 0}
 .figs figure{flex:1 1 45%;margin:0;border:1px solid #F0E4E1;border-radius:6px;padding:4px}
 .figs.one figure{flex-basis:100%}
+.figs.one figure.side{display:flex;align-items:center;gap:8px;justify-content:center}
+.figs.one .side figcaption{flex:1 1 30%;text-align:left;margin:0}
+.figs.one .side img{flex:none}
 .box{background:#FFF7E8;border:1px solid #F2D9A6;border-radius:8px;padding:8px 12px;margin:14px 0;font-size:15px}
 .box b{color:#9A5B00;display:block;margin-bottom:2px}
 .box p{margin:4px 0}
+ol.quiz{padding-left:24px}
+ol.quiz li{margin:10px 0}
+ol.quiz figure{margin:6px 0}
+details{margin:4px 0 0}
+summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none}
+summary::-webkit-details-marker{display:none}
+details[open] summary{background:#FBF0EE}
+details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
+sup,sub{font-size:.7em;line-height:0}
 footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
 `.trim()
 
@@ -167,12 +346,13 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'table':
       return (
-        `<div class="tbl"><table><thead><tr>${b.head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>` +
+        `<div class="tbl${b.compact ? ' compact' : ''}"><table><thead><tr>${b.head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>` +
         b.rows.map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`).join('') +
         `</tbody></table></div>`
       )
     case 'fig': {
-      const pic = await pics.draw(b.abc, b.scale, b.width)
+      const pic = await pics.draw(b.abc, b.scale, b.width, PHONE.column)
+      if (b.chords) for (const w of chordProblems(b.chords)) pics.warnings.push(`${pic.path} (${b.caption ?? ''}): ${w}`)
       const alt = b.caption ? esc(b.caption.replace(/<[^>]*>/g, '')) : '谱例'
       return (
         `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${alt}">` +
@@ -182,21 +362,48 @@ async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
     }
     case 'figs': {
       const parts: string[] = []
-      let widest = 0
+      let paired = true
       for (const it of b.items) {
-        const pic = await pics.draw(it.abc, b.scale)
-        widest = Math.max(widest, svgWidth(pic.svg))
+        const pic = await pics.draw(it.abc, b.scale, undefined, PHONE.framed)
+        paired &&= shownStaff(pic.svg, PHONE.pair) >= PHONE.minStaff
+        // a narrow picture keeps its full size with the caption beside it
+        const side = svgWidth(pic.svg) <= PHONE.column - PHONE.sideCaption
         parts.push(
-          `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
+          `<figure${side ? ' class="side"' : ''}><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="${esc(it.caption.replace(/<[^>]*>/g, ''))}">` +
             `<figcaption>${it.caption}</figcaption></figure>`,
         )
       }
-      // a whole bar of music would shrink to half a phone's width: those go one to a row
-      return `<div class="figs${widest > 230 ? ' one' : ''}">${parts.join('')}</div>`
+      // two to a row only while the staff stays legible at half the width; otherwise one to a row,
+      // the caption beside a narrow picture
+      return `<div class="figs${paired ? '' : ' one'}">${parts.join('')}</div>`
     }
     case 'box':
       return `<div class="box"><b>${b.title}</b><p>${b.html}</p></div>`
+    case 'quiz': {
+      const items: string[] = []
+      for (const it of b.items) {
+        const pic = it.abc ? await pics.draw(it.abc, undefined, undefined, PHONE.quiz) : null
+        items.push(
+          `<li><span>${it.q}</span>` +
+            (pic ? `<figure><img src="${pic.path}" width="${svgWidth(pic.svg)}" alt="题目谱例"></figure>` : '') +
+            `<details><summary>看答案</summary><p>${it.a}</p></details></li>`,
+        )
+      }
+      return `<ol class="quiz">${items.join('')}</ol>`
+    }
   }
+}
+
+const SUPER: Record<string, string> = { '¹': '1', '²': '2', '³': '3', '⁴': '4', '⁵': '5' }
+const SUBSCRIPT: Record<string, string> = { '₁': '1', '₂': '2' }
+/**
+ * Octave-group marks (c¹, C₁) as sup/sub markup in the text: many phone fonts lack the Unicode
+ * subscript and high superscript digits and would show a box.
+ */
+export function octaveMarks(html: string): string {
+  return html.replace(/>[^<]+</g, (text) =>
+    text.replace(/[¹²³⁴⁵]/g, (c) => `<sup>${SUPER[c]}</sup>`).replace(/[₁₂]/g, (c) => `<sub>${SUBSCRIPT[c]}</sub>`),
+  )
 }
 
 /** The whole page. Pictures it names are added to `pics`. */
@@ -208,7 +415,7 @@ export async function renderHandout(h: Handout, pics: PictureSet): Promise<strin
     for (const b of s.blocks) body.push(await blockHtml(b, pics))
     body.push('</section>')
   }
-  return (
+  return octaveMarks(
     `<!doctype html>\n<html lang="zh-CN"><head><meta charset="utf-8">` +
     `<meta name="viewport" content="width=device-width,initial-scale=1">` +
     `<title>${esc(h.title)}</title><style>${CSS}</style></head><body>\n` +

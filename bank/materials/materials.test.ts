@@ -5,23 +5,100 @@ import { join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { TERMS } from '../sources/21_terms'
-import { buildHandouts, HANDOUTS } from './build'
-import { cropToContent, PictureSet, tune } from './handout'
-import { answerText, loadPaper, paperPdf, stemPieces, type PaperData } from './papers'
+import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
+import { findParallels } from '../sources/lib/voiceLeading'
+import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
+import { cropToContent, octaveMarks, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
+import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
+import { leadingNoteSign } from './handouts/hexian'
+import { groupName } from './names'
+import { PdfWriter } from './pdf'
 import { GROUPS, termRows } from './terms'
 
 const tmp = mkdtempSync(join(tmpdir(), 'materials-'))
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
 
-async function pdfText(buf: Buffer): Promise<string> {
+async function pdfPages(buf: Buffer): Promise<string[]> {
   const d = await getDocument({ data: new Uint8Array(buf), useSystemFonts: false }).promise
   const parts: string[] = []
   for (let i = 1; i <= d.numPages; i++) {
     const c = await (await d.getPage(i)).getTextContent()
     parts.push(c.items.map((x) => ('str' in x ? x.str : '')).join(''))
   }
-  return parts.join('\n')
+  return parts
 }
+const pdfText = async (buf: Buffer) => (await pdfPages(buf)).join('\n')
+
+describe('figure checks', () => {
+  it.each([
+    ['a tie example with four beats in a 3/4 bar', barProblems(tune('G2- G | G G- G2 |]', { meter: '3/4' })), /bar 2 holds 1\/1 of a whole note, 3\/4 needs 3\/4/],
+    ['a bar short of its 6/8', barProblems(tune('CDE F2 | G6 |]', { meter: '6/8', unit: '1/8' })), /bar 1 holds 5\/8/],
+    ['a triplet bracket over crotchet, quaver and crotchet', tupletProblems(tune('(3G2A G2 |]', { meter: '2/4', unit: '1/8' })), /tuplet \(3 G2 A G2: 5\/8 of a whole note in 3 parts/],
+    ['a triplet cut by a bar line', tupletProblems(tune('C (3DE | F |]', { unit: '1/8' })), /needs 3 notes before the bar line/],
+  ])('%s is refused', (_, problems, message) => {
+    expect(problems.join('; ')).toMatch(message)
+  })
+
+  it.each([
+    ['a whole-bar rest in 3/4', barProblems(tune('C C C | z4 | z z C |]', { meter: '3/4' }))],
+    ['inline clef changes', barProblems(tune('C4 | [K:clef=bass] C,4 |]', { meter: '4/4' }))],
+    ['a crotchet + quaver triplet', tupletProblems(tune('(3:2:2G2A G2 | (3CDE (3FGA |]', { unit: '1/8' }))],
+    ['a duplet in 6/8', tupletProblems(tune('(2CD (2EF |]', { meter: '6/8', unit: '1/8' }))],
+  ])('%s passes', (_, problems) => {
+    expect(problems).toEqual([])
+  })
+
+  const fig = (tonic: string, mode: 'major' | 'minor', labels: string[], ...voices: string[]): ChordFigure => ({ tonic, mode, labels, voices: voices.map((v) => v.split(' ')) })
+  it.each([
+    // the close-position triads the cadences used to be: IV – I ending on E-G-C
+    ['an inversion labelled as root position', fig('C', 'major', ['IV', 'I'], 'C5 C5', 'A4 G4', 'F4 E4'), /chord 2 \(I\): the bass E4 is not the root C/],
+    ['bare triads moving in fifths', fig('C', 'major', ['V', 'I'], 'D5 G5', 'B4 E5', 'G4 C5'), /consecutive fifths between voices 1 and 3, chords 1–2/],
+    ['octaves by contrary motion', fig('C', 'major', ['I', 'V'], 'C5 G4', 'G4 D4', 'E4 B3', 'C3 G3'), /consecutive octaves between voices 1 and 4/],
+    ['a falling leading note in a minor', fig('A', 'minor', ['V', 'I'], 'B4 A4', 'G#4 E4', 'E4 C4', 'E3 A2'), /voice 2: the leading note G#4 goes to E4/],
+    ['c minor V without its natural', fig('C', 'minor', ['V', 'I'], 'Bb4 C5', 'G4 G4', 'D4 Eb4', 'G2 C3'), /Bb4 not in G–B–D/],
+  ])('%s is refused', (_, c, message) => {
+    expect(chordProblems(c).join('; ')).toMatch(message)
+  })
+
+  it('passes a root-position cadence with the leading note rising', () => {
+    expect(chordProblems(fig('C', 'minor', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 Eb4', 'G2 C3'))).toEqual([])
+  })
+
+  it.each<[string, string[][], ReturnType<typeof findParallels>]>([
+    ['similar-motion fifths', [['G4', 'A4'], ['C4', 'D4']], [{ voices: [0, 1], at: 0, interval: 'P5' }]],
+    ['octaves and a compound fifth', [['C5', 'D5', 'A5'], ['E4', 'F4', 'D4'], ['C3', 'D3', 'D3']], [{ voices: [0, 2], at: 0, interval: 'P8' }]],
+    ['a unison moving to an octave', [['C4', 'D5'], ['C4', 'D4']], [{ voices: [0, 1], at: 0, interval: 'P8' }]],
+    ['a held fifth', [['G4', 'G4'], ['C4', 'C4']], []],
+    ['a diminished fifth to a perfect one', [['F4', 'G4'], ['B3', 'C4']], []],
+    ['a fifth to a sixth', [['G4', 'A4'], ['C4', 'C4']], []],
+  ])('findParallels: %s', (_, voices, found) => {
+    expect(findParallels(voices)).toEqual(found)
+  })
+})
+
+describe('note names', () => {
+  it.each([
+    ['C4', 'c¹'], ['G3', 'g'], ['E1', 'E₁'], ['Bb1', '♭B₁'], ['A0', 'A₂'], ['D2', 'D'], ['C8', 'c⁵'], ['F#5', '♯f²'],
+  ])('%s is written %s by octave group', (sci, zh) => {
+    expect(groupName(sci)).toBe(zh)
+  })
+
+  it.each([
+    ['A', '♯G'], ['C', '♮B'], ['F', '♮E'], ['Bb', '♮A'], ['G', '♯F'], ['G#', '×F'], ['D#', '×C'],
+  ])('the leading note of %s minor is written %s against its key signature', (tonic, sign) => {
+    expect(leadingNoteSign(tonic)).toBe(sign)
+  })
+})
+
+describe('pdf fonts', () => {
+  it('refuses text with a glyph the embedded font lacks, and sets the subscript ₁ in the fallback font', async () => {
+    const w = new PdfWriter('t', 's')
+    expect(() => w.doc.font('R').text('大字一组的 C₁')).toThrow(/NotoSansCJKsc-Regular has no glyph for "₁" \(U\+2081\)/)
+    expect(() => w.para('谱号 𝄞')).toThrow(/has no glyph for "𝄞"/)
+    w.para('大字一组的 C₁')
+    expect(await pdfText(await w.finish())).toContain('大字一组的 C₁')
+  })
+})
 
 describe('handouts', () => {
   const pub = join(tmp, 'public')
@@ -60,6 +137,34 @@ describe('handouts', () => {
     const pics = new PictureSet()
     await pics.draw(tune('z8 |]'))
     expect(pics.warnings.join()).toMatch(/pitch is undefined/)
+  })
+
+  it.each([
+    ['at the bar line nearest the middle', 'C D | E F | G A | B c |]', 2, 'C D | E F |\nG A | B c |]'],
+    ['inside one long bar, keeping a tuplet whole', 'C D E (3 F G A B c |]', 2, 'C D E (3 F G A\nB c |]'],
+    ['not at all when only a bar under an ending would be cut', '|: C D E F |1 G A B c :|2 c4 |]', 2, null],
+    ['inside one long bar when it has no bar lines', 'C D E F G A B c d e f g |]', 3, 'C D E F\nG A B c d\ne f g |]'],
+    ['with a clef change starting the next row', 'C4 | [K:clef=bass] C,4 | [K:clef=alto] C4 |]', 2, 'C4 | [K:clef=bass] C,4 |\n[K:clef=alto] C4 |]'],
+  ])('splits a wide figure %s', (_, body, rows, want) => {
+    expect(splitRows(tune(body), rows)).toBe(want === null ? null : tune(want))
+  })
+
+  it('breaks a figure too wide for a phone into rows, and reports one it cannot break', async () => {
+    const pics = new PictureSet()
+    const scale = tune('C ^C D ^D E F ^F G ^G A ^A B c ^c d ^d e f ^f g |]')
+    const pic = await pics.draw(scale, undefined, undefined, PHONE.column)
+    expect(shownStaff(pic.svg, PHONE.column)).toBeGreaterThanOrEqual(PHONE.minStaff)
+    expect(pics.warnings).toEqual([])
+    const twoVoices = ['X:1', 'L:1/4', 'V:1', 'V:2', 'K:C', `[V:1] ${'c/ d/ e/ f/ '.repeat(30)}|]`, `[V:2] ${'C/ D/ E/ F/ '.repeat(30)}|]`].join('\n')
+    await pics.draw(twoVoices, undefined, undefined, PHONE.column)
+    expect(pics.warnings.join()).toMatch(/its staff shows [\d.]+ px high on a 360 px phone, under 28/)
+  })
+
+  it('refuses page text the CJK font cannot draw, and writes octave marks as sup and sub', () => {
+    expect(handoutGlyphProblems('<style>p{}</style><p>从 𝄋 处反复 &amp; √</p>')).toEqual(['no glyph for "𝄋" (U+1D10B) in the CJK font'])
+    const html = octaveMarks('<p>c¹ 与 E₁</p><img alt="c¹">')
+    expect(html).toBe('<p>c<sup>1</sup> 与 E<sub>1</sub></p><img alt="c¹">')
+    expect(handoutGlyphProblems(html)).toEqual([])
   })
 
   it('cuts a centred narrow picture back to its staff, leaves a wide one alone', () => {
@@ -113,9 +218,14 @@ describe('sample papers', () => {
       { value: '2/4', options: ['单二拍子', '复二拍子'], answer: '单二拍子' }, { value: '6/8', options: ['单二拍子', '复二拍子'], answer: '复二拍子' }]), '单二拍子,复二拍子')
     ins.run(3, '<p>请选出上方大三度。</p>', 2, 4, null, JSON.stringify({ mainimg: 'img/m.svg', options: [{ img: 'img/a.svg', isAnswer: false }, { img: 'img/b.svg', isAnswer: true }] }), '1')
     ins.run(4, '<p>这段乐曲的拍号：</p><p><img src="img/x.svg"></p>', 3, 7, null, JSON.stringify([{ desc: '<p>每小节 ### 拍</p>', answer: '3' }]), '3')
+    ins.run(5, '<p>写出度数。</p>', 3, 4, null, JSON.stringify([{ desc: '<p>（1）是 ### 度。</p>', answer: '6' }, { desc: '<p>（2）是 ### 度。</p>', answer: '2' }]), '6,2')
+    // a long score-reading group: the score must be on every page it runs onto
+    for (let n = 10; n < 30; n++)
+      ins.run(n, `<p>第 ${n} 题：第 1 小节的拍号是？</p><p><img src="img/x.svg"></p>`, 0, 7, null, JSON.stringify(['A', 'B', 'C', 'D'].map((v) => ({ value: v, desc: `${v} 项`, isAnswer: v === 'A' }))), 'A')
     const paper = db.prepare('INSERT INTO tb_exam_paper VALUES (?, ?, 120, 60, ?, ?)')
     paper.run(1, '2023年春季五级乐理模拟卷（一）', 'img/x.svg', '1,2,3,4')
     paper.run(2, '2022年春季五级乐理模拟卷（三）', 'img/x.svg', '4,9')
+    paper.run(3, '2024年五级乐理模拟卷', 'img/x.svg', ['5', ...Array.from({ length: 20 }, (_, n) => String(n + 10))].join(','))
     db.close()
   })
 
@@ -142,6 +252,26 @@ describe('sample papers', () => {
     expect(raw).toContain('/FontFile3')
     expect(raw).not.toMatch(/\/BaseFont \/(Helvetica|Times|Courier)/)
   }, 30_000)
+
+  it('keeps a row\'s own number and prints the score on every page of its questions', async () => {
+    const db = open()
+    const data = loadPaper(db, '2024年')
+    db.close()
+    const pages = await pdfPages(await paperPdf(data, '试卷', img))
+    expect(pages.join()).toMatch(/（1）是 ________ 度。[\s\S]*（2）是 ________ 度。/)
+    expect(pages.join()).not.toContain('（1）（1）')
+    const onScore = pages.filter((t) => /第 \d+ 题：第 1 小节/.test(t))
+    expect(onScore.length).toBeGreaterThan(2)
+    for (const t of onScore) expect(t).toMatch(/阅读下面的乐谱|再印于此/)
+  }, 30_000)
+
+  it.each([
+    [0, '(1)  拍号 2/4', '（1）拍号 2/4'],
+    [1, '（2）是 ### 度', '（2）是 ### 度'],
+    [2, '拍号 3/4', '（3）拍号 3/4'],
+  ])('row %i "%s" is numbered once', (i, label, shown) => {
+    expect(numbered(i, label)).toBe(shown)
+  })
 
   it('names the fault when the bank does not hold the paper or its questions', async () => {
     const db = open()

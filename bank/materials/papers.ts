@@ -143,15 +143,7 @@ class PaperWriter {
     const text = runs.map((r) => r.text).join('')
     doc.font('R').fontSize(size)
     this.w.ensure(doc.heightOfString(text, { width }) + 2)
-    doc.x = x
-    runs.forEach((r, i) => {
-      doc.font(r.bold ? 'B' : 'R').fontSize(size).fillColor('#222')
-      const last = i === runs.length - 1
-      if (i === 0) doc.text(r.text, x, doc.y, { width, continued: !last, lineGap: 2 })
-      else doc.text(r.text, { continued: !last, lineGap: 2 })
-    })
-    doc.font('R')
-    doc.x = this.w.left
+    this.w.textRuns(runs, x, width, size)
   }
 
   stem(html: string, skip: string | null, x: number, width: number, prefix?: Run[]): void {
@@ -231,7 +223,7 @@ class PaperWriter {
     let h = 12 + this.stemHeight(q.title ?? '', skip, width) + (q.subtitle ? this.stemHeight(q.subtitle, skip, width) : 0)
     if (q.type === 0) {
       const opts = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null; img?: string | null }>
-      if (opts.every((o) => o.desc)) h += Math.ceil(opts.length / 2) * line
+      if (opts.every((o) => o.desc)) h += Math.ceil(opts.length / this.textColumns(opts.map((o) => `A. ${o.desc}`), width - 12)) * line
       else h += this.pictureRowHeight(opts.map((o) => this.svg(o.img ?? '')), width - 12)
       h += line
     } else if (q.type === 1) {
@@ -249,6 +241,14 @@ class PaperWriter {
     return h
   }
 
+  /** Text options four, two or one to a row, as their widest fits. */
+  textColumns(labels: string[], width: number): number {
+    const { doc } = this.w
+    doc.font('R').fontSize(11)
+    const widest = Math.max(...labels.map((l) => doc.widthOfString(l)))
+    return widest < width / 4 - 12 ? 4 : widest < width / 2 - 12 ? 2 : 1
+  }
+
   options(q: Row, x: number, width: number): void {
     const { doc } = this.w
     if (q.type === 0) {
@@ -256,16 +256,17 @@ class PaperWriter {
       const texts = opts.filter((o) => o.desc)
       if (texts.length === opts.length) {
         const labels = opts.map((o) => `${o.value}. ${o.desc}`)
-        doc.font('R').fontSize(11)
-        const widest = Math.max(...labels.map((l) => doc.widthOfString(l)))
-        const cols = widest < width / 4 - 12 ? 4 : widest < width / 2 - 12 ? 2 : 1
+        const cols = this.textColumns(labels, width)
         const cw = width / cols
         for (let i = 0; i < labels.length; i += cols) {
           const row = labels.slice(i, i + cols)
           const h = Math.max(...row.map((l) => doc.heightOfString(l, { width: cw - 8 })))
           this.w.ensure(h + 3)
           const y = doc.y
-          row.forEach((l, k) => doc.font('R').fontSize(11).fillColor('#222').text(l, x + k * cw, y, { width: cw - 8, lineGap: 1 }))
+          row.forEach((l, k) => {
+            doc.y = y
+            this.w.textRuns([{ text: l, bold: false }], x + k * cw, cw - 8, 11, '#222', 1)
+          })
           doc.x = this.w.left
           doc.y = y + h + 3
         }
@@ -279,14 +280,15 @@ class PaperWriter {
       rows.forEach((r, i) => {
         const label = [r.value, r.desc].filter((s) => s && s.trim()).join('  ')
         const choices = same ? '' : `（${r.options.join(' ／ ')}）`
-        this.runs([{ text: `（${i + 1}）${label}${choices}  答：__________`, bold: false }], x + 8, width - 8)
+        this.runs([{ text: `${numbered(i, label)}${choices}  答：__________`, bold: false }], x + 8, width - 8)
       })
     } else if (q.type === 3) {
       const rows = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null }>
       rows.forEach((r, i) => {
         const html = (r.desc ?? '').replace(/###/g, '________')
-        const label = rows.length > 1 ? [{ text: `（${i + 1}）`, bold: false }] : undefined
-        this.stem(html, null, x + 8, width - 8, label)
+        const own = ownNumber.test(textOf(parseFragment(html)))
+        const label = rows.length > 1 && !own ? [{ text: `（${i + 1}）`, bold: false }] : undefined
+        this.stem(own ? html.replace(/[（(]\s*\d+\s*[)）]/, (n) => `（${/\d+/.exec(n)![0]}）`) : html, null, x + 8, width - 8, label)
       })
     } else if (q.type === 2) {
       const o = JSON.parse(q.option ?? '{}') as { mainimg?: string | null; options: Array<{ img?: string | null }> }
@@ -298,6 +300,13 @@ class PaperWriter {
       this.pictureRow(o.options.map((it, i) => ({ label: LETTERS[i], svg: this.svg(it.img ?? '') })), x, width)
     }
   }
+}
+
+/** A row that carries its own number ("(1) 拍号 2/4", "（1）是 ### 度") keeps it, in the paper's form. */
+const ownNumber = /^\s*[（(]\s*\d+\s*[)）]/
+export function numbered(i: number, label: string): string {
+  const own = ownNumber.exec(label)
+  return own ? `（${/\d+/.exec(own[0])![0]}）${label.slice(own[0].length).trimStart()}` : `（${i + 1}）${label}`
 }
 
 /** The learner-facing form of a question's answer: a letter, or the row answers numbered. */
@@ -324,49 +333,112 @@ export function points(q: Row): number {
   return 1
 }
 
+const SCORE_SCALE = 0.8
+/** The most of a page's body a score may take. */
+const SCORE_MAX_HEIGHT = 0.55
+
+/**
+ * The score a score-reading question is asked about: the first picture of its stem (each such question
+ * shows its excerpt), else the paper's own excerpt. Several excerpts in one paper each get their own pages.
+ */
+export function scoreOf(q: Row, picUrl: string): string | null {
+  if (q.cate_id !== 7) return null
+  const img = stemPieces(q.title ?? '').find((p) => p.kind === 'img')
+  return img && img.kind === 'img' ? img.src : picUrl || null
+}
+
+/**
+ * The paper as a PDF. Page breaks are placed from estimated heights; a question on a score whose last
+ * lines still slip onto the next page is set again from the top of a fresh page, under its score.
+ */
 export async function paperPdf(data: PaperData, title: string, imgRoot: string): Promise<Buffer> {
+  const fresh = new Set<number>()
+  for (;;) {
+    const { pdf, splitOffScore } = await setPaper(data, title, imgRoot, fresh)
+    const news = splitOffScore.filter((i) => !fresh.has(i))
+    if (!splitOffScore.length) return pdf
+    // a question that does not fit even on a page of its own with its score cannot be mended here
+    if (!news.length) throw new Error(`questions ${splitOffScore.map((i) => i + 1).join(', ')} run onto a page without their score`)
+    news.forEach((i) => fresh.add(i))
+  }
+}
+
+async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: ReadonlySet<number>): Promise<{ pdf: Buffer; splitOffScore: number[] }> {
   const pw = new PaperWriter(title, imgRoot)
   const { w } = pw
   const { doc } = w
   const total = data.questions.reduce((s, q) => s + points(q), 0)
-  doc.font('B').fontSize(20).fillColor('#C63323').text(title, { align: 'center' })
+  doc.font('B').fontSize(17).fillColor('#C63323').text(title, { align: 'center' })
   doc.moveDown(0.2).font('R').fontSize(11).fillColor('#555')
   doc.text(`五级乐理 · 考试时间 ${data.limitTime} 分钟 · 共 ${data.questions.length} 题，满分 ${total} 分`, { align: 'center' })
   doc.moveDown(0.6)
   doc.font('R').fontSize(11).fillColor('#222')
-  doc.text('姓名：_________　准考证号：___________　得分：_______', w.left, doc.y, { width: w.width, align: 'center' })
+  doc.text('姓名：__________　准考证号：____________', w.left, doc.y, { width: w.width, align: 'center' })
+  doc.text('得分：_______', w.left, doc.y, { width: w.width, align: 'center' })
   doc.moveDown(0.4)
   w.rule('#C63323')
   w.para('考生须知：请将答案写在题目的横线上或括号里。单选题与拖动题只选一项；多选题每行选一个答案；填空题填写数字或字母。', { size: 10, color: '#555', gap: 0.3 })
 
+  // each page that carries a question on the score shows the score: turning back a page on a phone is
+  // the one thing a candidate should not have to do
+  let page = 0
+  doc.on('pageAdded', () => page++)
+  let scoreOnPage = -1
+  // a tall score (an excerpt on several systems) is drawn narrower, so that a question still fits
+  // under it on the same page
+  const scoreWidth = (src: string) => {
+    const sz = svgSize(pw.svg(src))
+    return Math.min(sz.w * SCORE_SCALE, w.width, (SCORE_MAX_HEIGHT * (w.bottom - w.top) * sz.w) / sz.h)
+  }
+  const scoreHeight = (src: string) => {
+    const sz = svgSize(pw.svg(src))
+    return (sz.h * scoreWidth(src)) / sz.w + 24
+  }
+  const drawScore = (src: string, first: boolean) => {
+    w.para(first ? '阅读下面的乐谱，回答后面的问题。' : '（上页的乐谱，再印于此，便于对照）', { size: 10, color: '#444' })
+    w.picture(pw.svg(src), SCORE_SCALE, scoreWidth(src))
+    scoreOnPage = page
+  }
+  const headingHeight = 34
+
   let cate = 0
   let section = 0
+  let scoreShown = ''
+  const splitOffScore: number[] = []
   data.questions.forEach((q, i) => {
+    const score = scoreOf(q, data.picUrl)
+    // the estimate is close, not exact: a question on a score gets a line to spare, so its last line
+    // cannot slip onto a page the score is not on
+    const est = Math.min(pw.estimate(q, score, w.width) + (score ? 20 : 0), w.bottom - w.top - (score ? scoreHeight(score) : 0) - headingHeight)
     if (q.cate_id !== cate) {
       cate = q.cate_id
       const n = data.questions.filter((x) => x.cate_id === cate).length
       const pts = data.questions.filter((x) => x.cate_id === cate).reduce((s, x) => s + points(x), 0)
-      // the score excerpt starts its section: keep the heading on the excerpt's page
-      if (cate === 7 && data.picUrl) {
-        const s = svgSize(pw.svg(data.picUrl))
-        w.ensure(70 + (s.h * Math.min(s.w * 0.8, w.width)) / s.w)
-      }
+      // a heading never ends a page: it goes with its first question (and the score that opens it)
+      w.ensure(headingHeight + (score && score !== scoreShown ? scoreHeight(score) : 0) + est)
       w.heading(`${CN_NUM[section++] ?? ''}、${CATEGORY[cate] ?? ''}（共 ${n} 题，${pts} 分）`, 13.5)
-      if (cate === 7 && data.picUrl) {
-        w.para('阅读下面的乐谱，回答后面的问题。', { size: 10.5, color: '#444' })
-        w.picture(pw.svg(data.picUrl), 0.8)
-      }
     }
-    const skip = cate === 7 ? data.picUrl : null
-    w.ensure(Math.min(pw.estimate(q, skip, w.width), w.bottom - 120))
+    if (score && fresh.has(i) && !w.atTop()) {
+      doc.addPage()
+      scoreOnPage = -1
+    }
+    if (score) {
+      if (score !== scoreShown || scoreOnPage !== page) w.ensure(scoreHeight(score) + est)
+      else w.ensure(est)
+      if (score !== scoreShown || scoreOnPage !== page) drawScore(score, score !== scoreShown)
+      scoreShown = score
+    } else w.ensure(est)
     doc.moveDown(0.35)
+    const startPage = page
     const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''} ${points(q)}分］`, bold: false }]
-    pw.stem(q.title ?? '', skip, w.left, w.width, prefix)
-    if (q.subtitle) pw.stem(q.subtitle, skip, w.left, w.width)
+    pw.stem(q.title ?? '', score, w.left, w.width, prefix)
+    if (q.subtitle) pw.stem(q.subtitle, score, w.left, w.width)
     pw.options(q, w.left + 12, w.width - 12)
     if (q.type === 0 || q.type === 2) pw.runs([{ text: '答：（　　）', bold: false }], w.left + 12, w.width - 12, 10.5)
+    if (score && page !== startPage) splitOffScore.push(i)
   })
 
+  if (splitOffScore.length) return { pdf: Buffer.alloc(0), splitOffScore }
   doc.addPage()
   w.heading('参考答案与解析', 16)
   data.questions.forEach((q, i) => {
@@ -378,7 +450,7 @@ export async function paperPdf(data: PaperData, title: string, imgRoot: string):
     pw.runs(runs, w.left, w.width, 10)
     doc.moveDown(0.15)
   })
-  return w.finish()
+  return { pdf: await w.finish(), splitOffScore }
 }
 
 export async function buildPaperPdfs(dbPath: string, publicDir: string): Promise<string[]> {

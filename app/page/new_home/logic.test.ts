@@ -47,12 +47,14 @@ describe('NewHomeLogic entries', () => {
 describe('NewHomeLogic materials', () => {
   it('opens a handout in the web view by its path and a PDF with the record itself', async () => {
     const l = await home('')
-    expect(l.materials.map((m) => m.fileType)).toEqual([0, 0, 0, 1, 1, 1])
+    expect(l.materials.map((m) => m.fileType)).toEqual([0, 0, 0, 0, 0, 0, 1, 1, 1])
     l.onClickMaterial(l.materials[2]!)
     expect(Nav.arguments).toEqual({ title: '星阶五级讲义 - 和弦', path: 'assets/html/hexian.html' })
-    l.onClickMaterial(l.materials[3]!)
+    l.onClickMaterial(l.materials[5]!)
+    expect(Nav.arguments).toEqual({ title: '星阶五级讲义 - 乐器与人声', path: 'assets/html/jiangyi_yueqi.html' })
+    l.onClickMaterial(l.materials[6]!)
     expect(Nav.current).toBe(Routes.PdfPage)
-    expect(Nav.arguments).toBe(l.materials[3])
+    expect(Nav.arguments).toBe(l.materials[6])
   })
 
   it('does nothing for a material of another kind', async () => {

@@ -1,18 +1,28 @@
 // 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Key, Note } from 'tonal'
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { describeTriad } from '../../checks'
+import { AbcBar, type Clef, majorBySignature, minorBySignature, signatureAlterations } from '../../sources/lib/music'
+import type { ChordFigure, Mode } from '../checks'
+import { cnNote } from '../names'
+import { box, chordFigure, compactTable, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
-const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
-const SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '×', bb: '♭♭' }
 
-/** A note name the Chinese way: accidental first (♯F, ♭B). */
-export function cnNote(n: string): string {
-  const x = Note.get(n)
-  return `${SIGN[x.acc] ?? x.acc}${x.letter}`
+/** Voices as 'S A T B' strings of pitches, one per chord; '#G4' / 'bE4' for ♯G and ♭E. */
+function cadence(tonic: string, mode: Mode, labels: string[], ...voices: string[]): ChordFigure {
+  const sci = (n: string) => n.replace(/^([#b]+)([A-G])/, '$2$1')
+  return { tonic, mode, labels, voices: voices.map((v) => v.split(' ').map(sci)) }
 }
 
+/** The accidental a minor key's raised leading note needs against its key signature: ♯G, ♮B, ×F. */
+export function leadingNoteSign(tonic: string): string {
+  const lead = Note.get(Key.minorKey(tonic).harmonic.scale[6])
+  const inSig = signatureAlterations(tonic, 'minor')[lead.letter] ?? 0
+  const sign = lead.alt === inSig ? '' : { 0: '♮', 1: '♯', 2: '×' }[lead.alt] ?? '?'
+  return `${sign}${lead.letter}`
+}
+const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
 function quality(symbol: string): string {
   if (symbol.endsWith('dim')) return '减'
   if (symbol.endsWith('aug')) return '增'
@@ -34,12 +44,29 @@ function majorRows(tonic: string): string[] {
 function minorRows(tonic: string): string[] {
   const k = Key.minorKey(tonic).harmonic
   const tri = triadsOf(k.scale, k.triads)
-  return [`${cnNote(tonic).toLowerCase()}小调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' '))]
+  return [`${cnNote(tonic).toLowerCase()}小调`, ...[0, 3, 4].map((d) => tri[d].slice(0, 3).join(' ')), leadingNoteSign(tonic)]
 }
 
 function degreeTable(scale: readonly string[], symbols: readonly string[]): string[][] {
   const tri = triadsOf(scale, symbols)
   return tri.map((r, i) => [ROMAN[i], r.slice(0, 3).join(' '), `${r[3]}三和弦`])
+}
+
+// every key to six sharps and six flats, in the order of the key signatures
+const MAJOR_KEYS = [0, 1, 2, 3, 4, 5, 6, -1, -2, -3, -4, -5, -6].map(majorBySignature)
+const MINOR_KEYS = [0, 1, 2, 3, 4, 5, 6, -1, -2, -3, -4, -5, -6].map(minorBySignature)
+
+/** "C 大三和弦，第一转位" for notes from the bass up. */
+function triadName(notes: string[]): string {
+  const t = describeTriad(notes)
+  if (!t) throw new Error(`${notes.join(' ')} is no triad`)
+  const q = { major: '大', minor: '小', diminished: '减', augmented: '增' }[t.quality]
+  return `${cnNote(t.root)} ${q}三和弦，${['原位', '第一转位（六和弦）', '第二转位（四六和弦）'][t.inversion]}`
+}
+/** A chord as a whole-note picture, notes from the bass up. */
+const chordPic = (notes: string[], clef: Clef) => {
+  const bar = new AbcBar({}, true)
+  return `X:1\nL:1/4\nK:C clef=${clef}\n${bar.chord(notes, '4')} |]`
 }
 
 const cMajor = Key.majorKey('C')
@@ -48,7 +75,7 @@ const aMinor = Key.minorKey('A').harmonic
 export const hexian: Handout = {
   file: 'hexian.html',
   title: '星阶五级讲义 - 和弦',
-  intro: '三和弦的四种性质、原位与转位、调中各级三和弦，以及完全、变格、半、阻碍四种终止式。',
+  intro: '三和弦的四种性质、原位与转位、调中各级三和弦，以及完全（正格）、变格、半、阻碍四种终止式。',
   sections: [
     {
       title: '三和弦的构成',
@@ -103,11 +130,10 @@ export const hexian: Handout = {
         p('和声小调中：I、IV 级是小三和弦，V、VI 级是大三和弦，II、VII 级是减三和弦，III 级是增三和弦。因为升高了第七级（导音），小调的 <strong>V 级是大三和弦</strong>，写谱时别忘了导音的临时升号。'),
         h3('正三和弦'),
         p('I 级（<strong>主和弦</strong>）、IV 级（<strong>下属和弦</strong>）、V 级（<strong>属和弦</strong>）是最重要的三个和弦，叫<strong>正三和弦</strong>；其余叫副三和弦，如 VI 级（下中音和弦）、II 级（上主音和弦）。'),
-        table(
-          ['调', 'I 主和弦', 'IV 下属和弦', 'V 属和弦'],
-          ...['C', 'G', 'D', 'A', 'E', 'F', 'Bb', 'Eb', 'Ab'].map(majorRows),
-          ...['A', 'E', 'B', 'D', 'G', 'C', 'F#'].map(minorRows),
-        ),
+        p('六个升号、六个降号以内各调的正三和弦（小调用和声小调，属和弦含升高的导音）：'),
+        compactTable(['大调', 'I', 'IV', 'V'], ...MAJOR_KEYS.map(majorRows)),
+        compactTable(['小调', 'I', 'IV', 'V', '导音'], ...MINOR_KEYS.map(minorRows)),
+        p('表中“导音”一栏是小调属和弦里升高的导音要写的临时记号：降号调的小调用还原号。'),
       ],
     },
     {
@@ -116,21 +142,20 @@ export const hexian: Handout = {
         p('乐句或乐曲结尾处的两个和弦叫<strong>终止式</strong>，它像文章的标点符号。五级要求认识四种：'),
         table(
           ['终止式', '和弦进行', '效果'],
-          ['完全终止', 'V – I', '像句号，有完满的结束感'],
+          ['完全终止（正格终止）', 'V – I', '像句号，有完满的结束感'],
           ['变格终止', 'IV – I', '柔和的结束，常用于赞美诗结尾的“阿门”'],
           ['半终止', 'I – V、II – V 或 IV – V（停在 V 级上）', '像逗号，没有结束，还要继续'],
           ['阻碍终止', 'V – VI', '听起来要结束却没有结束，出人意料'],
         ),
-        figs([
-          [t('"_V"[G,B,D]2 "_I"[CEG]2 |]'), 'C 大调完全终止（V – I）'],
-          [t('"_IV"[FAc]2 "_I"[EGc]2 |]'), 'C 大调变格终止（IV – I）'],
-          [t('"_I"[CEG]2 "_V"[B,DG]2 |]'), 'C 大调半终止（I – V）'],
-          [t('"_V"[G,B,D]2 "_VI"[A,CE]2 |]'), 'C 大调阻碍终止（V – VI）'],
-        ]),
-        figs([
-          [t('"_V"[E^GB]2 "_I"[A,CE]2 |]'), 'a 小调完全终止（V – I）'],
-          [t('"_IV"[DFA]2 "_V"[E^GB]2 |]'), 'a 小调半终止（IV – V）'],
-        ]),
+        p('下面的谱例都是<strong>原位</strong>和弦（低音声部是根音），写成四个声部：右手三个音，左手一个低音。声部进行要平稳：两个和弦的<strong>共同音</strong>保留在同一声部，其余声部就近进行；<strong>导音上行</strong>到主音；任何两个声部之间不能连续进行纯五度或纯八度。'),
+        chordFigure(cadence('C', 'major', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 E4', 'G2 C3'), 'C 大调完全终止（V – I）：导音 B 上行到主音 C，G 保留'),
+        chordFigure(cadence('C', 'major', ['IV', 'I'], 'C5 C5', 'A4 G4', 'F4 E4', 'F2 C3'), 'C 大调变格终止（IV – I）：共同音 C 保留在最高声部'),
+        chordFigure(cadence('C', 'major', ['I', 'V'], 'C5 B4', 'G4 G4', 'E4 D4', 'C3 G2'), 'C 大调半终止（I – V）：停在属和弦上'),
+        chordFigure(cadence('C', 'major', ['V', 'VI'], 'B4 C5', 'G4 E4', 'D4 C4', 'G2 A2'), 'C 大调阻碍终止（V – VI）：低音上行，导音仍上行到 C，VI 级和弦重复三音 C'),
+        chordFigure(cadence('A', 'minor', ['V', 'I'], 'B4 C5', '#G4 A4', 'E4 E4', 'E2 A2'), 'a 小调完全终止（V – I）：属和弦 E – ♯G – B，导音 ♯G 上行到主音 A'),
+        chordFigure(cadence('A', 'minor', ['IV', 'V'], 'D5 B4', 'A4 #G4', 'F4 E4', 'D3 E3'), 'a 小调半终止（IV – V）：低音上行，上方三个声部下行'),
+        chordFigure(cadence('C', 'minor', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 bE4', 'G2 C3'), 'c 小调完全终止（V – I）：调号有 ♭B，属和弦 G – B – D 的 B 要加<strong>还原号</strong>（♮B）'),
+        box('降号调的小调', '小调的属和弦要用升高的导音。升号调里导音加升号（a 小调 ♯G，e 小调 ♯D）；降号调的导音在调号里是降音，升高后要写<strong>还原号</strong>：c 小调 ♮B，f 小调 ♮E，g 小调写 ♯F，d 小调写 ♯C。'),
         h3('为旋律的终止处选和弦'),
         ol(
           '先确定调：看调号和结尾的音；小调要看有没有升高的导音。',
@@ -150,15 +175,24 @@ export const hexian: Handout = {
     {
       title: '自测练习',
       blocks: [
-        ol(
-          'D F A 是什么三和弦？（答：小三和弦）',
-          'B D F 是什么三和弦？（答：减三和弦）',
-          'C E ♯G 是什么三和弦？（答：增三和弦）',
-          '最低音是三音的三和弦叫什么？（答：第一转位，六和弦）',
-          'G 大调的属和弦是哪三个音？（答：D ♯F A）',
-          'e 小调（和声小调）的 V 级三和弦是什么和弦？（答：B ♯D ♯F，大三和弦）',
-          'F 大调的 IV – I 是什么终止式？（答：变格终止，♭B D F – F A C）',
-          '停在 V 级上的终止式叫什么？（答：半终止）',
+        quiz(
+          ...(
+            [
+              [['E4', 'G4', 'C5'], 'treble'],
+              [['F2', 'A2', 'D3'], 'bass'],
+              [['B3', 'D4', 'F4'], 'treble'],
+              [['D3', 'G3', 'Bb3'], 'bass'],
+              [['C4', 'E4', 'G#4'], 'alto'],
+            ] as Array<[string[], Clef]>
+          ).map(([notes, clef]): [string, string, string] => ['下面是什么三和弦？原位还是转位？', `${notes.map(cnNote).join(' ')}：${triadName(notes)}。`, chordPic(notes, clef)]),
+          ['D F A 是什么三和弦？', '小三和弦。'],
+          ['B D F 是什么三和弦？', '减三和弦。'],
+          ['C E ♯G 是什么三和弦？', '增三和弦。'],
+          ['最低音是三音的三和弦叫什么？', '第一转位，六和弦。'],
+          ['G 大调的属和弦是哪三个音？', 'D ♯F A。'],
+          ['e 小调（和声小调）的 V 级三和弦是什么和弦？', 'B ♯D ♯F，大三和弦。'],
+          ['F 大调的 IV – I 是什么终止式？', '变格终止，♭B D F – F A C。'],
+          ['停在 V 级上的终止式叫什么？', '半终止。'],
         ),
       ],
     },

@@ -1,8 +1,68 @@
 // 讲义：音符. Pitch and duration on the staff: clefs, note names and octave groups, ledger lines,
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout } from '../handout'
+import { Key, Note } from 'tonal'
+import { AbcBar, signatureAlterations, zhKey } from '../../sources/lib/music'
+import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { cnNote, groupName } from '../names'
 
 const t = tune
+
+const GROUP_ZH: Record<number, string> = { 0: '大字二组', 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组', 8: '小字五组' }
+
+/** Notes with their octave-group names under them. */
+function named(notes: string[], clef: 'treble' | 'bass' | 'alto' | 'tenor'): string {
+  const bar = new AbcBar({})
+  return tune(notes.map((n) => `"_${groupName(n)}"${bar.note(n)}`).join(' ') + ' |]', { clef })
+}
+
+type Ornament = 'trill' | 'upper' | 'lower' | 'turn'
+const ORNAMENT: Record<Ornament, { sign: string; name: string; played: string }> = {
+  trill: { sign: '!trill!', name: '颤音', played: '主音与上方二度音快速交替' },
+  upper: { sign: '!uppermordent!', name: '上波音', played: '主音—上方二度音—主音' },
+  lower: { sign: '!lowermordent!', name: '下波音', played: '主音—下方二度音—主音' },
+  turn: { sign: '!turn!', name: '回音', played: '上方音—主音—下方音—主音' },
+}
+
+/** The scale note a step above (1) or below (-1) `note` in the major key of `tonic`, with its octave. */
+function neighbour(tonic: string, note: string, step: 1 | -1): string {
+  const scale = Key.majorKey(tonic).scale
+  const n = Note.get(note)
+  const i = scale.findIndex((x) => Note.get(x).letter === n.letter)
+  if (i < 0 || Note.get(scale[i]).acc !== n.acc) throw new Error(`${note} is not in ${tonic} major`)
+  const target = Note.get(scale[(i + step + 7) % 7])
+  const oct = (n.oct ?? 4) + (step === 1 && n.letter === 'B' ? 1 : 0) - (step === -1 && n.letter === 'C' ? 1 : 0)
+  return `${target.pc}${oct}`
+}
+
+/** A crotchet with the ornament, and after it the ornament written out as it is played, in the key. */
+function ornament(tonic: string, note: string, o: Ornament): { abc: string; caption: string } {
+  const bar = new AbcBar(signatureAlterations(tonic, 'major'))
+  const x = () => bar.note(note)
+  const up = neighbour(tonic, note, 1)
+  const down = neighbour(tonic, note, -1)
+  const sign = `"_记谱"${ORNAMENT[o].sign}${x()}4`
+  bar.bar()
+  const u = () => bar.note(up)
+  const d = () => bar.note(down)
+  const played = {
+    trill: `${x()}/${u()}/${x()}/${u()}/${x()}/${u()}/${x()}/${u()}/`,
+    upper: `${x()}/${u()}/${x()}3`,
+    lower: `${x()}/${d()}/${x()}3`,
+    turn: `${u()}${x()}${d()}${x()}`,
+  }[o]
+  const notes = { trill: [note, up], upper: [note, up, note], lower: [note, down, note], turn: [up, note, down, note] }[o]
+  return {
+    abc: `X:1\nM:none\nL:1/16\nK:${tonic}\n${sign} | "_奏法"${played} |]`,
+    caption: `${zhKey(tonic, 'major')}的${ORNAMENT[o].name}：${ORNAMENT[o].played}，奏成 ${notes.map(cnNote).join(' ')}${o === 'trill' ? ' …' : ''}`,
+  }
+}
+const orn = (tonic: string, note: string, o: Ornament) => {
+  const { abc, caption } = ornament(tonic, note, o)
+  return fig(abc, caption)
+}
+
+/** A tune with bar numbers over every bar. */
+const numbered = (body: string, meter = '4/4') => `X:1\n%%barnumbers 1\nM:${meter}\nL:1/4\nK:C\n${body}`
 
 export const yinfu: Handout = {
   file: 'jiangyi_yinfu.html',
@@ -24,6 +84,10 @@ export const yinfu: Handout = {
         h3('同一个中央 C 在四种谱号中的位置'),
         fig(t('"_高音谱号"C4 | [K:clef=bass] "_低音谱号"C4 | [K:clef=alto] "_中音谱号"C4 | [K:clef=tenor] "_次中音谱号"C4 |]'), '中央 C：高音谱号下加一线，低音谱号上加一线，中音谱号第三线，次中音谱号第四线'),
         box('记忆方法', '高音谱号线上的音从下往上是 E G B D F，间里的音是 F A C E；低音谱号线上的音是 G B D F A，间里的音是 A C E G。'),
+        h3('中音谱号读谱练习'),
+        p('中音谱号第三线是中央 C（c¹）。认音时先找到第三线的 c¹，再一线一间地往上或往下数：往上第三间是 d¹、第四线是 e¹；往下第二间是 b、第二线是 a。线上的音从下往上是 F A C E G，间里的音是 G B D F。'),
+        fig(named(['F3', 'A3', 'C4', 'E4', 'G4'], 'alto'), '中音谱号五条线上的音：f、a、c¹、e¹、g¹'),
+        fig(named(['G3', 'B3', 'D4', 'F4', 'C4', 'Bb3', 'A3', 'C4'], 'alto'), '中音谱号读一条旋律：每个音下面写出音名，♭b 的降号写在音符前'),
       ],
     },
     {
@@ -53,14 +117,24 @@ export const yinfu: Handout = {
         p('超出五线范围的音，要在五线谱的上方或下方临时加上短线，叫<strong>加线</strong>。上方的叫上加一线、上加二线……，下方的叫下加一线、下加二线……；加线之间的空白叫上加一间、下加一间等。'),
         fig(t('"_a"A, "_b"B, "_c¹"C | "_a²"a "_b²"b "_c³"c\' "_e³"e\' |]'), '高音谱号的加线：下加二线 a、下加一间 b、下加一线 c¹；上加一线 a²、上加一间 b²、上加二线 c³、上加三线 e³'),
         fig(t('"_E"E,, "_C"C,, | "_c¹"C "_e¹"E |]', { clef: 'bass' }), '低音谱号的加线：下加一线 E、下加二线 C（大字组）；上加一线 c¹（中央 C）、上加二线 e¹'),
-        p('加线太多不便读谱时，可以用<strong>八度记号</strong>：<strong>8va</strong>（或 8）写在音符上方，表示虚线范围内的音高八度演奏；写在下方（8vb）表示低八度演奏。<strong>loco</strong> 表示回到原来的音高。'),
+        p('加线太多不便读谱时，可以用<strong>八度记号</strong>：'),
+        table(
+          ['记号', '写在', '意思'],
+          ['8va（或 8）', '音符上方，后面跟虚线', '虚线范围内的音<strong>高八度</strong>演奏'],
+          ['8vb（或 8va bassa）', '音符下方，后面跟虚线', '虚线范围内的音<strong>低八度</strong>演奏'],
+          ['15ma', '音符上方', '高两个八度（十五度）演奏'],
+          ['15mb', '音符下方', '低两个八度演奏'],
+          ['loco', '虚线结束处', '回到原来的音高'],
+        ),
+        fig(t('"^8va - - - - - -"c\' d\' e\' f\' | "^loco"g2 g2 |]'), '记谱：前四个音上方有 8va，实际奏成 c⁴、d⁴、e⁴、f⁴（高八度）；loco 以后的 g² 按原音高'),
+        fig(t('c\'\' d\'\' e\'\' f\'\' | g2 g2 |]'), '上面一行的实际音高：加线很多，所以才用 8va'),
       ],
     },
     {
       title: '音符与时值',
       blocks: [
         p('音符由<strong>符头</strong>、<strong>符干</strong>和<strong>符尾</strong>组成。符头可以是空心或实心的椭圆；几个带符尾的音符连在一起时，符尾可以写成横的<strong>符杠</strong>。符头在第三线以上时符干朝下、写在符头左边，在第三线以下时符干朝上、写在符头右边，在第三线上时一般朝下。'),
-        fig(t('C8 C4 C2 C C/2 C/4 C/8 |]'), '从左到右：倍全音符、全音符、二分音符、四分音符、八分音符、十六分音符、三十二分音符'),
+        fig(t('"_倍全"A8 | "_全"A4 | "_二分"A2 | "_四分"A x | "_八分"A/2 x | "_十六分"A/4 x | "_三十二分"A/8 x |]'), '从左到右：倍全音符、全音符、二分音符、四分音符、八分音符（一条符尾）、十六分音符（两条）、三十二分音符（三条）'),
         p('每一种音符的时值都是上一种的一半：'),
         table(
           ['音符', '相当于', '等于几个四分音符'],
@@ -80,7 +154,7 @@ export const yinfu: Handout = {
       title: '休止符',
       blocks: [
         p('表示声音暂时停止的记号叫<strong>休止符</strong>。每种音符都有时值相同的休止符：'),
-        fig(t('z4 z2 z z/2 z/4 z/8 |]'), '从左到右：全休止符、二分休止符、四分休止符、八分休止符、十六分休止符、三十二分休止符'),
+        fig(t('"_全"z4 | "_二分"z2 | "_四分"z x | "_八分"z/2 x | "_十六分"z/4 x | "_三十二分"z/8 x |]'), '从左到右：全休止符、二分休止符、四分休止符、八分休止符（一个钩）、十六分休止符（两个钩）、三十二分休止符（三个钩）'),
         ul(
           '<strong>全休止符</strong>挂在第四线下面，<strong>二分休止符</strong>坐在第三线上面，两者形状相同，要靠位置区分。',
           '倍全休止符是占满第三间的黑色方块，时值等于两个全休止符，在 4/2 拍中表示整小节休止。',
@@ -105,7 +179,7 @@ export const yinfu: Handout = {
         p('把两个<strong>相同音高</strong>的音符连在一起的弧线叫<strong>延音线</strong>（连音线），两个音只奏一次，时值相加。延音线可以跨过小节线。'),
         p('把<strong>不同音高</strong>的几个音连在一起的弧线叫<strong>圆滑线</strong>，表示这些音要连贯地演奏（legato），它不改变时值。'),
         figs([
-          [t('G2- G | G G- G2 |]', { meter: '3/4' }), '延音线：同音相连，时值相加'],
+          [t('G2 c- | c B2 | A3- | A3 |]', { meter: '3/4' }), '延音线：同音相连，时值相加；c 和 A 的延音线都跨过了小节线'],
           [t('(GABc) | (d2 B2) |]', { meter: '4/4' }), '圆滑线：不同音连贯演奏'],
         ]),
       ],
@@ -182,18 +256,104 @@ export const yinfu: Handout = {
       ],
     },
     {
+      title: '装饰音的奏法',
+      blocks: [
+        p('装饰音用小记号写在音符上方，奏的时候要按<strong>调号</strong>取音阶中相邻的音：上方音是音阶里高一级的音，下方音是低一级的音。同一个记号在不同的调里奏出的音不同，这是考试常考的地方。'),
+        table(
+          ['装饰音', '奏法'],
+          ...(['trill', 'upper', 'lower', 'turn'] as Ornament[]).map((o) => [ORNAMENT[o].name, ORNAMENT[o].played]),
+        ),
+        p('下面每个例子左边是记谱，右边是写出来的奏法（用短时值的音写出，总时值等于原来的四分音符）：'),
+        orn('D', 'E4', 'turn'),
+        orn('D', 'B4', 'upper'),
+        orn('Bb', 'A4', 'upper'),
+        orn('Bb', 'C5', 'lower'),
+        orn('Bb', 'D5', 'turn'),
+        orn('F', 'G4', 'trill'),
+        box('注意', '波音只用到一个相邻音：上波音用上方音，下波音用下方音；只有回音才同时用到上方音和下方音。相邻音要按调号取：D 大调中 E 的上方音是 ♯F，♭B 大调中 A 的上方音是 ♭B。'),
+      ],
+    },
+    {
+      title: '反复记号',
+      blocks: [
+        p('乐曲中要重复演奏的部分，用反复记号代替重写。看懂反复记号，就是弄清<strong>演奏顺序</strong>。'),
+        h3('反复记号与第一、第二结尾'),
+        fig(t('|: C D E F |1 G2 G2 :|2 c4 |]', { meter: '4/4' }), '演奏顺序：第一小节 → 第一结尾（“1.”下的小节）→ 反复回到第一小节 → 跳过第一结尾，奏第二结尾（“2.”下的小节）'),
+        p('第一结尾、第二结尾也叫第一房子、第二房子：第一遍奏“1.”下的小节，反复后的第二遍跳过它，奏“2.”下的小节。'),
+        h3('D.C. 与 D.S.'),
+        table(
+          ['记号', '意思'],
+          ['D.C.（Da Capo）', '从头反复'],
+          ['D.S.（Dal Segno）', '从记号（segno，带斜线和两点的 S 形记号）处反复'],
+          ['Fine', '结束处：反复后奏到这里结束'],
+          ['D.C. al Fine', '从头反复，奏到 Fine 结束'],
+          ['D.S. al Fine', '从记号（segno）处反复，奏到 Fine 结束'],
+          ['D.C. al Coda', '从头反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
+          ['D.S. al Coda', '从记号（segno）处反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
+        ),
+        fig(numbered('C D E F | "^Fine"G4 || A B c A | "^D.C. al Fine"G4 |]'), 'D.C. al Fine：1 2 3 4，从头反复 1 2，到 Fine 结束。即 1 2 3 4 1 2'),
+        fig(numbered('C D E F | !segno!G A B c | "^To Coda"d4 || e d c B | "^D.S. al Coda"c4 || !coda!c E G c |]'), 'D.S. al Coda：1 2 3 4 5，回到记号（segno）所在的第 2 小节→ 3，遇到 To Coda 跳到尾声（第 6 小节）。即 1 2 3 4 5 2 3 6'),
+        box('反复时的习惯', '用 D.C. 或 D.S. 反复时，中间遇到的反复记号一般不再反复，只奏一遍（除非谱上写明）。'),
+      ],
+    },
+    {
+      title: '力度记号、踏板与外文术语',
+      blocks: [
+        table(
+          ['记号', '意思'],
+          ['sf、sfz（sforzando）', '突强：这个音突然加强'],
+          ['rf、rfz（rinforzando）', '突然加强（一个音或一小段）'],
+          ['fp（forte piano）', '强后立即弱'],
+          ['cresc.、dim.（decresc.）', '渐强、渐弱'],
+        ),
+        h3('钢琴踏板'),
+        fig(t('"_Ped."C E G c | "_*"[CEGc]4 |]', { meter: '4/4' }), '“Ped.” 处踩下右踏板（延音踏板），“*” 处放开：其间弹过的音都保持着'),
+        ul(
+          '<strong>Ped.</strong>：踩下右踏板；<strong>*</strong>：放开踏板。有的乐谱用谱下的一条踏板线表示踩下和放开。',
+          '<strong>una corda</strong>：踩下左踏板（弱音踏板）；<strong>tre corde</strong>：放开左踏板。',
+          '<strong>con pedale</strong>：用踏板；<strong>senza pedale</strong>：不用踏板。',
+        ),
+        h3('法语、德语的连接词'),
+        p('有些乐曲用法语或德语写表情，认识下面这些常用的连接词，就能读懂许多组合：'),
+        table(
+          ['意思', '法语', '德语'],
+          ['和', 'et', 'und'],
+          ['带着、用', 'avec', 'mit'],
+          ['没有、不带', 'sans', 'ohne'],
+          ['很', 'très', 'sehr'],
+          ['稍微、一点', 'un peu', 'etwas、ein wenig'],
+          ['更', 'plus', 'mehr'],
+          ['较少、不那么', 'moins', 'weniger'],
+          ['但是', 'mais', 'aber'],
+          ['不', 'pas', 'nicht'],
+          ['太', 'trop', 'zu'],
+        ),
+        p('例：très lent（法）很慢；sehr lebhaft（德）很活泼；mit Ausdruck（德）有表情地；nicht zu schnell（德）不太快；avec douceur（法）柔和地。'),
+      ],
+    },
+    {
       title: '自测练习',
       blocks: [
-        ol(
-          '高音谱号第二线上的音是什么？（答：g¹）',
-          '低音谱号上加一线的音是什么？（答：中央 C，c¹）',
-          '中音谱号第三线上的音是什么？（答：中央 C，c¹）',
-          '一个附点二分音符等于几个八分音符？（答：6 个）',
-          '一个复附点四分音符等于几个十六分音符？（答：7 个）',
-          '写出 ♭E 的等音。（答：♯D）',
-          '♯E 的等音是什么？（答：F）',
-          'E–F 是自然半音还是变化半音？（答：自然半音）',
-          '一小节中先出现 ♯C，同一小节里后面同一位置的 C 要唱成什么？（答：仍是 ♯C）',
+        quiz(
+          ...(
+            [
+              ['A5', 'treble'],
+              ['E2', 'bass'],
+              ['D4', 'alto'],
+              ['A3', 'tenor'],
+              ['C2', 'bass'],
+            ] as Array<[string, 'treble' | 'bass' | 'alto' | 'tenor']>
+          ).map(([n, clef]): [string, string, string] => ['下面这个音是什么？写出音名和音组。', `${groupName(n)}（${cnNote(n)}，${GROUP_ZH[Note.get(n).oct ?? 4]}）。`, tune(`${new AbcBar({}).note(n, '4')} |]`, { clef })]),
+          ['下面两小节各有几拍？', '第一小节：附点二分音符 = 3 拍；第二小节：四分音符 + 附点四分音符 + 八分音符 = 1 + 1½ + ½ = 3 拍。', tune('G6 | E2 F3 G |]', { meter: '3/4', unit: '1/8' })],
+          ['高音谱号第二线上的音是什么？', 'g¹。'],
+          ['低音谱号上加一线的音是什么？', '中央 C，c¹。'],
+          ['中音谱号第三线上的音是什么？', '中央 C，c¹。'],
+          ['一个附点二分音符等于几个八分音符？', '6 个。'],
+          ['一个复附点四分音符等于几个十六分音符？', '7 个。'],
+          ['写出 ♭E 的等音。', '♯D。'],
+          ['♯E 的等音是什么？', 'F。'],
+          ['E–F 是自然半音还是变化半音？', '自然半音。'],
+          ['一小节中先出现 ♯C，同一小节里后面同一位置的 C 要唱成什么？', '仍是 ♯C。'],
         ),
       ],
     },

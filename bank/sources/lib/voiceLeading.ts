@@ -1,49 +1,36 @@
-// Consecutive (parallel) fifths and octaves between any two voices of a part-writing excerpt.
+// Consecutive fifths and octaves between any two voices of a chord progression. Voices are arrays of
+// scientific pitch names ('C4', 'F#3'), top voice first, one entry per chord. Two voices that both move
+// from a perfect fifth (or octave, unison and compound forms included) to the same interval again are
+// reported, in similar or contrary motion alike: either way the two parts lose their independence.
 import { Note } from 'tonal'
 
-export interface Parallel {
-  /** The two voices, by index (top voice first). */
-  voices: [number, number]
-  /** The chord (index) on which the second fifth or octave sounds. */
-  at: number
-  interval: 'P5' | 'P8'
+export type Parallel = { voices: [number, number]; at: number; interval: 'P5' | 'P8' }
+
+function perfect(a: string, b: string): 'P5' | 'P8' | null {
+  const x = Note.get(a)
+  const y = Note.get(b)
+  if (x.empty || y.empty || x.oct === undefined || y.oct === undefined) throw new Error(`not a pitch with an octave: ${x.empty ? a : b}`)
+  const steps = Math.abs(x.oct * 7 + x.step - (y.oct * 7 + y.step)) % 7
+  const semis = Math.abs((x.midi ?? 0) - (y.midi ?? 0)) % 12
+  if (steps === 4 && semis === 7) return 'P5'
+  if (steps === 0 && semis === 0) return 'P8'
+  return null
 }
 
-/**
- * `voices` holds one array per voice, top voice first, each with one scientific pitch name per chord
- * ('C4'). Two voices that both move and stand a perfect fifth (or an octave or unison), compound or not,
- * apart on two chords in a row make consecutive fifths (octaves), in similar or contrary motion.
- */
+const pitchClass = (n: string) => (Note.midi(n) ?? 0) % 12
+
+/** `at` is the index of the first chord of the pair. */
 export function findParallels(voices: string[][]): Parallel[] {
-  const midi = voices.map((v) =>
-    v.map((n) => {
-      const m = Note.midi(n)
-      if (m === null || m === undefined) throw new Error(`not a pitch with an octave: ${n}`)
-      return m
-    }),
-  )
   const out: Parallel[] = []
-  const chords = Math.min(...midi.map((v) => v.length))
-  for (let i = 0; i < midi.length; i++)
-    for (let j = i + 1; j < midi.length; j++)
-      for (let c = 1; c < chords; c++) {
-        const [a0, a1, b0, b1] = [midi[i][c - 1], midi[i][c], midi[j][c - 1], midi[j][c]]
-        // a voice that holds its note (or only leaps an octave) does not move the interval on
-        if (a0 % 12 === a1 % 12 || b0 % 12 === b1 % 12) continue
-        const before = (((a0 - b0) % 12) + 12) % 12
-        const after = (((a1 - b1) % 12) + 12) % 12
-        if (before !== after) continue
-        if (before === 0) out.push({ voices: [i, j], at: c, interval: 'P8' })
-        // a fifth by letters too: B–F♯ to C–G, not a diminished fifth spelt E♯–B
-        else if ((before === 7 || before === 5) && isFifth(voices, i, j, c - 1) && isFifth(voices, i, j, c)) out.push({ voices: [i, j], at: c, interval: 'P5' })
+  const n = Math.min(...voices.map((v) => v.length))
+  for (let i = 0; i < voices.length; i++)
+    for (let j = i + 1; j < voices.length; j++)
+      for (let k = 0; k + 1 < n; k++) {
+        const before = perfect(voices[i][k], voices[j][k])
+        if (!before) continue
+        // a voice that holds its note, or only leaps an octave, does not carry the interval on
+        const moved = pitchClass(voices[i][k]) !== pitchClass(voices[i][k + 1]) && pitchClass(voices[j][k]) !== pitchClass(voices[j][k + 1])
+        if (moved && perfect(voices[i][k + 1], voices[j][k + 1]) === before) out.push({ voices: [i, j], at: k, interval: before })
       }
-  return out.sort((x, y) => x.at - y.at || x.voices[0] - y.voices[0] || x.voices[1] - y.voices[1])
-}
-
-/** The lower of the two notes is a perfect fifth (or a compound fifth) below the upper. */
-function isFifth(voices: string[][], i: number, j: number, c: number): boolean {
-  const [p, q] = [voices[i][c], voices[j][c]].sort((x, y) => (Note.midi(x) ?? 0) - (Note.midi(y) ?? 0))
-  const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 0)
-  const semis = ((Note.midi(q) ?? 0) - (Note.midi(p) ?? 0)) % 12
-  return (steps(q) - steps(p)) % 7 === 4 && semis === 7
+  return out
 }
