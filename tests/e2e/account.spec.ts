@@ -214,3 +214,36 @@ test('a logout the server answers with false shows the top bar and keeps the log
   expect(await pref(page, 'userToken')).toBe('"a-token-for-the-bar"')
   await expect(bar).toBeHidden({ timeout: 5000 })
 })
+
+// Fault: offline, after "验证码发送失败!" the code screen still said "验证码已发送至 …" and
+// offered no resend. It says the code was not sent and offers "重新获取验证码" at once.
+test('a failed code request says so on the code screen and offers to ask again at once', async ({ page }) => {
+  const mobile = freshMobile()
+  await startAgreed(page)
+  await page.route('**/zorvi/api/sendVerifyCode', (r) => r.abort('internetdisconnected'))
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await page.getByTestId('mine-header').tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage')
+  await top(page).getByTestId('login-phone').fill(mobile)
+  await top(page).getByTestId('login-agree').tap()
+  await top(page).getByRole('button', { name: '获取验证码' }).tap()
+
+  await expect(top(page)).toHaveAttribute('data-route', '/verifyCodePage')
+  await expect(page.locator('.van-toast', { hasText: '验证码发送失败!' })).toBeVisible()
+  const line = top(page).getByTestId('sent-line')
+  await expect(line).toHaveText(`验证码未能发送至 ${mobile}，请重新获取`)
+  await expect(top(page).getByText('验证码已发送至')).toHaveCount(0)
+  const resend = top(page).getByTestId('resend')
+  await expect(resend).toHaveText('重新获取验证码')
+  await expect(resend).toBeEnabled()
+  await page.screenshot({ path: `${SHOTS}/verify-code-failed.png` })
+
+  // the network back: asking again sends, and the countdown runs
+  await page.unroute('**/zorvi/api/sendVerifyCode')
+  lastRequest.set(mobile, Date.now())
+  await resend.tap()
+  await expect(page.locator('.van-toast', { hasText: '验证码已发送!' })).toBeVisible()
+  await expect(line).toHaveText(`验证码已发送至 ${mobile}`)
+  await expect(resend).toHaveText(/^\d+ S后可重新发送$/)
+  await expect(resend).toBeDisabled()
+})

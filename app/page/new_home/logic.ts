@@ -6,6 +6,7 @@ import { Routes } from '../../routers/routes'
 import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
+import { BankPictureDownload } from '../../utils/BankPictureDownload'
 
 /** The study materials shipped with the app, in list order. */
 export const homeMaterials: readonly HomeExamData[] = [
@@ -25,6 +26,8 @@ export class NewHomeLogic {
   /** True: the slot shows the trial-lesson banner; false: the native ad view. */
   readonly showBanner = ref(true)
   readonly materials = homeMaterials
+  /** The background download of the question pictures for offline use. */
+  readonly offlinePictures = BankPictureDownload.instance.progress
 
   onClickBanner(): void {
     this.lessonApply.open()
