@@ -143,10 +143,12 @@ test('every question picture is there offline after the background download, res
   await page.reload()
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
 
-  /** Turns to page `to`, swiping again where a first swipe met a picture and did not turn. */
+  /** Turns to page `to`, swiping again where a swipe did not turn it. */
   async function nextPage(to: number): Promise<void> {
     const position = top(page).locator('[data-count="position"]')
     for (let tries = 0; tries < 4; tries++) {
+      // a swipe while the last turn still moves is not taken
+      await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
       await swipe(page, -220)
       try {
         await expect(position).toHaveText(new RegExp(`^${to}/`), { timeout: 1500 })

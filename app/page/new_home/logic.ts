@@ -53,14 +53,18 @@ export class NewHomeLogic {
     void Nav.push(Routes.CategoryExercisePage)
   }
 
-  onClickCollection(): void {
-    if (this.userState.isLogin()) void Nav.push(Routes.CollectionQuesPage)
-    else void this.userState.login()
+  onClickCollection(): Promise<void> {
+    return this.openAfterLogin(Routes.CollectionQuesPage)
   }
 
-  onClickWrongNote(): void {
-    if (this.userState.isLogin()) void Nav.push(Routes.WrongQuesBookPage)
-    else void this.userState.login()
+  onClickWrongNote(): Promise<void> {
+    return this.openAfterLogin(Routes.WrongQuesBookPage)
+  }
+
+  /** Opens a screen that needs an account; after a login it asked for, the screen opens too. */
+  private async openAfterLogin(route: string): Promise<void> {
+    if (!this.userState.isLogin() && (await this.userState.login()) !== true) return
+    void Nav.push(route)
   }
 
   onClickMaterial(item: HomeExamData): void {
