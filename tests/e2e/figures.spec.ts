@@ -34,6 +34,7 @@ test('the profile tab counts the practice and the exam done after it was first s
   }
   await leave(page)
   await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
+  await expect(top(page).getByRole('button').first()).toBeVisible()
   await page.goBack()
   await home(page)
   await tab(page, '我的')
@@ -46,6 +47,7 @@ test('the profile tab counts the practice and the exam done after it was first s
   await top(page).locator('[data-action="submit"]').tap()
   await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
   await expect(top(page)).toHaveAttribute('data-route', '/examResultPage')
+  await expect(top(page).locator('[data-figure="score"]')).toBeVisible()
   await page.goBack()
   await home(page)
   await tab(page, '我的')

@@ -1,5 +1,5 @@
 // The installed app offline: after one visit the service worker has the shell, the SQLite wasm,
-// the handouts, the PDFs and the pictures already seen, and the bank lives in the private file
+// the handouts, the PDFs and, once downloaded, every question picture, and the bank lives in the private file
 // system, so the app reloads and a practice run works with every network request failing.
 import { test, expect, type Page } from '@playwright/test'
 import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'

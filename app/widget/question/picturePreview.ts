@@ -3,8 +3,11 @@
 import { showImagePreview } from 'vant'
 import type { RouteEntry } from '../../routers/nav'
 
-export function openPicturePreview(url: string, entry?: RouteEntry): void {
+/** Opens the preview; gives back what closes it (the picture's screen going away). */
+export function openPicturePreview(url: string, entry?: RouteEntry): () => void {
   let guard: (() => boolean) | undefined
+  // Vant keeps one preview for the app: a closed one's handle must not close the next
+  let open = true
   const preview = showImagePreview({
     images: [url],
     showIndex: false,
@@ -16,15 +19,20 @@ export function openPicturePreview(url: string, entry?: RouteEntry): void {
     overlayStyle: { background: '#fff' },
     teleport: document.getElementById('xj-column') ?? 'body',
     onClose: () => {
+      open = false
       const i = guard && entry ? entry.backGuards.indexOf(guard) : -1
       if (i >= 0) entry!.backGuards.splice(i, 1)
     },
   })
-  if (!entry || !preview) return
+  const close = () => {
+    if (open) preview?.close()
+  }
+  if (!entry || !preview) return close
   guard = () => {
-    preview.close()
+    close()
     return false
   }
   // before the screen's own guards: back closes the picture, not the exam
   entry.backGuards.unshift(guard)
+  return close
 }
