@@ -26,10 +26,10 @@ export function webPictureStore(): PictureStore | undefined {
     },
     async fetchAndStore(url) {
       const target = plain(url)
-      const sameOrigin = new URL(target).origin === location.origin
-      // another image server answers without CORS: an opaque picture still shows in an <img>
-      const res = await fetch(target, { mode: sameOrigin ? 'same-origin' : 'no-cors', credentials: 'omit' })
-      if (!res.ok && res.type !== 'opaque') throw new Error(`picture ${target}: HTTP ${res.status}`)
+      // another image server must allow CORS: opaque answers would each count megabytes against
+      // the storage quota, and a bank of them would not fit
+      const res = await fetch(target, { mode: 'cors', credentials: 'omit' })
+      if (!res.ok) throw new Error(`picture ${target}: HTTP ${res.status}`)
       await (await open()).put(target, res)
     },
     async remove(url) {
