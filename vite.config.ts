@@ -2,13 +2,13 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
-import { pwaPlugin } from './pwa.config.js'
+import { bankPictureList, pwaPlugin } from './pwa.config.js'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }
 
 // One config for the app build, the dev server and vitest.
 export default defineConfig({
-  plugins: [vue(), pwaPlugin()],
+  plugins: [vue(), bankPictureList(), pwaPlugin()],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -19,6 +19,8 @@ import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure } from './frame/databaseFailure'
 import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
+import { webPictureStore } from './platform/pictureStore.web'
+import { BankPictureDownload } from './utils/BankPictureDownload'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -42,8 +44,12 @@ async function start(): Promise<void> {
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())
   createApp(App).use(Vant).mount('#app')
-  // offline from the second visit on: the shell, the bank and the materials are cached
-  registerServiceWorker()
+  // offline from the second visit on: the shell, the bank and the materials are cached, and once
+  // installed every question picture follows in the background
+  registerServiceWorker(() => {
+    const store = webPictureStore()
+    if (store) void BankPictureDownload.instance.start(store)
+  })
 }
 
 start().catch((e: unknown) => {

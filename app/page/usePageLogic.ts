@@ -4,11 +4,14 @@
 
 import { inject, onMounted, type InjectionKey } from 'vue'
 import { registry } from '../registry'
+import { onShownAgain } from './useShown'
 import type { RouteEntry } from '../routers/nav'
 
 export interface PageLogic {
   onInit?(): void
   onReady?(): void
+  /** The screen is in front again: a screen above it closed, or its tab was chosen again. */
+  onShow?(): void
   onClose?(): void
 }
 
@@ -21,6 +24,7 @@ export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
   onMounted(() => {
     requestAnimationFrame(() => logic.onReady?.())
   })
+  onShownAgain(() => logic.onShow?.())
   const release = () => {
     logic.onClose?.()
     registry.delete(logic.constructor as new () => T, logic)

@@ -4,8 +4,10 @@
 import { registerSW } from 'virtual:pwa-register'
 import { log } from '../utils/log'
 
-export function registerServiceWorker(): void {
+/** `onInstalled` runs once a worker is active, on this visit or an earlier one. */
+export function registerServiceWorker(onInstalled: () => void = () => undefined): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  void navigator.serviceWorker.ready.then(onInstalled, (e: unknown) => log('service worker never ready', e))
   registerSW({
     immediate: true,
     onRegisteredSW(url) {

@@ -50,10 +50,14 @@ const overlays = shallowReactive<OverlayEntry[]>([])
 // ---- browser history: one history entry per pushed route or overlay ----
 const hasHistory = typeof window !== 'undefined' && typeof history !== 'undefined' && typeof history.pushState === 'function'
 let swallowPops = 0
+// history.back() is asynchronous: an entry pushed before the backs have landed would be
+// stepped over by them, so pushes wait until every pending back has arrived
+let pendingPushes = 0
 if (hasHistory) {
   window.addEventListener('popstate', () => {
     if (swallowPops > 0) {
       swallowPops--
+      if (swallowPops === 0) flushPushes()
       return
     }
     if (!popTop(undefined)) {
@@ -68,11 +72,22 @@ function depth(): number {
 }
 
 function historyPush(): void {
-  if (hasHistory) history.pushState({ xj: depth() }, '')
+  if (!hasHistory) return
+  if (swallowPops > 0) pendingPushes++
+  else history.pushState({ xj: depth() }, '')
+}
+
+function flushPushes(): void {
+  for (; pendingPushes > 0; pendingPushes--) history.pushState({ xj: depth() }, '')
 }
 
 function historyBack(): void {
   if (!hasHistory) return
+  // a push still waiting is simply not made
+  if (pendingPushes > 0) {
+    pendingPushes--
+    return
+  }
   swallowPops++
   history.back()
 }

@@ -26,12 +26,12 @@ const actions = () => dialogActions(Nav.overlays.at(-1)?.id).map((a) => a.text)
 
 describe('checkVersion', () => {
   it.each([
-    ['the same build', { code: 12, isForce: 0, minSupport: 10 }],
-    ['an older build', { code: 11, isForce: 1 }],
-    ['a record without code', { isForce: 1 }],
-  ])('shows nothing for %s', async (_, release) => {
+    ['the same build', { code: 12, isForce: 0, minSupport: 10 }, ['plain:已是最新版本']],
+    ['an older build', { code: 11, isForce: 1 }, ['plain:已是最新版本']],
+    ['a record without code', { isForce: 1 }, []],
+  ])('shows no dialog for %s', async (_, release, toasts) => {
     expect(await check(release)).toBeUndefined()
-    expect([Nav.overlays.length, env.shown()]).toEqual([0, []])
+    expect([Nav.overlays.length, env.shown()]).toEqual([0, toasts])
   })
 
   it('offers a newer build with three actions; ignoring it stores 13 and the next check is silent', async () => {

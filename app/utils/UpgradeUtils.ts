@@ -1,7 +1,7 @@
 // The version check: asks the server for the newest release and offers it when it is newer than
 // this build, unless the learner ignored that version. A forced update cannot be dismissed.
 import type { CheckVersionEntity } from '../bean/api/CheckVersionEntity'
-import { JsonTypes, RequestClient, request } from '../http'
+import { JsonTypes, RequestClient, Toasts, request } from '../http'
 import { platform } from '../platform'
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
@@ -28,6 +28,8 @@ function releaseAddress(src: string | undefined): string | undefined {
   }
 }
 
+export const UP_TO_DATE = '已是最新版本'
+
 export const UpgradeUtils = {
   async checkVersion(): Promise<CheckVersionEntity | undefined> {
     let record: CheckVersionEntity | undefined
@@ -42,7 +44,11 @@ export const UpgradeUtils = {
       const code = record.code
       if (code === undefined) throw new Error('release record without "code"')
       if (registry.find(StorageService).getInt('ignoreVersion') === code) return undefined
-      if (code <= installedBuildNumber()) return undefined
+      if (code <= installedBuildNumber()) {
+        // the learner asked: a check that finds nothing newer says so
+        Toasts.show(UP_TO_DATE)
+        return undefined
+      }
       await UpgradeUtils.showNewVersionAppDialog(record)
       return record
     } catch (e) {

@@ -39,6 +39,14 @@ async function lastCode(page: Page, mobile: string): Promise<string> {
 
 /** When each number last asked for a code: the server lets a number ask once a minute. */
 const lastRequest = new Map<string, number>()
+
+/** Whether a toast's text stands on one line. */
+async function oneLine(page: Page, text: string): Promise<boolean> {
+  return page.locator('.van-toast', { hasText: text }).locator('.van-toast__text').evaluate((el) => {
+    const line = parseFloat(getComputedStyle(el).lineHeight)
+    return el.getBoundingClientRect().height < line * 1.5
+  })
+}
 const RESEND_MS = 61_000
 
 /** From an open login screen to logged in; `shots` takes the two screenshots on the way. */
@@ -84,11 +92,9 @@ test('log in from the favourites, see the profile, log out, log in again and can
   const mobile = freshMobile()
   await startAgreed(page)
 
-  // logged out, the favourites ask for a login first
+  // logged out, the favourites ask for a login first, and open once it is done
   await page.getByText('收藏夹', { exact: true }).click()
   await logIn(page, mobile, true)
-  expect(await route(page)).toBe('root')
-  await page.getByText('收藏夹', { exact: true }).click()
   await expect(top(page)).toHaveAttribute('data-route', '/CollectionQuesPage')
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', 'root')
@@ -213,4 +219,60 @@ test('a logout the server answers with false shows the top bar and keeps the log
   await expect(top(page)).toHaveAttribute('data-route', '/SettingPage')
   expect(await pref(page, 'userToken')).toBe('"a-token-for-the-bar"')
   await expect(bar).toBeHidden({ timeout: 5000 })
+})
+
+// Fault: offline, after "验证码发送失败!" the code screen still said "验证码已发送至 …" and
+// offered no resend. It says the code was not sent and offers "重新获取验证码" at once.
+test('a failed code request says so on the code screen and offers to ask again at once', async ({ page }) => {
+  const mobile = freshMobile()
+  await startAgreed(page)
+  await page.route('**/zorvi/api/sendVerifyCode', (r) => r.abort('internetdisconnected'))
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await page.getByTestId('mine-header').tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/loginPage')
+  await top(page).getByTestId('login-phone').fill(mobile)
+  await top(page).getByTestId('login-agree').tap()
+  await top(page).getByRole('button', { name: '获取验证码' }).tap()
+
+  await expect(top(page)).toHaveAttribute('data-route', '/verifyCodePage')
+  await expect(page.locator('.van-toast', { hasText: '验证码发送失败!' })).toBeVisible()
+  // a short phrase in a toast stays on one line
+  expect(await oneLine(page, '验证码发送失败!')).toBe(true)
+  const line = top(page).getByTestId('sent-line')
+  await expect(line).toHaveText(`验证码未能发送至 ${mobile}，请重新获取`)
+  await expect(top(page).getByText('验证码已发送至')).toHaveCount(0)
+  const resend = top(page).getByTestId('resend')
+  await expect(resend).toHaveText('重新获取验证码')
+  await expect(resend).toBeEnabled()
+  await page.screenshot({ path: `${SHOTS}/verify-code-failed.png` })
+
+  // the network back: asking again sends, and the countdown runs
+  await page.unroute('**/zorvi/api/sendVerifyCode')
+  lastRequest.set(mobile, Date.now())
+  await resend.tap()
+  await expect(page.locator('.van-toast', { hasText: '验证码已发送!' })).toBeVisible()
+  await expect(line).toHaveText(`验证码已发送至 ${mobile}`)
+  await expect(resend).toHaveText(/^\d+ S后可重新发送$/)
+  await expect(resend).toBeDisabled()
+})
+
+test('"检查更新" on the newest build says it is up to date', async ({ page }) => {
+  await startAgreed(page)
+  await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  await page.getByText('我的设置', { exact: true }).tap()
+  await top(page).getByText('检查更新', { exact: true }).tap()
+  await expect(page.locator('.van-toast', { hasText: '已是最新版本' })).toBeVisible()
+  expect(await oneLine(page, '已是最新版本')).toBe(true)
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+})
+
+test('a login asked for by the wrong-question book opens the book once it is done', async ({ page }) => {
+  test.setTimeout(90_000)
+  await startAgreed(page)
+  await page.getByText('错题本', { exact: true }).tap()
+  await logIn(page, freshMobile())
+  await expect(top(page)).toHaveAttribute('data-route', '/WrongQuesBookPage')
+  // the system back then leaves the book for home, not for a closed login screen
+  await page.goBack()
+  await expect(top(page)).toHaveAttribute('data-route', 'root')
 })

@@ -1,10 +1,11 @@
 // The installed app offline: after one visit the service worker has the shell, the SQLite wasm,
-// the handouts, the PDFs and the pictures already seen, and the bank lives in the private file
+// the handouts, the PDFs and, once downloaded, every question picture, and the bank lives in the private file
 // system, so the app reloads and a practice run works with every network request failing.
 import { test, expect, type Page } from '@playwright/test'
-import { existsSync, mkdirSync, readdirSync } from 'node:fs'
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { q, writeBankFile } from '../../app/db/testing'
+import { swipe } from './sessionBank'
 
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
 const bankFile = join(dist, 'assets/db/qivo.db')
@@ -92,4 +93,103 @@ test('the app installs with its manifest and works offline after the first visit
     await page.getByText('星阶乐理音乐术语五级', { exact: true }).click()
     await expect(top(page).locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 20_000 })
   }
+})
+
+// Fault: only pictures already shown were cached, so offline a mock exam showed blank options.
+// After the first visit every picture of the build's list is downloaded in the background; a break
+// in the middle is resumed from where it stopped; then, with the network cut, a whole mock exam
+// and 200 ordinal questions show every picture.
+test('every question picture is there offline after the background download, resumed after a break', async ({ page, context }) => {
+  test.setTimeout(420_000)
+  const list = JSON.parse(readFileSync(join(dist, 'bank-pictures.json'), 'utf8')) as { files: string[] }
+  const total = list.files.length
+  expect(total).toBeGreaterThan(0)
+
+  // a break after the first 100 pictures: the rest fail until the app is opened again
+  let served = 0
+  const pictureRequests: string[] = []
+  await context.route('**/assets/ques/**', (route) => {
+    pictureRequests.push(route.request().url())
+    return ++served <= 100 ? route.continue() : route.abort('internetdisconnected')
+  })
+  await startAgreed(page)
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  const line = page.getByTestId('offline-pictures')
+  await expect(line).toHaveText(`离线题库图片 100/${total}`, { timeout: 30_000 })
+  await page.screenshot({ path: '/tmp/xj-shell-shots/offline-pictures-progress.png' })
+
+  // opened again with the network back: only what is missing is fetched, and the line goes away
+  await context.unroute('**/assets/ques/**')
+  const afterBreak: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/ques/')) afterBreak.push(r.url())
+  })
+  await page.reload()
+  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+  await expect.poll(() => page.evaluate(async () => (await (await caches.open('bankPictures')).keys()).length), { timeout: 120_000 }).toBe(total)
+  await expect(line).toHaveCount(0)
+  expect(afterBreak.length).toBeLessThanOrEqual(total - 100)
+
+  // the network cut: every picture now comes from the app's caches
+  await context.setOffline(true)
+  await context.route('**/*', (route) => route.abort('internetdisconnected'))
+  await page.addInitScript(() => {
+    const w = window as unknown as { __imgErrors: string[] }
+    w.__imgErrors = []
+    window.addEventListener('error', (e) => {
+      if (e.target instanceof HTMLImageElement) w.__imgErrors.push(e.target.src)
+    }, true)
+  })
+  await page.reload()
+  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+
+  /** Turns to page `to`, swiping again where a swipe did not turn it. */
+  async function nextPage(to: number): Promise<void> {
+    const position = top(page).locator('[data-count="position"]')
+    for (let tries = 0; tries < 4; tries++) {
+      // a swipe while the last turn still moves is not taken
+      await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
+      await swipe(page, -220)
+      try {
+        await expect(position).toHaveText(new RegExp(`^${to}/`), { timeout: 1500 })
+        return
+      } catch {
+        // try again
+      }
+    }
+  }
+
+  /** Walks `n` pages of the run on top, counting the pictures of each shown page that failed. */
+  async function walk(n: number): Promise<{ pictures: number; broken: string[] }> {
+    const screen = top(page)
+    let pictures = 0
+    const broken: string[] = []
+    for (let i = 1; i <= n; i++) {
+      await expect(screen.locator('[data-count="position"]')).toHaveText(new RegExp(`^${i}/`))
+      const shown = screen.locator('.xj-pager__page[aria-hidden="false"]')
+      await shown.locator('img').evaluateAll((imgs) => Promise.all((imgs as HTMLImageElement[]).map((img) => img.decode().catch(() => undefined))))
+      const states = await shown.locator('img').evaluateAll((imgs) => (imgs as HTMLImageElement[]).map((img) => ({ src: img.src, ok: img.complete && img.naturalWidth > 0 })))
+      pictures += states.length
+      broken.push(...states.filter((s) => !s.ok).map((s) => s.src))
+      if (i < n) await nextPage(i + 1)
+    }
+    return { pictures, broken }
+  }
+
+  await page.getByText('模拟考试', { exact: true }).tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/simulateExamPage')
+  await expect(top(page).locator('[data-count="position"]')).toHaveText(/^1\/[1-9]/)
+  const examTotal = Number((await top(page).locator('[data-count="position"]').innerText()).split('/')[1])
+  const exam = await walk(examTotal)
+  expect(exam.pictures).toBeGreaterThan(0)
+  expect(exam.broken).toEqual([])
+  await top(page).locator('.van-nav-bar__left').tap()
+  await expect(page.locator('.xj-tabbar__title')).toBeVisible()
+
+  await page.getByText('顺序练习', { exact: true }).tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+  const ordinal = await walk(200)
+  expect(ordinal.pictures).toBeGreaterThan(0)
+  expect(ordinal.broken).toEqual([])
+  expect(await page.evaluate(() => (window as unknown as { __imgErrors: string[] }).__imgErrors)).toEqual([])
 })

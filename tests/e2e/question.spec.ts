@@ -127,6 +127,8 @@ test('stem pictures go through the "customCache" worker cache, other pictures do
   // the real app build and its service worker, from the reference server of this run
   const dist = join(here, '../..', process.env.E2E_DIST ?? 'dist-e2e')
   const [marked, plain] = readdirSync(join(dist, 'assets/ques/img')).filter((f) => f.endsWith('.svg'))
+  // the background download of every picture is held back, so each rule's own cache is seen
+  await page.context().route('**/assets/ques/**', (r) => (r.request().resourceType() === 'fetch' && !r.request().serviceWorker() ? r.abort() : r.fallback()))
   await page.goto('/')
   await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, { timeout: 30_000 })
   const load = (src: string) =>

@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import PDFDocument from 'pdfkit'
 import { bankBytes, serveBank, shownPage, singles } from './sessionBank'
 import { getNonce, getSign } from '../../app/http/sign'
+import { DATABASE_BUSY_MESSAGE } from '../../app/platform/sqlite/errors'
 
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
 
@@ -316,4 +317,45 @@ test.describe('review screens and materials', () => {
     await link.click()
     await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
   })
+})
+
+// Fault: a second tab stayed blank for seconds while it waited for the database of the first.
+test('a second tab says "正在打开…" at once, then that the app is open elsewhere', async ({ page, context }) => {
+  await startAgreed(page)
+  const second = await context.newPage()
+  await second.goto('/', { waitUntil: 'commit' })
+  await expect(second.getByText('正在打开…')).toBeVisible({ timeout: 1000 })
+  await expect(second.getByText(DATABASE_BUSY_MESSAGE)).toBeVisible({ timeout: 15_000 })
+})
+
+test('the PDF screen zooms with its buttons and with two fingers', async ({ page, context }) => {
+  await serveMaterialsWhenMissing(context)
+  await startAgreed(page)
+  await page.getByText('星阶乐理音乐术语五级', { exact: true }).tap()
+  const pdf = top(page)
+  const first = pdf.locator('.pdfViewer .page').first()
+  await expect(pdf.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 20_000 })
+  const width = async () => (await first.boundingBox())!.width
+  const fitted = await width()
+  const zoomOut = pdf.locator('[data-action="zoom-out"]')
+  await expect(zoomOut).toBeDisabled()
+
+  await pdf.locator('[data-action="zoom-in"]').tap()
+  await expect.poll(width).toBeGreaterThan(fitted * 1.2)
+  await zoomOut.tap()
+  await expect.poll(width).toBeLessThan(fitted * 1.05)
+
+  // two fingers spreading apart on the page
+  const cdp = await context.newCDPSession(page)
+  const points = (d: number) => [
+    { x: 180 - d, y: 400, id: 1 },
+    { x: 180 + d, y: 400, id: 2 },
+  ]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(30) })
+  for (let d = 40; d <= 120; d += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(d) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(width).toBeGreaterThan(fitted * 2)
+  await expect(zoomOut).toBeEnabled()
+  await page.waitForTimeout(600)
+  await page.screenshot({ path: '/tmp/xj-shell-shots/pdf-zoomed.png' })
 })

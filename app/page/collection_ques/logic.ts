@@ -28,6 +28,15 @@ export class CollectionQuesLogic {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   onInit(): void {
+    this.load()
+  }
+
+  /** Back from practice, where favourites may have been marked or unmarked: read them again. */
+  onShow(): void {
+    this.load()
+  }
+
+  private load(): void {
     this.loaded = this.initData().catch((e: unknown) => {
       // the body keeps what it shows (the spinner when nothing loaded)
       log('favourites: load failed', e)

@@ -65,6 +65,17 @@ describe('statistics', () => {
     const { logic: l } = await open({ exams, done })
     expect(`平均${l.averageScore.value}分 共模考${l.examCount.value}次 已练${l.practisedCount.value}题 共${l.totalCount.value}题`).toBe(text)
   })
+
+  it('are read again when the tab is back in front, without asking the server again', async () => {
+    const { logic: l } = await open({ exams: [50], done: [1] })
+    await bank.exec('INSERT INTO tb_exam_record (examScore, examTime) VALUES (?, ?)', [70, '2026-03-02T10:00:00.000'])
+    await bank.exec('INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (?, ?, ?, ?)', [2, '2026-03-02T10:00:00.000', 'A', 1])
+    const before = l.userInfoRequest
+    l.onShow()
+    await l.loaded
+    expect([l.averageScore.value, l.examCount.value, l.practisedCount.value]).toEqual([60, 2, 2])
+    expect(l.userInfoRequest).toBe(before)
+  })
 })
 
 describe('day count', () => {

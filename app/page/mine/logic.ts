@@ -75,6 +75,17 @@ export class MineLogic {
   }
 
   initData(): void {
+    this.loadStatistics()
+    if (this.userState.isLogin()) this.requestUserInfo()
+  }
+
+  /** Back in front (the tab chosen again, a screen above closed): practice and exams since count. */
+  onShow(): void {
+    this.loadStatistics()
+  }
+
+  /** The three statistics queries, started at once. */
+  loadStatistics(): void {
     // a failed query leaves its figure as it was
     const failed = (what: string) => (e: unknown) => log(`mine: ${what} failed`, e)
     const exams = this.examRecords.selectAllExamRecord().then((records) => {
@@ -89,7 +100,6 @@ export class MineLogic {
     const done = this.doneRecords.selectAllDoneRecordCount().then((n) => (this.practisedCount.value = n), failed('done records'))
     const total = this.questions.selectQuestionTotalCount().then((n) => (this.totalCount.value = n), failed('question count'))
     this.loaded = Promise.all([exams, done, total]).then(() => undefined)
-    if (this.userState.isLogin()) this.requestUserInfo()
   }
 
   requestUserInfo(): void {

@@ -42,6 +42,22 @@ describe('NewHomeLogic entries', () => {
     tap(await home('token-1'))
     expect(Nav.current).toBe(route)
   })
+
+  it.each([
+    ['收藏夹', (l: NewHomeLogic) => l.onClickCollection(), Routes.CollectionQuesPage],
+    ['错题本', (l: NewHomeLogic) => l.onClickWrongNote(), Routes.WrongQuesBookPage],
+  ])('%s opens after a login it asked for, and not when the learner backs out', async (_label, tap, route) => {
+    const l = await home('')
+    const done = tap(l)
+    Nav.back(true)
+    await done
+    expect(Nav.current).toBe(route)
+    Nav.back()
+    const left = tap(l)
+    Nav.back()
+    await left
+    expect(Nav.stack).toHaveLength(1)
+  })
 })
 
 describe('NewHomeLogic materials', () => {

@@ -6,6 +6,7 @@ import { Routes } from '../../routers/routes'
 import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
+import { BankPictureDownload } from '../../utils/BankPictureDownload'
 
 /** The study materials shipped with the app, in list order. */
 export const homeMaterials: readonly HomeExamData[] = [
@@ -28,6 +29,8 @@ export class NewHomeLogic {
   /** True: the slot shows the trial-lesson banner; false: the native ad view. */
   readonly showBanner = ref(true)
   readonly materials = homeMaterials
+  /** The background download of the question pictures for offline use. */
+  readonly offlinePictures = BankPictureDownload.instance.progress
 
   onClickBanner(): void {
     this.lessonApply.open()
@@ -53,14 +56,18 @@ export class NewHomeLogic {
     void Nav.push(Routes.CategoryExercisePage)
   }
 
-  onClickCollection(): void {
-    if (this.userState.isLogin()) void Nav.push(Routes.CollectionQuesPage)
-    else void this.userState.login()
+  onClickCollection(): Promise<void> {
+    return this.openAfterLogin(Routes.CollectionQuesPage)
   }
 
-  onClickWrongNote(): void {
-    if (this.userState.isLogin()) void Nav.push(Routes.WrongQuesBookPage)
-    else void this.userState.login()
+  onClickWrongNote(): Promise<void> {
+    return this.openAfterLogin(Routes.WrongQuesBookPage)
+  }
+
+  /** Opens a screen that needs an account; after a login it asked for, the screen opens too. */
+  private async openAfterLogin(route: string): Promise<void> {
+    if (!this.userState.isLogin() && (await this.userState.login()) !== true) return
+    void Nav.push(route)
   }
 
   onClickMaterial(item: HomeExamData): void {

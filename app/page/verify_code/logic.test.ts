@@ -88,13 +88,13 @@ describe('a refused code request', () => {
     ['no data', json({ code: 0, data: null }), ['fail:验证码发送失败!']],
     // the wrapper's toast comes first and is replaced
     ['a business failure', json({ code: 10006, msg: '验证码发送过于频繁，请稍后再试', data: null }), ['fail:验证码发送过于频繁，请稍后再试', 'fail:验证码发送失败!']],
-  ])('with %s shows "验证码发送失败!" and starts no countdown', async (_, answer, toasts) => {
+  ])('with %s shows "验证码发送失败!", starts no countdown and offers to ask again at once', async (_, answer, toasts) => {
     useApiBase(fault.base)
     fault.answer = answer
     const logic = new VerifyCodeLogic({ mobile: '13800138000' })
     await logic.getVerifyCode()
     expect(env.shown()).toEqual(toasts)
-    expect([logic.canResend.value, logic.resendLabel.value, logic._timer]).toEqual([false, '', undefined])
+    expect([logic.canResend.value, logic.resendLabel.value, logic._timer, logic.sendFailed.value]).toEqual([true, '重新获取验证码', undefined, true])
     const sent = JSON.parse(fault.requests.at(-1)!.body) as Record<string, string>
     expect(Object.keys(sent)).toEqual(['mobile', 'timestamp', 'nonce', 'sign'])
     expect(sent.sign).toMatch(/^[0-9a-f]{64}$/)

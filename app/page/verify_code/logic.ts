@@ -9,6 +9,7 @@ import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
 
 export const RESEND_SECONDS = 60
+export const RESEND_LABEL = '重新获取验证码'
 
 interface VerifyCodeArgs {
   mobile?: unknown
@@ -20,6 +21,8 @@ export class VerifyCodeLogic {
   secondsLeft = RESEND_SECONDS
   readonly canResend = ref(false)
   readonly resendLabel = ref('')
+  /** The last code request failed: the screen says so instead of "sent". */
+  readonly sendFailed = ref(false)
   _timer: ReturnType<typeof setInterval> | undefined
   private sending = false
   private loggingIn = false
@@ -67,11 +70,18 @@ export class VerifyCodeLogic {
       })
       if (sent === true) {
         Toasts.success('验证码已发送!')
+        this.sendFailed.value = false
         this.canResend.value = false
         this._startTimer()
       } else {
         // replaces whatever the wrapper has just shown
         Toasts.fail('验证码发送失败!')
+        // no code is on its way: asking again must not wait for a countdown that never started
+        this.sendFailed.value = true
+        this.stopTimer()
+        this.secondsLeft = RESEND_SECONDS
+        this.resendLabel.value = RESEND_LABEL
+        this.canResend.value = true
       }
     } finally {
       this.sending = false
@@ -88,7 +98,7 @@ export class VerifyCodeLogic {
       this.secondsLeft--
       this.resendLabel.value = `${this.secondsLeft} S后可重新发送`
     } else {
-      this.resendLabel.value = '重新获取验证码'
+      this.resendLabel.value = RESEND_LABEL
       this.stopTimer()
       this.secondsLeft = RESEND_SECONDS
       this.canResend.value = true

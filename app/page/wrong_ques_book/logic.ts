@@ -36,6 +36,15 @@ export class WrongQuesBookLogic {
   constructor(private readonly now: () => Date = () => new Date()) {}
 
   onInit(): void {
+    this.load()
+  }
+
+  /** Back from practice, whose answers change the book: read the figures again. */
+  onShow(): void {
+    this.load()
+  }
+
+  private load(): void {
     // a failed load leaves the screen as it is; the reason goes to the log
     this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }
