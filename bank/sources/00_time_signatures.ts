@@ -3,6 +3,7 @@ import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abcBarDurations, parseMeter } from '../abcFacts'
 import { meterKind } from '../checks'
 import { textOptions, tune } from './core/notes'
+import { SIMPLE_COMPOUND_NOTE } from './lib/music'
 
 /** Two bars each, quavers as the unit (L:1/8); the time signature is hidden in the picture. */
 const BARS: Array<{ key: string; meter: string; body: string; wrong: string[]; why?: string }> = [
@@ -96,7 +97,7 @@ const nameTheKind: SourceQuestion[] = NAME_KIND.map(([m, key], i) => {
     key,
     title: `<p>拍号 <strong>${m}</strong> 表示哪一种拍子？</p>`,
     options: textOptions(key, right, wrong),
-    explain: `${m} 拍每小节有 ${beat.count} 拍，每拍是一个${beat.unit}${beat.unit.startsWith('附点') ? '（可分成三个小一级的音符），是复拍子' : '（可分成两个小一级的音符），是单拍子'}，所以是${right}。`,
+    explain: `${m} 拍每小节有 ${beat.count} 拍，每拍是一个${beat.unit}${beat.unit.startsWith('附点') ? '（可分成三个小一级的音符），是复拍子' : '（可分成两个小一级的音符），是单拍子'}，所以是${right}。${SIMPLE_COMPOUND_NOTE}`,
     check: { kind: 'meter', meter: m, type: right },
   }
 })
@@ -146,7 +147,7 @@ const countBeats: SourceQuestion[] = BEATS.map(([m, key]) => {
     key,
     title: `<p>填空：拍号 <strong>${m}</strong> 每小节有几拍？</p>`,
     rows: [{ desc: `<p>${m} 拍每小节有 ### 拍，每拍是一个${beat.unit}。</p>`, answer: String(beat.count) }],
-    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。${beat.unit.startsWith('附点') ? `复拍子的上方数字除以 3 才是拍数（${m.split('/')[0]} ÷ 3 = ${beat.count}），不能直接读上方数字。` : '单拍子的上方数字就是每小节的拍数，下方数字是以几分音符为一拍。'}`,
+    explain: `${m} 是${kindCn(m)}，每小节 ${beat.count} 拍，每拍一个${beat.unit}。${beat.unit.startsWith('附点') ? `复拍子的上方数字除以 3 才是拍数（${m.split('/')[0]} ÷ 3 = ${beat.count}），不能直接读上方数字。` : '单拍子的上方数字就是每小节的拍数，下方数字是以几分音符为一拍。'}${SIMPLE_COMPOUND_NOTE}`,
     check: { kind: 'meter', meter: m, type: kindCn(m) },
   }
 })

@@ -2,6 +2,7 @@
 // A compound beat (dotted crotchet) becomes a simple beat (crotchet); what fills it becomes a triplet.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { options, textOptions, tune } from './core/notes'
+import { SIMPLE_COMPOUND_NOTE } from './lib/music'
 
 /** One beat, as written in compound time and in simple time (L:1/8). */
 interface Beat {
@@ -117,7 +118,7 @@ const pairQuestions: SourceQuestion[] = [
       key,
       title: `<p>与 <strong>${simple}</strong> 拍每小节拍数相同、可以互相改写的复拍子拍号是：</p>`,
       options: textOptions(key, comp, wrong),
-      explain: `${simple} 每小节 ${simple.split('/')[0]} 拍；把每拍改成附点音符，拍数不变，就是 ${comp}。`,
+      explain: `${simple} 每小节 ${simple.split('/')[0]} 拍；把每拍改成附点音符，拍数不变，就是 ${comp}。${SIMPLE_COMPOUND_NOTE}`,
       check: [
         { kind: 'meter', meter: simple, type: ['', '', '单二拍子', '单三拍子', '单四拍子'][Number(simple.split('/')[0])] },
         { kind: 'meter', meter: comp, type: ['', '', '复二拍子', '复三拍子', '复四拍子'][Number(simple.split('/')[0])] },
@@ -133,7 +134,7 @@ const pairQuestions: SourceQuestion[] = [
       key,
       title: `<p>把 <strong>${comp}</strong> 拍的音乐改写成单拍子，拍数不变，应使用的拍号是：</p>`,
       options: textOptions(key, simple, wrong),
-      explain: `${comp} 每拍是附点音符；改成单拍子后每拍是不带附点的音符，拍数不变，所以是 ${simple}。`,
+      explain: `${comp} 每拍是附点音符；改成单拍子后每拍是不带附点的音符，拍数不变，所以是 ${simple}。${SIMPLE_COMPOUND_NOTE}`,
       check: { kind: 'meter', meter: comp, type: ['复二拍子', '复三拍子', '复四拍子', '复二拍子'][i] },
     }
   }),

@@ -111,6 +111,14 @@ function whichSign(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, wr
 
 type Playable = 'upper' | 'lower' | 'turn' | 'inverted' | 'appoggiatura'
 
+/** Which neighbouring notes an ornament uses: a mordent has one, never both. */
+const NEIGHBOUR_NOTES: Record<Exclude<Playable, 'inverted'>, string> = {
+  upper: '上方音',
+  lower: '下方音',
+  turn: '上方音和下方音都',
+  appoggiatura: '倚音（主要音上方的音）',
+}
+
 // The four written-out versions share one picture, numbered 1–4 (an option picture is only one line
 // high on the phone, too small for sixteenths), and the options name them by number.
 function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wrong: Array<Playable | 'plain3'>): SingleChoice {
@@ -124,7 +132,7 @@ function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wr
       `<p>${keyName(k)}中，下面这个装饰音：</p><p><img src="${written(k, note, o)}"></p>` +
       `<p>正确的奏法是下列第几种？</p><p><img src="${notation(tune(k, 'treble', items.map((p, i) => `"^${i + 1}"${playedBar(k, note, p)}`).join(' | ')))}"></p>`,
     options: items.map((p, i) => ({ value: LABELS[i], desc: `第 ${i + 1} 种`, isAnswer: p === o, ...(p === o ? {} : { why: p === 'plain3' ? '只是把主要音重复了三次，没有装饰' : `是${NAME[p]}的奏法（${PLAYED[p]}）` }) })),
-    explain: `${NAME[o]}的奏法：${PLAYED[o]}；上方音和下方音都按调号取音阶中的相邻音。`,
+    explain: `${NAME[o]}的奏法：${PLAYED[o]}；${NEIGHBOUR_NOTES[o]}按调号取音阶中的相邻音。`,
   }
 }
 

@@ -371,3 +371,10 @@ export function confusableIntervals(code: string): string[] {
     .filter((c) => Interval.get(c).semitones === iv.semitones)
   return [...sameSize, ...sameNumber]
 }
+
+/**
+ * Said wherever an answer rests on what 单拍子 and 复拍子 mean: this exam divides by the beat (in two or
+ * in three), while the common mainland textbook calls every meter of several simple beats (4/4 too) 复拍子.
+ */
+export const SIMPLE_COMPOUND_NOTE =
+  '（本题按每拍分成两份还是三份来分单拍子和复拍子，考试也这样问；《基本乐理》教材把 4/4、6/8、9/8、12/8 都叫复拍子，是另一种分法。）'

@@ -9,6 +9,7 @@ import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
 import { runCheck } from '../../checks'
 import { abcKey, chordName, cn, keyId, keyName, signatureAlters, type KeyRef } from '../18_cadence_degrees'
 import { termChoices } from '../21_terms'
+import { SIMPLE_COMPOUND_NOTE } from '../lib/music'
 
 export interface Excerpt {
   /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */
@@ -20,6 +21,11 @@ export interface Excerpt {
   tempo?: string
   clef?: 'treble' | 'bass' | 'alto' | 'tenor'
   body: string
+  /**
+   * The left hand of a piano piece, drawn on a bass staff braced under the body. The questions and
+   * the checks read the body only, so every marked note stands there.
+   */
+  lower?: string
   /** Number the bars (the questions refer to them). */
   barNumbers?: boolean
 }
@@ -34,8 +40,9 @@ export function excerptAbc(e: Excerpt): string {
     `L:${e.unit ?? '1/8'}`,
     ...(e.tempo ? [`Q:"${e.tempo}"`] : []),
     ...(e.barNumbers === false ? [] : ['%%barnumbers 1']),
+    ...(e.lower ? ['%%score {1 2}'] : []),
     `K:${abcKey(e.key)}${e.clef && e.clef !== 'treble' ? ` clef=${e.clef}` : ''}`,
-    e.body.trim(),
+    ...(e.lower ? ['V:1', e.body.trim(), 'V:2 clef=bass', e.lower.trim()] : [e.body.trim()]),
   ].join('\n')
 }
 
@@ -326,7 +333,7 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number, stem 
     [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`][stem],
     right,
     wrong,
-    `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。`,
+    `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。${SIMPLE_COMPOUND_NOTE}`,
     [
       { kind: 'meter', meter: e.meter, type: right },
       { kind: 'bars', abc: excerptAbc(e), meter: e.meter },

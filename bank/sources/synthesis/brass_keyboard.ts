@@ -44,6 +44,8 @@ const waltz: Excerpt = {
   meter: '3/4',
   tempo: 'Allegro',
   body: `!p!"_leggiero""^A"[Ace]2 c2 e2 | a4 "^B"g2 | "^C"[DFA]2 d2 f2 | !trill!a4 f2 | "^D"[EGB]2 e2 g2 | .b2 .a2 .g2 | "^E"f2 e2 "^G"d2 | [Ace]6 |]`,
+  // the waltz bass: the root on the downbeat, the chord on beats two and three
+  lower: `A,,2 [E,A,]2 [E,A,]2 | A,,2 [E,A,]2 [E,A,]2 | D,,2 [F,A,]2 [F,A,]2 | D,,2 [F,A,]2 [F,A,]2 | E,,2 [G,B,]2 [G,B,]2 | E,,2 [G,B,]2 [G,B,]2 | E,,2 [G,B,D]2 [G,B,D]2 | A,,6 |]`,
 }
 
 const hymn: Excerpt = {
@@ -102,7 +104,7 @@ export default [
       choice('sign-trill', waltz, '第 4 小节音符上方的 tr 记号表示：', '颤音', ['回音', '下波音', '短倚音'], 'tr 是颤音记号：主要音与上方二度音快速交替。'),
       choice('sign-staccato', waltz, '第 6 小节音符上的小圆点表示：', '断奏（跳音）', ['连奏', '延长', '重音'], '小圆点是断奏（staccato）记号。'),
       termQuestion('term-leggiero', waltz, 'leggiero'),
-    ]),
+    ]).map((q) => ({ ...q, mended: 'the piano score gains its left hand on a bass staff; the marked notes and the questions stay' })),
   }),
   defineSynthesis({
     key: 'hymn-piano-Eb',
