@@ -4,7 +4,7 @@ import type { QuestionSlots } from '../db/datasource/BankSlotsDataSource'
 import { q, useTestBank, type FixtureBank, type TestBank } from '../db/testing'
 import { ReadinessPredictionDataSource } from '../db/datasource/ReadinessPredictionDataSource'
 import { readinessView } from '../page/mine/progress'
-import { Readiness, accuracyOf, blueprintMarks, predictScore } from './Readiness'
+import { Readiness, accuracyOf, blueprintMarks, firstTryRates, predictScore } from './Readiness'
 import { ReviewScheduler, scheduler } from './ReviewScheduler'
 import { theoryPools } from './ExamPaperExtractQuestionService'
 import { calendarWeeks, currentStreak } from './StudyCalendar'
@@ -38,31 +38,52 @@ describe('blueprintMarks', () => {
   })
 })
 
+describe('firstTryRates', () => {
+  const now = new Date(2026, 0, 29, 12)
+  const tries = (sub: number, n: number, right: boolean, daysAgo = 0) =>
+    Array.from({ length: n }, () => ({ subCateId: sub, right, at: new Date(now.getTime() - daysAgo * 86_400_000) }))
+
+  it.each([
+    ['no tries at all: 0.5', [], 0.5, 0.5, 0.5],
+    // overall 0.5; 20 tries weigh twice the 10 of the overall rate
+    ['few tries lean on the overall rate', [...tries(0, 20, true), ...tries(5, 20, false)], 0.5, 25 / 30, 5 / 30],
+    // four weeks old tries count a quarter: 2.5 right of 12.5
+    ['recent tries weigh more', [...tries(0, 10, true, 28), ...tries(0, 10, false)], 0.2, 0.2, 0.2],
+  ])('%s', (_, list, overall, sub0, sub5) => {
+    const r = firstTryRates(list, now)
+    expect(r.overall).toBeCloseTo(overall)
+    expect(r.rate(0)).toBeCloseTo(sub0)
+    expect(r.rate(5)).toBeCloseTo(sub5)
+    expect(r.rate(99)).toBeCloseTo(overall) // never tried
+  })
+})
+
 describe('predictScore', () => {
   const now = new Date(2026, 0, 10, 12)
   const blueprint = { subs: [{ subCateId: 0, cateId: 1, marks: 10 }, { subCateId: 5, cateId: 2, marks: 4 }], total: 14 }
 
-  it('counts unseen questions at the first-try rate of their sub-category, or 0.5 without data', () => {
+  it('prices every section by its marks; with no data a question counts 0.5', () => {
     const bank = [slot(1, 1, 0), slot(2, 1, 0), slot(3, 2, 5)]
-    const p = predictScore(blueprint, bank, new Map(), [{ subCateId: 0, tried: 4, right: 3 }], now)
+    const p = predictScore(blueprint, bank, new Map(), [], now)
     expect(p.sections.map((s) => [s.name, s.marks, s.predicted])).toEqual([
-      [categoryMap.get(1), 10, 7.5],
+      [categoryMap.get(1), 10, 5],
       [categoryMap.get(2), 4, 2],
     ])
-    expect(p.predicted).toBe(9.5)
+    expect(p.predicted).toBe(7)
     expect(p.total).toBe(14)
   })
 
-  it('uses the recall chance of an answered question, which fades with the days', () => {
+  it('counts an answered question recalled as right, which fades with the days towards the fresh rate', () => {
     const bank = [slot(1, 1, 0), slot(2, 1, 0)]
     const start = new Date(2026, 0, 1, 12)
     const card = scheduler().next(createEmptyCard(start), start, 3).card
-    const tries = [{ subCateId: 0, tried: 1, right: 1 }]
-    const soon = predictScore(blueprint, bank, new Map([[1, card]]), tries, new Date(2026, 0, 1, 13)).sections[0]!.predicted
-    const later = predictScore(blueprint, bank, new Map([[1, card]]), tries, new Date(2026, 2, 1)).sections[0]!.predicted
-    expect(soon).toBeGreaterThan(9.9)
+    const sub0 = (at: Date) => predictScore(blueprint, bank, new Map([[1, card]]), [], at).sections[0]!.predicted
+    const soon = sub0(new Date(2026, 0, 1, 13))
+    const later = sub0(new Date(2026, 3, 1))
+    // question 1 recalled (≈ 1), question 2 unseen (0.5): ≈ 7.5 of 10
+    expect(soon).toBeCloseTo(7.5, 1)
     expect(later).toBeLessThan(soon)
-    expect(later).toBeGreaterThan(5) // the unseen one stays at the first-try rate 1
+    expect(later).toBeGreaterThan(5)
   })
 })
 

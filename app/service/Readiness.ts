@@ -1,12 +1,14 @@
 // The readiness score: the mock-exam score the learner would get today. For every
-// sub-category, the expected share right (the FSRS recall chance of its answered questions,
-// unseen ones at the learner's first-try rate there, 0.5 with no data) times the marks the
-// blueprint gives it. The marks come from the bank and the blueprint at run time.
+// sub-category, the expected share right times the marks the blueprint gives it. A question
+// answered before is right when recalled (its FSRS retrievability today) and otherwise as often
+// as an unseen one; an unseen one at the learner's first-try rate there (recent tries weigh
+// more; few tries lean on the learner's overall rate; 0.5 with no data at all). The marks come
+// from the bank and the blueprint at run time.
 
 import type { Card } from 'ts-fsrs'
 import { categoryMap } from '../constant/CategoryConstant'
 import { BankSlotsDataSource, type QuestionSlots } from '../db/datasource/BankSlotsDataSource'
-import { LearnerStatsDataSource, type FirstTries } from '../db/datasource/LearnerStatsDataSource'
+import { LearnerStatsDataSource, type FirstTry } from '../db/datasource/LearnerStatsDataSource'
 import { MusicSynthesisQuestionDataSource } from '../db/datasource/MusicSynthesisQuestionDataSource'
 import { parseIdText } from '../db/datasource/QuestionDataSource'
 import { ReadinessPredictionDataSource } from '../db/datasource/ReadinessPredictionDataSource'
@@ -88,20 +90,52 @@ export interface Prediction {
   sections: SectionScore[]
 }
 
+/** Weight, in first tries, of the learner's overall rate in a sub-category's rate: a few tries say little. */
+const PRIOR_TRIES = 10
+/** Days after which a first try counts half: skill grows, so recent tries tell more of today. */
+const HALF_LIFE_DAYS = 14
+
+/**
+ * The first-try rate per sub-category, recent tries weighing more, drawn towards the learner's
+ * rate over all sub-categories; a sub-category never tried takes that overall rate, and a
+ * learner with no tries 0.5.
+ */
+export function firstTryRates(tries: readonly FirstTry[], now: Date): { overall: number; rate(subCateId: number): number } {
+  const bySub = new Map<number, { w: number; right: number }>()
+  let w = 0
+  let right = 0
+  for (const t of tries) {
+    const age = Math.max(0, now.getTime() - t.at.getTime()) / 86_400_000
+    const weight = 0.5 ** (age / HALF_LIFE_DAYS)
+    const s = bySub.get(t.subCateId) ?? { w: 0, right: 0 }
+    s.w += weight
+    if (t.right) s.right += weight
+    bySub.set(t.subCateId, s)
+    w += weight
+    if (t.right) right += weight
+  }
+  const overall = w > 0 ? right / w : 0.5
+  const rates = new Map([...bySub].map(([sub, s]) => [sub, (s.right + PRIOR_TRIES * overall) / (s.w + PRIOR_TRIES)]))
+  return { overall, rate: (sub) => rates.get(sub) ?? overall }
+}
+
 /** The expected score of a paper drawn by `blueprint` for a learner with these cards at `now`. */
 export function predictScore(
   blueprint: Blueprint,
   bank: readonly QuestionSlots[],
   cards: ReadonlyMap<number, Card>,
-  firstTries: readonly FirstTries[],
+  firstTries: readonly FirstTry[],
   now: Date,
 ): Prediction {
-  const firstRate = new Map(firstTries.map((f) => [f.subCateId, f.tried > 0 ? f.right / f.tried : 0.5]))
+  const firstRate = firstTryRates(firstTries, now)
   const share = new Map<number, { sum: number; n: number }>()
   for (const q of bank) {
     if (q.subCateId === null) continue
     const card = cards.get(q.id)
-    const p = card ? retrievability(card, now) : (firstRate.get(q.subCateId) ?? 0.5)
+    const fresh = firstRate.rate(q.subCateId)
+    // a question recalled is right; one forgotten is still right as often as a fresh one
+    const r = card ? retrievability(card, now) : 0
+    const p = r + (1 - r) * fresh
     const s = share.get(q.subCateId) ?? { sum: 0, n: 0 }
     s.sum += p
     s.n++

@@ -2,12 +2,13 @@
 import { intOrNull, requireInt, requireText } from '../../bean/columns'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { DoneRecordTable } from '../table/DoneRecordTable'
+import { parseDateTime } from '../../utils/DateTimeUtil'
 import { countOf } from './rows'
 
-export interface FirstTries {
+export interface FirstTry {
   subCateId: number
-  tried: number
-  right: number
+  right: boolean
+  at: Date
 }
 
 export class LearnerStatsDataSource extends BaseDBProvider {
@@ -21,19 +22,18 @@ export class LearnerStatsDataSource extends BaseDBProvider {
     return countOf(await db.rawQuery('SELECT COUNT(*) FROM tb_done_record'), this.tableName)
   }
 
-  /** Per sub-category: questions answered at least once, and how many of those were right the first time. */
-  async firstTries(): Promise<FirstTries[]> {
+  /** The first answer of every question: its sub-category, whether it was right, and when. */
+  async firstTries(): Promise<FirstTry[]> {
     const db = await this.getDatabase()
     const rows = await db.rawQuery(
-      `SELECT q.sub_cate_id AS sub, COUNT(*) AS tried, SUM(d.is_right = 1) AS right
+      `SELECT q.sub_cate_id AS sub, d.is_right AS is_right, d.add_datetime AS at
        FROM tb_done_record d JOIN my_questions q ON q.id = d.ques_id
-       WHERE d.id IN (SELECT MIN(id) FROM tb_done_record GROUP BY ques_id) AND q.sub_cate_id IS NOT NULL
-       GROUP BY q.sub_cate_id`,
+       WHERE d.id IN (SELECT MIN(id) FROM tb_done_record GROUP BY ques_id) AND q.sub_cate_id IS NOT NULL`,
     )
     return rows.map((r) => ({
       subCateId: requireInt(r, this.tableName, 'sub'),
-      tried: requireInt(r, this.tableName, 'tried'),
-      right: intOrNull(r, this.tableName, 'right') ?? 0,
+      right: intOrNull(r, this.tableName, 'is_right') === 1,
+      at: parseDateTime(requireText(r, this.tableName, 'at')),
     }))
   }
 
