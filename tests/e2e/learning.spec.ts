@@ -102,6 +102,24 @@ test.describe('explanations', () => {
   })
 })
 
+test.describe('the mock exam', () => {
+  const withExplain = examBank(2, 2)
+  withExplain.questions = withExplain.questions!.map((x) => ({ ...x, explain: explain(x.id!) }))
+  test.beforeEach(async ({ context }) => serveBank(context, bankBytes(withExplain)))
+
+  test('never shows explanations, even with the switch stored on, and offers no such switch', async ({ page }) => {
+    await startAgreed(page, { showExplain: true })
+    await page.getByText('模拟考试').first().tap()
+    await expect(top(page)).toHaveAttribute('data-route', '/simulateExamPage')
+    await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+    await expect(top(page).locator('[data-count="wrong"]')).toHaveText('1')
+    await expect(page.locator('[data-testid="explain"]')).toHaveCount(0)
+    await top(page).locator('[data-action="settings"]').tap()
+    await expect(page.locator('.xj-settings [data-setting="autoNext"]')).toBeVisible()
+    await expect(page.locator('.xj-settings [data-setting="showExplain"]')).toHaveCount(0)
+  })
+})
+
 test.describe('review', () => {
   test.beforeEach(async ({ context }) => serveBank(context, bankBytes({ questions: singles(6) })))
 
@@ -187,6 +205,8 @@ test.describe('profile', () => {
     // the calendar switch in the settings hides both
     await page.getByText('我的设置').tap()
     await top(page).locator('[data-setting="hideStudyCalendar"] .van-switch').tap()
+    await expect(top(page).locator('[data-setting="reviewDailyLimit"] input')).toHaveValue('50')
+    await shot(page, 'settings-study')
     await page.reload()
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect(ready).toBeVisible()
