@@ -3,10 +3,14 @@ import { categoryMap } from '../constant/CategoryConstant'
 import type { QuestionSlots } from '../db/datasource/BankSlotsDataSource'
 import { q, useTestBank, type FixtureBank, type TestBank } from '../db/testing'
 import { ReadinessPredictionDataSource } from '../db/datasource/ReadinessPredictionDataSource'
+import { SimulateExamLogic } from '../page/simulate_exam/logic'
+import { registry } from '../registry'
+import { Nav } from '../routers/nav'
+import { StorageService } from './StorageService'
 import { readinessView } from '../page/mine/progress'
 import { Readiness, accuracyOf, blueprintMarks, firstTryRates, predictScore } from './Readiness'
 import { ReviewScheduler, scheduler } from './ReviewScheduler'
-import { theoryPools } from './ExamPaperExtractQuestionService'
+import { ExamPaperExtractQuestionService, theoryPools } from './ExamPaperExtractQuestionService'
 import { calendarWeeks, currentStreak } from './StudyCalendar'
 import { parseDateToString, startOfLocalDay } from '../utils/DateTimeUtil'
 
@@ -131,6 +135,33 @@ describe('Readiness on the learner database', () => {
     const expected = rows.reduce((s, x) => s + Math.abs(Number(x.predicted) - Number(x.actual)), 0) / 5
     expect(r.accuracy).toBeCloseTo(expected)
     expect(readinessView(r).accuracy).toBe(`最近 5 次模考，预计与实际平均相差 ${expected.toFixed(1)} 分`)
+  })
+
+  it('a handed-in mock exam keeps the prediction made before its paper, beside its score', async () => {
+    await answer(30, (i) => i % 3 !== 0)
+    const before = (await new Readiness().predict()).prediction!.predicted
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService())
+    void Nav.push('/simulateExamPage')
+    const exam = new SimulateExamLogic({ quesIdStr: '31,32' })
+    exam.onInit()
+    await exam.loading
+    for (const page of [0, 1]) {
+      exam.pageController.jumpToPage(page)
+      exam.curQuestion!.myAnswer = 'A'
+      exam.onAnswered('A', true)
+    }
+    void exam.submit()
+    Nav.closeOverlay(Nav.overlays[0]!.id, true)
+    await vi.waitFor(async () => expect(await new ReadinessPredictionDataSource().selectLatest(5)).toHaveLength(1))
+    const [row] = await new ReadinessPredictionDataSource().selectLatest(5)
+    expect(row!.actual).toBe(2)
+    // the two right answers of the paper came after the prediction and did not move it
+    expect(row!.predicted).toBeCloseTo(before, 6)
+    expect((await new Readiness().predict()).prediction!.predicted).toBeGreaterThan(before)
+    exam.onClose()
   })
 
   it('keeps no prediction for a paper begun before 30 answers', async () => {

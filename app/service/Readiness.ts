@@ -203,12 +203,14 @@ export class Readiness {
    * paper got; a failed write is told, never thrown. A paper begun below the answer threshold
    * keeps nothing.
    */
-  beforePaper(): { store(actual: number): Promise<void> } {
+  beforePaper(): { ready: Promise<unknown>; store(actual: number): Promise<void> } {
     const made = this.predict().catch((e: unknown) => {
       log('readiness: prediction before the paper failed', e)
       return { answers: 0, prediction: null }
     })
     return {
+      /** Settles once the cards have been read, so no answer of the paper can reach them first. */
+      ready: made,
       store: async (actual: number) => {
         const { prediction } = await made
         if (!prediction) return

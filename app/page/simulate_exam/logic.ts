@@ -113,6 +113,7 @@ export class SimulateExamLogic {
       log('mock exam: the paper could not be loaded', e)
       return
     }
+    await this.prediction.ready
     this.questionsRef.value = list
     this.state.questionTotal = list.length
     if (list.length > 0) {
