@@ -4,8 +4,9 @@
 // now and then a drawn mock exam), all through the app's data sources on better-sqlite3 over the
 // shipped bank. Then the app predicts, and a paper drawn by the blueprint is answered. Reported:
 // mean absolute error in marks and the share within 5 marks, for the app and for the naive
-// "share right so far × paper total"; and, as the floor set by the luck of one paper, the same
-// for the learner's true expected score on that paper.
+// "share right so far × 75" (and × the paper total the bank gives, which is 75 once the bank has
+// it); and, as the floor set by the luck of one paper, the same for the learner's true expected
+// score on that paper.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { seeded } from '../bank/pastPapers'
@@ -80,8 +81,12 @@ class Learner {
 interface Outcome {
   actual: number
   app: number
+  /** Share right so far × the paper total the bank and blueprint give. */
   naive: number
+  /** Share right so far × 75, the nominal paper total. */
+  naive75: number
   oracle: number
+  total: number
 }
 
 async function simulate(seed: number, root: string): Promise<Outcome> {
@@ -157,7 +162,8 @@ async function simulate(seed: number, root: string): Promise<Outcome> {
         if (rnd() < pr) actual++
       }
     }
-    return { actual, app: prediction.predicted, naive: (learner.right / learner.answers) * prediction.total, oracle }
+    const share = learner.right / learner.answers
+    return { actual, app: prediction.predicted, naive: share * prediction.total, naive75: share * 75, oracle, total: prediction.total }
   } finally {
     Math.random = realRandom
     DBManager.resetForTests()
@@ -184,13 +190,16 @@ export async function readinessPrediction(): Promise<BenchRow[]> {
   const secs = (performance.now() - t0) / 1000
   const app = errors(outcomes, (o) => o.app)
   const naive = errors(outcomes, (o) => o.naive)
+  const naive75 = errors(outcomes, (o) => o.naive75)
   const oracle = errors(outcomes, (o) => o.oracle)
   const meanActual = outcomes.reduce((s, o) => s + o.actual, 0) / outcomes.length
   const bias = outcomes.reduce((s, o) => s + o.app - o.actual, 0) / outcomes.length
-  const note = `${LEARNERS} learners, mean paper score ${meanActual.toFixed(1)}, mean app − actual ${bias.toFixed(1)}, ${secs.toFixed(0)} s`
+  const note = `${LEARNERS} learners, paper total ${outcomes[0]?.total.toFixed(1)}, mean paper score ${meanActual.toFixed(1)}, mean app − actual ${bias.toFixed(1)}, ${secs.toFixed(0)} s`
   return [
     { name: 'mean absolute error', value: app.mae, unit: 'marks', vs: { label: 'naive share × total', value: naive.mae }, note },
     { name: 'papers within 5 marks (goal ≥ 80 %)', value: app.within5, unit: '%', vs: { label: 'naive share × total', value: naive.within5 } },
+    { name: 'mean absolute error', value: app.mae, unit: 'marks', vs: { label: 'naive share × 75', value: naive75.mae } },
+    { name: 'papers within 5 marks', value: app.within5, unit: '%', vs: { label: 'naive share × 75', value: naive75.within5 } },
     {
       name: 'app against the true expected score, mean absolute error',
       value: outcomes.reduce((s, o) => s + Math.abs(o.app - o.oracle), 0) / outcomes.length,

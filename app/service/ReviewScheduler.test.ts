@@ -5,6 +5,7 @@ import { SimulateExamLogic } from '../page/simulate_exam/logic'
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
 import { onToast, type ToastEvent } from '../http/toast'
+import { ReviewCardDataSource } from '../db/datasource/ReviewCardDataSource'
 import { ExamPaperExtractQuestionService } from './ExamPaperExtractQuestionService'
 import { ReviewScheduler, REVIEW_SAVE_FAILED, recordForReview } from './ReviewScheduler'
 import { StorageService } from './StorageService'
@@ -169,15 +170,19 @@ describe('ReviewScheduler', () => {
     expect(await cards()).toHaveLength(1)
   })
 
-  it('tells the learner when a card could not be stored, after one retry', async () => {
+  it.each([
+    ['the card', 'CREATE TABLE tb_review_card (ques_id INTEGER PRIMARY KEY, due INTEGER NOT NULL CHECK (due < 0))', []],
+    // the card was stored: a retry of the whole answer would move it twice
+    ['the log row', 'CREATE TABLE tb_review_log (id INTEGER PRIMARY KEY, ques_id INTEGER CHECK (ques_id < 0))', [1]],
+  ])('tells the learner when %s could not be stored, and moves the card at most once', async (_, broken, cardReps) => {
     await open({ questions: singles(1) })
-    // a card table of the wrong shape makes every write fail
-    await bank.exec('CREATE TABLE tb_review_card (ques_id INTEGER PRIMARY KEY, due INTEGER NOT NULL CHECK (due < 0))')
+    // a table of the wrong shape makes every write to it fail
+    await bank.exec(broken)
     const seen: ToastEvent[] = []
     const stop = onToast((e) => seen.push(e))
     await recordForReview(new ReviewScheduler(), 1, false, 'practice')
     stop()
     expect(seen).toContainEqual({ kind: 'fail', text: REVIEW_SAVE_FAILED })
-    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_review_card')).toEqual([{ n: 0 }])
+    expect((await new ReviewCardDataSource().selectAllCards()).map((c) => c.reps)).toEqual(cardReps)
   })
 })

@@ -50,6 +50,11 @@ export function retrievability(card: Card, now: Date): number {
   return scheduler().get_retrievability(card, reviewTimeFor(card, now), false)
 }
 
+/** One retry; the card write is an upsert and a failed insert leaves no row, so both are safe to repeat. */
+function once<T>(step: () => Promise<T>): Promise<T> {
+  return step().catch(() => step())
+}
+
 // Answers arrive faster than a write; one queue keeps each card's read-modify-write whole.
 let queue: Promise<unknown> = Promise.resolve()
 
@@ -66,12 +71,14 @@ export class ReviewScheduler {
     return step
   }
 
+  // Each step is retried once on its own: retrying the whole answer after the card was stored
+  // would move the card twice.
   private async apply(quesId: number, right: boolean, mode: ReviewMode, at: Date): Promise<void> {
-    const row = await this.cards.selectCard(quesId)
+    const row = await once(() => this.cards.selectCard(quesId))
     const before = row ? toCard(row) : createEmptyCard(at)
     const when = reviewTimeFor(before, at)
-    const { card, log: entry } = scheduler().next(before, when, right ? Rating.Good : Rating.Again)
-    await this.cards.saveCard({
+    const { card, log: judged } = scheduler().next(before, when, right ? Rating.Good : Rating.Again)
+    const saved = {
       quesId,
       due: card.due.getTime(),
       stability: card.stability,
@@ -84,18 +91,20 @@ export class ReviewScheduler {
       state: card.state,
       lastReview: when.getTime(),
       inReview: (row?.inReview ?? false) || !right,
-    })
-    await this.logs.addLog({
+    }
+    await once(() => this.cards.saveCard(saved))
+    const entry = {
       quesId,
-      rating: entry.rating,
-      state: entry.state,
+      rating: judged.rating,
+      state: judged.state,
       due: card.due.getTime(),
       stability: card.stability,
       difficulty: card.difficulty,
       scheduledDays: card.scheduled_days,
       reviewTime: at.getTime(),
       mode,
-    })
+    }
+    await once(() => this.logs.addLog(entry))
   }
 
   /** Today's review: due questions, the most overdue first, no more than the day's cap leaves. */
@@ -114,18 +123,14 @@ export function limitOrDefault(limit: number): number {
 }
 
 /**
- * Records an answer for the screens: one retry, then the learner is told that the review
- * progress was not kept (the done record is written separately).
+ * Records an answer for the screens; when it could not be stored the learner is told that the
+ * review progress was not kept (the done record is written separately).
  */
 export function recordForReview(s: ReviewScheduler, quesId: number, right: boolean, mode: ReviewMode): Promise<void> {
-  const at = new Date()
-  return s
-    .recordAnswer(quesId, right, mode, at)
-    .catch(() => s.recordAnswer(quesId, right, mode, at))
-    .catch((e: unknown) => {
-      log('review: card not stored', e)
-      Toasts.fail(REVIEW_SAVE_FAILED)
-    })
+  return s.recordAnswer(quesId, right, mode).catch((e: unknown) => {
+    log('review: card not stored', e)
+    Toasts.fail(REVIEW_SAVE_FAILED)
+  })
 }
 
 /** The questions in the order of `ids` (the query returns them in storage order). */

@@ -66,6 +66,8 @@ test.describe('explanations', () => {
     await expect(sw).not.toHaveClass(/van-switch--on/)
     await sw.tap()
     await expect(sw).toHaveClass(/van-switch--on/)
+    await page.waitForTimeout(400) // the switch's slide, for the picture
+    await shot(page, 'practice-settings')
     await page.goBack()
     // nothing before the answer
     await expect(shownPage(page).locator('[data-testid="explain"]')).toHaveCount(0)
