@@ -6,4 +6,6 @@ export enum ExerciseMode {
   WRONG_QUES = 'WRONG_QUES',
   /** A given list of ids of one category or sub-category. */
   CATEGORY_QUES = 'CATEGORY_QUES',
+  /** Today's due questions of the spaced review, the most overdue first. */
+  REVIEW = 'REVIEW',
 }

@@ -3,7 +3,7 @@
 
 import type { Question } from '../bean/Question'
 import { log } from '../utils/log'
-import type { BaseQuestionPool } from './exam_pool/BaseQuestionPool'
+import type { BaseQuestionPool, SubCategoryQuestionPool } from './exam_pool/BaseQuestionPool'
 import { ExamQuestionDataSource } from './exam_pool/ExamQuestionDataSource'
 import { randomExtract } from './exam_pool/randomExtract'
 import {
@@ -19,6 +19,11 @@ import { YpFxQuestionPool } from './exam_pool/YpFxQuestionPool'
 /** The categories of pools 1 to 6. */
 const THEORY_CATEGORIES = [1, 2, 3, 4, 5, 6] as const
 
+/** Pools 1 to 6 of the blueprint, in paper order; the score-synthesis group follows them. */
+export function theoryPools(): SubCategoryQuestionPool[] {
+  return [new RhythmQuestionPool(), new PitchQuestionPool(), new DxyyjQuestionPool(), new YcQuestionPool(), new HxQuestionPool(), new YySyJHhyqQuestionPool()]
+}
+
 export class ExamPaperExtractQuestionService {
   private readonly questionDataSource = new ExamQuestionDataSource()
 
@@ -27,15 +32,7 @@ export class ExamPaperExtractQuestionService {
   }
 
   async extractQuestion(): Promise<Question[]> {
-    const pools: BaseQuestionPool[] = [
-      new RhythmQuestionPool(),
-      new PitchQuestionPool(),
-      new DxyyjQuestionPool(),
-      new YcQuestionPool(),
-      new HxQuestionPool(),
-      new YySyJHhyqQuestionPool(),
-      new YpFxQuestionPool(),
-    ]
+    const pools: BaseQuestionPool[] = [...theoryPools(), new YpFxQuestionPool()]
     const draw = this.questionDataSource.beginDraw(THEORY_CATEGORIES)
     // the draws run together; the paper is assembled in pool order once all have finished
     const results = await Promise.allSettled(pools.map((p) => p.extract(draw)))

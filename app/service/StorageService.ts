@@ -14,11 +14,14 @@ export const PrefKeys = {
   ordinalExerciseLastIndex: 'ordinalExerciseLastIndex',
   ignoreVersion: 'ignoreVersion',
   applyStatus: 'applyStatus',
+  showExplain: 'showExplain',
+  hideStudyCalendar: 'hideStudyCalendar',
+  reviewDailyLimit: 'reviewDailyLimit',
 } as const
 
-type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus'
+type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar'
 type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar'
-type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
+type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'reviewDailyLimit'
 
 /** The app's preferences: read synchronously from memory, written asynchronously. */
 export class StorageService {

@@ -62,3 +62,8 @@ export function parseDateTime(text: string): Date {
   if (Number.isNaN(d.getTime())) throw new RangeError(`not a date-time: ${JSON.stringify(text)}`)
   return d
 }
+
+/** Local midnight starting the day `days` after the one holding `d` (0: its own midnight). */
+export function startOfLocalDay(d: Date, days = 0): Date {
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days)
+}

@@ -9,11 +9,20 @@ import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { log } from '../../utils/log'
 
+/** The grade boundaries, highest first: lowest score, grade word, result message. */
+const GRADES: ReadonlyArray<readonly [number, string, string]> = [
+  [65, '优秀', '恭喜你，考试结果优秀！'],
+  [60, '良好', '恭喜你，考试结果良好！'],
+  [50, '合格', '恭喜你，考试结果合格！'],
+]
+
 export function gradeMessage(totalScore: number): string {
-  if (totalScore >= 65) return '恭喜你，考试结果优秀！'
-  if (totalScore >= 60) return '恭喜你，考试结果良好！'
-  if (totalScore >= 50) return '恭喜你，考试结果合格！'
-  return '再接再厉，继续努力！'
+  return GRADES.find(([min]) => totalScore >= min)?.[2] ?? '再接再厉，继续努力！'
+}
+
+/** The grade word of a score by the same boundaries; below the last one "未达标". */
+export function gradeWord(score: number): string {
+  return GRADES.find(([min]) => score >= min)?.[1] ?? '未达标'
 }
 
 export class ExamResultLogic {

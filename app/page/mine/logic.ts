@@ -14,6 +14,7 @@ import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { log } from '../../utils/log'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { companionText } from './companionDays'
+import { LearningProgress } from './progress'
 
 export const LOGGED_OUT_NAME = '立即登录'
 export const LOGGED_OUT_SUBTITLE = '登录后获得更多权益'
@@ -41,6 +42,7 @@ export class MineLogic {
   readonly userState = registry.find(UserStateService)
   /** The trial-lesson dialogs; "applyStatus" is written only from the home tab. */
   readonly lessonApply = new LessonApplyFlow({ writeApplyStatus: false })
+  readonly progress: LearningProgress
 
   readonly averageScore = ref(0)
   readonly examCount = ref(0)
@@ -62,6 +64,7 @@ export class MineLogic {
     this.bus = opts.bus ?? bus()
     this.now = opts.now ?? (() => new Date())
     this.wait = opts.wait ?? sleep
+    this.progress = new LearningProgress(this.now)
   }
 
   onInit(): void {
@@ -99,7 +102,8 @@ export class MineLogic {
     }, failed('exam records'))
     const done = this.doneRecords.selectAllDoneRecordCount().then((n) => (this.practisedCount.value = n), failed('done records'))
     const total = this.questions.selectQuestionTotalCount().then((n) => (this.totalCount.value = n), failed('question count'))
-    this.loaded = Promise.all([exams, done, total]).then(() => undefined)
+    // the readiness and the calendar follow the records too
+    this.loaded = Promise.all([exams, done, total, this.progress.load()]).then(() => undefined)
   }
 
   requestUserInfo(): void {

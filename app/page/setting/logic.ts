@@ -10,12 +10,14 @@ import { UpgradeUtils } from '../../utils/UpgradeUtils'
 import { log } from '../../utils/log'
 import { closeDialog, lastOverlayId } from '../lesson_apply/dialogActions'
 import { showTopNotice } from './topNotice'
+import { StudyPrefs } from './studyPrefs'
 
 export class SettingLogic {
   readonly userState = registry.find(UserStateService)
   /** Whether the logout button shows; read once on opening, then changed only here. */
   readonly isLogin = ref(false)
   private loggingOut = false
+  readonly studyPrefs = new StudyPrefs()
 
   onInit(): void {
     this.isLogin.value = this.userState.isLogin()

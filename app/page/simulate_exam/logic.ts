@@ -10,6 +10,8 @@ import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQuestionService'
+import { Readiness } from '../../service/Readiness'
+import { ReviewScheduler, recordForReview } from '../../service/ReviewScheduler'
 import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
 import { PageController } from '../../widget/pager/PageController'
@@ -48,6 +50,9 @@ export class SimulateExamLogic {
   /** The running paper load; tests wait for it. */
   loading: Promise<void> = Promise.resolve()
   private handedIn = false
+  private readonly reviews = new ReviewScheduler()
+  /** The readiness prediction made before the paper was drawn. */
+  private prediction: ReturnType<Readiness['beforePaper']> | undefined
   private unsubscribePage: (() => void) | undefined
   private readonly args: unknown
 
@@ -94,6 +99,7 @@ export class SimulateExamLogic {
   async loadQuestion(): Promise<void> {
     const args = this.args
     let list: Question[]
+    this.prediction = new Readiness().beforePaper()
     try {
       if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
         list = await this.questionDataSource.selectQuestionByIdStr(String((args as SimulateExamArgs).quesIdStr ?? ''))
@@ -107,6 +113,7 @@ export class SimulateExamLogic {
       log('mock exam: the paper could not be loaded', e)
       return
     }
+    await this.prediction.ready
     this.questionsRef.value = list
     this.state.questionTotal = list.length
     if (list.length > 0) {
@@ -129,7 +136,10 @@ export class SimulateExamLogic {
     this.state.wrongCount = this.score.wrong
     if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
     if (q.isAnswered()) {
-      if (q.id !== null) this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
+      if (q.id !== null) {
+        this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
+        void recordForReview(this.reviews, q.id, q.isRight(), 'exam')
+      }
     }
     if (this.state.autoNext && q.isRight()) this.nextQuestion()
   }
@@ -167,6 +177,7 @@ export class SimulateExamLogic {
   private handIn(): void {
     if (this.handedIn) return
     this.handedIn = true
+    void this.prediction?.store(this.totalScore)
     const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore }
     void Nav.replace(Routes.examResultPage, args)
   }

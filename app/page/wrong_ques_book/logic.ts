@@ -10,6 +10,7 @@ import { Routes } from '../../routers/routes'
 import { log } from '../../utils/log'
 import { StorageService } from '../../service/StorageService'
 import { parseDateToString } from '../../utils/DateTimeUtil'
+import { TodayReview } from './todayReview'
 
 /** The share of answered questions that were ever wrong, as "33.33%"; "0%" before any answer. */
 export function wrongShareText(totalWrong: number, answered: number): string {
@@ -32,8 +33,12 @@ export class WrongQuesBookLogic {
   /** Settles when the figures of this visit are loaded; tests and the view wait on it. */
   loaded: Promise<void> = Promise.resolve()
 
+  readonly review: TodayReview
+
   /** "Today" as the device sees it; a test sets the clock. */
-  constructor(private readonly now: () => Date = () => new Date()) {}
+  constructor(private readonly now: () => Date = () => new Date()) {
+    this.review = new TodayReview(now)
+  }
 
   onInit(): void {
     this.load()
@@ -45,6 +50,7 @@ export class WrongQuesBookLogic {
   }
 
   private load(): void {
+    void this.review.load()
     // a failed load leaves the screen as it is; the reason goes to the log
     this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }

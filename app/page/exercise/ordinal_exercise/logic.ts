@@ -11,6 +11,7 @@ import { QuestionDataSource } from '../../../db/datasource/QuestionDataSource'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { Routes } from '../../../routers/routes'
+import { ReviewScheduler, inIdOrder, recordForReview } from '../../../service/ReviewScheduler'
 import { StorageService } from '../../../service/StorageService'
 import { UserStateService } from '../../../service/UserStateService'
 import { log } from '../../../utils/log'
@@ -22,6 +23,12 @@ import { OrdinalExerciseState } from './state'
 export interface OrdinalExerciseArgs {
   exerciseMode?: ExerciseMode
   quesIds?: number[]
+}
+
+const LIST_TITLES: Record<Exclude<ExerciseMode, ExerciseMode.ORDINAL>, string> = {
+  [ExerciseMode.WRONG_QUES]: '错题练习',
+  [ExerciseMode.CATEGORY_QUES]: '专项练习',
+  [ExerciseMode.REVIEW]: '今日复习',
 }
 
 export class OrdinalExerciseLogic {
@@ -50,6 +57,9 @@ export class OrdinalExerciseLogic {
   private readonly doneRecordDataSource = new DoneRecordDataSource()
   private readonly collectionDataSource = new CollectionDataSource()
   private readonly storage = registry.find(StorageService)
+  private readonly reviews = new ReviewScheduler()
+  /** The latest card update; tests wait for it. */
+  reviewSaving: Promise<void> = Promise.resolve()
   private readonly args: unknown
 
   constructor(args: unknown = Nav.arguments) {
@@ -89,18 +99,20 @@ export class OrdinalExerciseLogic {
   private initSetting(): void {
     this.state.autoNext = this.storage.getBool('autoNext')
     this.state.showAnswerAlert = this.storage.getBool('showAnswerAlert')
+    this.state.showExplain = this.storage.getBool('showExplain')
   }
 
   private async loadQuestion(): Promise<void> {
     const args = (this.args ?? {}) as OrdinalExerciseArgs
     this.exerciseMode = args.exerciseMode ?? ExerciseMode.ORDINAL
-    if (this.exerciseMode === ExerciseMode.WRONG_QUES || this.exerciseMode === ExerciseMode.CATEGORY_QUES) {
+    if (this.exerciseMode !== ExerciseMode.ORDINAL) {
       const ids = args.quesIds
       if (ids && ids.length > 0) {
-        this.questionListRef.value = await this.questionDataSource.selectQuestionByIds(ids)
+        const list = await this.questionDataSource.selectQuestionByIds(ids)
+        this.questionListRef.value = this.exerciseMode === ExerciseMode.REVIEW ? inIdOrder(list, ids) : list
         this.showPage(0)
       }
-      this.state.title = this.exerciseMode === ExerciseMode.WRONG_QUES ? '错题练习' : '专项练习'
+      this.state.title = LIST_TITLES[this.exerciseMode]
     } else {
       const list = await this.questionDataSource.selectAllQuestion()
       this.questionListRef.value = list
@@ -170,6 +182,7 @@ export class OrdinalExerciseLogic {
     if (q.id === null) return
     const record = new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight())
     this.doneRecordDataSource.addDoneRecord(record).catch((e: unknown) => log('practice: done record lost', e))
+    this.reviewSaving = recordForReview(this.reviews, q.id, q.isRight(), this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
   }
 
   nextQuestion(): void {
@@ -207,5 +220,10 @@ export class OrdinalExerciseLogic {
   onChangeShowAnswerAlert = (v: boolean): void => {
     this.state.showAnswerAlert = v
     void this.storage.setBool('showAnswerAlert', v)
+  }
+
+  onChangeShowExplain = (v: boolean): void => {
+    this.state.showExplain = v
+    void this.storage.setBool('showExplain', v)
   }
 }

@@ -6,6 +6,8 @@ export class OrdinalExerciseState {
   /** Stored and shown; nothing else in a session reads it. */
   showAnswerAlert = false
   isCollected = false
+  /** Shows each answered question's explanation. */
+  showExplain = false
 
   setQuestionTotalNum(n: number): void {
     this.questionTotalNum = n

@@ -1,0 +1,50 @@
+import type { SqlValue } from '../../platform/sqlite/types'
+import { BaseDBProvider } from '../BaseDBProvider'
+import { ReviewLogTable } from '../table/ReviewLogTable'
+import { countOf } from './rows'
+
+export type ReviewMode = 'practice' | 'exam' | 'review'
+
+export interface ReviewLogRow {
+  quesId: number
+  rating: number
+  state: number
+  due: number
+  stability: number
+  difficulty: number
+  scheduledDays: number
+  reviewTime: number
+  mode: ReviewMode
+}
+
+export class ReviewLogDataSource extends BaseDBProvider {
+  constructor() {
+    super(ReviewLogTable)
+  }
+
+  async addLog(l: ReviewLogRow): Promise<void> {
+    const db = await this.getDatabase()
+    const row: Record<string, SqlValue> = {
+      ques_id: l.quesId,
+      rating: l.rating,
+      state: l.state,
+      due: l.due,
+      stability: l.stability,
+      difficulty: l.difficulty,
+      scheduled_days: l.scheduledDays,
+      review_time: l.reviewTime,
+      mode: l.mode,
+    }
+    await db.insert(this.tableName, row)
+  }
+
+  /** Distinct questions answered in review runs in [from, to). */
+  async countReviewedBetween(from: number, to: number): Promise<number> {
+    const db = await this.getDatabase()
+    const rows = await db.rawQuery(
+      `SELECT COUNT(DISTINCT ques_id) FROM ${this.tableName} WHERE mode = 'review' AND review_time >= ? AND review_time < ?`,
+      [from, to],
+    )
+    return countOf(rows, this.tableName)
+  }
+}

@@ -1,0 +1,140 @@
+// Spaced review of mistakes: every judged answer moves its question's FSRS card (right → Good,
+// wrong → Again) and appends a log row. A question joins the review list at its first wrong
+// answer. The app schedules by whole days, so the short-term learning steps are off: a wrong
+// answer comes back the next day, not in ten minutes.
+
+import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type FSRS } from 'ts-fsrs'
+import { ReviewCardDataSource, type ReviewCardRow } from '../db/datasource/ReviewCardDataSource'
+import { ReviewLogDataSource, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
+import { Toasts } from '../http/toast'
+import { startOfLocalDay } from '../utils/DateTimeUtil'
+import { log } from '../utils/log'
+
+export const DEFAULT_DAILY_REVIEW_LIMIT = 50
+export const REVIEW_SAVE_FAILED = '复习进度保存失败'
+
+let shared: FSRS | undefined
+/** The one scheduler configuration of the app. */
+export function scheduler(): FSRS {
+  shared ??= fsrs(generatorParameters({ request_retention: 0.9, enable_short_term: false, enable_fuzz: false }))
+  return shared
+}
+
+export function toCard(r: ReviewCardRow): Card {
+  return {
+    due: new Date(r.due),
+    stability: r.stability,
+    difficulty: r.difficulty,
+    elapsed_days: r.elapsedDays,
+    scheduled_days: r.scheduledDays,
+    learning_steps: r.learningSteps,
+    reps: r.reps,
+    lapses: r.lapses,
+    state: r.state,
+    last_review: r.lastReview === null ? undefined : new Date(r.lastReview),
+  }
+}
+
+/**
+ * The time a card is judged at: never before its last review, so a clock set backwards gives
+ * no negative interval (the card just waits until the clock has caught up).
+ */
+export function reviewTimeFor(card: Card, now: Date): Date {
+  const last = card.last_review?.getTime()
+  return last !== undefined && last > now.getTime() ? new Date(last) : now
+}
+
+/** The chance of recalling the card at `now`; 0 for a card never reviewed. */
+export function retrievability(card: Card, now: Date): number {
+  if (card.last_review === undefined) return 0
+  return scheduler().get_retrievability(card, reviewTimeFor(card, now), false)
+}
+
+/** One retry; the card write is an upsert and a failed insert leaves no row, so both are safe to repeat. */
+function once<T>(step: () => Promise<T>): Promise<T> {
+  return step().catch(() => step())
+}
+
+// Answers arrive faster than a write; one queue keeps each card's read-modify-write whole.
+let queue: Promise<unknown> = Promise.resolve()
+
+export class ReviewScheduler {
+  private readonly cards = new ReviewCardDataSource()
+  private readonly logs = new ReviewLogDataSource()
+
+  constructor(private readonly now: () => Date = () => new Date()) {}
+
+  /** Moves the card of `quesId` by one answer; rejects when the change was not stored. */
+  recordAnswer(quesId: number, right: boolean, mode: ReviewMode, at: Date = this.now()): Promise<void> {
+    const step = queue.then(() => this.apply(quesId, right, mode, at))
+    queue = step.catch(() => undefined)
+    return step
+  }
+
+  // Each step is retried once on its own: retrying the whole answer after the card was stored
+  // would move the card twice.
+  private async apply(quesId: number, right: boolean, mode: ReviewMode, at: Date): Promise<void> {
+    const row = await once(() => this.cards.selectCard(quesId))
+    const before = row ? toCard(row) : createEmptyCard(at)
+    const when = reviewTimeFor(before, at)
+    const { card, log: judged } = scheduler().next(before, when, right ? Rating.Good : Rating.Again)
+    const saved = {
+      quesId,
+      due: card.due.getTime(),
+      stability: card.stability,
+      difficulty: card.difficulty,
+      elapsedDays: card.elapsed_days,
+      scheduledDays: card.scheduled_days,
+      learningSteps: card.learning_steps,
+      reps: card.reps,
+      lapses: card.lapses,
+      state: card.state,
+      lastReview: when.getTime(),
+      inReview: (row?.inReview ?? false) || !right,
+    }
+    await once(() => this.cards.saveCard(saved))
+    const entry = {
+      quesId,
+      rating: judged.rating,
+      state: judged.state,
+      due: card.due.getTime(),
+      stability: card.stability,
+      difficulty: card.difficulty,
+      scheduledDays: card.scheduled_days,
+      reviewTime: at.getTime(),
+      mode,
+    }
+    await once(() => this.logs.addLog(entry))
+  }
+
+  /** Today's review: due questions, the most overdue first, no more than the day's cap leaves. */
+  async todaysReview(dailyLimit: number): Promise<number[]> {
+    const now = this.now()
+    const today = startOfLocalDay(now).getTime()
+    const tomorrow = startOfLocalDay(now, 1).getTime()
+    const done = await this.logs.countReviewedBetween(today, tomorrow)
+    const left = Math.max(0, limitOrDefault(dailyLimit) - done)
+    return left === 0 ? [] : this.cards.selectDueIds(tomorrow, left)
+  }
+}
+
+export function limitOrDefault(limit: number): number {
+  return Number.isInteger(limit) && limit > 0 ? limit : DEFAULT_DAILY_REVIEW_LIMIT
+}
+
+/**
+ * Records an answer for the screens; when it could not be stored the learner is told that the
+ * review progress was not kept (the done record is written separately).
+ */
+export function recordForReview(s: ReviewScheduler, quesId: number, right: boolean, mode: ReviewMode): Promise<void> {
+  return s.recordAnswer(quesId, right, mode).catch((e: unknown) => {
+    log('review: card not stored', e)
+    Toasts.fail(REVIEW_SAVE_FAILED)
+  })
+}
+
+/** The questions in the order of `ids` (the query returns them in storage order). */
+export function inIdOrder<T extends { id: number | null }>(list: T[], ids: readonly number[]): T[] {
+  const rank = new Map(ids.map((id, i) => [id, i]))
+  return [...list].sort((a, b) => (rank.get(a.id ?? -1) ?? 0) - (rank.get(b.id ?? -1) ?? 0))
+}
