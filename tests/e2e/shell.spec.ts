@@ -206,20 +206,20 @@ test.describe('review screens and materials', () => {
 
   test('a wrong answer in practice shows in the wrong-question book', async ({ page }) => {
     await startAgreed(page, await loginToken(page))
-    await page.getByText('错题本', { exact: true }).click()
+    await page.getByText('错题本', { exact: true }).tap()
     await expect(top(page).getByTestId('wrong-share')).toContainText('0%')
     await page.goBack()
 
-    await page.getByText('顺序练习', { exact: true }).click()
+    await page.getByText('顺序练习', { exact: true }).tap()
     await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
-    await shownPage(page).locator('.xj-opt-row').nth(1).click()
+    await shownPage(page).locator('.xj-opt-row').nth(1).tap()
     await expect(top(page).locator('[data-count="wrong"]')).toHaveText('1')
     await page.goBack() // leaving practice opens its result screen
     await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
     await page.goBack()
     await expect(page.locator('.xj-tabbar__title')).toBeVisible()
 
-    await page.getByText('错题本', { exact: true }).click()
+    await page.getByText('错题本', { exact: true }).tap()
     const book = top(page)
     await expect(book.getByTestId('wrong-total')).toContainText('1')
     await expect(book.getByTestId('wrong-today')).toContainText('1')
@@ -227,29 +227,29 @@ test.describe('review screens and materials', () => {
     await expect(book.getByTestId('wrong-category')).toHaveText(['1、节奏1'])
     await page.screenshot({ path: '/tmp/xj-shell-shots/wrong-book.png' })
 
-    await book.getByTestId('wrong-category').click()
+    await book.getByTestId('wrong-category').tap()
     await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
     await expect(top(page).locator('[data-count="position"]')).toHaveText('1/1')
   })
 
   test('favourites: empty, then a marked question grouped by category, then cleared', async ({ page }) => {
     await startAgreed(page, await loginToken(page))
-    await page.getByText('收藏夹', { exact: true }).click()
+    await page.getByText('收藏夹', { exact: true }).tap()
     await expect(top(page).getByTestId('fav-empty')).toContainText('您收藏的题目会自动记录在这里～')
     await expect(top(page).getByTestId('fav-clear')).toHaveCount(0)
     await page.screenshot({ path: '/tmp/xj-shell-shots/favourites-empty.png' })
 
     // "去练习" replaces the favourites by practice; back returns to the home tab
-    await top(page).getByRole('button', { name: '去练习' }).click()
+    await top(page).getByRole('button', { name: '去练习' }).tap()
     await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
-    await top(page).locator('[data-action="collect"]').click()
-    await shownPage(page).locator('.xj-opt-row').nth(0).click()
+    await top(page).locator('[data-action="collect"]').tap()
+    await shownPage(page).locator('.xj-opt-row').nth(0).tap()
     await page.goBack()
     await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
     await page.goBack()
     await expect(page.locator('.xj-tabbar__title')).toBeVisible()
 
-    await page.getByText('收藏夹', { exact: true }).click()
+    await page.getByText('收藏夹', { exact: true }).tap()
     const fav = top(page)
     await expect(fav.getByTestId('fav-total')).toContainText('1')
     await expect(fav.getByTestId('fav-today')).toContainText('1')
@@ -257,28 +257,28 @@ test.describe('review screens and materials', () => {
     await expect(page.locator('.van-toast')).toBeHidden() // practice's answer toast
     await page.screenshot({ path: '/tmp/xj-shell-shots/favourites.png' })
 
-    await fav.getByTestId('fav-clear').click()
+    await fav.getByTestId('fav-clear').tap()
     await expect(fav.getByTestId('fav-empty')).toBeVisible()
     await expect(fav.getByTestId('fav-clear')).toBeVisible()
   })
 
   test('topic practice lists chapters with their sub-categories and opens practice on one', async ({ page }) => {
     await startAgreed(page)
-    await page.getByText('专项练习', { exact: true }).click()
+    await page.getByText('专项练习', { exact: true }).tap()
     const cat = top(page)
     await expect(cat.getByTestId('cat-chapter')).toHaveCount(2)
     await expect(cat.locator('.xj-cat__head-title')).toHaveText(['第1章 节奏', '第2章 音程'])
     await expect(cat.getByTestId('cat-chapter').nth(1).getByTestId('cat-sub')).toHaveText(['音程性质2', '音程名称及性质2'])
     await page.screenshot({ path: '/tmp/xj-shell-shots/topic-practice.png' })
 
-    await cat.getByTestId('cat-chapter').nth(1).getByTestId('cat-sub').first().click()
+    await cat.getByTestId('cat-chapter').nth(1).getByTestId('cat-sub').first().tap()
     await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
     await expect(top(page).locator('[data-count="position"]')).toHaveText('1/2')
   })
 
   test('a handout opens in the web view and a PDF renders its pages', async ({ page }) => {
     await startAgreed(page)
-    await page.getByText('星阶五级讲义 - 和弦', { exact: true }).click()
+    await page.getByText('星阶五级讲义 - 和弦', { exact: true }).tap()
     const web = top(page)
     await expect(web.locator('.xj-page-bar__title')).toHaveText('星阶五级讲义 - 和弦')
     const frame = page.frameLocator('.xj-screen[data-route="/WebViewPage"] iframe')
@@ -287,7 +287,7 @@ test.describe('review screens and materials', () => {
     await page.screenshot({ path: '/tmp/xj-shell-shots/handout.png' })
     await page.goBack()
 
-    await page.getByText('星阶乐理音乐术语五级', { exact: true }).click()
+    await page.getByText('星阶乐理音乐术语五级', { exact: true }).tap()
     const pdf = top(page)
     await expect(pdf.locator('.xj-page-bar__title')).toHaveText('星阶乐理音乐术语五级')
     await expect(pdf.locator('.pdfViewer .page canvas').first()).toBeVisible({ timeout: 20_000 })
@@ -309,12 +309,12 @@ test.describe('review screens and materials', () => {
     const pdf = await fixturePdf()
     await context.route('**/assets/pdf/tavro_paper_5_2022.pdf', (r) => r.fulfill({ contentType: 'application/pdf', body: pdf }))
     await startAgreed(page)
-    await page.getByText('星阶乐理5级试题-2022年', { exact: true }).click()
+    await page.getByText('星阶乐理5级试题-2022年', { exact: true }).tap()
     const view = top(page).getByTestId('pdf-container')
     const link = view.locator('.annotationLayer a').first()
     await expect(link).toBeVisible({ timeout: 20_000 })
     expect(await view.evaluate((el) => el.scrollTop)).toBe(0)
-    await link.click()
+    await link.tap()
     await expect.poll(() => view.evaluate((el) => el.scrollTop)).toBeGreaterThan(300)
   })
 })

@@ -28,10 +28,10 @@ test('a drawn exam: one answer, the answer card, hand in, and the result', async
   // the answer card marks it and jumps on a tap
   await phone.tap(`${TOP} [data-action="card"]`)
   await phone.byText('答题卡')
-  await phone.waitAttr(`.xj-card [data-cell="${at}"]`, 'class', wrong ? /is-wrong/ : /is-right/)
+  await phone.waitAttr(`.xj-sheet [data-cell="${at}"]`, 'class', wrong ? /is-wrong/ : /is-right/)
   await phone.shot('exam-answer-card')
-  await phone.tap(`.xj-card [data-cell="${at + 2}"]`)
-  await phone.waitCount('.xj-card', 0)
+  await phone.tap(`.xj-sheet [data-cell="${at + 2}"]`)
+  await phone.waitCount('.xj-sheet', 0)
   await phone.waitText(`${TOP} [data-count="position"]`, `${at + 2}/${total}`)
 
   await phone.tap(`${TOP} [data-action="submit"]`)

@@ -2,7 +2,8 @@
 // display of phone size, and hands their addresses to the tests. WEBKIT_PORT sets the server's
 // port (by default the one after E2E_PORT); the driver listens on the next one.
 import { spawn, execSync, type ChildProcess } from 'node:child_process'
-import { rmSync } from 'node:fs'
+import { rmSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { TestProject } from 'vitest/node'
 import { findMiniBrowser, findWebKitDriver, findXvfb } from '../../scripts/webkit.mjs'
 
@@ -21,6 +22,8 @@ const dist = process.env.WEBKIT_DIST ?? 'dist-webkit'
 const dataDir = `.data/webkit-${port}`
 // the phone's screen: the browser runs full screen on it, so the page gets all of it
 export const SCREEN = { width: 360, height: 740 }
+/** Where the test build holds the probe for synchronous file handles. */
+export const SYNC_PROBE = '/xjtest-sync-probe.js'
 
 const started: ChildProcess[] = []
 
@@ -75,6 +78,9 @@ export default async function setup(project: TestProject): Promise<() => Promise
     throw new Error('The WebKit tests need WebKitWebDriver, its MiniBrowser and Xvfb (Debian: apt-get install -y webkit2gtk-driver xvfb).')
   }
   execSync('npx vite build', { env: { ...process.env, OUT_DIR: dist }, stdio: ['ignore', 'ignore', 'inherit'] })
+  // a worker that tells whether this engine offers synchronous file handles; it is served from
+  // the app's origin, since the page policy refuses workers made from script text
+  writeFileSync(join(dist, SYNC_PROBE.slice(1)), "postMessage(typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function')\n")
   rmSync(dataDir, { recursive: true, force: true })
   start('npx', ['tsx', 'server/main.ts'], { DIST_DIR: dist, DATA_DIR: dataDir, PORT: String(port), SMS_SENDER: 'memory', REQUEST_LOG: '0' })
   const display = await startDisplay(xvfb)

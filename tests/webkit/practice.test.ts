@@ -13,21 +13,21 @@ const position = (n: number) => `${n}/${bank.total}`
 
 /** Scrolls the open answer sheet's grid (it builds only the rows in view) to cell `n`. */
 async function scrollSheetTo(n: number): Promise<void> {
-  await phone.el('.xj-practice-sheet .xj-grid__cell')
+  await phone.el('.xj-sheet .xj-grid__cell')
   await phone.js((cell: number) => {
-    const grid = document.querySelector<HTMLElement>('.xj-practice-sheet .xj-grid')!
+    const grid = document.querySelector<HTMLElement>('.xj-sheet .xj-grid')!
     const first = grid.querySelector<HTMLElement>('.xj-grid__cell')!
     grid.scrollTop = Math.floor((cell - 1) / 6) * (first.offsetHeight + 8)
   }, n)
-  await phone.el(`.xj-practice-sheet [data-cell="${n}"]`)
+  await phone.el(`.xj-sheet [data-cell="${n}"]`)
 }
 
 /** Opens the answer sheet and taps cell `n`. */
 async function jump(n: number): Promise<void> {
   await phone.tap(`${TOP} [data-action="sheet"]`)
   await scrollSheetTo(n)
-  await phone.tap(`.xj-practice-sheet [data-cell="${n}"]`)
-  await phone.waitCount('.xj-practice-sheet', 0)
+  await phone.tap(`.xj-sheet [data-cell="${n}"]`)
+  await phone.waitCount('.xj-sheet', 0)
   await phone.waitText(`${TOP} [data-count="position"]`, position(n))
 }
 
@@ -110,12 +110,12 @@ test('each kind answered in practice, the sheet, a favourite and the settings, a
   // the answer sheet: green where answered, grey elsewhere
   await phone.tap(`${TOP} [data-action="sheet"]`)
   // it opens with the current question in view
-  await phone.waitAttr(`.xj-practice-sheet [data-cell="${drag.position}"]`, 'class', /is-right/)
+  await phone.waitAttr(`.xj-sheet [data-cell="${drag.position}"]`, 'class', /is-right/)
   await phone.shot('practice-answer-sheet')
   await scrollSheetTo(1)
-  await phone.waitAttr('.xj-practice-sheet [data-cell="1"]', 'class', /is-right/)
-  await phone.waitAttr('.xj-practice-sheet [data-cell="2"]', 'class', /is-none/)
-  await phone.tap('.xj-practice-sheet [data-cell="2"]')
+  await phone.waitAttr('.xj-sheet [data-cell="1"]', 'class', /is-right/)
+  await phone.waitAttr('.xj-sheet [data-cell="2"]', 'class', /is-none/)
+  await phone.tap('.xj-sheet [data-cell="2"]')
   await phone.waitText(`${TOP} [data-count="position"]`, position(2))
 
   // the settings: auto-next on

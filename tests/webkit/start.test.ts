@@ -1,6 +1,7 @@
 // First start in WebKit: the consent screen, agreeing, the tab shell, and where the bank is kept.
 import { expect, test } from 'vitest'
 import { phonePerTest } from './phone'
+import { SYNC_PROBE } from './globalSetup'
 
 const phone = phonePerTest()
 
@@ -27,12 +28,13 @@ test('the bank is kept where this engine offers storage, and a done record survi
   expect(total).toBeGreaterThan(0)
   // OPFS where the worker has synchronous file handles, the IndexedDB image elsewhere
   const sync = await phone.js(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const src = "postMessage(typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function')"
-        const w = new Worker(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })))
+    (probe: string) =>
+      new Promise<boolean>((resolve, reject) => {
+        const w = new Worker(probe)
         w.onmessage = (e) => resolve(e.data === true)
+        w.onerror = () => reject(new Error(`the probe ${probe} did not run`))
       }),
+    SYNC_PROBE,
   )
   const { storage } = await phone.hook('stats')
   console.log(`WebKit keeps the bank in ${storage === 'opfs' ? 'OPFS' : 'the IndexedDB image'}`)
