@@ -35,6 +35,8 @@ export class Question {
   subCateId: number | null = null
   option: string | null = null
   correctAnswer: string | null = null
+  /** The explanation, an HTML fragment like the stem. */
+  explain: string | null = null
   /** Written only by the option views. */
   myAnswer: MyAnswer = undefined
 
@@ -47,7 +49,7 @@ export class Question {
     intCol(row, 'score')
     q.cateId = intCol(row, 'cate_id')
     q.subCateId = intCol(row, 'sub_cate_id')
-    textCol(row, 'explain')
+    q.explain = textCol(row, 'explain')
     textCol(row, 'difficulty')
     q.option = textCol(row, 'option')
     intCol(row, 'ques_from')

@@ -14,11 +14,14 @@ export const PrefKeys = {
   ordinalExerciseLastIndex: 'ordinalExerciseLastIndex',
   ignoreVersion: 'ignoreVersion',
   applyStatus: 'applyStatus',
+  judgeAtHandIn: 'judgeAtHandIn',
+  fontScale: 'fontScale',
+  themeMode: 'themeMode',
 } as const
 
-type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus'
+type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'judgeAtHandIn'
 type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar'
-type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
+type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'fontScale' | 'themeMode'
 
 /** The app's preferences: read synchronously from memory, written asynchronously. */
 export class StorageService {

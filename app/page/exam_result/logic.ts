@@ -5,6 +5,11 @@ import type { Question } from '../../bean/Question'
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { ExamRecordDateSource } from '../../db/datasource/ExamRecordDateSource'
+import { ExamAttempt } from '../../bean/ExamAttempt'
+import { ExamAttemptDataSource } from '../../db/datasource/ExamAttemptDataSource'
+import { categoryMap } from '../../constant/CategoryConstant'
+import { sectionScores, type SectionScore } from '../simulate_exam/answerSlots'
+import type { ExamResultArgs } from '../simulate_exam/logic'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { log } from '../../utils/log'
@@ -16,13 +21,24 @@ export function gradeMessage(totalScore: number): string {
   return '再接再厉，继续努力！'
 }
 
+/** The grade in one word, on the thresholds of the grade message. */
+export function gradeWord(totalScore: number): string {
+  if (totalScore >= 65) return '优秀'
+  if (totalScore >= 60) return '良好'
+  if (totalScore >= 50) return '合格'
+  return '不合格'
+}
+
 export class ExamResultLogic {
   readonly totalScore = ref(0)
   readonly unansweredCount = ref(0)
   readonly gradeMessage = ref('')
   questions: Question[] = []
   readonly wrongIds = ref<number[]>([])
+  /** Marks got / marks available per section, seven rows in category order. */
+  readonly sections = ref<SectionScore[]>([])
   private readonly examRecordDateSource = new ExamRecordDateSource()
+  private readonly attemptDataSource = new ExamAttemptDataSource()
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
   private readonly args: unknown
@@ -36,7 +52,7 @@ export class ExamResultLogic {
   }
 
   private initData(): void {
-    const args = (this.args ?? {}) as { totalScore?: number; questions?: Question[] }
+    const args = (this.args ?? {}) as Partial<ExamResultArgs>
     this.totalScore.value = args.totalScore ?? 0
     this.questions = args.questions ?? []
     const wrong: number[] = []
@@ -48,9 +64,37 @@ export class ExamResultLogic {
     this.wrongIds.value = wrong
     this.unansweredCount.value = unanswered
     this.gradeMessage.value = gradeMessage(this.totalScore.value)
-    this.saving = this.examRecordDateSource
-      .insertExamRecord(new ExamRecord(null, this.totalScore.value, new Date()).toMap())
-      .catch((e: unknown) => log('exam result: the exam record was not stored', e))
+    this.sections.value = sectionScores(this.questions)
+    const now = new Date()
+    const record = new ExamRecord(null, this.totalScore.value, now).toMap()
+    // a paper handed in by the exam is kept whole, with its record, in one transaction
+    const write = args.startTime
+      ? this.attemptDataSource.insertWithExamRecord(record, this.attemptOf(args.startTime, args.paperId ?? null, now))
+      : this.examRecordDateSource.insertExamRecord(record)
+    this.saving = write.catch((e: unknown) => log('exam result: the exam record was not stored', e))
+  }
+
+  private attemptOf(startTime: Date, paperId: number | null, handInTime: Date): ExamAttempt {
+    const sections = this.sections.value.map(({ cateId, got, total }) => ({ cateId, got, total }))
+    return new ExamAttempt(
+      null,
+      paperId,
+      this.questions.map((q) => q.id ?? 0),
+      this.questions.map((q) => q.myAnswer),
+      this.totalScore.value,
+      sections,
+      startTime,
+      handInTime,
+    )
+  }
+
+  sectionName(cateId: number): string {
+    return categoryMap.get(cateId) ?? ''
+  }
+
+  /** The paper as handed in, read-only, page by page. */
+  onClickReview = (): void => {
+    void Nav.push(Routes.ExamReviewPage, { questions: this.questions })
   }
 
   onClickWrongQuestion = (): void => {

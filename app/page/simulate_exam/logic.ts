@@ -1,10 +1,12 @@
 // One attempt at a mock exam: a drawn or fixed paper, a two-hour countdown, scoring by answer
-// slot, done records, the fail prompt, hand-in to the result screen.
+// slot, done records, the fail prompt, flags, hand-in to the result screen. With "judge at
+// hand-in" on, nothing is judged in sight until the paper is handed in.
 
 import { reactive, ref, shallowRef } from 'vue'
 import type { Question } from '../../bean/Question'
 import { DoneRecord } from '../../bean/DoneRecord'
 import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
+import { ExamPaperDataSource } from '../../db/datasource/ExamPaperDataSource'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -29,6 +31,16 @@ export interface ExamResultArgs {
   questions: Question[]
   wrongCount: number
   totalScore: number
+  /** When the paper was opened; with it the result screen keeps the whole attempt. */
+  startTime?: Date
+  /** The past paper sat, or null for a drawn one. */
+  paperId?: number | null
+}
+
+/** The hand-in question: it names what is still open, when anything is. */
+export function handInText(unanswered: number, flagged: number): string {
+  if (unanswered === 0 && flagged === 0) return '是否确认交卷？'
+  return `还有 ${unanswered} 题未做、${flagged} 题已标记，是否确认交卷？`
 }
 
 export class SimulateExamLogic {
@@ -38,6 +50,13 @@ export class SimulateExamLogic {
   private readonly questionDataSource = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
   readonly questionsRef = shallowRef<Question[]>([])
+  /** Indices of the flagged questions. */
+  readonly flags = reactive(new Set<number>())
+  readonly startTime = new Date()
+  /** The past paper being sat, once known; null for a drawn paper. */
+  paperId: number | null = null
+  /** Questions answered while judging waits for hand-in: their done records are written then. */
+  private readonly heldRecords = new Set<Question>()
   remainingSeconds = EXAM_SECONDS
   countDownTimer: ReturnType<typeof setInterval> | undefined
   private readonly score = new AnswerSlotScore()
@@ -89,6 +108,7 @@ export class SimulateExamLogic {
   initSetting(): void {
     this.state.autoNext = this.storage.getBool('autoNext')
     this.state.showAnswerAlert = this.storage.getBool('showAnswerAlert')
+    this.state.judgeAtHandIn = this.storage.getBool('judgeAtHandIn')
   }
 
   async loadQuestion(): Promise<void> {
@@ -96,7 +116,9 @@ export class SimulateExamLogic {
     let list: Question[]
     try {
       if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
-        list = await this.questionDataSource.selectQuestionByIdStr(String((args as SimulateExamArgs).quesIdStr ?? ''))
+        const idStr = String((args as SimulateExamArgs).quesIdStr ?? '')
+        void this.findPaperId(idStr)
+        list = await this.questionDataSource.selectQuestionByIdStr(idStr)
       } else {
         const t0 = performance.now()
         list = await this.extractService.extractQuestion()
@@ -109,11 +131,22 @@ export class SimulateExamLogic {
     }
     this.questionsRef.value = list
     this.state.questionTotal = list.length
+    this.updateAnsweredCounts()
     if (list.length > 0) {
       if (this.pageController.page !== 0) this.pageController.jumpToPage(0)
       else this.onPageChanged(0)
     }
     this.version.value++
+  }
+
+  /** The past paper whose ids these are, so the attempt can name it; none found leaves null. */
+  private async findPaperId(idStr: string): Promise<void> {
+    try {
+      const paper = (await new ExamPaperDataSource().selectAllExamPaper()).find((p) => p.quesIds === idStr)
+      this.paperId = paper?.id ?? null
+    } catch (e: unknown) {
+      log('mock exam: the past paper could not be looked up', e)
+    }
   }
 
   onPageChanged(index: number): void {
@@ -127,11 +160,35 @@ export class SimulateExamLogic {
     this.score.record(q, isRight)
     this.state.rightCount = this.score.right
     this.state.wrongCount = this.score.wrong
-    if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
-    if (q.isAnswered()) {
-      if (q.id !== null) this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
+    if (this.state.judgeAtHandIn) {
+      // an answer may still change: it is recorded as it stands at hand-in, and nothing here
+      // (prompt, auto-next) may give its judgement away
+      this.updateAnsweredCounts()
+      this.heldRecords.add(q)
+      return
     }
+    if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
+    if (q.isAnswered()) this.recordAnswer(q)
     if (this.state.autoNext && q.isRight()) this.nextQuestion()
+  }
+
+  /** The history of one fully answered question as it stands now. */
+  private recordAnswer(q: Question): void {
+    if (q.id !== null) this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
+  }
+
+  private updateAnsweredCounts(): void {
+    const answered = this.questions.reduce((n, q) => (q.isAnswered() ? n + 1 : n), 0)
+    this.state.answeredCount = answered
+    this.state.unansweredCount = this.questions.length - answered
+  }
+
+  /** Flags or unflags the question on screen. */
+  onToggleFlag = (): void => {
+    const i = this.state.currentNumber - 1
+    if (i < 0 || i >= this.questions.length) return
+    if (this.flags.has(i)) this.flags.delete(i)
+    else this.flags.add(i)
   }
 
   private failPromptOpen = false
@@ -160,14 +217,23 @@ export class SimulateExamLogic {
   }
 
   async submit(): Promise<void> {
-    const ok = await Nav.dialog({ title: '提示', content: '是否确认交卷？', textCancel: '取消', textConfirm: '确认' })
+    const unanswered = this.questions.reduce((n, q) => (q.isAnswered() ? n : n + 1), 0)
+    const content = handInText(unanswered, this.flags.size)
+    const ok = await Nav.dialog({ title: '提示', content, textCancel: '取消', textConfirm: '确认' })
     if (ok === true) this.handIn()
   }
 
   private handIn(): void {
     if (this.handedIn) return
     this.handedIn = true
-    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore }
+    for (const q of this.heldRecords) if (q.isAnswered()) this.recordAnswer(q)
+    const args: ExamResultArgs = {
+      questions: this.questions,
+      wrongCount: this.state.wrongCount,
+      totalScore: this.totalScore,
+      startTime: this.startTime,
+      paperId: this.paperId,
+    }
     void Nav.replace(Routes.examResultPage, args)
   }
 
@@ -197,5 +263,13 @@ export class SimulateExamLogic {
   onChangeShowAnswerAlert = (v: boolean): void => {
     this.state.showAnswerAlert = v
     void this.storage.setBool('showAnswerAlert', v)
+  }
+
+  /** Takes effect at once: the pages are rebuilt to show or hide their marks. */
+  onChangeJudgeAtHandIn = (v: boolean): void => {
+    this.state.judgeAtHandIn = v
+    this.updateAnsweredCounts()
+    this.version.value++
+    void this.storage.setBool('judgeAtHandIn', v)
   }
 }
