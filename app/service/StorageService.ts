@@ -20,8 +20,8 @@ export const PrefKeys = {
 } as const
 
 type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'judgeAtHandIn'
-type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar'
-type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'fontScale' | 'themeMode'
+type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar' | 'fontScale' | 'themeMode'
+type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
 
 /** The app's preferences: read synchronously from memory, written asynchronously. */
 export class StorageService {

@@ -1,7 +1,6 @@
 import { Question } from '../../bean/Question'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { q, useTestBank, type TestBank } from '../../db/testing'
-import { ExamAttemptDataSource } from '../../db/datasource/ExamAttemptDataSource'
 import { Nav } from '../../routers/nav'
 import { ExamResultLogic, gradeMessage } from './logic'
 
@@ -71,7 +70,7 @@ describe('ExamResultLogic', () => {
   })
 })
 
-describe('the attempt kept whole', () => {
+describe('section scores and the paper', () => {
   async function paperOf(): Promise<Question[]> {
     const { QuestionDataSource } = await import('../../db/datasource/QuestionDataSource')
     const qs = await new QuestionDataSource().selectQuestionByIdStr('1,2,3')
@@ -84,14 +83,11 @@ describe('the attempt kept whole', () => {
     bank.dispose()
     bank = await useTestBank({
       questions: [q.single({ id: 1, cate_id: 2 }), q.multi({ id: 2, cate_id: 5 }), q.single({ id: 3, cate_id: 2 })],
-      examPapers: [{ id: 4, title: '2023年真题', quesIds: '1,2,3' }],
     })
   })
 
-  it('stores the record as before and the attempt with its answers and section totals, together', async () => {
-    const questions = await paperOf()
-    const startTime = new Date(2026, 0, 2, 9, 0, 0)
-    const logic = new ExamResultLogic({ totalScore: 2, wrongCount: 0, questions, startTime, paperId: 4 })
+  it('shows seven sections, marks got over the marks of the section, and writes no second record once stored', async () => {
+    const logic = new ExamResultLogic({ totalScore: 2, wrongCount: 0, questions: await paperOf(), stored: true })
     logic.onInit()
     await logic.saving
     expect(logic.sections.value.map((s) => [logic.sectionName(s.cateId), `${s.got}/${s.total}`])).toEqual([
@@ -103,28 +99,7 @@ describe('the attempt kept whole', () => {
       ['术语记号和乐器', '0/0'],
       ['乐谱综合', '0/0'],
     ])
-    const [record] = await bank.rows('SELECT id, examScore FROM tb_exam_record')
-    expect(record).toEqual({ id: 1, examScore: 2 })
-    const [row] = await bank.rows('SELECT * FROM tb_exam_attempt')
-    expect(row).toMatchObject({ exam_record_id: 1, paper_id: 4, ques_ids: '1,2,3', score: 2, start_time: '2026-01-02T09:00:00.000' })
-    expect(JSON.parse(row.answers as string)).toEqual(['A', ['大三度', null], null])
-    const sections = JSON.parse(row.sections as string) as Array<{ got: number }>
-    expect(sections.reduce((n, s) => n + s.got, 0)).toBe(2)
-
-    // read back as the records list and the review do
-    const [listed] = await new ExamAttemptDataSource().selectAllAttempts()
-    expect([listed.paperTitle, listed.totalMarks]).toEqual(['2023年真题', 4])
-    const again = await new ExamAttemptDataSource().selectAttempt(listed.id!)
-    expect(again!.answers).toEqual(['A', ['大三度', undefined], undefined])
-  })
-
-  it('stores neither the record nor the attempt when the attempt cannot be written', async () => {
-    await bank.exec('CREATE TABLE tb_exam_attempt (id INTEGER)') // a table the insert does not fit
-    const logic = new ExamResultLogic({ totalScore: 1, wrongCount: 0, questions: await paperOf(), startTime: new Date(), paperId: null })
-    logic.onInit()
-    await logic.saving
-    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).toEqual([{ n: 0 }])
-    expect(logic.totalScore.value).toBe(1) // the screen shows its result regardless
+    await expect(bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).rejects.toThrow(/no such table/)
   })
 
   it('opens the paper as handed in on "查看试卷"', async () => {

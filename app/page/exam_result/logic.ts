@@ -5,8 +5,6 @@ import type { Question } from '../../bean/Question'
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { ExamRecordDateSource } from '../../db/datasource/ExamRecordDateSource'
-import { ExamAttempt } from '../../bean/ExamAttempt'
-import { ExamAttemptDataSource } from '../../db/datasource/ExamAttemptDataSource'
 import { categoryMap } from '../../constant/CategoryConstant'
 import { sectionScores, type SectionScore } from '../simulate_exam/answerSlots'
 import type { ExamResultArgs } from '../simulate_exam/logic'
@@ -38,7 +36,6 @@ export class ExamResultLogic {
   /** Marks got / marks available per section, seven rows in category order. */
   readonly sections = ref<SectionScore[]>([])
   private readonly examRecordDateSource = new ExamRecordDateSource()
-  private readonly attemptDataSource = new ExamAttemptDataSource()
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
   private readonly args: unknown
@@ -65,27 +62,11 @@ export class ExamResultLogic {
     this.unansweredCount.value = unanswered
     this.gradeMessage.value = gradeMessage(this.totalScore.value)
     this.sections.value = sectionScores(this.questions)
-    const now = new Date()
-    const record = new ExamRecord(null, this.totalScore.value, now).toMap()
-    // a paper handed in by the exam is kept whole, with its record, in one transaction
-    const write = args.startTime
-      ? this.attemptDataSource.insertWithExamRecord(record, this.attemptOf(args.startTime, args.paperId ?? null, now))
-      : this.examRecordDateSource.insertExamRecord(record)
-    this.saving = write.catch((e: unknown) => log('exam result: the exam record was not stored', e))
-  }
-
-  private attemptOf(startTime: Date, paperId: number | null, handInTime: Date): ExamAttempt {
-    const sections = this.sections.value.map(({ cateId, got, total }) => ({ cateId, got, total }))
-    return new ExamAttempt(
-      null,
-      paperId,
-      this.questions.map((q) => q.id ?? 0),
-      this.questions.map((q) => q.myAnswer),
-      this.totalScore.value,
-      sections,
-      startTime,
-      handInTime,
-    )
+    // the exam stores its record with the whole attempt; when it could not, the record is written here
+    if (args.stored === true) return
+    this.saving = this.examRecordDateSource
+      .insertExamRecord(new ExamRecord(null, this.totalScore.value, new Date()).toMap())
+      .catch((e: unknown) => log('exam result: the exam record was not stored', e))
   }
 
   sectionName(cateId: number): string {

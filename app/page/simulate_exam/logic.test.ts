@@ -221,7 +221,7 @@ describe('SimulateExamLogic', () => {
     void logic.submit()
     Nav.closeOverlay(Nav.overlays[0].id, true)
     await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
-    expect(Nav.arguments).toMatchObject({ questions: [], wrongCount: 0, totalScore: 0, paperId: null })
+    expect(Nav.arguments).toMatchObject({ questions: [], wrongCount: 0, totalScore: 0, stored: true })
   })
 })
 
@@ -330,5 +330,45 @@ describe('section scores', () => {
       [7, 1, 3],
     ])
     expect(sections.reduce((n, s) => n + s.got, 0)).toBe(logic.totalScore)
+  })
+})
+
+describe('the attempt kept whole', () => {
+  it('stores the exam record and the attempt with its answers and section totals before the result shows', async () => {
+    const logic = await open(
+      { questions: [q.single({ id: 1, cate_id: 2 }), q.multi({ id: 2, cate_id: 5 }), q.single({ id: 3, cate_id: 2 })], examPapers: [{ id: 4, title: '2023年真题', quesIds: '3,1,2' }] },
+      { quesIdStr: '3,1,2' },
+    )
+    pick(logic, 'A')
+    logic.pageController.jumpToPage(1)
+    row(logic, 0, '大三度', true)
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect((Nav.arguments as ExamResultArgs).stored).toBe(true)
+    expect(await bank.rows('SELECT id, examScore FROM tb_exam_record')).toEqual([{ id: 1, examScore: 2 }])
+    const [a] = await bank.rows('SELECT * FROM tb_exam_attempt')
+    expect(a).toMatchObject({ exam_record_id: 1, paper_id: 4, ques_ids: '1,2,3', score: 2 })
+    expect(JSON.parse(a.answers as string)).toEqual(['A', ['大三度', null], null])
+    const sections = JSON.parse(a.sections as string) as Array<{ cateId: number; got: number; total: number }>
+    expect(sections.filter((s) => s.total > 0)).toEqual([
+      { cateId: 2, got: 1, total: 2 },
+      { cateId: 5, got: 1, total: 2 },
+    ])
+    expect(sections.reduce((n, s) => n + s.got, 0)).toBe(a.score)
+    expect(a.start_time! < a.hand_in_time!).toBe(true)
+  })
+
+  it('stores neither row when the attempt cannot be written, and leaves the record to the result screen', async () => {
+    const logic = await open({ questions: singles(2), history: true })
+    await drawAll()
+    await logic.loadQuestion()
+    await bank.exec('CREATE TABLE tb_exam_attempt (id INTEGER)') // a table the attempt does not fit
+    pick(logic, 'A')
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect((Nav.arguments as ExamResultArgs).stored).toBe(false)
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).toEqual([{ n: 0 }])
   })
 })

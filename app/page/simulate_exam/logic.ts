@@ -17,6 +17,7 @@ import { log } from '../../utils/log'
 import { PageController } from '../../widget/pager/PageController'
 import { dismissAnswerToast } from '../../widget/question/answerFeedback'
 import { AnswerSlotScore } from './answerSlots'
+import { keepAttempt } from './keepAttempt'
 import { SimulateExamState } from './state'
 
 export const EXAM_SECONDS = 7200
@@ -31,10 +32,8 @@ export interface ExamResultArgs {
   questions: Question[]
   wrongCount: number
   totalScore: number
-  /** When the paper was opened; with it the result screen keeps the whole attempt. */
-  startTime?: Date
-  /** The past paper sat, or null for a drawn one. */
-  paperId?: number | null
+  /** The attempt and its exam record are stored already; otherwise the result screen writes the record. */
+  stored?: boolean
 }
 
 /** The hand-in question: it names what is still open, when anything is. */
@@ -223,17 +222,21 @@ export class SimulateExamLogic {
     if (ok === true) this.handIn()
   }
 
+  /** The running hand-in; tests wait for it. */
+  handingIn: Promise<void> = Promise.resolve()
+
   private handIn(): void {
     if (this.handedIn) return
     this.handedIn = true
+    this.handingIn = this.finishHandIn()
+  }
+
+  private async finishHandIn(): Promise<void> {
     for (const q of this.heldRecords) if (q.isAnswered()) this.recordAnswer(q)
-    const args: ExamResultArgs = {
-      questions: this.questions,
-      wrongCount: this.state.wrongCount,
-      totalScore: this.totalScore,
-      startTime: this.startTime,
-      paperId: this.paperId,
-    }
+    const paper = { questions: this.questions, totalScore: this.totalScore, startTime: this.startTime, paperId: this.paperId }
+    // kept before the result shows, so a kill from then on loses nothing
+    const stored = await keepAttempt(paper)
+    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored }
     void Nav.replace(Routes.examResultPage, args)
   }
 
