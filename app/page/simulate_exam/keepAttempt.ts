@@ -27,7 +27,9 @@ export async function keepAttempt(paper: HandedIn, handInTime = new Date()): Pro
     handInTime,
   )
   try {
+    const t0 = performance.now()
     await new ExamAttemptDataSource().insertWithExamRecord(new ExamRecord(null, paper.totalScore, handInTime).toMap(), attempt)
+    log(`mock exam: attempt of ${attempt.quesIds.length} questions kept in ${(performance.now() - t0).toFixed(1)} ms`)
     return true
   } catch (e: unknown) {
     log('mock exam: the attempt was not kept', e)
