@@ -116,8 +116,10 @@ export async function examHandIn(): Promise<BenchRow[]> {
       })
       const shown: number[] = []
       const exam = '.xj-screen[data-route="/simulateExamPage"]'
+      // the first past paper, whose first question is a single choice
+      await page.getByText('历年真题').first().click()
       for (let i = 0; i <= RUNS; i++) {
-        await page.getByText('模拟考试').first().click()
+        await page.locator('[data-paper="0"]').click()
         await page.waitForFunction((sel) => !/^0\//.test(document.querySelector(`${sel} [data-count="position"]`)?.textContent ?? '0/'), exam, { timeout: 60_000 })
         await page.locator(`${exam} .xj-opt-row >> visible=true`).first().click()
         await page.locator(`${exam} [data-action="submit"]`).click()
