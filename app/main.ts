@@ -21,6 +21,8 @@ import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
 import { webPictureStore } from './platform/pictureStore.web'
 import { BankPictureDownload } from './utils/BankPictureDownload'
+import { watchSystemDark } from './platform/colorScheme.web'
+import { comfort, readComfort } from './frame/readingComfort'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -40,6 +42,10 @@ async function start(): Promise<void> {
   // 4., 5. created at their first lookup
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+
+  // text size and theme before anything is drawn, so the first screen paints in them
+  readComfort(registry.find(StorageService))
+  watchSystemDark((dark) => (comfort.systemDark = dark))
 
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())

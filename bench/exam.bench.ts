@@ -101,3 +101,43 @@ export async function examExtraction(): Promise<BenchRow[]> {
   }
   return rows
 }
+
+/** Hands in a paper with one answer `RUNS + 1` times; the attempt write and confirm-to-result times. */
+export async function examHandIn(): Promise<BenchRow[]> {
+  if (!existsSync(SHIPPED)) return [{ name: 'hand-in, the shipped bank', value: NaN, unit: 'ms', note: `${SHIPPED} is missing: run npm run bank` }]
+  const served = await acquire()
+  try {
+    const { ctx, page } = await openApp(served, readFileSync(SHIPPED))
+    try {
+      const writes: number[] = []
+      page.on('console', (m) => {
+        const hit = /^mock exam: attempt of \d+ questions kept in ([\d.]+) ms$/.exec(m.text())
+        if (hit) writes.push(Number(hit[1]))
+      })
+      const shown: number[] = []
+      const exam = '.xj-screen[data-route="/simulateExamPage"]'
+      // the first past paper, whose first question is a single choice
+      await page.getByText('历年真题').first().click()
+      for (let i = 0; i <= RUNS; i++) {
+        await page.locator('[data-paper="0"]').click()
+        await page.waitForFunction((sel) => !/^0\//.test(document.querySelector(`${sel} [data-count="position"]`)?.textContent ?? '0/'), exam, { timeout: 60_000 })
+        await page.locator(`${exam} .xj-opt-row >> visible=true`).first().click()
+        await page.locator(`${exam} [data-action="submit"]`).click()
+        const t0 = Date.now()
+        await page.locator('.van-dialog').getByRole('button', { name: '确认' }).click()
+        await page.waitForSelector('.xj-screen[data-route="/examResultPage"]')
+        shown.push(Date.now() - t0)
+        await page.getByRole('button', { name: '返回首页' }).click()
+        await page.waitForSelector('.xj-screen[data-route="/examResultPage"]', { state: 'detached' })
+      }
+      return [
+        { name: 'hand-in: attempt and exam record in one transaction, the shipped bank', value: median(writes.slice(1)), unit: 'ms', note: `max ${Math.max(...writes.slice(1)).toFixed(1)} ms` },
+        { name: 'hand-in: confirm tap to the result screen', value: median(shown.slice(1)), unit: 'ms', note: 'includes the dialog closing' },
+      ]
+    } finally {
+      await ctx.close()
+    }
+  } finally {
+    await release()
+  }
+}

@@ -24,6 +24,8 @@ export const RouteGet: ReadonlyArray<readonly [RouteName, Loader]> = [
   [Routes.WebViewPage, () => import('../page/web_view/view.vue')],
   [Routes.AboutUsPage, () => import('../page/about_us/view.vue')],
   [Routes.AgreementPage, () => import('../page/agreement/view.vue')],
+  [Routes.ExamReviewPage, () => import('../page/exam_review/view.vue')],
+  [Routes.ExamRecordsPage, () => import('../page/exam_records/view.vue')],
 ]
 
 const byName = new Map<string, Loader>(RouteGet)

@@ -16,6 +16,8 @@ export const Routes = {
   WebViewPage: '/WebViewPage',
   AboutUsPage: '/AboutUsPage',
   AgreementPage: '/AgreementPage',
+  ExamReviewPage: '/ExamReviewPage',
+  ExamRecordsPage: '/ExamRecordsPage',
 } as const
 
 export type RouteName = (typeof Routes)[keyof typeof Routes]

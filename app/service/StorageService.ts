@@ -17,10 +17,13 @@ export const PrefKeys = {
   showExplain: 'showExplain',
   hideStudyCalendar: 'hideStudyCalendar',
   reviewDailyLimit: 'reviewDailyLimit',
+  judgeAtHandIn: 'judgeAtHandIn',
+  fontScale: 'fontScale',
+  themeMode: 'themeMode',
 } as const
 
-type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar'
-type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar'
+type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar' | 'judgeAtHandIn'
+type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar' | 'fontScale' | 'themeMode'
 type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'reviewDailyLimit'
 
 /** The app's preferences: read synchronously from memory, written asynchronously. */

@@ -43,7 +43,7 @@ test('a drawn exam: answer, the answer card, hand in, the result, its wrong ques
   // leaving after an answer asks to hand in; "取消" stays
   await exam.locator('.van-nav-bar__left').tap()
   const dialog = page.locator('.van-dialog')
-  await expect(dialog.getByText('是否确认交卷？')).toBeVisible()
+  await expect(dialog.getByText('还有 50 题未做、0 题已标记，是否确认交卷？')).toBeVisible()
   await page.screenshot({ path: shot('confirm') })
   await dialog.getByRole('button', { name: '取消' }).tap()
   await expect(dialog).toHaveCount(0)

@@ -197,7 +197,7 @@ describe('ExamRecordDateSource', () => {
 describe('ExamPaperDataSource and MusicSynthesisQuestionDataSource', () => {
   it('reads the papers and groups', async () => {
     bank = await useTestBank({ examPapers: [{ id: 1, title: '2023年真题', quesIds: '1,2' }], synthesis: [{ id: 1, quesIds: '7,8' }, { id: 2, quesIds: null }] })
-    expect(await new ExamPaperDataSource().selectAllExamPaper()).toEqual([{ title: '2023年真题', quesIds: '1,2' }])
+    expect(await new ExamPaperDataSource().selectAllExamPaper()).toEqual([{ title: '2023年真题', quesIds: '1,2', id: 1 }])
     expect((await new MusicSynthesisQuestionDataSource().selectAllMusicSynthesisQuestion()).map((m) => m.quesIds)).toEqual(['7,8', null])
   })
 

@@ -1,6 +1,6 @@
 import { Question } from '../../bean/Question'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { useTestBank, type TestBank } from '../../db/testing'
+import { q, useTestBank, type TestBank } from '../../db/testing'
 import { Nav } from '../../routers/nav'
 import { ExamResultLogic, gradeMessage } from './logic'
 
@@ -67,5 +67,46 @@ describe('ExamResultLogic', () => {
     logic.onClickRetry()
     expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([['/simulateExamPage', undefined]])
     expect(await bank.rows('SELECT examScore FROM tb_exam_record')).toEqual([{ examScore: 70 }])
+  })
+})
+
+describe('section scores and the paper', () => {
+  async function paperOf(): Promise<Question[]> {
+    const { QuestionDataSource } = await import('../../db/datasource/QuestionDataSource')
+    const qs = await new QuestionDataSource().selectQuestionByIdStr('1,2,3')
+    qs[0].myAnswer = 'A'
+    qs[1].myAnswer = ['大三度', undefined]
+    return qs
+  }
+
+  beforeEach(async () => {
+    bank.dispose()
+    bank = await useTestBank({
+      questions: [q.single({ id: 1, cate_id: 2 }), q.multi({ id: 2, cate_id: 5 }), q.single({ id: 3, cate_id: 2 })],
+    })
+  })
+
+  it('shows seven sections, marks got over the marks of the section, and writes no second record once stored', async () => {
+    const logic = new ExamResultLogic({ totalScore: 2, wrongCount: 0, questions: await paperOf(), stored: true })
+    logic.onInit()
+    await logic.saving
+    expect(logic.sections.value.map((s) => [logic.sectionName(s.cateId), `${s.got}/${s.total}`])).toEqual([
+      ['节奏', '0/0'],
+      ['音高', '1/2'],
+      ['调性与音阶', '0/0'],
+      ['音程', '0/0'],
+      ['和弦', '1/2'],
+      ['术语记号和乐器', '0/0'],
+      ['乐谱综合', '0/0'],
+    ])
+    await expect(bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).rejects.toThrow(/no such table/)
+  })
+
+  it('opens the paper as handed in on "查看试卷"', async () => {
+    const questions = await paperOf()
+    const logic = await result(1, questions)
+    logic.onClickReview()
+    expect(Nav.current).toBe('/ExamReviewPage')
+    expect((Nav.arguments as { questions: Question[] }).questions).toBe(questions)
   })
 })

@@ -5,6 +5,9 @@ import type { Question } from '../../bean/Question'
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { ExamRecordDateSource } from '../../db/datasource/ExamRecordDateSource'
+import { categoryMap } from '../../constant/CategoryConstant'
+import { sectionScores, type SectionScore } from '../simulate_exam/answerSlots'
+import type { ExamResultArgs } from '../simulate_exam/logic'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { log } from '../../utils/log'
@@ -31,6 +34,8 @@ export class ExamResultLogic {
   readonly gradeMessage = ref('')
   questions: Question[] = []
   readonly wrongIds = ref<number[]>([])
+  /** Marks got / marks available per section, seven rows in category order. */
+  readonly sections = ref<SectionScore[]>([])
   private readonly examRecordDateSource = new ExamRecordDateSource()
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
@@ -45,7 +50,7 @@ export class ExamResultLogic {
   }
 
   private initData(): void {
-    const args = (this.args ?? {}) as { totalScore?: number; questions?: Question[] }
+    const args = (this.args ?? {}) as Partial<ExamResultArgs>
     this.totalScore.value = args.totalScore ?? 0
     this.questions = args.questions ?? []
     const wrong: number[] = []
@@ -57,9 +62,21 @@ export class ExamResultLogic {
     this.wrongIds.value = wrong
     this.unansweredCount.value = unanswered
     this.gradeMessage.value = gradeMessage(this.totalScore.value)
+    this.sections.value = sectionScores(this.questions)
+    // the exam stores its record with the whole attempt; when it could not, the record is written here
+    if (args.stored === true) return
     this.saving = this.examRecordDateSource
       .insertExamRecord(new ExamRecord(null, this.totalScore.value, new Date()).toMap())
       .catch((e: unknown) => log('exam result: the exam record was not stored', e))
+  }
+
+  sectionName(cateId: number): string {
+    return categoryMap.get(cateId) ?? ''
+  }
+
+  /** The paper as handed in, read-only, page by page. */
+  onClickReview = (): void => {
+    void Nav.push(Routes.ExamReviewPage, { questions: this.questions })
   }
 
   onClickWrongQuestion = (): void => {

@@ -159,6 +159,11 @@ export class MineLogic {
     void Nav.push(Routes.AboutUsPage)
   }
 
+  /** Every kept mock exam, to go over again. */
+  onClickExamRecords(): void {
+    void Nav.push(Routes.ExamRecordsPage)
+  }
+
   onClickBanner(): void {
     this.lessonApply.open()
   }

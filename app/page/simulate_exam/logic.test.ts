@@ -5,7 +5,8 @@ import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQuestionService'
 import { StorageService } from '../../service/StorageService'
-import { SimulateExamLogic, type ExamResultArgs } from './logic'
+import { handInText, SimulateExamLogic, type ExamResultArgs } from './logic'
+import { sectionScores } from './answerSlots'
 
 let bank: TestBank
 let drawn: Question[] | Error
@@ -180,7 +181,7 @@ describe('SimulateExamLogic', () => {
     logic.pageController.jumpToPage(1)
     pick(logic, 'B')
     void logic.submit()
-    expect(Nav.overlays[0].dialog).toMatchObject({ title: '提示', content: '是否确认交卷？', textConfirm: '确认', textCancel: '取消' })
+    expect(Nav.overlays[0].dialog).toMatchObject({ title: '提示', content: '还有 1 题未做、0 题已标记，是否确认交卷？', textConfirm: '确认', textCancel: '取消' })
     Nav.closeOverlay(Nav.overlays[0].id, false)
     await Promise.resolve()
     expect(Nav.current).toBe('/simulateExamPage')
@@ -220,6 +221,154 @@ describe('SimulateExamLogic', () => {
     void logic.submit()
     Nav.closeOverlay(Nav.overlays[0].id, true)
     await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
-    expect(Nav.arguments).toEqual({ questions: [], wrongCount: 0, totalScore: 0 })
+    expect(Nav.arguments).toMatchObject({ questions: [], wrongCount: 0, totalScore: 0, stored: true })
+  })
+})
+
+describe('flags and the hand-in question', () => {
+  it('flags and unflags the question on screen, and names what is open when handing in', async () => {
+    const logic = await open({ questions: singles(3) })
+    await drawAll()
+    await logic.loadQuestion()
+    const ask = async () => {
+      void logic.submit()
+      const text = Nav.overlays[0].dialog!.content
+      Nav.closeOverlay(Nav.overlays[0].id, false)
+      await Promise.resolve()
+      return text
+    }
+    logic.onToggleFlag()
+    logic.pageController.jumpToPage(2)
+    logic.onToggleFlag()
+    expect([...logic.flags].sort()).toEqual([0, 2])
+    pick(logic, 'A')
+    expect(await ask()).toBe('还有 2 题未做、2 题已标记，是否确认交卷？')
+    logic.onToggleFlag() // unflag the one on screen
+    expect([...logic.flags]).toEqual([0])
+    for (const i of [0, 1]) {
+      logic.pageController.jumpToPage(i)
+      pick(logic, 'B')
+    }
+    expect(await ask()).toBe('还有 0 题未做、1 题已标记，是否确认交卷？')
+    logic.pageController.jumpToPage(0)
+    logic.onToggleFlag()
+    expect(await ask()).toBe('是否确认交卷？')
+  })
+
+  it.each([
+    [0, 0, '是否确认交卷？'],
+    [5, 0, '还有 5 题未做、0 题已标记，是否确认交卷？'],
+    [0, 3, '还有 0 题未做、3 题已标记，是否确认交卷？'],
+  ])('asks with %i unanswered and %i flagged: %s', (open, flagged, text) => {
+    expect(handInText(open, flagged)).toBe(text)
+  })
+})
+
+describe('judging at hand-in', () => {
+  it('judges nothing in sight, counts the final answer per slot, and records the answers at hand-in', async () => {
+    const logic = await open({ questions: [...singles(27)!, q.multi({ id: 28 })], history: true, prefs: { judgeAtHandIn: true, autoNext: true } })
+    await drawAll()
+    await logic.loadQuestion()
+    for (let i = 0; i < 27; i++) {
+      logic.pageController.jumpToPage(i)
+      pick(logic, 'B')
+    }
+    // 27 wrong picks: no fail prompt, no move on, nothing written yet
+    expect(dialogs()).toEqual([])
+    expect(logic.state.currentNumber).toBe(27)
+    expect([logic.state.answeredCount, logic.state.unansweredCount]).toEqual([27, 1])
+    pick(logic, 'A') // changed to right before hand-in
+    logic.pageController.jumpToPage(27)
+    row(logic, 0, '小三度', false)
+    row(logic, 1, '纯五度', true)
+    row(logic, 0, '大三度', true)
+    await new Promise((r) => setTimeout(r, 30))
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record')).toEqual([{ n: 0 }])
+
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    const args = Nav.arguments as ExamResultArgs
+    expect([args.totalScore, args.wrongCount]).toEqual([3, 26])
+    expect(sectionScores(args.questions).reduce((n, s) => n + s.got, 0)).toBe(args.totalScore)
+    await new Promise((r) => setTimeout(r, 50))
+    const rows = await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record WHERE ques_id IN (27, 28) ORDER BY ques_id')
+    expect(rows).toEqual([
+      { ques_id: 27, my_answer: 'A', is_right: 1 },
+      { ques_id: 28, my_answer: '大三度,纯五度', is_right: 1 },
+    ])
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record')).toEqual([{ n: 28 }])
+  })
+})
+
+describe('section scores', () => {
+  it('give every category a row, count answer slots, and add up to the score', async () => {
+    const logic = await open({
+      questions: [
+        q.single({ id: 1, cate_id: 1 }),
+        q.single({ id: 2, cate_id: 1 }),
+        q.multi({ id: 3, cate_id: 4 }),
+        q.blank({ id: 4, cate_id: 7, answers: ['3', '5', '7'] }),
+      ],
+    })
+    await drawAll()
+    await logic.loadQuestion()
+    pick(logic, 'A')
+    logic.pageController.jumpToPage(2)
+    row(logic, 0, '大三度', true)
+    row(logic, 1, '纯四度', false)
+    logic.pageController.jumpToPage(3)
+    row(logic, 1, '5', true)
+    const sections = sectionScores(logic.questions)
+    expect(sections.map((s) => [s.cateId, s.got, s.total])).toEqual([
+      [1, 1, 2],
+      [2, 0, 0],
+      [3, 0, 0],
+      [4, 1, 2],
+      [5, 0, 0],
+      [6, 0, 0],
+      [7, 1, 3],
+    ])
+    expect(sections.reduce((n, s) => n + s.got, 0)).toBe(logic.totalScore)
+  })
+})
+
+describe('the attempt kept whole', () => {
+  it('stores the exam record and the attempt with its answers and section totals before the result shows', async () => {
+    const logic = await open(
+      { questions: [q.single({ id: 1, cate_id: 2 }), q.multi({ id: 2, cate_id: 5 }), q.single({ id: 3, cate_id: 2 })], examPapers: [{ id: 4, title: '2023年真题', quesIds: '3,1,2' }] },
+      { quesIdStr: '3,1,2' },
+    )
+    pick(logic, 'A')
+    logic.pageController.jumpToPage(1)
+    row(logic, 0, '大三度', true)
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect((Nav.arguments as ExamResultArgs).stored).toBe(true)
+    expect(await bank.rows('SELECT id, examScore FROM tb_exam_record')).toEqual([{ id: 1, examScore: 2 }])
+    const [a] = await bank.rows('SELECT * FROM tb_exam_attempt')
+    expect(a).toMatchObject({ exam_record_id: 1, paper_id: 4, ques_ids: '1,2,3', score: 2 })
+    expect(JSON.parse(a.answers as string)).toEqual(['A', ['大三度', null], null])
+    const sections = JSON.parse(a.sections as string) as Array<{ cateId: number; got: number; total: number }>
+    expect(sections.filter((s) => s.total > 0)).toEqual([
+      { cateId: 2, got: 1, total: 2 },
+      { cateId: 5, got: 1, total: 2 },
+    ])
+    expect(sections.reduce((n, s) => n + s.got, 0)).toBe(a.score)
+    expect(a.start_time! < a.hand_in_time!).toBe(true)
+  })
+
+  it('stores neither row when the attempt cannot be written, and leaves the record to the result screen', async () => {
+    const logic = await open({ questions: singles(2), history: true })
+    await drawAll()
+    await logic.loadQuestion()
+    await bank.exec('CREATE TABLE tb_exam_attempt (id INTEGER)') // a table the attempt does not fit
+    pick(logic, 'A')
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect((Nav.arguments as ExamResultArgs).stored).toBe(false)
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).toEqual([{ n: 0 }])
   })
 })

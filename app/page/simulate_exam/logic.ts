@@ -1,10 +1,12 @@
 // One attempt at a mock exam: a drawn or fixed paper, a two-hour countdown, scoring by answer
-// slot, done records, the fail prompt, hand-in to the result screen.
+// slot, done records, the fail prompt, flags, hand-in to the result screen. With "judge at
+// hand-in" on, nothing is judged in sight until the paper is handed in.
 
 import { reactive, ref, shallowRef } from 'vue'
 import type { Question } from '../../bean/Question'
 import { DoneRecord } from '../../bean/DoneRecord'
 import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
+import { ExamPaperDataSource } from '../../db/datasource/ExamPaperDataSource'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -17,6 +19,7 @@ import { log } from '../../utils/log'
 import { PageController } from '../../widget/pager/PageController'
 import { dismissAnswerToast } from '../../widget/question/answerFeedback'
 import { AnswerSlotScore } from './answerSlots'
+import { keepAttempt } from './keepAttempt'
 import { SimulateExamState } from './state'
 
 export const EXAM_SECONDS = 7200
@@ -31,6 +34,14 @@ export interface ExamResultArgs {
   questions: Question[]
   wrongCount: number
   totalScore: number
+  /** The attempt and its exam record are stored already; otherwise the result screen writes the record. */
+  stored?: boolean
+}
+
+/** The hand-in question: it names what is still open, when anything is. */
+export function handInText(unanswered: number, flagged: number): string {
+  if (unanswered === 0 && flagged === 0) return '是否确认交卷？'
+  return `还有 ${unanswered} 题未做、${flagged} 题已标记，是否确认交卷？`
 }
 
 export class SimulateExamLogic {
@@ -40,6 +51,13 @@ export class SimulateExamLogic {
   private readonly questionDataSource = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
   readonly questionsRef = shallowRef<Question[]>([])
+  /** Indices of the flagged questions. */
+  readonly flags = reactive(new Set<number>())
+  readonly startTime = new Date()
+  /** The past paper being sat, once known; null for a drawn paper. */
+  paperId: number | null = null
+  /** Questions answered while judging waits for hand-in: their done records are written then. */
+  private readonly heldRecords = new Set<Question>()
   remainingSeconds = EXAM_SECONDS
   countDownTimer: ReturnType<typeof setInterval> | undefined
   private readonly score = new AnswerSlotScore()
@@ -94,6 +112,7 @@ export class SimulateExamLogic {
   initSetting(): void {
     this.state.autoNext = this.storage.getBool('autoNext')
     this.state.showAnswerAlert = this.storage.getBool('showAnswerAlert')
+    this.state.judgeAtHandIn = this.storage.getBool('judgeAtHandIn')
   }
 
   async loadQuestion(): Promise<void> {
@@ -102,7 +121,9 @@ export class SimulateExamLogic {
     this.prediction = new Readiness().beforePaper()
     try {
       if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
-        list = await this.questionDataSource.selectQuestionByIdStr(String((args as SimulateExamArgs).quesIdStr ?? ''))
+        const idStr = String((args as SimulateExamArgs).quesIdStr ?? '')
+        void this.findPaperId(idStr)
+        list = await this.questionDataSource.selectQuestionByIdStr(idStr)
       } else {
         const t0 = performance.now()
         list = await this.extractService.extractQuestion()
@@ -116,11 +137,22 @@ export class SimulateExamLogic {
     await this.prediction.ready
     this.questionsRef.value = list
     this.state.questionTotal = list.length
+    this.updateAnsweredCounts()
     if (list.length > 0) {
       if (this.pageController.page !== 0) this.pageController.jumpToPage(0)
       else this.onPageChanged(0)
     }
     this.version.value++
+  }
+
+  /** The past paper whose ids these are, so the attempt can name it; none found leaves null. */
+  private async findPaperId(idStr: string): Promise<void> {
+    try {
+      const paper = (await new ExamPaperDataSource().selectAllExamPaper()).find((p) => p.quesIds === idStr)
+      this.paperId = paper?.id ?? null
+    } catch (e: unknown) {
+      log('mock exam: the past paper could not be looked up', e)
+    }
   }
 
   onPageChanged(index: number): void {
@@ -134,14 +166,37 @@ export class SimulateExamLogic {
     this.score.record(q, isRight)
     this.state.rightCount = this.score.right
     this.state.wrongCount = this.score.wrong
-    if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
-    if (q.isAnswered()) {
-      if (q.id !== null) {
-        this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
-        void recordForReview(this.reviews, q.id, q.isRight(), 'exam')
-      }
+    if (this.state.judgeAtHandIn) {
+      // an answer may still change: it is recorded as it stands at hand-in, and nothing here
+      // (prompt, auto-next) may give its judgement away
+      this.updateAnsweredCounts()
+      this.heldRecords.add(q)
+      return
     }
+    if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
+    if (q.isAnswered()) this.recordAnswer(q)
     if (this.state.autoNext && q.isRight()) this.nextQuestion()
+  }
+
+  /** The history of one fully answered question as it stands now. */
+  private recordAnswer(q: Question): void {
+    if (q.id === null) return
+    this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
+    void recordForReview(this.reviews, q.id, q.isRight(), 'exam')
+  }
+
+  private updateAnsweredCounts(): void {
+    const answered = this.questions.reduce((n, q) => (q.isAnswered() ? n + 1 : n), 0)
+    this.state.answeredCount = answered
+    this.state.unansweredCount = this.questions.length - answered
+  }
+
+  /** Flags or unflags the question on screen. */
+  onToggleFlag = (): void => {
+    const i = this.state.currentNumber - 1
+    if (i < 0 || i >= this.questions.length) return
+    if (this.flags.has(i)) this.flags.delete(i)
+    else this.flags.add(i)
   }
 
   private failPromptOpen = false
@@ -170,15 +225,28 @@ export class SimulateExamLogic {
   }
 
   async submit(): Promise<void> {
-    const ok = await Nav.dialog({ title: '提示', content: '是否确认交卷？', textCancel: '取消', textConfirm: '确认' })
+    const unanswered = this.questions.reduce((n, q) => (q.isAnswered() ? n : n + 1), 0)
+    const content = handInText(unanswered, this.flags.size)
+    const ok = await Nav.dialog({ title: '提示', content, textCancel: '取消', textConfirm: '确认' })
     if (ok === true) this.handIn()
   }
+
+  /** The running hand-in; tests wait for it. */
+  handingIn: Promise<void> = Promise.resolve()
 
   private handIn(): void {
     if (this.handedIn) return
     this.handedIn = true
     void this.prediction?.store(this.totalScore)
-    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore }
+    this.handingIn = this.finishHandIn()
+  }
+
+  private async finishHandIn(): Promise<void> {
+    for (const q of this.heldRecords) if (q.isAnswered()) this.recordAnswer(q)
+    const paper = { questions: this.questions, totalScore: this.totalScore, startTime: this.startTime, paperId: this.paperId }
+    // kept before the result shows, so a kill from then on loses nothing
+    const stored = await keepAttempt(paper)
+    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored }
     void Nav.replace(Routes.examResultPage, args)
   }
 
@@ -208,5 +276,13 @@ export class SimulateExamLogic {
   onChangeShowAnswerAlert = (v: boolean): void => {
     this.state.showAnswerAlert = v
     void this.storage.setBool('showAnswerAlert', v)
+  }
+
+  /** Takes effect at once: the pages are rebuilt to show or hide their marks. */
+  onChangeJudgeAtHandIn = (v: boolean): void => {
+    this.state.judgeAtHandIn = v
+    this.updateAnsweredCounts()
+    this.version.value++
+    void this.storage.setBool('judgeAtHandIn', v)
   }
 }

@@ -7,6 +7,10 @@ export class SimulateExamState {
   rightCount = 0
   autoNext = false
   showAnswerAlert = false
+  /** Judge nothing until hand-in; the counters then show answered / unanswered. */
+  judgeAtHandIn = false
+  answeredCount = 0
+  unansweredCount = 0
 
   /** "倒计时 " + whole minutes + ":" + seconds in two digits: 119:59 … 0:00. */
   setCountDownTime(seconds: number): void {

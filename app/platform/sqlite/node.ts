@@ -43,6 +43,12 @@ class NodeDatabase implements SqliteDatabase {
     else stmt.run(...bindable(args))
   }
 
+  async batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void> {
+    this.raw.transaction(() => {
+      for (const s of statements) this.raw.prepare(s.sql).run(...bindable(s.args))
+    })()
+  }
+
   private all(sql: string, args: SqlValue[]): Row[] {
     const stmt = this.raw.prepare(sql)
     if (!stmt.reader) {

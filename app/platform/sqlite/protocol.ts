@@ -9,6 +9,7 @@ export type WorkerRequest =
   | { id: number; op: 'open'; path: string }
   | { id: number; op: 'all'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; args: SqlValue[] }
+  | { id: number; op: 'batch'; path: string; statements: Array<{ sql: string; args: SqlValue[] }> }
   | { id: number; op: 'stats' }
   | { id: number; op: 'files' }
 

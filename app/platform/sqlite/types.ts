@@ -33,6 +33,12 @@ export interface SqliteDatabase {
   /** Returns the number of rows deleted. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>
   execute(sql: string, args?: SqlValue[]): Promise<void>
+  /**
+   * Runs the statements in one transaction, in one step nothing else runs between: all of them
+   * are stored, or (when one fails) none. A statement may read `last_insert_rowid()` of the one
+   * before it.
+   */
+  batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void>
 }
 
 export interface OpenOptions {

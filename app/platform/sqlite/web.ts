@@ -114,6 +114,10 @@ class WebDatabase implements SqliteDatabase {
     await this.run(sql, args)
   }
 
+  async batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void> {
+    await this.ch.call<null>({ op: 'batch', path: this.path, statements: statements.map((s) => ({ sql: s.sql, args: s.args })) })
+  }
+
   private run(sql: string, args: SqlValue[]): Promise<RunResult> {
     return this.ch.call<RunResult>({ op: 'run', path: this.path, sql, args })
   }

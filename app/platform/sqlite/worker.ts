@@ -238,6 +238,22 @@ async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResu
   return result
 }
 
+/** The statements as one transaction, run without a pause, then stored once. */
+async function batch(path: string, statements: Array<{ sql: string; args: SqlValue[] }>): Promise<null> {
+  const d = await db(path)
+  await sqlite3()
+  d.exec('BEGIN IMMEDIATE')
+  try {
+    for (const st of statements) d.exec({ sql: st.sql, bind: st.args.length > 0 ? (st.args as never) : undefined })
+    d.exec('COMMIT')
+  } catch (e) {
+    d.exec('ROLLBACK')
+    throw e
+  }
+  await (await backend()).persist(path, d)
+  return null
+}
+
 async function all(path: string, sql: string, args: SqlValue[]): Promise<RowSet> {
   const columns: string[] = []
   const rows: SqlValue[][] = []
@@ -265,6 +281,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return all(req.path, req.sql, req.args)
     case 'run':
       return run(req.path, req.sql, req.args)
+    case 'batch':
+      return batch(req.path, req.statements)
     case 'stats':
       return { ...stats, storage: backendP ? (await backend()).kind : null }
     case 'files':

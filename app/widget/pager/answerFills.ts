@@ -3,7 +3,8 @@
 
 import type { Question } from '../../bean/Question'
 
-export const Fill = { unanswered: 0, right: 1, wrong: 2 } as const
+/** `answered`: answered, its judgement kept back until hand-in. */
+export const Fill = { unanswered: 0, right: 1, wrong: 2, answered: 3 } as const
 export type FillValue = (typeof Fill)[keyof typeof Fill]
 
 /**
@@ -31,4 +32,24 @@ export function recordFills(questions: readonly Question[], results: ReadonlyMap
     if (right !== undefined) fills[i] = right ? Fill.right : Fill.wrong
   }
   return fills
+}
+
+/** Answered or not, without a judgement: a paper judged only at hand-in. */
+export function answeredFills(questions: readonly Question[]): Uint8Array {
+  const fills = new Uint8Array(questions.length)
+  for (let i = 0; i < questions.length; i++) if (questions[i].isAnswered()) fills[i] = Fill.answered
+  return fills
+}
+
+/** "全部", "未做", "标记": what the exam's answer card lists. */
+export type SheetFilter = 'all' | 'open' | 'flagged'
+
+/** The questions a filter lists, by index in paper order; undefined lists them all. */
+export function filterIndices(fills: Uint8Array, flags: Uint8Array, filter: SheetFilter): number[] | undefined {
+  if (filter === 'all') return undefined
+  const out: number[] = []
+  for (let i = 0; i < fills.length; i++) {
+    if (filter === 'open' ? fills[i] === Fill.unanswered : flags[i] === 1) out.push(i)
+  }
+  return out
 }

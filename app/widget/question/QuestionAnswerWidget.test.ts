@@ -25,12 +25,12 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-function host(row: QuestionRow | Question, finalAnswers = false) {
+function host(row: QuestionRow | Question, finalAnswers = false, mode: { unjudged?: boolean; readonly?: boolean } = {}) {
   const question = 'isAnswered' in row ? row : makeQuestion(row)
   const calls: Call[] = []
   const onAnswer = (value: unknown, isRight: boolean) =>
     calls.push({ value: Array.isArray(value) ? [...value] : value, isRight, answered: question.isAnswered(), recorded: question.getMyAnswer(), right: question.isRight() })
-  const wrapper = mount(QuestionAnswerWidget, { props: { question, onAnswer, version: 0, finalAnswers }, attachTo: document.body })
+  const wrapper = mount(QuestionAnswerWidget, { props: { question, onAnswer, version: 0, finalAnswers, ...mode }, attachTo: document.body })
   mounted.push(wrapper)
   return { question, calls, wrapper }
 }
@@ -347,5 +347,57 @@ describe('bad option data', () => {
     expect(lines.some((l) => l.includes('OptionFormatError'))).toBe(true)
     await good.wrapper.findAll('.xj-opt-row')[0].trigger('click')
     expect(good.calls).toHaveLength(1)
+  })
+})
+
+describe('judging held back until hand-in', () => {
+  it('shows a pick as picked, lets it change, and never toasts or reveals the answer', async () => {
+    const { question, calls, wrapper } = host(singleRow, false, { unjudged: true })
+    await wrapper.findAll('.xj-opt-row')[1].trigger('click')
+    expect(marks(wrapper)).toEqual(['none', 'picked', 'none', 'none'])
+    await wrapper.findAll('.xj-opt-row')[0].trigger('click')
+    expect(marks(wrapper)).toEqual(['picked', 'none', 'none', 'none'])
+    expect(calls.map((c) => [c.value, c.isRight])).toEqual([['B', false], ['A', true]])
+    expect(question.myAnswer).toBe('A')
+    expect(toast()).toBeNull()
+    expect(wrapper.find('.xj-analyze').exists()).toBe(false)
+  })
+
+  it('keeps the judgement of rows out of sight and the rows open', async () => {
+    const multi = host(multiRow, false, { unjudged: true })
+    await multi.wrapper.findAll('select')[0].setValue('1')
+    await multi.wrapper.findAll('select')[0].setValue('0')
+    expect(multi.calls.map((c) => c.isRight)).toEqual([false, true])
+    expect(multi.wrapper.findAll('.xj-multi-row').map((r) => r.attributes('data-judgement'))).toEqual(['none', 'none', 'none'])
+    expect(multi.wrapper.find('.xj-multi-row__note').exists()).toBe(false)
+
+    const blank = host(blankRow, false, { unjudged: true })
+    ;(blank.wrapper.find('.xj-blank-row__input').element as HTMLInputElement).focus()
+    await blank.wrapper.find('.xj-blank-row__input').setValue('5')
+    document.querySelector<HTMLButtonElement>('.xj-done-btn')!.click()
+    await nextTick()
+    expect(blank.calls.map((c) => [c.value, c.isRight])).toEqual([['5', true]])
+    expect(blank.wrapper.find('.xj-blank-row__judge').exists()).toBe(false)
+    expect(blank.wrapper.find('.xj-blank-row__input').attributes('disabled')).toBeUndefined()
+    expect(toast()).toBeNull()
+  })
+})
+
+describe('read-only (a paper gone over)', () => {
+  it('shows the answers with their marks and takes no new answer', async () => {
+    const single = makeQuestion(singleRow)
+    single.myAnswer = 'B'
+    const one = host(single, false, { readonly: true })
+    expect(marks(one.wrapper)).toEqual(['right', 'wrong', 'none', 'none'])
+    const open = host(singleRow, false, { readonly: true })
+    await open.wrapper.findAll('.xj-opt-row')[0].trigger('click')
+    expect([open.calls, marks(open.wrapper)]).toEqual([[], ['none', 'none', 'none', 'none']])
+
+    const multi = makeQuestion(multiRow)
+    multi.myAnswer = ['正确', undefined, '错误']
+    const rows = host(multi, false, { readonly: true })
+    expect(rows.wrapper.findAll('select').map((s) => s.attributes('disabled'))).toEqual(['', '', ''])
+    expect(rows.wrapper.findAll('.xj-multi-row').map((r) => r.attributes('data-judgement'))).toEqual(['right', 'none', 'wrong'])
+    expect(host(blankRow, false, { readonly: true }).wrapper.find('.xj-blank-row__input').attributes('disabled')).toBe('')
   })
 })

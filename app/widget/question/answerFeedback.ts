@@ -26,7 +26,8 @@ export function dismissAnswerToast(): void {
   if (shown && Date.now() - shown.at < toastOpts.duration) shown.toast.close?.()
 }
 
-export type RowMark = 'none' | 'right' | 'wrong'
+/** `picked`: the learner's pick while judging waits for hand-in. */
+export type RowMark = 'none' | 'right' | 'wrong' | 'picked'
 
 /**
  * A row's mark once the view may be locked: the pick shows its own result, and the right row is
@@ -44,10 +45,13 @@ export const MARK_COLORS = {
   lightGreen: '#E8F5E9',
   red: '#F44336',
   lightRed: '#FFEBEE',
+  brand: '#C63323',
+  lightBrand: '#FBEEEC',
 } as const
 
 export function markStyle(mark: RowMark): { borderColor: string; background: string } {
   if (mark === 'right') return { borderColor: MARK_COLORS.green, background: MARK_COLORS.lightGreen }
   if (mark === 'wrong') return { borderColor: MARK_COLORS.red, background: MARK_COLORS.lightRed }
+  if (mark === 'picked') return { borderColor: MARK_COLORS.brand, background: MARK_COLORS.lightBrand }
   return { borderColor: MARK_COLORS.grey, background: 'transparent' }
 }
