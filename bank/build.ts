@@ -13,6 +13,7 @@ import { runCheck } from './checks'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, type PastPaper } from './pastPapers'
+import { writeBankStamp } from './bankStamp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -372,9 +373,10 @@ async function main(argv: string[]): Promise<number> {
     out(`pictures: ${used.size} (${pics.written} written, ${pics.removed} stale removed)`)
   }
   writeDatabase(dbPath, r)
+  const stamp = writeBankStamp(dbPath)
   out(countTable(r.questions, r.groups))
   out(`past papers: ${r.papers.length} (${r.papers.map((p) => p.quesIds.length).join('/')} questions)`)
-  out(`wrote ${dbPath}`)
+  out(`wrote ${dbPath} (bank version ${stamp.version})`)
   return 0
 }
 

@@ -4,7 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { Question } from '../../bean/Question'
 import { DoneRecord } from '../../bean/DoneRecord'
-import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
+import { doneRecordWriter } from '../../service/DoneRecordWriter'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -34,7 +34,6 @@ export interface ExamResultArgs {
 export class SimulateExamLogic {
   readonly state = reactive(new SimulateExamState())
   private readonly extractService = registry.find(ExamPaperExtractQuestionService)
-  private readonly doneRecordDataSource = new DoneRecordDataSource()
   private readonly questionDataSource = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
   readonly questionsRef = shallowRef<Question[]>([])
@@ -156,7 +155,7 @@ export class SimulateExamLogic {
   }
 
   addDoneRecord(record: DoneRecord): void {
-    this.doneRecordDataSource.addDoneRecord(record).catch((e: unknown) => log('mock exam: done record lost', e))
+    void doneRecordWriter().save(record)
   }
 
   async submit(): Promise<void> {
