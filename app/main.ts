@@ -1,7 +1,7 @@
 // Start-up: the platform, the app-wide services in their fixed order, the app frame and the
 // first screen.
 import { createApp } from 'vue'
-import Vant, { Locale } from 'vant'
+import Vant, { Locale, showNotify } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import enUS from 'vant/es/locale/lang/en-US'
 import 'vant/lib/index.css'
@@ -16,7 +16,11 @@ import { UserStateService } from './service/UserStateService'
 import { Nav } from './routers/nav'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
-import { showDatabaseFailure } from './frame/databaseFailure'
+import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
+import { DBManager } from './db/DBManager'
+import { DoneRecordWriter, doneRecordTable, installDoneRecordWriter } from './service/DoneRecordWriter'
+import { platform } from './platform'
+import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
 
@@ -38,6 +42,25 @@ async function start(): Promise<void> {
   // 4., 5. created at their first lookup
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+
+  // answers that fail to be stored wait in a queue and the learner hears of it once; after the
+  // first stored answer the browser is asked to keep the data when space runs short
+  const writer = new DoneRecordWriter(doneRecordTable(), (message) =>
+    showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' }),
+  )
+  writer.onFirstStored(() => {
+    platform('storage').persist().then(
+      (kept) => log(`storage kept on pressure: ${kept}`),
+      (e: unknown) => log('storage: persist request failed', e),
+    )
+  })
+  installDoneRecordWriter(writer)
+  // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
+  // kind is said over the page, and what the last run left waiting is written once it is open
+  DBManager.getCurrentDatabase().then(
+    () => writer.retry(),
+    (e: unknown) => showDatabaseStartFailure(e),
+  )
 
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())

@@ -105,6 +105,7 @@ export const DBManager = {
       const image = await shipped.image()
       log(sound ? `bank: upgrading to version ${stamp.version}` : 'bank: repairing the installed bank from the shipped one')
       await replaceBankTables(db, image, stamp)
+      log(`bank: version ${stamp.version} installed`)
     } catch (e) {
       if (!sound) throw e
       log('bank: kept the installed bank', e)

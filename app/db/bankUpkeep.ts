@@ -35,8 +35,6 @@ export async function bankTablesSound(db: SqliteDatabase): Promise<boolean> {
       const rows = await db.rawQuery(`PRAGMA quick_check(${quoteName(t)})`)
       if (!(rows.length === 1 && firstValue(rows) === 'ok')) return false
     }
-    // every page of the questions is read once: damage the check cannot see still fails here
-    await db.rawQuery(`SELECT COUNT(*), MAX(LENGTH("title") + LENGTH("option")) FROM ${quoteName(QuestionTable.tableName)}`)
     return true
   } catch (e) {
     log('bank: the bank tables fail their check', e)

@@ -9,6 +9,7 @@ import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { StorageService } from '../service/StorageService'
 import { registry } from '../registry'
+import { doneRecordWriter } from '../service/DoneRecordWriter'
 
 function sqlite(): WebSqlitePlatform {
   const s = platform('sqlite')
@@ -48,6 +49,26 @@ const hook = {
     await new QuestionDataSource().selectQuestionTotalCount()
     return performance.now() - t0
   },
+  /** Rows of a statement on the shared handle (checks of the tests: integrity, counts). */
+  async sql(text: string): Promise<Array<Record<string, unknown>>> {
+    return (await DBManager.getCurrentDatabase()).rawQuery(text)
+  },
+  /**
+   * What the stored file holds, read through the platform's open alone (no copy, upgrade or
+   * repair of the manager): the file's integrity, its bank and the learner's records.
+   */
+  async inspect(): Promise<{ integrity: string; questions: number; version: number; records: number }> {
+    const db = await platform('sqlite').openDatabase('/databases/qivo.db', { version: 1 })
+    const one = async (q: string) => Object.values((await db.rawQuery(q))[0] ?? {})[0]
+    return {
+      integrity: String(await one('PRAGMA integrity_check')),
+      questions: Number(await one('SELECT COUNT(*) FROM my_questions')),
+      version: Number(await one('SELECT MAX(version) FROM tb_bank_info')),
+      records: Number(await one('SELECT COUNT(*) FROM tb_done_record')),
+    }
+  },
+  /** Answers waiting for storage. */
+  pendingAnswers: () => doneRecordWriter().pending.length,
   stats: () => sqlite().stats(),
   files: () => sqlite().files(),
   /** Whether start-up has opened the preference store. */

@@ -228,3 +228,14 @@ export const q = {
     return base(3, { option, correct_answer: answers.join(','), ...rest })
   },
 }
+
+interface Routable {
+  route(url: string, handler: (route: { fulfill(r: { status: number; contentType: string; body: Buffer | string }): Promise<void> }) => unknown): Promise<unknown>
+}
+
+/** Serves `bytes` as the shipped bank, with its stamp, to a Playwright context or page. */
+export async function routeBank(target: Routable, bytes: Buffer, version = 1): Promise<void> {
+  const stamp = JSON.stringify(stampOf(bytes, version))
+  await target.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+  await target.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: stamp }))
+}

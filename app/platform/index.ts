@@ -5,6 +5,7 @@
 import type { PreferencesPlatform } from './preferences/types'
 import type { SqlitePlatform } from './sqlite/types'
 import type { FilesPlatform } from './files'
+import type { StoragePlatform } from './storage'
 import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
 
 export interface Platform {
@@ -18,6 +19,7 @@ export interface Platform {
   analytics: AnalyticsPlatform
   wechat: WechatPlatform
   nativeAd: NativeAdPlatform
+  storage: StoragePlatform
 }
 
 const current: Partial<Platform> = {}

@@ -4,6 +4,7 @@ import { webPreferences } from './preferences/web'
 import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNativeAd, webWechat } from './services.web'
 import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
+import { webStorage } from './storage'
 import { showDatabaseFailure } from '../frame/databaseFailure'
 
 export function webPlatform(): Partial<Platform> {
@@ -20,5 +21,6 @@ export function webPlatform(): Partial<Platform> {
     analytics: webAnalytics,
     wechat: webWechat,
     nativeAd: webNativeAd,
+    storage: webStorage,
   }
 }
