@@ -6,6 +6,7 @@ import { DoneRecord } from '../bean/DoneRecord'
 import { DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
+import { CollectionDataSource } from './datasource/CollectionDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { StorageService } from '../service/StorageService'
 import { registry } from '../registry'
@@ -31,6 +32,8 @@ const hook = {
     await new DoneRecordDataSource().addDoneRecord(new DoneRecord(quesId, new Date(), right ? 'A' : 'B', right))
   },
   doneCount: () => new DoneRecordDataSource().selectAllDoneRecordCount(),
+  addFavourite: (quesId: number) => new CollectionDataSource().addCollection(quesId),
+  favourites: () => new CollectionDataSource().loadAllCollectionQuesIds(),
   wrongIds: () => new DoneRecordDataSource().selectAllWrongQuesId(),
   async selectAllQuestion(): Promise<{ count: number; ms: number }> {
     const t0 = performance.now()

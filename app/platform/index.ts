@@ -6,6 +6,7 @@ import type { PreferencesPlatform } from './preferences/types'
 import type { SqlitePlatform } from './sqlite/types'
 import type { FilesPlatform } from './files'
 import type { StoragePlatform } from './storage'
+import type { UserFilesPlatform } from './userFiles'
 import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
 
 export interface Platform {
@@ -20,6 +21,7 @@ export interface Platform {
   wechat: WechatPlatform
   nativeAd: NativeAdPlatform
   storage: StoragePlatform
+  userFiles: UserFilesPlatform
 }
 
 const current: Partial<Platform> = {}

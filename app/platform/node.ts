@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './nodeFiles'
 import { memoryStorage } from './storage'
+import { memoryUserFiles } from './userFiles'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
@@ -92,5 +93,6 @@ export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> 
     wechat,
     nativeAd: { available: () => false },
     storage: memoryStorage(),
+    userFiles: memoryUserFiles(),
   }
 }

@@ -5,6 +5,7 @@ import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNative
 import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
 import { webStorage } from './storage'
+import { webUserFiles } from './userFiles'
 import { showDatabaseFailure } from '../frame/databaseFailure'
 
 export function webPlatform(): Partial<Platform> {
@@ -22,5 +23,6 @@ export function webPlatform(): Partial<Platform> {
     wechat: webWechat,
     nativeAd: webNativeAd,
     storage: webStorage,
+    userFiles: webUserFiles,
   }
 }
