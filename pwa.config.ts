@@ -31,8 +31,9 @@ export function pwaPlugin() {
     // the icons are in the precache list already (globPatterns)
     includeManifestIcons: false,
     workbox: {
-      // the shell, the SQLite wasm and its worker, pdf.js, the shipped bank, handouts, PDFs and pictures
-      globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpg,jpeg,svg,ico,webmanifest,pdf,db}'],
+      // the shell, the SQLite wasm and its worker, pdf.js, the shipped bank with its stamp, handouts,
+      // PDFs and pictures (the stamp and the bank come from one precache, so they always agree)
+      globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpg,jpeg,svg,ico,webmanifest,pdf,db}', 'assets/db/*.json'],
       // question pictures are many: they are cached when a question shows them, not up front
       globIgnores: ['assets/ques/**', '**/node_modules/**'],
       // the wasm, pdf.js and the bank are well over Workbox's 2 MiB default
