@@ -105,6 +105,8 @@ test('export, clear the site data, import: the same book, favourites and statist
   await importFile(page, spoiled)
   const dialog = page.locator('.van-dialog', { hasText: BACKUP_DAMAGED_MESSAGE })
   await expect(dialog).toBeVisible()
+  // the refusal takes the place of the toast before it
+  await expect(toast(page, '没有需要导入的新记录')).toBeHidden({ timeout: 1000 })
   await page.screenshot({ path: shot('refused') })
   await dialog.getByRole('button', { name: '知道了' }).tap()
   await leaveSettings(page)

@@ -67,6 +67,7 @@ test('with storage full an answer waits, the learner is told, and after a restar
   await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
   await shownPage(page).locator('.xj-opt-row').nth(1).tap()
   await expect(page.locator('.xj-storage-notice')).toHaveText(STORAGE_FULL_MESSAGE)
+  await expect(page.locator('.xj-storage-notice')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: shot('storage-full') })
   expect(await call(page, 'pendingAnswers')).toBe(1)
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)

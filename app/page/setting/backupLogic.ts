@@ -101,6 +101,7 @@ export class BackupLogic {
       Toasts.success(added > 0 ? `已导入${added}条记录` : '没有需要导入的新记录')
     } catch (e) {
       if (e instanceof BackupRefused) {
+        Toasts.dismiss() // the dialog says it all; an earlier toast must not sit on it
         void Nav.dialog({ title: '无法导入', content: e.message, textConfirm: '知道了' })
         return
       }
