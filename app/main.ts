@@ -18,7 +18,7 @@ import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
-import { DoneRecordWriter, doneRecordTable, installDoneRecordWriter } from './service/DoneRecordWriter'
+import { RecordWriter, doneRecordTable, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
@@ -43,22 +43,22 @@ async function start(): Promise<void> {
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
 
-  // answers that fail to be stored wait in a queue and the learner hears of it once; after the
-  // first stored answer the browser is asked to keep the data when space runs short
-  const writer = new DoneRecordWriter(doneRecordTable(), (message) =>
-    showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' }),
-  )
+  // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
+  // after the first stored answer the browser is asked to keep the data when space runs short
+  const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
+  const writer = new RecordWriter(doneRecordTable(), notice)
+  const exams = new RecordWriter(examRecordTable(), notice)
   writer.onFirstStored(() => {
     platform('storage').persist().then(
       (kept) => log(`storage kept on pressure: ${kept}`),
       (e: unknown) => log('storage: persist request failed', e),
     )
   })
-  installDoneRecordWriter(writer)
+  installRecordWriters({ done: writer, exam: exams })
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
   DBManager.getCurrentDatabase().then(
-    () => writer.retry(),
+    () => Promise.all([writer.retry(), exams.retry()]),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 

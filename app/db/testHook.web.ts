@@ -10,7 +10,7 @@ import { CollectionDataSource } from './datasource/CollectionDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { StorageService } from '../service/StorageService'
 import { registry } from '../registry'
-import { doneRecordWriter } from '../service/DoneRecordWriter'
+import { doneRecordWriter } from '../service/RecordWriter'
 
 function sqlite(): WebSqlitePlatform {
   const s = platform('sqlite')

@@ -4,10 +4,9 @@ import { ref } from 'vue'
 import type { Question } from '../../bean/Question'
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { ExamRecordDateSource } from '../../db/datasource/ExamRecordDateSource'
+import { examRecordWriter } from '../../service/RecordWriter'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
-import { log } from '../../utils/log'
 
 export function gradeMessage(totalScore: number): string {
   if (totalScore >= 65) return '恭喜你，考试结果优秀！'
@@ -22,7 +21,6 @@ export class ExamResultLogic {
   readonly gradeMessage = ref('')
   questions: Question[] = []
   readonly wrongIds = ref<number[]>([])
-  private readonly examRecordDateSource = new ExamRecordDateSource()
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
   private readonly args: unknown
@@ -48,9 +46,11 @@ export class ExamResultLogic {
     this.wrongIds.value = wrong
     this.unansweredCount.value = unanswered
     this.gradeMessage.value = gradeMessage(this.totalScore.value)
-    this.saving = this.examRecordDateSource
-      .insertExamRecord(new ExamRecord(null, this.totalScore.value, new Date()).toMap())
-      .catch((e: unknown) => log('exam result: the exam record was not stored', e))
+    // the database gives the row its id; a write that fails waits in the writer's queue and is told
+    const { id: _id, ...row } = new ExamRecord(null, this.totalScore.value, new Date()).toMap()
+    this.saving = examRecordWriter()
+      .save(row)
+      .then(() => undefined)
   }
 
   onClickWrongQuestion = (): void => {

@@ -4,7 +4,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { Question } from '../../bean/Question'
 import { DoneRecord } from '../../bean/DoneRecord'
-import { doneRecordWriter } from '../../service/DoneRecordWriter'
+import { doneRecordWriter } from '../../service/RecordWriter'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -155,7 +155,7 @@ export class SimulateExamLogic {
   }
 
   addDoneRecord(record: DoneRecord): void {
-    void doneRecordWriter().save(record)
+    void doneRecordWriter().save(record.toMap())
   }
 
   async submit(): Promise<void> {

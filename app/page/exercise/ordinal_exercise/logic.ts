@@ -6,7 +6,7 @@ import type { Question } from '../../../bean/Question'
 import { DoneRecord } from '../../../bean/DoneRecord'
 import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
-import { doneRecordWriter } from '../../../service/DoneRecordWriter'
+import { doneRecordWriter } from '../../../service/RecordWriter'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { QuestionDataSource } from '../../../db/datasource/QuestionDataSource'
 import { registry } from '../../../registry'
@@ -170,7 +170,7 @@ export class OrdinalExerciseLogic {
     if (q.id === null) return
     const record = new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight())
     // a write that fails waits in the writer's queue and the learner is told; nothing is lost
-    void doneRecordWriter().save(record)
+    void doneRecordWriter().save(record.toMap())
   }
 
   nextQuestion(): void {

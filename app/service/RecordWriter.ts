@@ -1,36 +1,37 @@
-// Every answer reaches tb_done_record or waits in a small queue that survives a reload: a failed
-// insert (storage full, an I/O error) keeps the record in memory and in the preference store,
-// tells the learner once, and is tried again at the next answer and at the next start.
-import type { DoneRecord } from '../bean/DoneRecord'
+// Every answer (and every finished exam) reaches its table or waits in a small queue that
+// survives a reload: a failed insert (storage full, an I/O error) keeps the record in memory and
+// in the preference store, tells the learner once, and is tried again at the next write of its
+// kind and at the next start.
 import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
+import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
 import { platform } from '../platform'
 import type { PreferenceStore } from '../platform/preferences/types'
 import type { SqlValue } from '../platform/sqlite/types'
 import { log } from '../utils/log'
 
 export const STORAGE_FULL_MESSAGE = '存储空间不足，做题记录暂未保存，请清理手机空间'
-const PENDING_KEY = 'pendingDoneRecords'
+export type RecordRow = Record<string, SqlValue>
 
-export type DoneRow = Record<string, SqlValue>
-
-export interface DoneRecordStore {
-  insert(row: DoneRow): Promise<void>
+export interface RecordStore {
+  /** The preference key of the queue. */
+  readonly pendingKey: string
+  insert(row: RecordRow): Promise<void>
   /** Whether exactly this row is stored already (a write that failed after it was stored). */
-  has(row: DoneRow): Promise<boolean>
+  has(row: RecordRow): Promise<boolean>
 }
 
-export class DoneRecordWriter {
-  private queue: DoneRow[] = []
+export class RecordWriter {
+  private queue: RecordRow[] = []
   private prefs: PreferenceStore | undefined
   private loaded: Promise<void> | undefined
   private flushing: Promise<boolean> | undefined
   private told = false
   /** Rows whose write failed once: before writing one again, look whether it got stored after all. */
-  private readonly failed = new WeakSet<DoneRow>()
+  private readonly failed = new WeakSet<RecordRow>()
   private firstStored: (() => void) | undefined
 
   constructor(
-    private readonly store: DoneRecordStore,
+    private readonly store: RecordStore,
     private readonly tell: (message: string) => void,
     private readonly openPrefs: () => Promise<PreferenceStore> = () => platform('preferences').open(),
   ) {}
@@ -41,14 +42,14 @@ export class DoneRecordWriter {
   }
 
   /** Records waiting for storage (counted with the stored ones, never lost). */
-  get pending(): readonly DoneRow[] {
+  get pending(): readonly RecordRow[] {
     return this.queue
   }
 
-  /** Queues the record and writes everything waiting; true once all of it is stored. */
-  async save(record: DoneRecord): Promise<boolean> {
+  /** Queues the record (its map form, without a row id) and writes everything waiting; true once all of it is stored. */
+  async save(row: RecordRow): Promise<boolean> {
     await this.load()
-    this.queue.push(record.toMap())
+    this.queue.push(row)
     await this.keep()
     return this.flush()
   }
@@ -63,11 +64,11 @@ export class DoneRecordWriter {
     this.loaded ??= (async () => {
       try {
         this.prefs = await this.openPrefs()
-        const raw = this.prefs.get(PENDING_KEY)
+        const raw = this.prefs.get(this.store.pendingKey)
         if (typeof raw === 'string') {
           const rows: unknown = JSON.parse(raw)
           if (Array.isArray(rows)) {
-            const kept = rows.filter((r) => r && typeof r === 'object') as DoneRow[]
+            const kept = rows.filter((r) => r && typeof r === 'object') as RecordRow[]
             for (const r of kept) this.failed.add(r)
             this.queue.unshift(...kept)
           }
@@ -81,7 +82,7 @@ export class DoneRecordWriter {
 
   private async keep(): Promise<void> {
     if (!this.prefs) return
-    const ok = this.queue.length === 0 ? await this.prefs.remove(PENDING_KEY) : await this.prefs.set(PENDING_KEY, JSON.stringify(this.queue))
+    const ok = this.queue.length === 0 ? await this.prefs.remove(this.store.pendingKey) : await this.prefs.set(this.store.pendingKey, JSON.stringify(this.queue))
     if (!ok) log('pending answers: the queue is kept in memory only')
   }
 
@@ -122,20 +123,30 @@ export class DoneRecordWriter {
   }
 }
 
-/** The store the app writes to: the done-record table through its data source. */
-export function doneRecordTable(): DoneRecordStore {
+/** Answers: tb_done_record through its data source. */
+export function doneRecordTable(): RecordStore {
   // a data source per write: its table check then follows the database that is open now
-  return { insert: (row) => new DoneRecordDataSource().insertRow(row), has: (row) => new DoneRecordDataSource().hasRow(row) }
+  return { pendingKey: 'pendingDoneRecords', insert: (row) => new DoneRecordDataSource().insertRow(row), has: (row) => new DoneRecordDataSource().hasRow(row) }
 }
 
-let shared: DoneRecordWriter | undefined
-
-/** The app's one writer; start-up installs it with the learner's notice. */
-export function installDoneRecordWriter(w: DoneRecordWriter | undefined): void {
-  shared = w
+/** Finished mock exams: tb_exam_record through its data source. */
+export function examRecordTable(): RecordStore {
+  return { pendingKey: 'pendingExamRecords', insert: (row) => new ExamRecordDateSource().insertExamRecord(row), has: (row) => new ExamRecordDateSource().hasRecord(row) }
 }
 
-export function doneRecordWriter(): DoneRecordWriter {
-  shared ??= new DoneRecordWriter(doneRecordTable(), (m) => log('notice', m))
-  return shared
+const shared = new Map<'done' | 'exam', RecordWriter>()
+
+/** The app's writers; start-up installs them with the learner's notice. */
+export function installRecordWriters(writers: { done: RecordWriter; exam: RecordWriter } | undefined): void {
+  shared.clear()
+  if (writers) for (const [k, w] of Object.entries(writers)) shared.set(k as 'done' | 'exam', w)
 }
+
+function writer(kind: 'done' | 'exam', store: () => RecordStore): RecordWriter {
+  let w = shared.get(kind)
+  if (!w) shared.set(kind, (w = new RecordWriter(store(), (m) => log('notice', m))))
+  return w
+}
+
+export const doneRecordWriter = (): RecordWriter => writer('done', doneRecordTable)
+export const examRecordWriter = (): RecordWriter => writer('exam', examRecordTable)
