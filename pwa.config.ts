@@ -71,9 +71,10 @@ export function pwaPlugin() {
     // the icons are in the precache list already (globPatterns)
     includeManifestIcons: false,
     workbox: {
-      // the shell, the SQLite wasm and its worker, pdf.js, the shipped bank, handouts, PDFs and
-      // pictures, and the list of question pictures, so an offline start knows what it lacks
-      globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpg,jpeg,svg,ico,webmanifest,pdf,db}', BANK_PICTURE_LIST],
+      // the shell, the SQLite wasm and its worker, pdf.js, the shipped bank with its stamp (one precache,
+      // so the two always agree), handouts, PDFs and pictures, and the list of question pictures, so an
+      // offline start knows what it lacks
+      globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpg,jpeg,svg,ico,webmanifest,pdf,db}', 'assets/db/*.json', BANK_PICTURE_LIST],
       // question pictures are many: they follow after installation, so installing does not wait on them
       globIgnores: ['assets/ques/**', '**/node_modules/**'],
       // the wasm, pdf.js and the bank are well over Workbox's 2 MiB default

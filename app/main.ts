@@ -1,7 +1,7 @@
 // Start-up: the platform, the app-wide services in their fixed order, the app frame and the
 // first screen.
 import { createApp } from 'vue'
-import Vant, { Locale } from 'vant'
+import Vant, { Locale, showNotify } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import enUS from 'vant/es/locale/lang/en-US'
 import 'vant/lib/index.css'
@@ -16,7 +16,11 @@ import { UserStateService } from './service/UserStateService'
 import { Nav } from './routers/nav'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
-import { showDatabaseFailure } from './frame/databaseFailure'
+import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
+import { DBManager } from './db/DBManager'
+import { RecordWriter, doneRecordTable, examRecordTable, installRecordWriters } from './service/RecordWriter'
+import { platform } from './platform'
+import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
 import { webPictureStore } from './platform/pictureStore.web'
@@ -46,6 +50,24 @@ async function start(): Promise<void> {
   // text size and theme before anything is drawn, so the first screen paints in them
   readComfort(registry.find(StorageService))
   watchSystemDark((dark) => (comfort.systemDark = dark))
+  // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
+  // after the first stored answer the browser is asked to keep the data when space runs short
+  const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
+  const writer = new RecordWriter(doneRecordTable(), notice)
+  const exams = new RecordWriter(examRecordTable(), notice)
+  writer.onFirstStored(() => {
+    platform('storage').persist().then(
+      (kept) => log(`storage kept on pressure: ${kept}`),
+      (e: unknown) => log('storage: persist request failed', e),
+    )
+  })
+  installRecordWriters({ done: writer, exam: exams })
+  // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
+  // kind is said over the page, and what the last run left waiting is written once it is open
+  DBManager.getCurrentDatabase().then(
+    () => Promise.all([writer.retry(), exams.retry()]),
+    (e: unknown) => showDatabaseStartFailure(e),
+  )
 
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())

@@ -18,6 +18,7 @@ import { drawableMarks, SLOTS, slotsOf } from './slots'
 import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
+import { writeBankStamp } from './bankStamp'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -470,11 +471,12 @@ async function main(argv: string[]): Promise<number> {
   }
   writeDatabase(dbPath, r)
   if (dbAt < 0) writeLedger(LEDGER_PATH, r.ledger)
+  const stamp = writeBankStamp(dbPath)
   out(countTable(r.questions, r.groups))
   const marks = new Map(r.questions.map((q) => [q.id, q.slots]))
   out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
   out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
-  out(`wrote ${dbPath}`)
+  out(`wrote ${dbPath} (bank version ${stamp.version})`)
   return 0
 }
 

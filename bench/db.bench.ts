@@ -14,7 +14,7 @@ import { nodePlatform } from '../app/platform/node'
 import type { NodeSqlitePlatform } from '../app/platform/sqlite/node'
 import { DBManager } from '../app/db/DBManager'
 import { QuestionDataSource } from '../app/db/datasource/QuestionDataSource'
-import { q, writeBankFile, type QuestionRow } from '../app/db/testing'
+import { q, routeBank, writeBankFile, type QuestionRow } from '../app/db/testing'
 import type { XjTestHook } from '../app/db/testHook.web'
 import type { BenchRow } from './types'
 
@@ -97,7 +97,7 @@ async function timeBrowser(browser: Browser, base: string, bankFile: string | nu
     // null: the bank shipped in the build
     if (bankFile) {
       const bytes = readFileSync(bankFile)
-      await ctx.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+      await routeBank(ctx, bytes)
     }
     const page = await ctx.newPage()
     await page.goto(`${base}/?xjtest`)

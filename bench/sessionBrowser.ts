@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { findChromium } from '../scripts/chromium.mjs'
 import { buildServer } from '../server/app'
+import { routeBank } from '../app/db/testing'
 
 export interface Served {
   browser: Browser
@@ -66,7 +67,7 @@ export async function release(): Promise<void> {
 /** A phone-sized context that is served `bank` as the shipped bank, on the home tab of an agreed app. */
 export async function openApp(s: Served, bank: Buffer): Promise<{ ctx: BrowserContext; page: Page }> {
   const ctx = await s.browser.newContext({ serviceWorkers: 'block', viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
-  await ctx.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bank }))
+  await routeBank(ctx, bank)
   // tsx keeps function names with a helper the page does not have
   await ctx.addInitScript({ content: 'globalThis.__name = (f) => f' })
   await ctx.addInitScript(() => localStorage.setItem('xjyl.isAgreePrivacy', 'true'))

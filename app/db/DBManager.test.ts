@@ -7,7 +7,13 @@ import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { DoneRecord } from '../bean/DoneRecord'
-import { q, useTestBank, type TestBank } from './testing'
+import { q, stampFileOf, useTestBank, type TestBank } from './testing'
+import { stampOf } from './bankStamp'
+
+/** Writes the stamp of a bank file changed in place, as the bank build would. */
+function restamp(file: string, version = 1): void {
+  writeFileSync(stampFileOf(file), JSON.stringify(stampOf(readFileSync(file), version)))
+}
 
 /** Counts the platform calls the manager makes, passing each through. */
 function countSqlite(): { opens: number; imports: number; sql: string[] } {
@@ -16,6 +22,7 @@ function countSqlite(): { opens: number; imports: number; sql: string[] } {
   const counted: SqlitePlatform = {
     getDatabasesPath: () => real.getDatabasesPath(),
     databaseExists: (p) => real.databaseExists(p),
+    deleteDatabase: (p) => real.deleteDatabase(p),
     async importDatabase(p, b) {
       seen.imports++
       return real.importDatabase(p, b)
@@ -80,7 +87,7 @@ describe('DBManager', () => {
     await ds.selectAllQuestion()
     await ds.selectQuestionTotalCount()
     expect(seen.sql.filter((s) => /Sqlite_master/.test(s))).toHaveLength(1)
-    expect(seen.sql.some((s) => s.startsWith('CREATE'))).toBe(false)
+    expect(seen.sql.some((s) => s.startsWith('CREATE TABLE my_questions'))).toBe(false)
   })
 
   it('asks again after creating a table, then stops asking', async () => {
@@ -99,6 +106,7 @@ describe('DBManager', () => {
     const src = new Database(`${bank.assetsRoot}/assets/db/qivo.db`)
     src.pragma('user_version = 7')
     src.close()
+    restamp(`${bank.assetsRoot}/assets/db/qivo.db`)
     expect(await new QuestionDataSource().selectQuestionTotalCount()).toBe(2)
     expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(1)
   })

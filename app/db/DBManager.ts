@@ -2,11 +2,22 @@
 // also keeps the learner's history. One shared handle for the whole process.
 import { platform } from '../platform'
 import { joinDbPath, type SqliteDatabase } from '../platform/sqlite/types'
+import { log } from '../utils/log'
 import { checkDatabaseImage } from './databaseImage'
+import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
+import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
 
 export const DB_NAME = 'qivo.db'
 export const DB_ASSET = 'assets/db/qivo.db'
 export const DB_VERSION = 1
+
+/** The shipped bank could not be fetched (offline on a first start, a failed download). */
+export class BankDownloadError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'BankDownloadError'
+  }
+}
 
 let shared: SqliteDatabase | undefined
 let initializing: Promise<void> | undefined
@@ -15,26 +26,90 @@ async function dbPath(): Promise<string> {
   return joinDbPath(await platform('sqlite').getDatabasesPath(), DB_NAME)
 }
 
+async function asset(path: string): Promise<Uint8Array> {
+  try {
+    return await platform('files').readAsset(path)
+  } catch (e) {
+    throw new BankDownloadError(`could not fetch ${path}: ${String((e as Error)?.message ?? e)}`, { cause: e })
+  }
+}
+
+/** The shipped bank, fetched at most once per start and only as far as needed. */
+class ShippedBank {
+  private stampP: Promise<BankStamp> | undefined
+  private imageP: Promise<Uint8Array> | undefined
+
+  stamp(): Promise<BankStamp> {
+    this.stampP ??= asset(BANK_STAMP_ASSET).then((b) => parseStamp(new TextDecoder().decode(b)))
+    return this.stampP
+  }
+
+  /** The whole image, checked against its stamp. */
+  image(): Promise<Uint8Array> {
+    this.imageP ??= (async () => {
+      const stamp = await this.stamp()
+      const bytes = await asset(DB_ASSET)
+      checkDatabaseImage(bytes)
+      checkStamp(bytes, stamp)
+      return bytes
+    })()
+    return this.imageP
+  }
+}
+
 export const DBManager = {
-  /** Copies the bank if needed, opens it and keeps the shared handle. */
+  /** Copies the bank if needed, opens it, brings its bank up to date and keeps the shared handle. */
   async init(): Promise<void> {
+    const sqlite = platform('sqlite')
     const path = await dbPath()
-    await DBManager.copyDatabase()
-    shared = await platform('sqlite').openDatabase(path, { version: DB_VERSION, onUpgrade: DBManager.onUpdate })
+    const shipped = new ShippedBank()
+    const copied = await DBManager.copyDatabase(shipped)
+    const db = await sqlite.openDatabase(path, { version: DB_VERSION, onUpgrade: DBManager.onUpdate })
+    if (copied) {
+      // the image matched its checksum; what the storage kept of it must still read back whole
+      if (!(await quickCheck(db))) {
+        await sqlite.deleteDatabase(path)
+        throw new DamagedBankError('the copied bank fails its check')
+      }
+      await recordInstalledBank(db, await shipped.stamp())
+    } else {
+      await DBManager.keepBankCurrent(db, shipped)
+    }
+    shared = db
   },
 
   /**
-   * Copies the shipped bank when no database file exists. Existence alone decides, so an
-   * update that ships a new bank never touches the learner's copy. The image is checked whole
-   * and published in one step, so a copy cut short leaves no file and the next query retries.
+   * Copies the shipped bank when no database file exists; true when it did. The image must
+   * be whole and match the checksum the bank build wrote beside it, and is published in one
+   * step, so a copy cut short or damaged leaves no file and the next start tries again.
    */
-  async copyDatabase(): Promise<void> {
+  async copyDatabase(shipped = new ShippedBank()): Promise<boolean> {
     const sqlite = platform('sqlite')
     const path = await dbPath()
-    if (await sqlite.databaseExists(path)) return
-    const bytes = await platform('files').readAsset(DB_ASSET)
-    checkDatabaseImage(bytes)
-    await sqlite.importDatabase(path, bytes)
+    if (await sqlite.databaseExists(path)) return false
+    await sqlite.importDatabase(path, await shipped.image())
+    return true
+  },
+
+  /**
+   * Replaces the installed bank's tables from the shipped image when the shipped bank is newer
+   * or the installed bank tables fail their check; the learner's tables stay as they are.
+   * Offline, a sound installed bank is simply kept.
+   */
+  async keepBankCurrent(db: SqliteDatabase, shipped: ShippedBank): Promise<void> {
+    const sound = await bankTablesSound(db)
+    let stamp: BankStamp
+    try {
+      stamp = await shipped.stamp()
+      if (sound && stamp.version <= (await installedBankVersion(db))) return
+      const image = await shipped.image()
+      log(sound ? `bank: upgrading to version ${stamp.version}` : 'bank: repairing the installed bank from the shipped one')
+      await replaceBankTables(db, image, stamp)
+      log(`bank: version ${stamp.version} installed`)
+    } catch (e) {
+      if (!sound) throw e
+      log('bank: kept the installed bank', e)
+    }
   },
 
   /** The open database; the first caller opens it and every caller meanwhile waits for that. */

@@ -6,9 +6,11 @@ import { DoneRecord } from '../bean/DoneRecord'
 import { DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
+import { CollectionDataSource } from './datasource/CollectionDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { StorageService } from '../service/StorageService'
 import { registry } from '../registry'
+import { doneRecordWriter } from '../service/RecordWriter'
 
 function sqlite(): WebSqlitePlatform {
   const s = platform('sqlite')
@@ -30,6 +32,8 @@ const hook = {
     await new DoneRecordDataSource().addDoneRecord(new DoneRecord(quesId, new Date(), right ? 'A' : 'B', right))
   },
   doneCount: () => new DoneRecordDataSource().selectAllDoneRecordCount(),
+  addFavourite: (quesId: number) => new CollectionDataSource().addCollection(quesId),
+  favourites: () => new CollectionDataSource().loadAllCollectionQuesIds(),
   wrongIds: () => new DoneRecordDataSource().selectAllWrongQuesId(),
   async selectAllQuestion(): Promise<{ count: number; ms: number }> {
     const t0 = performance.now()
@@ -48,6 +52,26 @@ const hook = {
     await new QuestionDataSource().selectQuestionTotalCount()
     return performance.now() - t0
   },
+  /** Rows of a statement on the shared handle (checks of the tests: integrity, counts). */
+  async sql(text: string): Promise<Array<Record<string, unknown>>> {
+    return (await DBManager.getCurrentDatabase()).rawQuery(text)
+  },
+  /**
+   * What the stored file holds, read through the platform's open alone (no copy, upgrade or
+   * repair of the manager): the file's integrity, its bank and the learner's records.
+   */
+  async inspect(): Promise<{ integrity: string; questions: number; version: number; records: number }> {
+    const db = await platform('sqlite').openDatabase('/databases/qivo.db', { version: 1 })
+    const one = async (q: string) => Object.values((await db.rawQuery(q))[0] ?? {})[0]
+    return {
+      integrity: String(await one('PRAGMA integrity_check')),
+      questions: Number(await one('SELECT COUNT(*) FROM my_questions')),
+      version: Number(await one('SELECT MAX(version) FROM tb_bank_info')),
+      records: Number(await one('SELECT COUNT(*) FROM tb_done_record')),
+    }
+  },
+  /** Answers waiting for storage. */
+  pendingAnswers: () => doneRecordWriter().pending.length,
   stats: () => sqlite().stats(),
   files: () => sqlite().files(),
   /** Whether start-up has opened the preference store. */

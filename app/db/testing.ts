@@ -20,7 +20,7 @@
 // copy, which they open first as the app would). Pass `history: true` to ship the three history
 // tables in the asset too (by default they are missing and the data sources create them).
 import Database from 'better-sqlite3'
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { installPlatform } from '../platform'
@@ -30,6 +30,7 @@ import type { PrefValue } from '../platform/preferences/types'
 import type { NodeSqlitePlatform } from '../platform/sqlite/node'
 import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
+import { stampOf } from './bankStamp'
 import { CreateTableStatement, type TableDefinition } from './table_definition'
 import { CollectionTable } from './table/CollectionTable'
 import { DoneRecordTable } from './table/DoneRecordTable'
@@ -76,6 +77,8 @@ export interface FixtureBank {
   synthesis?: SynthesisRow[]
   /** Ship tb_done_record, tb_collection and tb_exam_record (empty) in the asset. */
   history?: boolean
+  /** The bank version written into the stamp beside the file (1 when absent). */
+  version?: number
 }
 
 const CONTENT: TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable]
@@ -89,8 +92,16 @@ function insertRows(db: Database.Database, table: string, rows: Array<Record<str
   }
 }
 
-/** Writes a bank database with the app's schema at `file`. */
+/** The stamp's path beside a bank file: qivo.db → qivo.json. */
+export const stampFileOf = (file: string): string => file.replace(/\.db$/, '') + '.json'
+
+/** Writes a bank database with the app's schema at `file`, and its stamp beside it. */
 export function writeBankFile(file: string, bank: FixtureBank = {}): void {
+  writeBankImage(file, bank)
+  writeFileSync(stampFileOf(file), JSON.stringify(stampOf(readFileSync(file), bank.version ?? 1)))
+}
+
+function writeBankImage(file: string, bank: FixtureBank): void {
   const db = new Database(file)
   try {
     db.pragma('journal_mode = DELETE')
@@ -130,6 +141,8 @@ export interface TestBank {
   rows(sql: string, args?: SqlValue[]): Promise<Row[]>
   /** Runs a statement on the live database (opens it first). */
   exec(sql: string, args?: SqlValue[]): Promise<void>
+  /** Closes the database, keeping its files: the next query starts the app anew on them. */
+  close(): void
   /** Closes the database and removes the folder. */
   dispose(): void
 }
@@ -156,6 +169,10 @@ export async function useTestBank(bank: FixtureBank & { prefs?: Record<string, P
     },
     async exec(sql, args = []) {
       await (await DBManager.getCurrentDatabase()).execute(sql, args)
+    },
+    close() {
+      DBManager.resetForTests()
+      ;(p.sqlite as NodeSqlitePlatform).closeAll()
     },
     dispose() {
       DBManager.resetForTests()
@@ -210,4 +227,15 @@ export const q = {
     const option = JSON.stringify(answers.map((a) => ({ desc: '<p>答案：###</p>', answer: a })))
     return base(3, { option, correct_answer: answers.join(','), ...rest })
   },
+}
+
+interface Routable {
+  route(url: string, handler: (route: { fulfill(r: { status: number; contentType: string; body: Buffer | string }): Promise<void> }) => unknown): Promise<unknown>
+}
+
+/** Serves `bytes` as the shipped bank, with its stamp, to a Playwright context or page. */
+export async function routeBank(target: Routable, bytes: Buffer, version = 1): Promise<void> {
+  const stamp = JSON.stringify(stampOf(bytes, version))
+  await target.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+  await target.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: stamp }))
 }

@@ -5,6 +5,8 @@
 import type { PreferencesPlatform } from './preferences/types'
 import type { SqlitePlatform } from './sqlite/types'
 import type { FilesPlatform } from './files'
+import type { StoragePlatform } from './storage'
+import type { UserFilesPlatform } from './userFiles'
 import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
 
 export interface Platform {
@@ -18,6 +20,8 @@ export interface Platform {
   analytics: AnalyticsPlatform
   wechat: WechatPlatform
   nativeAd: NativeAdPlatform
+  storage: StoragePlatform
+  userFiles: UserFilesPlatform
 }
 
 const current: Partial<Platform> = {}

@@ -8,6 +8,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './nodeFiles'
+import { memoryStorage } from './storage'
+import { memoryUserFiles } from './userFiles'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
@@ -90,5 +92,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> 
     analytics,
     wechat,
     nativeAd: { available: () => false },
+    storage: memoryStorage(),
+    userFiles: memoryUserFiles(),
   }
 }

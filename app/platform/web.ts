@@ -4,6 +4,8 @@ import { webPreferences } from './preferences/web'
 import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNativeAd, webWechat } from './services.web'
 import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
+import { webStorage } from './storage'
+import { webUserFiles } from './userFiles'
 import { showDatabaseFailure } from '../frame/databaseFailure'
 
 export function webPlatform(): Partial<Platform> {
@@ -20,5 +22,7 @@ export function webPlatform(): Partial<Platform> {
     analytics: webAnalytics,
     wechat: webWechat,
     nativeAd: webNativeAd,
+    storage: webStorage,
+    userFiles: webUserFiles,
   }
 }

@@ -1,6 +1,11 @@
 // The logged-in user: profile, logout, cancellation; and the trial-lesson application.
 import type { FastifyInstance } from 'fastify'
-import { BusinessError, Codes, ok } from './envelope'
+import { BusinessError, Codes, badInput, ok } from './envelope'
+
+/** The most a backup kept for an account may hold. */
+export const BACKUP_MAX_BYTES = 4 * 1024 * 1024
+// room for the JSON around the snapshot and its escapes; larger bodies are refused unread
+const BACKUP_BODY_LIMIT = 2 * BACKUP_MAX_BYTES
 import { normaliseMobile, textFields } from './input'
 import { localDateTime, requireUser, sha256Hex, tokenOf, userOf, type ApiContext } from './context'
 
@@ -31,4 +36,20 @@ export function accountRoutes(app: FastifyInstance, ctx: ApiContext): void {
   })
 
   app.post('/checkVersion', async () => ok(ctx.release))
+
+  // the learner's records, as the app's backup file holds them, one per account
+  app.post('/backup/upload', { bodyLimit: BACKUP_BODY_LIMIT }, async (req) => {
+    const u = await requireUser(ctx, req)
+    const body = req.body as { snapshot?: unknown } | undefined
+    if (typeof body?.snapshot !== 'string' || body.snapshot === '') throw badInput('备份内容缺失')
+    if (Buffer.byteLength(body.snapshot) > BACKUP_MAX_BYTES) throw new BusinessError(Codes.backupTooLarge, '备份超过4MB，无法保存到账号')
+    await ctx.store.saveSnapshot(u.id, body.snapshot, ctx.now())
+    return ok(true)
+  })
+
+  app.post('/backup/download', async (req) => {
+    const u = await requireUser(ctx, req)
+    const s = await ctx.store.snapshotOf(u.id)
+    return ok(s ? { snapshot: s.data, savedAt: localDateTime(s.savedAt) } : null)
+  })
 }

@@ -64,6 +64,8 @@ describe('login over HTTP', () => {
       ['POST', 'userInfo'],
       ['POST', 'logout'],
       ['GET', 'cancelAccount'],
+      ['POST', 'backup/upload'],
+      ['POST', 'backup/download'],
     ]) {
       const res = method === 'POST' ? await api.post(path, undefined, token) : await api.get(path, token)
       expect(res.json.code, path).toBe(10021)
@@ -158,6 +160,24 @@ describe('trial lesson and cancellation', () => {
     api.clock.now += 61_000
     const again = await api.login(MOBILE)
     expect(((await api.post('userInfo', undefined, again)).json.data as { id: string }).id).not.toBe(firstId)
+  })
+})
+
+describe('backup to the account', () => {
+  it('keeps the last upload per account, hands it back, and refuses an empty or too large one', async () => {
+    const token = await api.login(MOBILE)
+    expect((await api.post('backup/download', undefined, token)).json).toEqual({ code: 0, msg: 'success', data: null })
+    // a snapshot of a few megabytes passes the small limit of the other endpoints
+    const big = JSON.stringify({ rows: 'x'.repeat(3 * 1024 * 1024) })
+    expect((await api.post('backup/upload', { snapshot: '{"a":1}' }, token)).json).toMatchObject({ code: 0, data: true })
+    expect((await api.post('backup/upload', { snapshot: big }, token)).json).toMatchObject({ code: 0, data: true })
+    const back = (await api.post('backup/download', undefined, token)).json.data as { snapshot: string; savedAt: string }
+    expect(back.snapshot).toBe(big)
+    expect(back.savedAt).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/)
+
+    expect((await api.post('backup/upload', { snapshot: 'x'.repeat(4 * 1024 * 1024 + 1) }, token)).json).toEqual({ code: 10012, msg: '备份超过4MB，无法保存到账号', data: null })
+    expect((await api.post('backup/upload', {}, token)).json.code).toBe(10001)
+    expect((await api.post('backup/download', undefined, token)).json.data).toMatchObject({ snapshot: big })
   })
 })
 

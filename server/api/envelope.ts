@@ -13,6 +13,7 @@ export const Codes = {
   codeVoid: 10009,
   badMobile: 10010,
   smsFailed: 10011,
+  backupTooLarge: 10012,
   loginExpired: 10021,
   notFound: 404,
   internal: 500,

@@ -92,6 +92,16 @@ CREATE INDEX verify_codes_expires ON verify_codes(expires_at);
 CREATE INDEX tokens_expires ON tokens(expires_at);
 DELETE FROM verify_codes;`,
   },
+  {
+    // one backup of the learner's records per account, replaced by each upload
+    version: 3,
+    sql: () => `
+CREATE TABLE backups (
+  user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  snapshot TEXT NOT NULL,
+  saved_at BIGINT NOT NULL
+);`,
+  },
 ]
 
 /** The steps not yet applied; refuses a database that a newer server has upgraded. */

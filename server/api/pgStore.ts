@@ -4,7 +4,7 @@
 // locks its check needs (an advisory lock per mobile and per address for the send limits, the
 // code's row for a try), so the limits hold however the requests are spread over the instances.
 import pg from 'pg'
-import type { AccountStore, CodeCheck, IssueOutcome, UserRecord } from './store'
+import type { AccountStore, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
 import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
 
@@ -193,8 +193,21 @@ export class PgAccountStore implements AccountStore {
       await c.query('DELETE FROM verify_codes WHERE mobile = $1', [user.mobile])
       await c.query('DELETE FROM login_addresses WHERE mobile = $1', [user.mobile])
       await c.query('DELETE FROM tokens WHERE user_id = $1', [userId])
+      await c.query('DELETE FROM backups WHERE user_id = $1', [userId])
       await c.query('DELETE FROM users WHERE id = $1', [userId])
     })
+  }
+
+  async saveSnapshot(userId: number, data: string, now: number): Promise<void> {
+    await this.pool.query(
+      'INSERT INTO backups (user_id, snapshot, saved_at) VALUES ($1, $2, $3) ON CONFLICT (user_id) DO UPDATE SET snapshot = EXCLUDED.snapshot, saved_at = EXCLUDED.saved_at',
+      [userId, data, now],
+    )
+  }
+
+  async snapshotOf(userId: number): Promise<Snapshot | undefined> {
+    const row = (await this.pool.query<{ snapshot: string; saved_at: string }>('SELECT snapshot, saved_at FROM backups WHERE user_id = $1', [userId])).rows[0]
+    return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

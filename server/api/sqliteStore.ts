@@ -4,7 +4,7 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AccountStore, CodeCheck, IssueOutcome, UserRecord } from './store'
+import type { AccountStore, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
 import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
 
@@ -154,8 +154,18 @@ export class SqliteAccountStore implements AccountStore {
       this.q('DELETE FROM verify_codes WHERE mobile = ?').run(user.mobile)
       this.q('DELETE FROM login_addresses WHERE mobile = ?').run(user.mobile)
       this.q('DELETE FROM tokens WHERE user_id = ?').run(userId)
+      this.q('DELETE FROM backups WHERE user_id = ?').run(userId)
       this.q('DELETE FROM users WHERE id = ?').run(userId)
     })()
+  }
+
+  async saveSnapshot(userId: number, data: string, now: number): Promise<void> {
+    this.q('INSERT INTO backups (user_id, snapshot, saved_at) VALUES (?, ?, ?) ON CONFLICT (user_id) DO UPDATE SET snapshot = excluded.snapshot, saved_at = excluded.saved_at').run(userId, data, now)
+  }
+
+  async snapshotOf(userId: number): Promise<Snapshot | undefined> {
+    const row = this.q('SELECT snapshot, saved_at FROM backups WHERE user_id = ?').get(userId) as { snapshot: string; saved_at: number } | undefined
+    return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

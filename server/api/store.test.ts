@@ -227,6 +227,20 @@ describe.each(kinds)('the $name account store', (kind) => {
     expect(await store.addApplication(A, undefined, T0 + 3)).toBe(true)
   })
 
+  it('keeps one backup per account, replaced by the next, and removes it with the account', async () => {
+    await open(kind.open())
+    const a = await login(A, 'a', T0, 'ta')
+    const b = await login(B, 'b', T0, 'tb')
+    expect(await store.snapshotOf(a.id)).toBeUndefined()
+    await store.saveSnapshot(a.id, '{"first":1}', T0 + 1)
+    await Promise.all([store.saveSnapshot(b.id, '{"b":1}', T0 + 2), store.saveSnapshot(a.id, '{"second":2}', T0 + 3)])
+    expect(await store.snapshotOf(a.id)).toEqual({ data: '{"second":2}', savedAt: T0 + 3 })
+    expect(await store.snapshotOf(b.id)).toEqual({ data: '{"b":1}', savedAt: T0 + 2 })
+    await store.deleteUser(a.id)
+    expect(await store.snapshotOf(a.id)).toBeUndefined()
+    expect((await store.snapshotOf(b.id))?.data).toBe('{"b":1}')
+  })
+
   it('upgrades a first-release database: accounts kept, old code hashes and nonces dropped; reopening changes nothing', async () => {
     await open(kind.openFirstRelease())
     expect(await store.checkCode(A, T0 + 1, 5, () => true)).toBe('none')

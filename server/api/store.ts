@@ -34,6 +34,13 @@ export type IssueOutcome = { ok: true; id: number } | { ok: false; reason: 'tooS
 /** ok: the code matched and is used up; wrong: counted; void: tried too often; none: no live code. */
 export type CodeCheck = 'ok' | 'wrong' | 'void' | 'none'
 
+/** A learner's backup as the app uploaded it. */
+export interface Snapshot {
+  data: string
+  /** Milliseconds since 1970. */
+  savedAt: number
+}
+
 export interface AccountStore {
   /** Records a nonce for a mobile until `keepUntil`; false when it is held already. */
   rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean>
@@ -48,7 +55,11 @@ export interface AccountStore {
   /** The user of a live token. */
   userByToken(tokenHash: string, now: number): Promise<UserRecord | undefined>
   revokeToken(tokenHash: string): Promise<void>
-  /** Removes the account with its tokens, codes and trial-lesson applications. */
+  /** Keeps the user's backup in place of the one before, in one step. */
+  saveSnapshot(userId: number, data: string, now: number): Promise<void>
+  /** The user's last backup. */
+  snapshotOf(userId: number): Promise<Snapshot | undefined>
+  /** Removes the account with its tokens, codes, trial-lesson applications and backup. */
   deleteUser(userId: number): Promise<void>
   /** Stores a trial-lesson application; false when the mobile has applied before. */
   addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean>

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { PACES, touchDrag, type DragPace } from './touch'
-import { q, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
+import { q, routeBank, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
 
 export function bankBytes(fixture: FixtureBank): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'xj-e2e-bank-'))
@@ -19,10 +19,8 @@ export function bankBytes(fixture: FixtureBank): Buffer {
 }
 
 /** Serves `bytes` as the shipped bank to this context (service workers are blocked by the caller). */
-export async function serveBank(context: BrowserContext, bytes: Buffer): Promise<void> {
-  await context.route('**/assets/db/qivo.db', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }),
-  )
+export async function serveBank(context: BrowserContext, bytes: Buffer, version = 1): Promise<void> {
+  await routeBank(context, bytes, version)
 }
 
 const PREFIX = 'xjyl.'

@@ -1,7 +1,7 @@
 import { toLocalIsoString } from '../../utils/DateTimeUtil'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { CollectionTable } from '../table/CollectionTable'
-import { quesIdsOf } from './rows'
+import { IN_BANK, quesIdsOf } from './rows'
 
 export class CollectionDataSource extends BaseDBProvider {
   constructor() {
@@ -28,14 +28,14 @@ export class CollectionDataSource extends BaseDBProvider {
   /** Favourites added on `day` ("yyyy-MM-dd"), each once. */
   async selectCollectionQuesIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: 'DATE(add_datetime) = ?', whereArgs: [day] })
+    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
     return quesIdsOf(rows, this.tableName)
   }
 
   /** Every favourite row's question id; a question favoured twice comes twice. */
   async loadAllCollectionQuesIds(): Promise<number[]> {
     const db = await this.getDatabase()
-    return quesIdsOf(await db.query(this.tableName, { columns: ['ques_id'] }), this.tableName)
+    return quesIdsOf(await db.query(this.tableName, { columns: ['ques_id'], where: IN_BANK }), this.tableName)
   }
 
   async clearAllCollectionQuestion(): Promise<void> {

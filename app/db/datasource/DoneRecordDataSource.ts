@@ -3,6 +3,9 @@ import { BaseDBProvider } from '../BaseDBProvider'
 import { DoneRecordTable } from '../table/DoneRecordTable'
 import { intOrNull } from '../../bean/columns'
 import { countOf, quesIdsOf } from './rows'
+import type { SqlValue } from '../../platform/sqlite/types'
+import { quoteName } from '../../platform/sqlite/sql'
+import { IN_BANK } from './rows'
 
 export class DoneRecordDataSource extends BaseDBProvider {
   constructor() {
@@ -10,21 +13,34 @@ export class DoneRecordDataSource extends BaseDBProvider {
   }
 
   async addDoneRecord(record: DoneRecord): Promise<void> {
+    await this.insertRow(record.toMap())
+  }
+
+  /** Inserts a record in its map form (a record that waited for storage). */
+  async insertRow(row: Record<string, SqlValue>): Promise<void> {
     const db = await this.getDatabase()
-    await db.insert(this.tableName, record.toMap())
+    await db.insert(this.tableName, row)
+  }
+
+  /** Whether a record with exactly these values is stored. */
+  async hasRow(row: Record<string, SqlValue>): Promise<boolean> {
+    const db = await this.getDatabase()
+    const names = Object.keys(row)
+    const where = names.map((n) => `${quoteName(n)} IS ?`).join(' AND ')
+    return (await db.query(this.tableName, { columns: ['id'], where, whereArgs: names.map((n) => row[n] as SqlValue) })).length > 0
   }
 
   /** Distinct questions ever answered, right or wrong. */
   async selectAllDoneRecordCount(): Promise<number> {
     const db = await this.getDatabase()
-    const rows = await db.rawQuery('    SELECT COUNT(DISTINCT tb_done_record.ques_id) FROM tb_done_record\n    ')
+    const rows = await db.rawQuery(`SELECT COUNT(DISTINCT tb_done_record.ques_id) FROM tb_done_record WHERE ${IN_BANK}`)
     return countOf(rows, this.tableName)
   }
 
   /** Questions answered wrongly on `day` ("yyyy-MM-dd"), each once. */
   async selectWrongRecordIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: 'is_right = 0 And DATE(add_datetime) = ?', whereArgs: [day] })
+    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `is_right = 0 And DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
     return quesIdsOf(rows, this.tableName)
   }
 
@@ -32,7 +48,7 @@ export class DoneRecordDataSource extends BaseDBProvider {
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
     const rows = await db.rawQuery(
-      '    SELECT ques_id, COUNT(*) AS wongCount\n    FROM tb_done_record\n    WHERE is_right = 0\n    GROUP BY ques_id\n    ORDER BY wongCount DESC\n  ',
+      `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`,
     )
     return quesIdsOf(rows, this.tableName)
   }
@@ -41,7 +57,7 @@ export class DoneRecordDataSource extends BaseDBProvider {
   async selectLatestResults(): Promise<Map<number, boolean>> {
     const db = await this.getDatabase()
     const rows = await db.rawQuery(
-      'SELECT ques_id, is_right FROM tb_done_record WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id)',
+      `SELECT ques_id, is_right FROM tb_done_record WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id) AND ${IN_BANK}`,
     )
     const ids = quesIdsOf(rows, this.tableName)
     return new Map(ids.map((id, i) => [id, intOrNull(rows[i]!, this.tableName, 'is_right') === 1]))

@@ -14,6 +14,13 @@ export class ExamRecordDateSource extends BaseDBProvider {
     await db.insert(this.tableName, record, ConflictAlgorithm.replace)
   }
 
+  /** Whether a record with this score and time is stored. */
+  async hasRecord(record: Record<string, SqlValue>): Promise<boolean> {
+    const db = await this.getDatabase()
+    const rows = await db.query(this.tableName, { columns: ['id'], where: 'examScore IS ? AND examTime IS ?', whereArgs: [record.examScore ?? null, record.examTime ?? null] })
+    return rows.length > 0
+  }
+
   async selectAllExamRecord(): Promise<ExamRecord[]> {
     const db = await this.getDatabase()
     return (await db.query(this.tableName)).map((r) => ExamRecord.fromMap(r))

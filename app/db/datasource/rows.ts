@@ -14,3 +14,9 @@ export function countOf(rows: Row[], what: string): number {
   if (key === undefined) return 0
   return intOrNull(first, what, key) ?? 0
 }
+
+/**
+ * Keeps records of questions that a newer bank no longer has out of lists and counts; the
+ * records themselves stay stored (question ids never change meaning, so they are still true).
+ */
+export const IN_BANK = 'ques_id IN (SELECT id FROM my_questions)'

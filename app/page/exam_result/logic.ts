@@ -4,13 +4,12 @@ import { ref } from 'vue'
 import type { Question } from '../../bean/Question'
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { ExamRecordDateSource } from '../../db/datasource/ExamRecordDateSource'
 import { categoryMap } from '../../constant/CategoryConstant'
 import { sectionScores, type SectionScore } from '../simulate_exam/answerSlots'
 import type { ExamResultArgs } from '../simulate_exam/logic'
+import { examRecordWriter } from '../../service/RecordWriter'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
-import { log } from '../../utils/log'
 
 /** The grade boundaries, highest first: lowest score, grade word, result message. */
 const GRADES: ReadonlyArray<readonly [number, string, string]> = [
@@ -36,7 +35,6 @@ export class ExamResultLogic {
   readonly wrongIds = ref<number[]>([])
   /** Marks got / marks available per section, seven rows in category order. */
   readonly sections = ref<SectionScore[]>([])
-  private readonly examRecordDateSource = new ExamRecordDateSource()
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
   private readonly args: unknown
@@ -65,9 +63,11 @@ export class ExamResultLogic {
     this.sections.value = sectionScores(this.questions)
     // the exam stores its record with the whole attempt; when it could not, the record is written here
     if (args.stored === true) return
-    this.saving = this.examRecordDateSource
-      .insertExamRecord(new ExamRecord(null, this.totalScore.value, new Date()).toMap())
-      .catch((e: unknown) => log('exam result: the exam record was not stored', e))
+    // the database gives the row its id; a write that fails waits in the writer's queue and is told
+    const { id: _id, ...row } = new ExamRecord(null, this.totalScore.value, new Date()).toMap()
+    this.saving = examRecordWriter()
+      .save(row)
+      .then(() => undefined)
   }
 
   sectionName(cateId: number): string {

@@ -5,8 +5,8 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { Question } from '../../bean/Question'
 import { DoneRecord } from '../../bean/DoneRecord'
-import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
 import { ExamPaperDataSource } from '../../db/datasource/ExamPaperDataSource'
+import { doneRecordWriter } from '../../service/RecordWriter'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -47,7 +47,6 @@ export function handInText(unanswered: number, flagged: number): string {
 export class SimulateExamLogic {
   readonly state = reactive(new SimulateExamState())
   private readonly extractService = registry.find(ExamPaperExtractQuestionService)
-  private readonly doneRecordDataSource = new DoneRecordDataSource()
   private readonly questionDataSource = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
   readonly questionsRef = shallowRef<Question[]>([])
@@ -221,7 +220,7 @@ export class SimulateExamLogic {
   }
 
   addDoneRecord(record: DoneRecord): void {
-    this.doneRecordDataSource.addDoneRecord(record).catch((e: unknown) => log('mock exam: done record lost', e))
+    void doneRecordWriter().save(record.toMap())
   }
 
   async submit(): Promise<void> {

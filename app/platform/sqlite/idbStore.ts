@@ -50,6 +50,9 @@ export const idbImages = {
   async put(key: string, bytes: Uint8Array): Promise<void> {
     await tx('readwrite', (s) => s.put(bytes, key))
   },
+  async delete(key: string): Promise<void> {
+    await tx('readwrite', (st) => st.delete(key))
+  },
   async keys(): Promise<string[]> {
     return (await tx('readonly', (s) => s.getAllKeys())).map(String)
   },

@@ -1,7 +1,8 @@
 // SQLite in Node (tests and tools): better-sqlite3 on real files in a databases directory.
 import Database from 'better-sqlite3'
-import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, openSync, renameSync, unlinkSync, writeSync } from 'node:fs'
-import { dirname } from 'node:path'
+import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, mkdtempSync, openSync, renameSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
 import { buildDelete, buildInsert, buildQuery } from './sql'
 import type { ConflictAlgorithm, OpenOptions, QueryOptions, Row, SqlitePlatform, SqliteDatabase, SqlValue } from './types'
 
@@ -38,6 +39,9 @@ class NodeDatabase implements SqliteDatabase {
   }
 
   async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+    // better-sqlite3 guards the schema table; cutting out damaged tables is the one reason to lift it
+    const schemaWrite = /^PRAGMA writable_schema\s*=\s*(\w+)/i.exec(sql)
+    if (schemaWrite) this.raw.unsafeMode(schemaWrite[1]!.toUpperCase() === 'ON')
     const stmt = this.raw.prepare(sql)
     if (stmt.reader) stmt.all(...bindable(args))
     else stmt.run(...bindable(args))
@@ -47,6 +51,20 @@ class NodeDatabase implements SqliteDatabase {
     this.raw.transaction(() => {
       for (const s of statements) this.raw.prepare(s.sql).run(...bindable(s.args))
     })()
+  }
+
+  async attachImage(schema: string, bytes: Uint8Array): Promise<void> {
+    if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(schema)) throw new Error(`not a plain schema name: ${schema}`)
+    // better-sqlite3 cannot deserialize into an attached schema: the image goes through a
+    // temporary file, which SQLite may unlink at once since it keeps its own handle open
+    const dir = mkdtempSync(join(tmpdir(), 'xj-attach-'))
+    const file = join(dir, `${schema}.db`)
+    try {
+      writeFileSync(file, bytes)
+      this.raw.prepare(`ATTACH ? AS ${schema}`).run(file)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   }
 
   private all(sql: string, args: SqlValue[]): Row[] {
@@ -99,6 +117,13 @@ export class NodeSqlitePlatform implements SqlitePlatform {
       if (existsSync(path)) throw new Error(`a database already exists at ${path}`)
       renameSync(part, path)
     }
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    const open = this.open.get(path)
+    this.open.delete(path)
+    if (open) await open.then((d) => d.raw.close()).catch(() => undefined)
+    for (const f of [path, `${path}-journal`]) if (existsSync(f)) unlinkSync(f)
   }
 
   openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase> {

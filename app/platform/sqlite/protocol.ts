@@ -10,6 +10,8 @@ export type WorkerRequest =
   | { id: number; op: 'all'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'batch'; path: string; statements: Array<{ sql: string; args: SqlValue[] }> }
+  | { id: number; op: 'attach'; path: string; schema: string; bytes: Uint8Array }
+  | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'stats' }
   | { id: number; op: 'files' }
 

@@ -39,6 +39,8 @@ export interface SqliteDatabase {
    * before it.
    */
   batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void>
+  /** Attaches a whole database image, held in memory and read-only in use, under `schema`. */
+  attachImage(schema: string, bytes: Uint8Array): Promise<void>
 }
 
 export interface OpenOptions {
@@ -57,6 +59,8 @@ export interface SqlitePlatform {
    * (the call fails instead).
    */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>
+  /** Closes the database at `path` if it is open and removes its file (a damaged copy). */
+  deleteDatabase(path: string): Promise<void>
   /** Opens (once per path) and brings the stored version to `opts.version`. */
   openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase>
 }

@@ -118,6 +118,10 @@ class WebDatabase implements SqliteDatabase {
     await this.ch.call<null>({ op: 'batch', path: this.path, statements: statements.map((s) => ({ sql: s.sql, args: s.args })) })
   }
 
+  async attachImage(schema: string, bytes: Uint8Array): Promise<void> {
+    await this.ch.call<void>({ op: 'attach', path: this.path, schema, bytes })
+  }
+
   private run(sql: string, args: SqlValue[]): Promise<RunResult> {
     return this.ch.call<RunResult>({ op: 'run', path: this.path, sql, args })
   }
@@ -152,6 +156,11 @@ export class WebSqlitePlatform implements SqlitePlatform {
 
   importDatabase(path: string, bytes: Uint8Array): Promise<void> {
     return this.ch.call<void>({ op: 'import', path, bytes })
+  }
+
+  async deleteDatabase(path: string): Promise<void> {
+    this.open.delete(path)
+    await this.ch.call<void>({ op: 'remove', path })
   }
 
   openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase> {

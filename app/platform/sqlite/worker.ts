@@ -39,6 +39,7 @@ interface Backend {
   import(path: string, bytes: Uint8Array): Promise<void>
   open(path: string): Promise<Db>
   files(): Promise<string[]>
+  remove(path: string): Promise<void>
   /** Called after every write outside a transaction. */
   persist(path: string, db: Db): Promise<void>
 }
@@ -174,6 +175,9 @@ function opfsBackend(p: Pool): Backend {
     },
     open: async (path) => new p.OpfsSAHPoolDb(path) as unknown as Db,
     files: async () => p.getFileNames(),
+    remove: async (path) => {
+      p.unlink(path)
+    },
     persist: async () => undefined,
   }
 }
@@ -198,9 +202,27 @@ function idbBackend(s: Sqlite3): Backend {
       return d
     },
     files: () => idbImages.keys(),
+    remove: (path) => idbImages.delete(path),
     async persist(path, d) {
       await idbImages.put(path, s.capi.sqlite3_js_db_export(d.pointer!))
     },
+  }
+}
+
+// A schema name goes into the ATTACH text, so it must be a plain name.
+const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
+
+/** Attaches an image under `schema`, in memory, so no file or pool slot is needed for it. */
+async function attach(path: string, schema: string, bytes: Uint8Array): Promise<void> {
+  if (!SCHEMA_NAME.test(schema)) throw new Failure('sql', `not a plain schema name: ${schema}`)
+  const d = await db(path)
+  const s = await sqlite3()
+  d.exec(`ATTACH ':memory:' AS ${schema}`)
+  const mem = s.wasm.allocFromTypedArray(bytes)
+  const rc = s.capi.sqlite3_deserialize(d.pointer!, schema, mem, bytes.byteLength, bytes.byteLength, s.capi.SQLITE_DESERIALIZE_FREEONCLOSE | s.capi.SQLITE_DESERIALIZE_RESIZEABLE)
+  if (rc !== 0) {
+    d.exec(`DETACH ${schema}`)
+    throw new Failure('sql', `could not attach the image (code ${rc})`)
   }
 }
 
@@ -283,6 +305,17 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return run(req.path, req.sql, req.args)
     case 'batch':
       return batch(req.path, req.statements)
+    case 'attach':
+      await attach(req.path, req.schema, req.bytes)
+      return null
+    case 'remove': {
+      const b = await backend()
+      const open = dbs.get(req.path)
+      dbs.delete(req.path)
+      if (open) (await open.catch(() => null))?.close()
+      if (await b.exists(req.path)) await b.remove(req.path)
+      return null
+    }
     case 'stats':
       return { ...stats, storage: backendP ? (await backend()).kind : null }
     case 'files':

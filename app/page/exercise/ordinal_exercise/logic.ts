@@ -6,6 +6,7 @@ import type { Question } from '../../../bean/Question'
 import { DoneRecord } from '../../../bean/DoneRecord'
 import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
+import { doneRecordWriter } from '../../../service/RecordWriter'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { QuestionDataSource } from '../../../db/datasource/QuestionDataSource'
 import { registry } from '../../../registry'
@@ -54,7 +55,6 @@ export class OrdinalExerciseLogic {
   private unsubscribePage: (() => void) | undefined
 
   private readonly questionDataSource = new QuestionDataSource()
-  private readonly doneRecordDataSource = new DoneRecordDataSource()
   private readonly collectionDataSource = new CollectionDataSource()
   private readonly storage = registry.find(StorageService)
   private readonly reviews = new ReviewScheduler()
@@ -129,7 +129,7 @@ export class OrdinalExerciseLogic {
 
   private async loadEarlierFills(): Promise<void> {
     try {
-      this.earlierFills = recordFills(this.questionList, await this.doneRecordDataSource.selectLatestResults())
+      this.earlierFills = recordFills(this.questionList, await new DoneRecordDataSource().selectLatestResults())
     } catch (e: unknown) {
       // the sheet then shows this run's answers only
       log('practice: earlier records unreadable', e)
@@ -181,7 +181,8 @@ export class OrdinalExerciseLogic {
   private addDoneRecord(q: Question): void {
     if (q.id === null) return
     const record = new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight())
-    this.doneRecordDataSource.addDoneRecord(record).catch((e: unknown) => log('practice: done record lost', e))
+    // a write that fails waits in the writer's queue and the learner is told; nothing is lost
+    void doneRecordWriter().save(record.toMap())
     this.reviewSaving = recordForReview(this.reviews, q.id, q.isRight(), this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
   }
 

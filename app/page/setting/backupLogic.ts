@@ -1,0 +1,123 @@
+// The "备份与恢复" section of the settings screen: the learner's records to a file or the account
+// and back, and whether the browser keeps the data when space runs short.
+import { ref } from 'vue'
+import { BackupApi, Toasts, request } from '../../http'
+import { platform } from '../../platform'
+import { Nav } from '../../routers/nav'
+import { BackupRefused, exportLearnerRecords, importLearnerRecords } from '../../service/LearnerBackup'
+import { log } from '../../utils/log'
+
+export const EXPORT_FAILED_MESSAGE = '学习记录导出失败，请稍后再试'
+export const IMPORT_FAILED_MESSAGE = '学习记录导入失败，本机记录未改动，请稍后再试'
+
+function megabytes(bytes: number): string {
+  return `${(bytes / (1024 * 1024)).toFixed(1)} MB`
+}
+
+/** The file name of an export: the app's name and the day. */
+export function backupFileName(now = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `星阶乐理学习记录-${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}.json`
+}
+
+export class BackupLogic {
+  /** "已开启" / "未开启"; empty until known. */
+  readonly persistText = ref('')
+  /** Space used, and what the browser grants, when it can say. */
+  readonly usageText = ref('')
+  private busy = false
+
+  onInit(): void {
+    void this.loadStorageState()
+  }
+
+  async loadStorageState(): Promise<void> {
+    const storage = platform('storage')
+    try {
+      this.persistText.value = (await storage.persisted()) ? '已开启' : '未开启'
+      const e = await storage.estimate()
+      this.usageText.value = e ? `${megabytes(e.usage)}（可用 ${megabytes(e.quota)}）` : '无法获取'
+    } catch (e) {
+      log('settings: storage state unknown', e)
+      this.usageText.value = '无法获取'
+    }
+  }
+
+  onClickExport(): Promise<void> {
+    return this.once(async () => {
+      const text = await this.exported()
+      if (text === undefined) return
+      if (await platform('userFiles').save(backupFileName(), 'application/json', text)) Toasts.success('学习记录已导出')
+    })
+  }
+
+  onClickImport(): Promise<void> {
+    return this.once(async () => {
+      const text = await platform('userFiles').pickText('.json,application/json')
+      if (text !== undefined) await this.merge(text)
+    })
+  }
+
+  onClickBackupToAccount(): Promise<void> {
+    return this.once(async () => {
+      const text = await this.exported()
+      if (text === undefined) return
+      let done: boolean | undefined
+      await request(async () => {
+        done = await BackupApi.upload(text)
+      })
+      if (done === true) Toasts.success('已备份到账号')
+    })
+  }
+
+  onClickRestoreFromAccount(): Promise<void> {
+    return this.once(async () => {
+      let failed = true
+      let snapshot: string | undefined
+      await request(async () => {
+        snapshot = (await BackupApi.download())?.snapshot
+        failed = false
+      })
+      if (failed) return // the wrapper has shown why
+      if (snapshot === undefined) Toasts.show('账号中还没有备份')
+      else await this.merge(snapshot)
+    })
+  }
+
+  /** The records as a backup text; undefined (and the learner told) when they cannot be read. */
+  private async exported(): Promise<string | undefined> {
+    try {
+      return await exportLearnerRecords()
+    } catch (e) {
+      log('backup: export failed', e)
+      Toasts.fail(EXPORT_FAILED_MESSAGE)
+      return undefined
+    }
+  }
+
+  private async merge(text: string): Promise<void> {
+    try {
+      const added = await importLearnerRecords(text)
+      Toasts.success(added > 0 ? `已导入${added}条记录` : '没有需要导入的新记录')
+    } catch (e) {
+      if (e instanceof BackupRefused) {
+        Toasts.dismiss() // the dialog says it all; an earlier toast must not sit on it
+        void Nav.dialog({ title: '无法导入', content: e.message, textConfirm: '知道了' })
+        return
+      }
+      log('backup: import failed', e)
+      Toasts.fail(IMPORT_FAILED_MESSAGE)
+    }
+  }
+
+  // one action at a time: a second tap while a file is written or read does nothing
+  private async once(action: () => Promise<void>): Promise<void> {
+    if (this.busy) return
+    this.busy = true
+    try {
+      await action()
+    } finally {
+      this.busy = false
+    }
+  }
+}

@@ -1,0 +1,75 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DoneRecord } from '../bean/DoneRecord'
+import { CollectionDataSource } from '../db/datasource/CollectionDataSource'
+import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
+import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
+import { q, useTestBank, type TestBank } from '../db/testing'
+import { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, exportLearnerRecords, importLearnerRecords } from './LearnerBackup'
+
+let bank: TestBank | undefined
+afterEach(() => bank?.dispose())
+
+const questions = [1, 2, 3, 4].map((id) => q.single({ id }))
+
+async function history() {
+  const done = new DoneRecordDataSource()
+  return {
+    wrong: await done.selectAllWrongQuesId(),
+    count: await done.selectAllDoneRecordCount(),
+    latest: [...(await done.selectLatestResults())].sort(),
+    favourites: (await new CollectionDataSource().loadAllCollectionQuesIds()).sort(),
+    exams: (await new ExamRecordDateSource().selectAllExamRecord()).map((e) => e.examScore),
+  }
+}
+
+async function seed(): Promise<void> {
+  const done = new DoneRecordDataSource()
+  for (const [id, right, s] of [[1, false, 1], [1, false, 2], [2, true, 3], [3, false, 4]] as const) await done.addDoneRecord(new DoneRecord(id, new Date(2025, 0, 1, 8, 0, s), 'B', right))
+  await new CollectionDataSource().addCollection(2)
+  await new CollectionDataSource().addCollection(4)
+  await new ExamRecordDateSource().insertExamRecord({ examScore: 72, examTime: '2025-01-02T10:00:00.000' })
+  await bank!.exec('CREATE TABLE tb_reading_marks (id INTEGER PRIMARY KEY AUTOINCREMENT, ques_id INTEGER, note TEXT)')
+  await bank!.exec("INSERT INTO tb_reading_marks (ques_id, note) VALUES (1, '再看'), (2, NULL)")
+}
+
+describe('backup of the learner records', () => {
+  it('brings the same book, favourites, statistics and other tables back into a cleared app; a second import adds nothing', async () => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const before = await history()
+    const file = await exportLearnerRecords()
+    bank.dispose()
+
+    bank = await useTestBank({ questions }) // the site data cleared: a fresh copy of the bank
+    expect(await importLearnerRecords(file)).toBe(4 + 2 + 1 + 2)
+    expect(await history()).toEqual(before)
+    expect(await bank.rows('SELECT ques_id, note FROM tb_reading_marks ORDER BY id')).toEqual([{ ques_id: 1, note: '再看' }, { ques_id: 2, note: null }])
+    expect(await importLearnerRecords(file)).toBe(0)
+    expect(await history()).toEqual(before)
+  })
+
+  it('unites a backup with records made since, deleting none', async () => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const file = await exportLearnerRecords()
+    await new DoneRecordDataSource().addDoneRecord(new DoneRecord(4, new Date(2025, 0, 3), 'B', false))
+    await new CollectionDataSource().removeCollection(4)
+    expect(await importLearnerRecords(file)).toBe(1) // the favourite removed since comes back; nothing else is new
+    expect((await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record'))[0]!.n).toBe(5)
+  })
+
+  it.each([
+    ['not JSON', () => '{"kind":', BACKUP_DAMAGED_MESSAGE],
+    ['another file', () => '{"hello":1}', BACKUP_DAMAGED_MESSAGE],
+    ['a changed row', (f: string) => f.replace('"B"', '"C"'), BACKUP_DAMAGED_MESSAGE],
+    ['from a newer app', (f: string) => f.replace('"format":1', '"format":2'), BACKUP_NEWER_MESSAGE],
+  ])('refuses %s with a message and stores nothing', async (_label, spoil, message) => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const file = await exportLearnerRecords()
+    bank.dispose()
+    bank = await useTestBank({ questions })
+    await expect(importLearnerRecords(spoil(file))).rejects.toThrow(message)
+    expect(await history()).toMatchObject({ count: 0, favourites: [] })
+  })
+})

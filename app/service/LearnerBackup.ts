@@ -1,0 +1,154 @@
+// The learner's records as one file: every table that is not the bank's, with the bank version
+// and a checksum. Importing unites a file with what is stored (rows equal in every column but
+// their own row id are one row), adds nothing twice, deletes nothing, and refuses a damaged file
+// or one from a newer app with a message that says so.
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { DBManager } from '../db/DBManager'
+import { isLearnerTable } from '../db/bankTables'
+import { installedBankVersion } from '../db/bankUpkeep'
+import { quoteName } from '../platform/sqlite/sql'
+import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types'
+import { toLocalIsoString } from '../utils/DateTimeUtil'
+
+export const BACKUP_KIND = 'xjyl-learner-records'
+export const BACKUP_FORMAT = 1
+export const BACKUP_NEWER_MESSAGE = '这个备份来自更新版本的星阶乐理，请先更新应用后再导入。'
+export const BACKUP_DAMAGED_MESSAGE = '备份文件已损坏或不是星阶乐理的学习记录，无法导入。'
+
+type Cell = number | string | null | { blob: string }
+
+interface TableDump {
+  sql: string
+  columns: string[]
+  rows: Cell[][]
+}
+
+interface BackupBody {
+  kind: typeof BACKUP_KIND
+  format: number
+  bankVersion: number
+  createdAt: string
+  tables: Record<string, TableDump>
+}
+
+/** A file the import refuses; `message` is the learner's text. */
+export class BackupRefused extends Error {
+  constructor(message: string) {
+    super(message)
+    this.name = 'BackupRefused'
+  }
+}
+
+const PLAIN = /^[A-Za-z_][A-Za-z0-9_]*$/
+// well under SQLite's bound-parameter limit per statement
+const MAX_ARGS = 30000
+
+const checksumOf = (b: BackupBody): string => bytesToHex(sha256(utf8ToBytes(JSON.stringify([b.kind, b.format, b.bankVersion, b.createdAt, b.tables]))))
+
+function toCell(v: SqlValue): Cell {
+  if (v instanceof Uint8Array) return { blob: btoa(Array.from(v, (c) => String.fromCharCode(c)).join('')) }
+  if (typeof v === 'bigint') return Number(v)
+  return v
+}
+
+function fromCell(c: Cell): SqlValue {
+  if (c !== null && typeof c === 'object') return Uint8Array.from(atob(c.blob), (ch) => ch.charCodeAt(0))
+  return c
+}
+
+async function learnerTables(db: SqliteDatabase): Promise<Array<{ name: string; sql: string }>> {
+  const rows = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
+  return rows.map((r) => ({ name: String(r.name), sql: String(r.sql ?? '') })).filter((t) => isLearnerTable(t.name) && PLAIN.test(t.name))
+}
+
+interface ColumnInfo {
+  names: string[]
+  /** The INTEGER PRIMARY KEY column, an alias of the row id: a new row takes a new one. */
+  rowId: string | undefined
+}
+
+async function columnsOf(db: SqliteDatabase, table: string): Promise<ColumnInfo> {
+  const info = await db.rawQuery(`PRAGMA table_info(${quoteName(table)})`)
+  const pks = info.filter((c) => Number(c.pk) > 0)
+  const only = pks.length === 1 ? pks[0]! : undefined
+  return { names: info.map((c) => String(c.name)), rowId: only && String(only.type).toUpperCase() === 'INTEGER' ? String(only.name) : undefined }
+}
+
+/** The learner's records as the text of a backup file. */
+export async function exportLearnerRecords(now = new Date()): Promise<string> {
+  const db = await DBManager.getCurrentDatabase()
+  const tables: Record<string, TableDump> = {}
+  for (const t of await learnerTables(db)) {
+    const { names } = await columnsOf(db, t.name)
+    const rows: Row[] = await db.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
+    tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
+  }
+  const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion: await installedBankVersion(db), createdAt: toLocalIsoString(now), tables }
+  return JSON.stringify({ ...body, sha256: checksumOf(body) })
+}
+
+/** The file's body, checked; BackupRefused with the learner's message otherwise. */
+export function readBackup(text: string): BackupBody {
+  let v: unknown
+  try {
+    v = JSON.parse(text)
+  } catch {
+    throw new BackupRefused(BACKUP_DAMAGED_MESSAGE)
+  }
+  const f = v as Partial<BackupBody> & { sha256?: unknown }
+  if (!f || typeof f !== 'object' || f.kind !== BACKUP_KIND || typeof f.format !== 'number') throw new BackupRefused(BACKUP_DAMAGED_MESSAGE)
+  if (f.format > BACKUP_FORMAT) throw new BackupRefused(BACKUP_NEWER_MESSAGE)
+  const body = { kind: f.kind, format: f.format, bankVersion: f.bankVersion, createdAt: f.createdAt, tables: f.tables } as BackupBody
+  if (typeof body.tables !== 'object' || body.tables === null || f.sha256 !== checksumOf(body)) throw new BackupRefused(BACKUP_DAMAGED_MESSAGE)
+  for (const [name, t] of Object.entries(body.tables)) {
+    if (!PLAIN.test(name) || !Array.isArray(t?.columns) || !Array.isArray(t.rows) || !t.columns.every((c) => typeof c === 'string' && PLAIN.test(c))) {
+      throw new BackupRefused(BACKUP_DAMAGED_MESSAGE)
+    }
+  }
+  return body
+}
+
+const IMPORT_TABLE = 'temp.xj_import'
+
+/** Unites a backup file with the stored records in one transaction; returns the rows added. */
+export async function importLearnerRecords(text: string): Promise<number> {
+  const body = readBackup(text)
+  const db = await DBManager.getCurrentDatabase()
+  let added = 0
+  await db.execute('BEGIN IMMEDIATE')
+  try {
+    for (const [name, dump] of Object.entries(body.tables)) {
+      if (!isLearnerTable(name)) continue
+      const table = quoteName(name)
+      const exists = (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
+      if (!exists) {
+        // a table this phone has not made yet: made as the backup's phone made it
+        if (!new RegExp(`^CREATE TABLE "?${name}"?\\s*\\(`, 'i').test(dump.sql)) continue
+        await db.execute(dump.sql)
+      }
+      const local = await columnsOf(db, name)
+      const cols = dump.columns.filter((c) => local.names.includes(c) && c !== local.rowId)
+      if (cols.length === 0) continue
+      const at = cols.map((c) => dump.columns.indexOf(c))
+      const list = cols.map(quoteName).join(', ')
+      await db.execute(`DROP TABLE IF EXISTS ${IMPORT_TABLE}`)
+      await db.execute(`CREATE TABLE ${IMPORT_TABLE} AS SELECT ${list} FROM main.${table} WHERE 0`)
+      const per = Math.max(1, Math.floor(MAX_ARGS / cols.length))
+      for (let i = 0; i < dump.rows.length; i += per) {
+        const part = dump.rows.slice(i, i + per)
+        const args = part.flatMap((r) => at.map((j) => fromCell((r[j] ?? null) as Cell)))
+        await db.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
+      }
+      const before = Number(Object.values((await db.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
+      await db.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)
+      added += Number(Object.values((await db.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
+      await db.execute(`DROP TABLE ${IMPORT_TABLE}`)
+    }
+    await db.execute('COMMIT')
+  } catch (e) {
+    await db.execute('ROLLBACK').catch(() => undefined)
+    throw e
+  }
+  return added
+}

@@ -1,0 +1,152 @@
+// Every answer (and every finished exam) reaches its table or waits in a small queue that
+// survives a reload: a failed insert (storage full, an I/O error) keeps the record in memory and
+// in the preference store, tells the learner once, and is tried again at the next write of its
+// kind and at the next start.
+import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
+import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
+import { platform } from '../platform'
+import type { PreferenceStore } from '../platform/preferences/types'
+import type { SqlValue } from '../platform/sqlite/types'
+import { log } from '../utils/log'
+
+export const STORAGE_FULL_MESSAGE = '存储空间不足，做题记录暂未保存，请清理手机空间'
+export type RecordRow = Record<string, SqlValue>
+
+export interface RecordStore {
+  /** The preference key of the queue. */
+  readonly pendingKey: string
+  insert(row: RecordRow): Promise<void>
+  /** Whether exactly this row is stored already (a write that failed after it was stored). */
+  has(row: RecordRow): Promise<boolean>
+}
+
+export class RecordWriter {
+  private queue: RecordRow[] = []
+  private prefs: PreferenceStore | undefined
+  private loaded: Promise<void> | undefined
+  private flushing: Promise<boolean> | undefined
+  private told = false
+  /** Rows whose write failed once: before writing one again, look whether it got stored after all. */
+  private readonly failed = new WeakSet<RecordRow>()
+  private firstStored: (() => void) | undefined
+
+  constructor(
+    private readonly store: RecordStore,
+    private readonly tell: (message: string) => void,
+    private readonly openPrefs: () => Promise<PreferenceStore> = () => platform('preferences').open(),
+  ) {}
+
+  /** Called once, after the first answer that is actually stored. */
+  onFirstStored(fn: () => void): void {
+    this.firstStored = fn
+  }
+
+  /** Records waiting for storage (counted with the stored ones, never lost). */
+  get pending(): readonly RecordRow[] {
+    return this.queue
+  }
+
+  /** Queues the record (its map form, without a row id) and writes everything waiting; true once all of it is stored. */
+  async save(row: RecordRow): Promise<boolean> {
+    await this.load()
+    this.queue.push(row)
+    await this.keep()
+    return this.flush()
+  }
+
+  /** Writes what an earlier run left waiting (start-up). */
+  async retry(): Promise<boolean> {
+    await this.load()
+    return this.queue.length === 0 ? true : this.flush()
+  }
+
+  private load(): Promise<void> {
+    this.loaded ??= (async () => {
+      try {
+        this.prefs = await this.openPrefs()
+        const raw = this.prefs.get(this.store.pendingKey)
+        if (typeof raw === 'string') {
+          const rows: unknown = JSON.parse(raw)
+          if (Array.isArray(rows)) {
+            const kept = rows.filter((r) => r && typeof r === 'object') as RecordRow[]
+            for (const r of kept) this.failed.add(r)
+            this.queue.unshift(...kept)
+          }
+        }
+      } catch (e) {
+        log('pending answers: could not read the queue', e)
+      }
+    })()
+    return this.loaded
+  }
+
+  private async keep(): Promise<void> {
+    if (!this.prefs) return
+    const ok = this.queue.length === 0 ? await this.prefs.remove(this.store.pendingKey) : await this.prefs.set(this.store.pendingKey, JSON.stringify(this.queue))
+    if (!ok) log('pending answers: the queue is kept in memory only')
+  }
+
+  // One flush at a time, in order; a second caller waits for the first and then runs its own.
+  private flush(): Promise<boolean> {
+    const prev = this.flushing ?? Promise.resolve(true)
+    const next = prev.then(() => this.drain())
+    this.flushing = next
+    return next
+  }
+
+  private async drain(): Promise<boolean> {
+    while (this.queue.length > 0) {
+      const row = this.queue[0]!
+      try {
+        // a retried row may have been stored by a write that then reported failure
+        if (!(this.failed.has(row) && (await this.store.has(row)))) await this.store.insert(row)
+      } catch (e) {
+        this.failed.add(row)
+        log('pending answers: write failed, kept for later', e)
+        if (!this.told) {
+          this.told = true
+          this.tell(STORAGE_FULL_MESSAGE)
+        }
+        await this.keep()
+        return false
+      }
+      this.queue.shift()
+      await this.keep()
+      if (this.firstStored) {
+        const fn = this.firstStored
+        this.firstStored = undefined
+        fn()
+      }
+    }
+    this.told = false // a later failure is news again
+    return true
+  }
+}
+
+/** Answers: tb_done_record through its data source. */
+export function doneRecordTable(): RecordStore {
+  // a data source per write: its table check then follows the database that is open now
+  return { pendingKey: 'pendingDoneRecords', insert: (row) => new DoneRecordDataSource().insertRow(row), has: (row) => new DoneRecordDataSource().hasRow(row) }
+}
+
+/** Finished mock exams: tb_exam_record through its data source. */
+export function examRecordTable(): RecordStore {
+  return { pendingKey: 'pendingExamRecords', insert: (row) => new ExamRecordDateSource().insertExamRecord(row), has: (row) => new ExamRecordDateSource().hasRecord(row) }
+}
+
+const shared = new Map<'done' | 'exam', RecordWriter>()
+
+/** The app's writers; start-up installs them with the learner's notice. */
+export function installRecordWriters(writers: { done: RecordWriter; exam: RecordWriter } | undefined): void {
+  shared.clear()
+  if (writers) for (const [k, w] of Object.entries(writers)) shared.set(k as 'done' | 'exam', w)
+}
+
+function writer(kind: 'done' | 'exam', store: () => RecordStore): RecordWriter {
+  let w = shared.get(kind)
+  if (!w) shared.set(kind, (w = new RecordWriter(store(), (m) => log('notice', m))))
+  return w
+}
+
+export const doneRecordWriter = (): RecordWriter => writer('done', doneRecordTable)
+export const examRecordWriter = (): RecordWriter => writer('exam', examRecordTable)
