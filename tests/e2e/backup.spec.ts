@@ -40,10 +40,13 @@ async function seed(page: Page): Promise<void> {
 
 /** The book, the favourites and the profile's statistics as the learner sees them. */
 async function history(page: Page) {
+  const done = await call(page, 'doneCount')
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
+  // the tab reads its figures again when shown: wait for that read, not the figures of before
+  await expect(page.getByTestId('mine-practised')).toContainText(`已练${done}题`)
   const practised = (await page.getByTestId('mine-practised').innerText()).replace(/\s+/g, ' ')
   await page.locator('.van-tabbar-item', { hasText: '首页' }).tap()
-  return { wrong: await call(page, 'wrongIds'), done: await call(page, 'doneCount'), favourites: (await call(page, 'favourites')).sort(), practised }
+  return { wrong: await call(page, 'wrongIds'), done, favourites: (await call(page, 'favourites')).sort(), practised }
 }
 
 async function settings(page: Page): Promise<void> {
