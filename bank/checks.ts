@@ -528,6 +528,14 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       return `${zh(from)} 上方的${wrong}是 ${zh(above)}，不是 ${zh(c.to)}`
     }
     case 'transpose': {
+      const octs = octaveWords(wrong)
+      const f = Note.get(normNote(c.from))
+      const t = Note.get(normNote(c.to))
+      if (octs !== null && !f.empty && !t.empty && f.oct !== undefined && t.oct !== undefined) {
+        const d = t.oct - f.oct
+        return octs === d ? null : `${wrong}应是 ${octaveGroupName(f.letter, f.acc, f.oct + octs).replace(/（.*$/, '')}，而这里是 ${octaveGroupName(t.letter, t.acc, t.oct).replace(/（.*$/, '')}`
+      }
+      if (groupOctave(wrong) !== null) return groupReason(t.oct, wrong)
       const from = normNote(c.from)
       const w = normNote(wrong)
       if (!from || !w) return null
@@ -538,6 +546,8 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const k = parseKey(c.key)
       const name = DEGREE_WORDS.indexOf(wrong.replace(/（.*$/, ''))
       if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
+      const other = parseKey(wrong)
+      if (k && other && wrong.includes('调')) return `${zhKeyName(other)}的第 ${c.degree} 级是 ${zh(scaleNotes(other)[c.degree - 1])}，不是 ${zh(c.note)}`
       const w = normNote(wrong)
       if (!k || !w) return null
       const at = scaleNotes(k).findIndex((n) => samePc(n, w))
@@ -605,9 +615,52 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
         return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
       return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
     }
+    case 'note': {
+      const got = Note.get(abcNoteToScientific(c.abc) ?? '')
+      if (got.empty) return null
+      if (groupOctave(wrong) !== null) return groupReason(got.oct, wrong, got.letter)
+      const w = Note.get(normNote(wrong))
+      if (w.empty) return null
+      if (groupOctave(wrong) !== null) return groupReason(got.oct, wrong)
+      const steps = ((LETTERS.indexOf(w.letter) - LETTERS.indexOf(got.letter) + 10) % 7) - 3
+      if (steps !== 0) return `${zh(wrong)} 比 ${got.letter} ${steps > 0 ? '高' : '低'} ${Math.abs(steps)} 个音级`
+      return w.acc === got.acc ? null : `谱上的 ${got.letter} ${got.acc ? `带${({ '#': '升', b: '降', '##': '重升', bb: '重降' } as Record<string, string>)[got.acc]}号` : '没有变音记号'}，读作 ${zh(got.pc)}，不是 ${zh(wrong)}`
+    }
+    case 'octaveGroup': {
+      const n = Note.get(normNote(c.note))
+      return groupReason(n.oct, wrong, n.letter)
+    }
     default:
       return null
   }
+}
+
+const LETTERS = 'CDEFGAB'
+const COUNT = ['零', '一', '两', '三', '四']
+
+/** Why a wrong octave group is wrong for a note in octave `oct`. */
+function groupReason(oct: number | undefined, wrong: string, letter?: string): string | null {
+  const at = groupOctave(wrong)
+  const named = /[a-gA-G]/.exec(wrong.replace(/（.*$/, ''))?.[0]?.toUpperCase()
+  if (letter && named && named !== letter) return `${wrong}的音名是 ${named}，这个音是 ${letter}`
+  if (oct === undefined || at === null || at === oct) return null
+  const d = at - oct
+  return `${wrong}比这个音${d > 0 ? '高' : '低'}${COUNT[Math.abs(d)]}个八度`
+}
+
+/** '高两个八度', '低一个八度', '音高相同' as a number of octaves up (null: not such words). */
+function octaveWords(text: string): number | null {
+  if (/音高相同|同音/.test(text)) return 0
+  const m = /([高低])([一两二三])个八度/.exec(text)
+  return m ? (m[1] === '高' ? 1 : -1) * ['', '一', '两', '三'].indexOf(m[2].replace('二', '两')) : null
+}
+
+/** The octave number of a group named in an option ('小字二组的 c²', '大字组（C）'), or null. */
+function groupOctave(text: string): number | null {
+  const m = /(大字|小字)([一二三四五]?)组/.exec(text)
+  if (!m) return null
+  const n = GROUP_NUM.indexOf(m[2])
+  return m[1] === '小字' ? 3 + n : 2 - n
 }
 
 /** For each wrong option, the first fact stating the right answer that says why the option is wrong. */
@@ -620,6 +673,13 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
   // degree names and chord positions are answered by the degree and chord facts themselves
   if (DEGREE_WORDS.includes(right.replace(/（.*$/, ''))) stating.push(...checks.filter((c) => c.kind === 'degree'))
   if (POSITION_WORDS.some((p) => right.includes(p))) stating.push(...checks.filter((c) => c.kind === 'chord'))
+  // a key named by one of its degrees, a note read off the staff, an octave group named in words
+  if (parseKey(right)) stating.push(...checks.filter((c) => c.kind === 'degree' && sameAnswer(c.key, right)))
+  const pc = Note.get(normNote(right))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'note' && Note.get(abcNoteToScientific(c.abc) ?? '').pc === pc.pc))
+  const group = groupOctave(right)
+  if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
+  if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose'))
   // the melody's own notes say most about a wrong key
   stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
   const out = new Map<string, string>()
