@@ -520,6 +520,17 @@ const METER_WHAT: Record<string, string> = {
 function wrongReason(c: FactCheck, wrong: string, right: string): string | null {
   switch (c.kind) {
     case 'interval': {
+      const octs = octaveWords(wrong)
+      const a = Note.get(normNote(c.from))
+      const b = Note.get(normNote(c.to))
+      if (octs !== null && !a.empty && !b.empty && a.oct !== undefined && b.oct !== undefined && a.letter === b.letter) {
+        // the fact names the lower note first, the option may name either first: compare the distance
+        const d = Math.abs(b.oct - a.oct)
+        const name = (n: typeof a) => octaveGroupName(n.letter, n.acc, n.oct!).replace(/（.*$/, '')
+        const both = `两个音是 ${name(a)} 与 ${name(b)}`
+        if (Math.abs(octs) === d) return octs === 0 ? null : `${wrong}说反了方向：${both}，要看哪一个在上`
+        return `${wrong}不对：${both}，${d === 0 ? '音高相同' : `相差${COUNT[d]}个八度`}`
+      }
       const code = intervalCode(wrong)
       const from = normNote(c.from)
       if (!code || !from) return null
@@ -565,6 +576,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const position = (x: string) => {
         const i = POSITION_WORDS.findIndex((p) => x.includes(p))
         return i < 0 ? -1 : i % 3
+      }
+      const note = Note.get(normNote(wrong))
+      if (t && !note.empty && position(wrong) < 0) {
+        const tones = triadFrom(t.root, t.quality)
+        const at = tones.findIndex((n) => samePc(n, note.pc))
+        if (at < 0) return `${zh(wrong)} 不是 ${tones.map(zh).join('–')} 中的音`
+        return `${zh(wrong)} 是${['根音', '三音', '五音'][at]}，它在最低声部是${['原位', '第一转位', '第二转位'][at]}`
       }
       const pos = position(wrong)
       // the check may list the notes root first; the right answer says which of them is in the bass
@@ -615,6 +633,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
         return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
       return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
     }
+    case 'triad': {
+      const k = parseKey(c.key)
+      const d = romanDegree(wrong)
+      if (!k || d === null || d === c.degree) return null
+      const sc = scaleNotes(k)
+      return `${wrong}和弦是 ${[0, 2, 4].map((i) => zh(sc[(d - 1 + i) % 7])).join('–')}，根音 ${zh(sc[d - 1])}，不是 ${zh(sc[c.degree - 1])}`
+    }
     case 'note': {
       const got = Note.get(abcNoteToScientific(c.abc) ?? '')
       if (got.empty) return null
@@ -636,6 +661,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
 }
 
 const LETTERS = 'CDEFGAB'
+const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+
+/** 'IV 级', 'V 级（属和弦）' → 4 (null: not a degree in Roman numerals). */
+function romanDegree(text: string): number | null {
+  const m = /^(VII|VI|V|IV|III|II|I) ?级/.exec(text.trim())
+  return m ? ROMAN.indexOf(m[1]) + 1 : null
+}
 const COUNT = ['零', '一', '两', '三', '四']
 
 /** Why a wrong octave group is wrong for a note in octave `oct`. */
@@ -677,9 +709,12 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
   if (parseKey(right)) stating.push(...checks.filter((c) => c.kind === 'degree' && sameAnswer(c.key, right)))
   const pc = Note.get(normNote(right))
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'note' && Note.get(abcNoteToScientific(c.abc) ?? '').pc === pc.pc))
+  const degree = romanDegree(right)
+  if (degree !== null) stating.push(...checks.filter((c) => c.kind === 'triad' && c.degree === degree))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'chord' && c.notes.some((n) => samePc(normNote(n), pc.pc))))
   const group = groupOctave(right)
   if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
-  if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose'))
+  if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose' || c.kind === 'interval'))
   // the melody's own notes say most about a wrong key
   stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
   const out = new Map<string, string>()
@@ -690,6 +725,12 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
         out.set(w, r)
         break
       }
+    }
+    // an octave group against the group the answer names (the row's note, written out)
+    const named = /[a-gA-G]/.exec(right.replace(/^.*的|（.*$/g, ''))?.[0]?.toUpperCase()
+    if (!out.has(w) && group !== null) {
+      const r = groupReason(group, w, named)
+      if (r) out.set(w, r)
     }
   }
   return out

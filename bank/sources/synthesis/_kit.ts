@@ -202,7 +202,7 @@ export function degreeOf(k: KeyRef, note: string): number {
 export function octaveGroup(note: string): string {
   const n = Note.get(note)
   const oct = n.oct ?? 4
-  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组' }
+  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组' }
   return names[oct] ?? `第 ${oct} 组`
 }
 
