@@ -548,7 +548,7 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       }
       if (groupOctave(wrong) !== null) return groupReason(t.oct, wrong)
       const from = normNote(c.from)
-      const w = normNote(wrong)
+      const w = normNote(wrong) || parseKey(wrong)?.tonic
       if (!from || !w) return null
       const iv = Interval.distance(Note.get(from).pc, Note.get(w).pc)
       return iv ? `${zh(from)} 到 ${zh(w)} 是${intervalChinese(iv)}` : null
@@ -559,7 +559,7 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
       const other = parseKey(wrong)
       if (k && other && wrong.includes('调')) return `${zhKeyName(other)}的第 ${c.degree} 级是 ${zh(scaleNotes(other)[c.degree - 1])}，不是 ${zh(c.note)}`
-      const w = normNote(wrong)
+      const w = normNote(wrong.replace(/^还原/, ''))
       if (!k || !w) return null
       const at = scaleNotes(k).findIndex((n) => samePc(n, w))
       return at >= 0 ? `${zh(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zh(w)} 不在${zhKeyName(k)}的音阶里`
@@ -625,6 +625,19 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       return `${zhKeyName(k)}是 ${scaleNotes(k).map(zh).join(' ')}`
     }
     case 'keySignature': {
+      const count = signatureCount(wrong)
+      if (count !== null) {
+        const major = Note.transposeFifths('C', count)
+        return `${wrong}是${zh(major)}大调和${zhKeyName({ tonic: Note.transposeFifths('A', count), minor: true, form: 'harmonic' } as ParsedKey)}的调号`
+      }
+      if (wrong.includes('和')) {
+        const keys = wrong.split('和').map(parseKey)
+        if (keys.some((x) => !x)) return null
+        const alts = keys.map((x) => keyAlteration(x!))
+        return alts[0] === alts[1]
+          ? `${wrong}都是${signatureWords(alts[0])}，不是这个调号`
+          : `${keys.map((x, i) => `${zhKeyName(x!)}是${signatureWords(alts[i])}`).join('，')}，两调调号不同`
+      }
       const k = parseKey(wrong)
       const right = parseKey(c.key)
       if (!k || !right) return null
@@ -640,6 +653,8 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const sc = scaleNotes(k)
       return `${wrong}和弦是 ${[0, 2, 4].map((i) => zh(sc[(d - 1 + i) % 7])).join('–')}，根音 ${zh(sc[d - 1])}，不是 ${zh(sc[c.degree - 1])}`
     }
+    case 'chromaticForm':
+      return /[调]音阶$/.test(wrong) && !wrong.includes('半音阶') ? `${wrong}只有七个音，而这里有十二个半音` : null
     case 'note': {
       const got = Note.get(abcNoteToScientific(c.abc) ?? '')
       if (got.empty) return null
@@ -661,6 +676,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
 }
 
 const LETTERS = 'CDEFGAB'
+
+/** '三个升号' → 3, '两个降号' → -2, '没有升降号' → 0 (null: not signature words). */
+function signatureCount(text: string): number | null {
+  if (text.trim() === '没有升降号') return 0
+  const m = /^([一两二三四五六七])个([升降])号$/.exec(text.trim())
+  return m ? (m[2] === '升' ? 1 : -1) * (['', '一', '两', '三', '四', '五', '六', '七'].indexOf(m[1].replace('二', '两'))) : null
+}
 const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
 
 /** 'IV 级', 'V 级（属和弦）' → 4 (null: not a degree in Roman numerals). */
@@ -696,7 +718,9 @@ function groupOctave(text: string): number | null {
 }
 
 /** For each wrong option, the first fact stating the right answer that says why the option is wrong. */
-export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+  // '还原A' names the note A with its natural sign written out
+  const right = answer.replace(/^还原/, '')
   const fields: Partial<Record<FactCheck['kind'], string[]>> = { ...ANSWER_FIELDS, keySignature: ['key'], bars: ['meter'] }
   const stating = checks.filter((c) => (fields[c.kind] ?? []).some((f) => {
     const v = (c as unknown as Record<string, unknown>)[f]
@@ -709,6 +733,9 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
   if (parseKey(right)) stating.push(...checks.filter((c) => c.kind === 'degree' && sameAnswer(c.key, right)))
   const pc = Note.get(normNote(right))
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'note' && Note.get(abcNoteToScientific(c.abc) ?? '').pc === pc.pc))
+  const rightKey = parseKey(right)
+  if (rightKey) stating.push(...checks.filter((c) => c.kind === 'transpose' && samePc(normNote(c.to), rightKey.tonic)))
+  if (signatureCount(right) !== null || right.includes('和')) stating.push(...checks.filter((c) => c.kind === 'keySignature'))
   const degree = romanDegree(right)
   if (degree !== null) stating.push(...checks.filter((c) => c.kind === 'triad' && c.degree === degree))
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'chord' && c.notes.some((n) => samePc(normNote(n), pc.pc))))
@@ -725,6 +752,12 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
         out.set(w, r)
         break
       }
+    }
+    const pair = /^(\S+) — (\S+)$/.exec(w)
+    if (!out.has(w) && pair) {
+      const [a, b] = [Note.get(normNote(pair[1])), Note.get(normNote(pair[2]))]
+      const d = a.empty || b.empty ? 0 : Math.abs(((b.chroma - a.chroma + 18) % 12) - 6)
+      if (d) out.set(w, `${w}相差 ${d} 个半音，音高不同`)
     }
     // an octave group against the group the answer names (the row's note, written out)
     const named = /[a-gA-G]/.exec(right.replace(/^.*的|（.*$/g, ''))?.[0]?.toUpperCase()

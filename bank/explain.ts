@@ -33,8 +33,25 @@ function choiceRows(q: SourceQuestion): Array<{ right: string; desc?: string; wr
         : { text: o.desc || o.value, named: o.desc || o.value, why: o.why })),
     }]
   }
-  if (q.type === 1) return q.rows.map((r) => ({ right: r.answer, desc: r.desc, wrong: r.options.filter((o) => o !== r.answer).map((o) => ({ text: o, named: o, why: r.why?.[o] })) }))
+  if (q.type === 1) {
+    const rows = withMatchingWhy(q.rows)
+    return rows.map((r) => ({ right: r.answer, desc: r.desc, wrong: r.options.filter((o) => o !== r.answer).map((o) => ({ text: o, named: o, why: r.why?.[o] })) }))
+  }
   return []
+}
+
+type Row = Extract<SourceQuestion, { type: 1 }>['rows'][number]
+
+/** In a matching question a row's wrong choice is often another row's answer: say which row it belongs to. */
+export function withMatchingWhy(rows: Row[]): Row[] {
+  return rows.map((r) => {
+    const why = { ...r.why }
+    for (const o of r.options) {
+      const other = rows.find((x) => x !== r && x.answer === o && x.desc)
+      if (o !== r.answer && !why[o] && other) why[o] = `${o}对应的是 ${other.desc}`
+    }
+    return Object.keys(why).length ? { ...r, why } : r
+  })
 }
 
 /** 'D—♭B（六度）': a row asking only the quality of a named interval. */

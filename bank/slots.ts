@@ -4,7 +4,7 @@
 
 import type { FactCheck, SourceQuestion } from './dsl'
 import { SLOTS } from './pastPapers'
-import { withReasons } from './explain'
+import { withMatchingWhy, withReasons } from './explain'
 
 export function slotsOf(q: { type: number; rows?: unknown[] } | SourceQuestion): number {
   return q.type === 1 || q.type === 3 ? ((q as { rows: unknown[] }).rows?.length ?? 0) : 1
@@ -50,7 +50,7 @@ export function fitSlots(questions: SourceQuestion[], slots: number | undefined)
 
 function splitRows(q: SourceQuestion, size: number): SourceQuestion[] {
   if (q.type !== 1 && q.type !== 3) return [q]
-  const rows = q.rows as Array<Row | FillRow>
+  const rows = (q.type === 1 ? withMatchingWhy(q.rows) : q.rows) as Array<Row | FillRow>
   const parts: SourceQuestion[] = []
   for (let i = 0; i < rows.length; i += size) {
     const some = rows.slice(i, i + size)

@@ -53,7 +53,7 @@ MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `pick-${tonic}-${clef}`,
     title: `<p>下列哪一个是${zhKey(tonic, 'minor')}的调号？</p>`,
-    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1),
+    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1, confusions(tonic).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}和${zhKey(minorBySignature(c), 'minor')}的调号`)),
     explain: explainMinor(tonic),
     check: signatureCheck(tonic, 'minor'),
   })

@@ -458,9 +458,10 @@ export function chordsFill(key: string, e: Excerpt, labels: string[], where: str
 /** Terms printed in the excerpt, one dropdown of meanings per row (row texts are plain text). */
 export function termRows(key: string, e: Excerpt, terms: Array<[string, string]>, subCateId?: number): Q {
   const rows = terms.map(([term, shown], i) => {
-    const { right, wrong } = termChoices(term)
+    const { right, wrong, whose } = termChoices(term)
     const at = (i + shown.length) % 4
-    return { value: `(${i + 1})`, desc: shown, options: [...wrong.slice(0, at), right, ...wrong.slice(at)], answer: right }
+    const why = Object.fromEntries(wrong.map((w, k) => [w, `${w}是 ${whose[k]} 的意思`]))
+    return { value: `(${i + 1})`, desc: shown, options: [...wrong.slice(0, at), right, ...wrong.slice(at)], answer: right, why }
   })
   return {
     type: 1,
