@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SourceQuestion } from './dsl'
 import { unaddressed, withReasons, withSynonyms } from './explain'
+import { groupingFault } from './sources/lib/grouping'
 
 const choice = (options: Array<[string, boolean, string?]>, check: SourceQuestion['check']): SourceQuestion => ({
   type: 0, key: 'k', title: '<p>?</p>', check,
@@ -41,5 +42,21 @@ describe('explanations', () => {
   it('name a cadence by both textbook names once', () => {
     expect(withSynonyms('V–I 是完全终止，完全终止结束在主和弦上。')).toBe('V–I 是完全终止（正格终止），完全终止结束在主和弦上。')
     expect(withSynonyms('完全终止（正格终止）')).toBe('完全终止（正格终止）')
+  })
+})
+
+describe('grouping faults', () => {
+  it.each([
+    ['4/4', '1/8', "cdefgabc'", '连在一起的 8 个音跨过了小节中间（第三拍开始处）'],
+    ['4/4', '1/8', "c def gab c'", '连在一起的 3 个音跨过了第二拍的开始'],
+    ['6/8', '1/8', 'cd ef ga', '连在一起的 2 个音跨过了第二拍的开始'],
+    ['6/8', '1/8', 'c2 d2 e2', '一个音跨过了第二拍的开始'],
+    ['3/4', '1/8', 'cde fga', '连在一起的 3 个音跨过了第二拍的开始'],
+    ['4/4', '1/8', "cdef gabc'", null],
+    ['3/4', '1/8', 'cdefga', null],
+    ['6/8', '1/8', 'c2 d- d e2', null],
+    ['2/4', '1/8', 'c3/2d/2 ef', null],
+  ])('%s %s', (meter, unit, bar, fault) => {
+    expect(groupingFault(meter, unit, bar)).toBe(fault)
   })
 })
