@@ -304,7 +304,7 @@ export function signatureText(k: KeyRef): string {
 }
 
 /** Key of the excerpt; `why` gives the clues in the music, the signature is stated from the key. */
-const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？']
+const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？', '看调号和结束音，这段乐曲是哪个调？', '这段乐曲用的是哪个调？']
 
 export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number, stem = 0): Q {
   const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
@@ -330,7 +330,7 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number, stem 
   return choice(
     key,
     e,
-    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`][stem],
+    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`, `${e.meter} 拍是哪一种拍子？`, `从拍号看，这段乐曲是：`][stem],
     right,
     wrong,
     `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。${SIMPLE_COMPOUND_NOTE}`,
