@@ -41,6 +41,15 @@ const CORRECT: GroupingSet[] = [
     why: '6/8 拍中一拍（附点四分音符）等于六个十六分音符，应连成一组；第二拍的三个八分音符另成一组。' },
   { key: 'right-44-mixed', meter: '4/4', unit: '1/8', right: 'c2 de f2 ga', wrong: ['c2 d e2 f ga', 'c2 d ef g2 a', 'c3 de f ga'],
     why: '每一拍的音要组合在一起，音符和符杠都不能跨过小节中间（第二拍与第三拍之间）；跨拍的音要分写并加连线。' },
+  // irregular metres fall into groups of two and three quavers; tuplets are beamed as one beat
+  { key: 'right-58', meter: '5/8', unit: '1/8', right: 'cd efg', wrong: ['cdefg', 'c def g', 'cdef g'],
+    why: '5/8 拍每小节五个八分音符，分成 2+3 或 3+2 两组，八分音符按这两组连在一起，看得出强拍落在哪里。' },
+  { key: 'right-78', meter: '7/8', unit: '1/8', right: 'cd ef gab', wrong: ['cdef gab', 'cd efgab', 'c def gab'],
+    why: '7/8 拍每小节七个八分音符，分成 2+2+3、3+2+2 或 2+3+2 三组，不能四个或五个连成一组。' },
+  { key: 'right-54', meter: '5/4', unit: '1/8', right: 'cd ef ga b2 c2', wrong: ['cdefga b2 c2', 'c def ga b2 c2', 'cd efgab2 c2'],
+    why: '5/4 拍每小节五拍，每拍是四分音符，八分音符两个一组按拍连在一起（全小节常按 3+2 或 2+3 拍分成两部分）。' },
+  { key: 'right-24-triplet', meter: '2/4', unit: '1/8', right: '(3cde (3fga', wrong: ['c (3def g', 'cd(3efg', '(3cdef g'],
+    why: '三连音是把一拍平均分成三份，三个音连成一组正好占一拍；三连音不能跨拍，也不能和别的音连在一个符杠下。' },
 ]
 
 /** "Which bar is grouped wrongly?" — three acceptable groupings and one wrong. */
@@ -81,6 +90,8 @@ const pic = (meter: string, unit: string, bar: string) => notation(tune(`${bar} 
 
 const correct: SourceQuestion[] = CORRECT.map((g) => {
   sameLength(g.key, g.meter, g.unit, [g.right, ...g.wrong])
+  const fault = groupingFault(g.meter, g.unit, g.right)
+  if (fault) throw new Error(`${g.key}: the right bar "${g.right}" breaks the beat: ${fault}`)
   return {
     type: 0,
     key: g.key,

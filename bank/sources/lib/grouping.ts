@@ -10,10 +10,44 @@ const length = (unit: string, text: string): number => {
   return 'error' in r ? NaN : r.durations.reduce((a, b) => a + b, 0)
 }
 
+/** 5/8 and 7/8 fall into groups of two and three quavers, in any order the music takes. */
+const IRREGULAR: Record<string, number[][]> = {
+  '5/8': [[2, 3], [3, 2]],
+  '7/8': [[2, 2, 3], [3, 2, 2], [2, 3, 2]],
+}
+
+/** The bar's beamed groups and notes as [start, end] spans (a tuplet counts as one span). */
+function spans(unit: string, bar: string): Array<[number, number]> {
+  const out: Array<[number, number]> = []
+  let at = 0
+  for (const word of bar.trim().split(/\s+/)) {
+    const size = length(unit, word)
+    out.push([at, at + size])
+    if (!word.includes('(')) {
+      let t = at
+      for (const n of word.match(TOKEN) ?? []) {
+        const d = length(unit, n)
+        out.push([t, t + d])
+        t += d
+      }
+    }
+    at += size
+  }
+  return out
+}
+
 /** The first fault in the bar's grouping, as a short clause, or null when every beat can be seen. */
 export function groupingFault(meter: string, unit: string, bar: string): string | null {
   const m = parseMeter(meter)
   if (!m) return null
+  const patterns = IRREGULAR[meter]
+  if (patterns) {
+    const fits = patterns.some((p) => {
+      const cuts = p.slice(0, -1).map((_, i) => p.slice(0, i + 1).reduce((a, b) => a + b, 0) / 8)
+      return spans(unit, bar).every(([a, b]) => !cuts.some((c) => a < c - 1e-9 && b > c + 1e-9))
+    })
+    return fits ? null : `连在一起的音没有按 ${patterns.map((p) => p.join('+')).join(' 或 ')} 分组`
+  }
   const compound = m.unit === 8 && m.beats % 3 === 0 && m.beats > 3
   const beat = compound ? 3 / 8 : 1 / m.unit
   const whole = m.beats / m.unit
@@ -39,7 +73,7 @@ export function groupingFault(meter: string, unit: string, bar: string): string 
       if (k !== null && !(onBeats && allowed(at, at + size, notes))) return `连在一起的 ${notes.length} 个音跨过了${where(k)}`
     }
     let t = at
-    for (const n of notes) {
+    for (const n of word.includes('(') ? [] : notes) {
       const d = length(unit, n)
       const k = crossed(t, t + d)
       const rest = n.startsWith('z')
