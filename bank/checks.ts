@@ -630,6 +630,15 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
         const major = Note.transposeFifths('C', count)
         return `${wrong}是${zh(major)}大调和${zhKeyName({ tonic: Note.transposeFifths('A', count), minor: true, form: 'harmonic' } as ParsedKey)}的调号`
       }
+      const signs = wrong.trim().split(/\s+/)
+      const key = parseKey(c.key)
+      if (key && signs.length > 1 && signs.every((x) => /^[♯♭][A-G]$/.test(x))) {
+        const alt = keyAlteration(key)
+        const order = [...(alt > 0 ? 'FCGDAEB' : 'BEADGCF')].map((l) => `${alt > 0 ? '♯' : '♭'}${l}`).slice(0, Math.abs(alt))
+        const outside = signs.filter((x) => !order.includes(x))
+        if (outside.length) return `${outside.join('、')}不在${zhKeyName(key)}的调号里`
+        return `${wrong}的顺序不对，应写作 ${order.join(' ')}`
+      }
       if (wrong.includes('和')) {
         const keys = wrong.split('和').map(parseKey)
         if (keys.some((x) => !x)) return null
@@ -735,7 +744,7 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'note' && Note.get(abcNoteToScientific(c.abc) ?? '').pc === pc.pc))
   const rightKey = parseKey(right)
   if (rightKey) stating.push(...checks.filter((c) => c.kind === 'transpose' && samePc(normNote(c.to), rightKey.tonic)))
-  if (signatureCount(right) !== null || right.includes('和')) stating.push(...checks.filter((c) => c.kind === 'keySignature'))
+  if (signatureCount(right) !== null || right.includes('和') || /^[♯♭][A-G]( [♯♭][A-G])+$/.test(right.trim())) stating.push(...checks.filter((c) => c.kind === 'keySignature'))
   const degree = romanDegree(right)
   if (degree !== null) stating.push(...checks.filter((c) => c.kind === 'triad' && c.degree === degree))
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'chord' && c.notes.some((n) => samePc(normNote(n), pc.pc))))
