@@ -76,9 +76,7 @@ export interface BuildResult {
 const REASONS_PENDING = new Set<string>([
   '01_simple_compound.ts',
   '02_note_values.ts',
-  '03_note_grouping.ts',
   '04_rest_grouping.ts',
-  '13_chromatic_scales.ts',
   '23_instruments.ts',
   '25_score_reading.ts',
   'synthesis/brass_keyboard.ts',
