@@ -550,8 +550,10 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const from = normNote(c.from)
       const w = normNote(wrong) || parseKey(wrong)?.tonic
       if (!from || !w) return null
-      const iv = Interval.distance(Note.get(from).pc, Note.get(w).pc)
-      return iv ? `${zh(from)} 到 ${zh(w)} 是${intervalChinese(iv)}` : null
+      // measured the way the fact moves: down from the written note, or up
+      const down = /^(-|下行|向下)/.test(c.interval.trim())
+      const iv = down ? Interval.distance(Note.get(w).pc, Note.get(from).pc) : Interval.distance(Note.get(from).pc, Note.get(w).pc)
+      return iv ? `从 ${zh(from)} ${down ? '下行' : '上行'}${intervalChinese(iv)}才到 ${zh(w)}` : null
     }
     case 'degree': {
       const k = parseKey(c.key)
@@ -748,6 +750,7 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
   const degree = romanDegree(right)
   if (degree !== null) stating.push(...checks.filter((c) => c.kind === 'triad' && c.degree === degree))
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'chord' && c.notes.some((n) => samePc(normNote(n), pc.pc))))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'transpose' && Note.get(normNote(c.to)).pc === pc.pc))
   const group = groupOctave(right)
   if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
   if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose' || c.kind === 'interval'))
