@@ -687,6 +687,15 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
 }
 
 const LETTERS = 'CDEFGAB'
+const VALUE_NAMES: Array<[string, number]> = [['三十二分', 1 / 32], ['十六分', 1 / 16], ['八分', 1 / 8], ['四分', 1 / 4], ['二分', 1 / 2], ['全', 1]]
+
+/** '附点四分音符' → 3/8, '二分休止符' → 1/2, as fractions of a whole note (null: not a note value). */
+function noteValue(text: string): number | null {
+  const m = /^(双附点|附点)?(三十二分|十六分|八分|四分|二分|全)(音符|休止符)$/.exec(text.trim())
+  if (!m) return null
+  const base = VALUE_NAMES.find(([n]) => n === m[2])![1]
+  return base * (m[1] === '双附点' ? 1.75 : m[1] === '附点' ? 1.5 : 1)
+}
 
 /** '三个升号' → 3, '两个降号' → -2, '没有升降号' → 0 (null: not signature words). */
 function signatureCount(text: string): number | null {
@@ -764,6 +773,11 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
         out.set(w, r)
         break
       }
+    }
+    const [rv, wv] = [noteValue(right), noteValue(w)]
+    if (!out.has(w) && rv !== null && wv !== null && rv !== wv) {
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      out.set(w, `${w}是 ${whole(wv)} 个全音符的时值，这里要的是 ${whole(rv)} 个（${right}）`)
     }
     const pair = /^(\S+) — (\S+)$/.exec(w)
     if (!out.has(w) && pair) {
