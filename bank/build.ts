@@ -10,7 +10,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { distractorErrors, runCheck } from './checks'
-import { choicesOf, withReasons, withSynonyms } from './explain'
+import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
 import { createTableSql, TABLES } from './schema'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
@@ -65,7 +65,25 @@ export interface BuildResult {
   ledger: Ledger
   /** The least and the most a paper drawn by the blueprint is worth. */
   marks: { min: number; max: number }
+  /** Choice questions and wrong options whose explanation says why; `pending`: questions still waiting, exempt for now. */
+  explained: { questions: number; options: number; pending: number }
 }
+
+/**
+ * Source files whose picture and definition options still wait for their own reasons; their questions
+ * are counted, not failed. Shrink this list; a file leaves it once all its wrong options are explained.
+ */
+const REASONS_PENDING = new Set<string>([
+  '01_simple_compound.ts',
+  '02_note_values.ts',
+  '04_rest_grouping.ts',
+  '23_instruments.ts',
+  '25_score_reading.ts',
+  'synthesis/brass_keyboard.ts',
+  'synthesis/solo_more.ts',
+  'synthesis/strings.ts',
+  'synthesis/winds.ts',
+])
 
 interface LoadedFile {
   file: string
@@ -172,6 +190,11 @@ function defaultExplain(q: SourceQuestion, correct: string): string {
   return `正确答案：${correct}`
 }
 
+/** The wrong options of a choice question, counting every multi-select row's. */
+function choiceCount(q: SourceQuestion): number {
+  return q.type === 0 ? q.options.filter((o) => !o.isAnswer).length : q.type === 1 ? q.rows.reduce((a, r) => a + r.options.length - 1, 0) : 0
+}
+
 function checksOf(q: SourceQuestion) {
   return q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check]
 }
@@ -185,6 +208,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const groups: BuiltQuestion[][] = []
   const groupPictures: string[] = []
   const mended = new Map<BuiltQuestion, string>()
+  const explained = { questions: 0, options: 0, pending: 0 }
   const rated = new Map<BuiltQuestion, Rated>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
@@ -205,6 +229,15 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
     // an explanation teaches: why the answer is right, and (added by the build where it can) why the others are not
     if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
+    // every wrong option of a choice question is named in the explanation, with why it is wrong
+    const silent = unaddressed(q, row.explain)
+    if (q.type === 0 || q.type === 1) {
+      if (!silent.length) {
+        explained.questions++
+        explained.options += choiceCount(q)
+      } else if (REASONS_PENDING.has(origin.replace(/:.*$/, ''))) explained.pending++
+      else errors.push(`${origin}: the explanation does not say why ${silent.map((w) => `"${w}"`).join(', ')} ${silent.length > 1 ? 'are' : 'is'} wrong`)
+    }
     // a definition question may state no checkable fact; its author says so with `check: []`
     if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
     questions.push(row)
@@ -334,7 +367,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
     if (total !== PAPER_MARKS) errors.push(`past paper ${p.title} is worth ${total} marks, not ${PAPER_MARKS}`)
   }
-  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks, explained }
 }
 
 const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)
@@ -475,6 +508,7 @@ async function main(argv: string[]): Promise<number> {
   out(countTable(r.questions, r.groups))
   const marks = new Map(r.questions.map((q) => [q.id, q.slots]))
   out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
+  out(`wrong options explained: ${r.explained.options} in ${r.explained.questions} choice questions${r.explained.pending ? `; ${r.explained.pending} questions still to explain` : ''}`)
   out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
   out(`wrote ${dbPath} (bank version ${stamp.version})`)
   return 0

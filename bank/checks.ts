@@ -520,6 +520,17 @@ const METER_WHAT: Record<string, string> = {
 function wrongReason(c: FactCheck, wrong: string, right: string): string | null {
   switch (c.kind) {
     case 'interval': {
+      const octs = octaveWords(wrong)
+      const a = Note.get(normNote(c.from))
+      const b = Note.get(normNote(c.to))
+      if (octs !== null && !a.empty && !b.empty && a.oct !== undefined && b.oct !== undefined && a.letter === b.letter) {
+        // the fact names the lower note first, the option may name either first: compare the distance
+        const d = Math.abs(b.oct - a.oct)
+        const name = (n: typeof a) => octaveGroupName(n.letter, n.acc, n.oct!).replace(/（.*$/, '')
+        const both = `两个音是 ${name(a)} 与 ${name(b)}`
+        if (Math.abs(octs) === d) return octs === 0 ? null : `${wrong}说反了方向：${both}，要看哪一个在上`
+        return `${wrong}不对：${both}，${d === 0 ? '音高相同' : `相差${COUNT[d]}个八度`}`
+      }
       const code = intervalCode(wrong)
       const from = normNote(c.from)
       if (!code || !from) return null
@@ -528,17 +539,29 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       return `${zh(from)} 上方的${wrong}是 ${zh(above)}，不是 ${zh(c.to)}`
     }
     case 'transpose': {
+      const octs = octaveWords(wrong)
+      const f = Note.get(normNote(c.from))
+      const t = Note.get(normNote(c.to))
+      if (octs !== null && !f.empty && !t.empty && f.oct !== undefined && t.oct !== undefined) {
+        const d = t.oct - f.oct
+        return octs === d ? null : `${wrong}应是 ${octaveGroupName(f.letter, f.acc, f.oct + octs).replace(/（.*$/, '')}，而这里是 ${octaveGroupName(t.letter, t.acc, t.oct).replace(/（.*$/, '')}`
+      }
+      if (groupOctave(wrong) !== null) return groupReason(t.oct, wrong)
       const from = normNote(c.from)
-      const w = normNote(wrong)
+      const w = normNote(wrong) || parseKey(wrong)?.tonic
       if (!from || !w) return null
-      const iv = Interval.distance(Note.get(from).pc, Note.get(w).pc)
-      return iv ? `${zh(from)} 到 ${zh(w)} 是${intervalChinese(iv)}` : null
+      // measured the way the fact moves: down from the written note, or up
+      const down = /^(-|下行|向下)/.test(c.interval.trim())
+      const iv = down ? Interval.distance(Note.get(w).pc, Note.get(from).pc) : Interval.distance(Note.get(from).pc, Note.get(w).pc)
+      return iv ? `从 ${zh(from)} ${down ? '下行' : '上行'}${intervalChinese(iv)}才到 ${zh(w)}` : null
     }
     case 'degree': {
       const k = parseKey(c.key)
       const name = DEGREE_WORDS.indexOf(wrong.replace(/（.*$/, ''))
       if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
-      const w = normNote(wrong)
+      const other = parseKey(wrong)
+      if (k && other && wrong.includes('调')) return `${zhKeyName(other)}的第 ${c.degree} 级是 ${zh(scaleNotes(other)[c.degree - 1])}，不是 ${zh(c.note)}`
+      const w = normNote(wrong.replace(/^还原/, ''))
       if (!k || !w) return null
       const at = scaleNotes(k).findIndex((n) => samePc(n, w))
       return at >= 0 ? `${zh(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zh(w)} 不在${zhKeyName(k)}的音阶里`
@@ -555,6 +578,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const position = (x: string) => {
         const i = POSITION_WORDS.findIndex((p) => x.includes(p))
         return i < 0 ? -1 : i % 3
+      }
+      const note = Note.get(normNote(wrong))
+      if (t && !note.empty && position(wrong) < 0) {
+        const tones = triadFrom(t.root, t.quality)
+        const at = tones.findIndex((n) => samePc(n, note.pc))
+        if (at < 0) return `${zh(wrong)} 不是 ${tones.map(zh).join('–')} 中的音`
+        return `${zh(wrong)} 是${['根音', '三音', '五音'][at]}，它在最低声部是${['原位', '第一转位', '第二转位'][at]}`
       }
       const pos = position(wrong)
       // the check may list the notes root first; the right answer says which of them is in the bass
@@ -597,6 +627,28 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       return `${zhKeyName(k)}是 ${scaleNotes(k).map(zh).join(' ')}`
     }
     case 'keySignature': {
+      const count = signatureCount(wrong)
+      if (count !== null) {
+        const major = Note.transposeFifths('C', count)
+        return `${wrong}是${zh(major)}大调和${zhKeyName({ tonic: Note.transposeFifths('A', count), minor: true, form: 'harmonic' } as ParsedKey)}的调号`
+      }
+      const signs = wrong.trim().split(/\s+/)
+      const key = parseKey(c.key)
+      if (key && signs.length > 1 && signs.every((x) => /^[♯♭][A-G]$/.test(x))) {
+        const alt = keyAlteration(key)
+        const order = [...(alt > 0 ? 'FCGDAEB' : 'BEADGCF')].map((l) => `${alt > 0 ? '♯' : '♭'}${l}`).slice(0, Math.abs(alt))
+        const outside = signs.filter((x) => !order.includes(x))
+        if (outside.length) return `${outside.join('、')}不在${zhKeyName(key)}的调号里`
+        return `${wrong}的顺序不对，应写作 ${order.join(' ')}`
+      }
+      if (wrong.includes('和')) {
+        const keys = wrong.split('和').map(parseKey)
+        if (keys.some((x) => !x)) return null
+        const alts = keys.map((x) => keyAlteration(x!))
+        return alts[0] === alts[1]
+          ? `${wrong}都是${signatureWords(alts[0])}，不是这个调号`
+          : `${keys.map((x, i) => `${zhKeyName(x!)}是${signatureWords(alts[i])}`).join('，')}，两调调号不同`
+      }
       const k = parseKey(wrong)
       const right = parseKey(c.key)
       if (!k || !right) return null
@@ -605,13 +657,90 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
         return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
       return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
     }
+    case 'triad': {
+      const k = parseKey(c.key)
+      const d = romanDegree(wrong)
+      if (!k || d === null || d === c.degree) return null
+      const sc = scaleNotes(k)
+      return `${wrong}和弦是 ${[0, 2, 4].map((i) => zh(sc[(d - 1 + i) % 7])).join('–')}，根音 ${zh(sc[d - 1])}，不是 ${zh(sc[c.degree - 1])}`
+    }
+    case 'chromaticForm':
+      return /[调]音阶$/.test(wrong) && !wrong.includes('半音阶') ? `${wrong}只有七个音，而这里有十二个半音` : null
+    case 'note': {
+      const got = Note.get(abcNoteToScientific(c.abc) ?? '')
+      if (got.empty) return null
+      if (groupOctave(wrong) !== null) return groupReason(got.oct, wrong, got.letter)
+      const w = Note.get(normNote(wrong))
+      if (w.empty) return null
+      if (groupOctave(wrong) !== null) return groupReason(got.oct, wrong)
+      const steps = ((LETTERS.indexOf(w.letter) - LETTERS.indexOf(got.letter) + 10) % 7) - 3
+      if (steps !== 0) return `${zh(wrong)} 比 ${got.letter} ${steps > 0 ? '高' : '低'} ${Math.abs(steps)} 个音级`
+      return w.acc === got.acc ? null : `谱上的 ${got.letter} ${got.acc ? `带${({ '#': '升', b: '降', '##': '重升', bb: '重降' } as Record<string, string>)[got.acc]}号` : '没有变音记号'}，读作 ${zh(got.pc)}，不是 ${zh(wrong)}`
+    }
+    case 'octaveGroup': {
+      const n = Note.get(normNote(c.note))
+      return groupReason(n.oct, wrong, n.letter)
+    }
     default:
       return null
   }
 }
 
+const LETTERS = 'CDEFGAB'
+const VALUE_NAMES: Array<[string, number]> = [['三十二分', 1 / 32], ['十六分', 1 / 16], ['八分', 1 / 8], ['四分', 1 / 4], ['二分', 1 / 2], ['全', 1]]
+
+/** '附点四分音符' → 3/8, '二分休止符' → 1/2, as fractions of a whole note (null: not a note value). */
+function noteValue(text: string): number | null {
+  const m = /^(双附点|附点)?(三十二分|十六分|八分|四分|二分|全)(音符|休止符)$/.exec(text.trim())
+  if (!m) return null
+  const base = VALUE_NAMES.find(([n]) => n === m[2])![1]
+  return base * (m[1] === '双附点' ? 1.75 : m[1] === '附点' ? 1.5 : 1)
+}
+
+/** '三个升号' → 3, '两个降号' → -2, '没有升降号' → 0 (null: not signature words). */
+function signatureCount(text: string): number | null {
+  if (text.trim() === '没有升降号') return 0
+  const m = /^([一两二三四五六七])个([升降])号$/.exec(text.trim())
+  return m ? (m[2] === '升' ? 1 : -1) * (['', '一', '两', '三', '四', '五', '六', '七'].indexOf(m[1].replace('二', '两'))) : null
+}
+const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
+
+/** 'IV 级', 'V 级（属和弦）' → 4 (null: not a degree in Roman numerals). */
+function romanDegree(text: string): number | null {
+  const m = /^(VII|VI|V|IV|III|II|I) ?级/.exec(text.trim())
+  return m ? ROMAN.indexOf(m[1]) + 1 : null
+}
+const COUNT = ['零', '一', '两', '三', '四']
+
+/** Why a wrong octave group is wrong for a note in octave `oct`. */
+function groupReason(oct: number | undefined, wrong: string, letter?: string): string | null {
+  const at = groupOctave(wrong)
+  const named = /[a-gA-G]/.exec(wrong.replace(/（.*$/, ''))?.[0]?.toUpperCase()
+  if (letter && named && named !== letter) return `${wrong}的音名是 ${named}，这个音是 ${letter}`
+  if (oct === undefined || at === null || at === oct) return null
+  const d = at - oct
+  return `${wrong}比这个音${d > 0 ? '高' : '低'}${COUNT[Math.abs(d)]}个八度`
+}
+
+/** '高两个八度', '低一个八度', '音高相同' as a number of octaves up (null: not such words). */
+function octaveWords(text: string): number | null {
+  if (/音高相同|同音/.test(text)) return 0
+  const m = /([高低])([一两二三])个八度/.exec(text)
+  return m ? (m[1] === '高' ? 1 : -1) * ['', '一', '两', '三'].indexOf(m[2].replace('二', '两')) : null
+}
+
+/** The octave number of a group named in an option ('小字二组的 c²', '大字组（C）'), or null. */
+function groupOctave(text: string): number | null {
+  const m = /(大字|小字)([一二三四五]?)组/.exec(text)
+  if (!m) return null
+  const n = GROUP_NUM.indexOf(m[2])
+  return m[1] === '小字' ? 3 + n : 2 - n
+}
+
 /** For each wrong option, the first fact stating the right answer that says why the option is wrong. */
-export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[]): Map<string, string> {
+  // '还原A' names the note A with its natural sign written out
+  const right = answer.replace(/^还原/, '')
   const fields: Partial<Record<FactCheck['kind'], string[]>> = { ...ANSWER_FIELDS, keySignature: ['key'], bars: ['meter'] }
   const stating = checks.filter((c) => (fields[c.kind] ?? []).some((f) => {
     const v = (c as unknown as Record<string, unknown>)[f]
@@ -620,6 +749,20 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
   // degree names and chord positions are answered by the degree and chord facts themselves
   if (DEGREE_WORDS.includes(right.replace(/（.*$/, ''))) stating.push(...checks.filter((c) => c.kind === 'degree'))
   if (POSITION_WORDS.some((p) => right.includes(p))) stating.push(...checks.filter((c) => c.kind === 'chord'))
+  // a key named by one of its degrees, a note read off the staff, an octave group named in words
+  if (parseKey(right)) stating.push(...checks.filter((c) => c.kind === 'degree' && sameAnswer(c.key, right)))
+  const pc = Note.get(normNote(right))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'note' && Note.get(abcNoteToScientific(c.abc) ?? '').pc === pc.pc))
+  const rightKey = parseKey(right)
+  if (rightKey) stating.push(...checks.filter((c) => c.kind === 'transpose' && samePc(normNote(c.to), rightKey.tonic)))
+  if (signatureCount(right) !== null || right.includes('和') || /^[♯♭][A-G]( [♯♭][A-G])+$/.test(right.trim())) stating.push(...checks.filter((c) => c.kind === 'keySignature'))
+  const degree = romanDegree(right)
+  if (degree !== null) stating.push(...checks.filter((c) => c.kind === 'triad' && c.degree === degree))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'chord' && c.notes.some((n) => samePc(normNote(n), pc.pc))))
+  if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'transpose' && Note.get(normNote(c.to)).pc === pc.pc))
+  const group = groupOctave(right)
+  if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
+  if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose' || c.kind === 'interval'))
   // the melody's own notes say most about a wrong key
   stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
   const out = new Map<string, string>()
@@ -630,6 +773,23 @@ export function wrongReasons(right: string, wrong: string[], checks: FactCheck[]
         out.set(w, r)
         break
       }
+    }
+    const [rv, wv] = [noteValue(right), noteValue(w)]
+    if (!out.has(w) && rv !== null && wv !== null && rv !== wv) {
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      out.set(w, `${w}是 ${whole(wv)} 个全音符的时值，这里要的是 ${whole(rv)} 个（${right}）`)
+    }
+    const pair = /^(\S+) — (\S+)$/.exec(w)
+    if (!out.has(w) && pair) {
+      const [a, b] = [Note.get(normNote(pair[1])), Note.get(normNote(pair[2]))]
+      const d = a.empty || b.empty ? 0 : Math.abs(((b.chroma - a.chroma + 18) % 12) - 6)
+      if (d) out.set(w, `${w}相差 ${d} 个半音，音高不同`)
+    }
+    // an octave group against the group the answer names (the row's note, written out)
+    const named = /[a-gA-G]/.exec(right.replace(/^.*的|（.*$/g, ''))?.[0]?.toUpperCase()
+    if (!out.has(w) && group !== null) {
+      const r = groupReason(group, w, named)
+      if (r) out.set(w, r)
     }
   }
   return out

@@ -26,7 +26,8 @@ export interface MultiSelect {
   key: string
   title: string
   subtitle?: string
-  rows: Array<{ value?: string; desc?: string; options: string[]; answer: string }>
+  /** `why`: for a wrong choice of the row, why it is wrong (the build adds it to the explanation). */
+  rows: Array<{ value?: string; desc?: string; options: string[]; answer: string; why?: Record<string, string> }>
   explain?: string
   difficulty?: string
   check?: FactCheck | FactCheck[]

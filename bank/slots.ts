@@ -4,7 +4,7 @@
 
 import type { FactCheck, SourceQuestion } from './dsl'
 import { SLOTS } from './pastPapers'
-import { withReasons } from './explain'
+import { withMatchingWhy, withReasons } from './explain'
 
 export function slotsOf(q: { type: number; rows?: unknown[] } | SourceQuestion): number {
   return q.type === 1 || q.type === 3 ? ((q as { rows: unknown[] }).rows?.length ?? 0) : 1
@@ -14,7 +14,7 @@ const checksOf = (q: SourceQuestion): FactCheck[] => (q.check === undefined ? []
 const LABEL = ['（1）', '（2）', '（3）', '（4）']
 const LETTERS = ['A', 'B', 'C', 'D', 'E', 'F']
 
-type Row = { value?: string; desc?: string; options: string[]; answer: string }
+type Row = { value?: string; desc?: string; options: string[]; answer: string; why?: Record<string, string> }
 type FillRow = { desc: string; answer: string }
 
 /**
@@ -50,7 +50,7 @@ export function fitSlots(questions: SourceQuestion[], slots: number | undefined)
 
 function splitRows(q: SourceQuestion, size: number): SourceQuestion[] {
   if (q.type !== 1 && q.type !== 3) return [q]
-  const rows = q.rows as Array<Row | FillRow>
+  const rows = (q.type === 1 ? withMatchingWhy(q.rows) : q.rows) as Array<Row | FillRow>
   const parts: SourceQuestion[] = []
   for (let i = 0; i < rows.length; i += size) {
     const some = rows.slice(i, i + size)
@@ -61,7 +61,7 @@ function splitRows(q: SourceQuestion, size: number): SourceQuestion[] {
       const label = [r.value, r.desc].filter(Boolean).join(' ')
       parts.push({
         type: 0, key, title: label ? `${q.title}<p>${label}</p>` : q.title, ...(q.subtitle ? { subtitle: q.subtitle } : {}),
-        options: nearAnswer(r.options, r.answer).map((o, k) => ({ value: LETTERS[k], desc: o, isAnswer: o === r.answer })),
+        options: nearAnswer(r.options, r.answer).map((o, k) => ({ value: LETTERS[k], desc: o, isAnswer: o === r.answer, ...(r.why?.[o] ? { why: r.why[o] } : {}) })),
         ...(q.explain ? { explain: q.explain } : {}), ...(q.difficulty ? { difficulty: q.difficulty } : {}), ...(q.check ? { check: q.check } : {}),
       })
     } else parts.push({ ...q, key, rows: some } as SourceQuestion)

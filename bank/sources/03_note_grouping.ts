@@ -3,6 +3,7 @@
 // A space in ABC breaks a beam, so each choice below is written exactly as it is beamed.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abcBarDurations, parseMeter } from '../abcFacts'
+import { groupingFault } from './lib/grouping'
 import { options, textOptions, tune } from './core/notes'
 
 interface GroupingSet {
@@ -40,6 +41,15 @@ const CORRECT: GroupingSet[] = [
     why: '6/8 拍中一拍（附点四分音符）等于六个十六分音符，应连成一组；第二拍的三个八分音符另成一组。' },
   { key: 'right-44-mixed', meter: '4/4', unit: '1/8', right: 'c2 de f2 ga', wrong: ['c2 d e2 f ga', 'c2 d ef g2 a', 'c3 de f ga'],
     why: '每一拍的音要组合在一起，音符和符杠都不能跨过小节中间（第二拍与第三拍之间）；跨拍的音要分写并加连线。' },
+  // irregular metres fall into groups of two and three quavers; tuplets are beamed as one beat
+  { key: 'right-58', meter: '5/8', unit: '1/8', right: 'cd efg', wrong: ['cdefg', 'c def g', 'cdef g'],
+    why: '5/8 拍每小节五个八分音符，分成 2+3 或 3+2 两组，八分音符按这两组连在一起，看得出强拍落在哪里。' },
+  { key: 'right-78', meter: '7/8', unit: '1/8', right: 'cd ef gab', wrong: ['cdef gab', 'cd efgab', 'c def gab'],
+    why: '7/8 拍每小节七个八分音符，分成 2+2+3、3+2+2 或 2+3+2 三组，不能四个或五个连成一组。' },
+  { key: 'right-54', meter: '5/4', unit: '1/8', right: 'cd ef ga b2 c2', wrong: ['cdefga b2 c2', 'c def ga b2 c2', 'cd efgab2 c2'],
+    why: '5/4 拍每小节五拍，每拍是四分音符，八分音符两个一组按拍连在一起（全小节常按 3+2 或 2+3 拍分成两部分）。' },
+  { key: 'right-24-triplet', meter: '2/4', unit: '1/8', right: '(3cde (3fga', wrong: ['c (3def g', 'cd(3efg', '(3cdef g'],
+    why: '三连音是把一拍平均分成三份，三个音连成一组正好占一拍；三连音不能跨拍，也不能和别的音连在一个符杠下。' },
 ]
 
 /** "Which bar is grouped wrongly?" — three acceptable groupings and one wrong. */
@@ -68,15 +78,25 @@ function sameLength(key: string, meter: string, unit: string, bars: string[]): v
   if (new Set(bars.map((b) => b.replace(/\s+/g, ' '))).size !== bars.length) throw new Error(`${key}: two choices are the same`)
 }
 
+// a wrong choice says where it breaks the beat; a sound one (in "which is wrong?") says it keeps every beat
+const faultWhy = (meter: string, unit: string, bar: string) => {
+  const fault = groupingFault(meter, unit, bar)
+  return fault ? { why: fault } : {}
+}
+const soundWhy = (meter: string, unit: string, bar: string) =>
+  groupingFault(meter, unit, bar) === null ? { why: '写法正确，每一拍都看得清' } : {}
+
 const pic = (meter: string, unit: string, bar: string) => notation(tune(`${bar} |]`, { meter, unit }))
 
 const correct: SourceQuestion[] = CORRECT.map((g) => {
   sameLength(g.key, g.meter, g.unit, [g.right, ...g.wrong])
+  const fault = groupingFault(g.meter, g.unit, g.right)
+  if (fault) throw new Error(`${g.key}: the right bar "${g.right}" breaks the beat: ${fault}`)
   return {
     type: 0,
     key: g.key,
     title: `<p>下面四个 ${g.meter} 拍的小节中，时值组合<strong>正确</strong>的是：</p>`,
-    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w) }))),
+    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w), ...faultWhy(g.meter, g.unit, w) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.right} |]`, meter: g.meter },
   }
@@ -88,7 +108,7 @@ const wrongOne: SourceQuestion[] = WRONG_ONE.map((g) => {
     type: 0,
     key: g.key,
     title: `<p>下面四个 ${g.meter} 拍的小节中，时值组合<strong>错误</strong>的是：</p>`,
-    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r) }))),
+    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r), ...soundWhy(g.meter, g.unit, r) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.wrong} |]`, meter: g.meter },
   }
@@ -100,7 +120,7 @@ const rules: SourceQuestion[] = [
     key: 'rule-44-middle',
     title: '<p>在 4/4 拍中，八分音符的符尾（符杠）连接不能跨过：</p>',
     options: textOptions('rule-44-middle', '第二拍与第三拍之间（小节中间）', ['第一拍与第二拍之间', '第三拍与第四拍之间', '小节线之前的最后一拍']),
-    explain: '4/4 拍可以把前两拍或后两拍的八分音符连在一起，但不能跨过小节中间，要让听者看清小节的两半。',
+    explain: '4/4 拍可以把前两拍或后两拍的八分音符连在一起，但不能跨过小节中间，要让听者看清小节的两半；第一拍与第二拍之间、第三拍与第四拍之间都在半小节之内，可以连；小节线之前的最后一拍本来就是一拍的结束，谈不上跨过。',
     check: [],
   },
   {
@@ -108,7 +128,7 @@ const rules: SourceQuestion[] = [
     key: 'rule-68-six',
     title: '<p>在 6/8 拍中，一小节的六个八分音符应该怎样组合？</p>',
     options: textOptions('rule-68-six', '三个一组，共两组', ['两个一组，共三组', '六个连成一组', '四个一组，再两个一组']),
-    explain: '6/8 拍是复二拍子，每拍是附点四分音符（三个八分音符），所以三个一组。',
+    explain: '6/8 拍是复二拍子，每拍是附点四分音符（三个八分音符），所以三个一组；两个一组，共三组是 3/4 拍的组合法；四个一组，再两个一组跨过了第二拍；六个连成一组看不出两拍。',
     check: { kind: 'meter', meter: '6/8', type: '复二拍子' },
   },
   {
@@ -116,7 +136,7 @@ const rules: SourceQuestion[] = [
     key: 'rule-34-six',
     title: '<p>在 3/4 拍中，一小节的六个八分音符可以怎样组合？</p>',
     options: textOptions('rule-34-six', '两个一组，或六个连成一组', ['只能三个一组', '每个八分音符单独书写，不连符杠', '三个一组，或六个连成一组']),
-    explain: '3/4 拍是单三拍子，每拍两个八分音符；整小节都是八分音符时也可以六个连在一起。',
+    explain: '3/4 拍是单三拍子，每拍两个八分音符；整小节都是八分音符时也可以六个连在一起。三个一组是 6/8 拍的写法，所以“三个一组，或六个连成一组”和“只能三个一组”都不对；每个八分音符单独书写，不连符杠，看不清拍子。',
     check: { kind: 'meter', meter: '3/4', type: '单三拍子' },
   },
   {
@@ -124,7 +144,7 @@ const rules: SourceQuestion[] = [
     key: 'rule-principle',
     title: '<p>时值组合法的基本原则是：</p>',
     options: textOptions('rule-principle', '按拍子组合，使每一拍的开始都清楚可见', ['把一小节的所有音符都连在一起', '按旋律的高低组合', '每两个音符连成一组']),
-    explain: '时值组合要显示拍子：每拍的音符组合在一起，跨拍的音用连线分写。',
+    explain: '时值组合要显示拍子：每拍的音符组合在一起，跨拍的音用连线分写。按旋律的高低组合、把一小节的所有音符都连在一起、每两个音符连成一组，都不管拍子在哪里。',
     check: [],
   },
 ]

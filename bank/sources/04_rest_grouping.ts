@@ -5,6 +5,7 @@
 // crotchet rest, the last two are two quaver rests.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { abcBarDurations, parseMeter } from '../abcFacts'
+import { groupingFault } from './lib/grouping'
 import { options, textOptions, tune } from './core/notes'
 
 interface RestSet {
@@ -64,6 +65,14 @@ function sameLength(key: string, meter: string, unit: string, bars: string[]): v
   if (new Set(bars).size !== bars.length) throw new Error(`${key}: two choices are the same`)
 }
 
+// a wrong choice says where it breaks the beat; a sound one (in "which is wrong?") says it keeps every beat
+const faultWhy = (meter: string, unit: string, bar: string) => {
+  const fault = groupingFault(meter, unit, bar)
+  return fault ? { why: fault } : {}
+}
+const soundWhy = (meter: string, unit: string, bar: string) =>
+  groupingFault(meter, unit, bar) === null ? { why: '写法正确，每一拍都看得清' } : {}
+
 const pic = (meter: string, unit: string, bar: string) => notation(tune(`${bar} |]`, { meter, unit }))
 
 const correct: SourceQuestion[] = CORRECT.map((g) => {
@@ -72,7 +81,7 @@ const correct: SourceQuestion[] = CORRECT.map((g) => {
     type: 0,
     key: g.key,
     title: `<p>下面四个 ${g.meter} 拍的小节中，休止符写法<strong>正确</strong>的是：</p>`,
-    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w) }))),
+    options: options(g.key, { img: pic(g.meter, g.unit, g.right) }, g.wrong.map((w) => ({ img: pic(g.meter, g.unit, w), ...faultWhy(g.meter, g.unit, w) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.right} |]`, meter: g.meter },
   }
@@ -84,7 +93,7 @@ const wrongOne: SourceQuestion[] = WRONG_ONE.map((g) => {
     type: 0,
     key: g.key,
     title: `<p>下面四个 ${g.meter} 拍的小节中，休止符写法<strong>错误</strong>的是：</p>`,
-    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r) }))),
+    options: options(g.key, { img: pic(g.meter, g.unit, g.wrong) }, g.right.map((r) => ({ img: pic(g.meter, g.unit, r), ...soundWhy(g.meter, g.unit, r) }))),
     explain: g.why,
     check: { kind: 'bars', abc: `L:${g.unit}\n${g.wrong} |]`, meter: g.meter },
   }

@@ -124,7 +124,7 @@ const facts: SourceQuestion[] = [
     key: 'enh-def',
     title: '<p>什么是等音？</p>',
     options: textOptions('enh-def', '音高相同而音名不同的音', ['音名相同而音高不同的音', '相差一个八度的音', '相差一个半音的音']),
-    explain: '等音是音高相同、记法（音名）不同的音，例如 ♯C 与 ♭D。',
+    explain: '等音是音高相同、记法（音名）不同的音，例如 ♯C 与 ♭D；音名相同而音高不同的音（如 c¹ 与 c²）是相差一个八度的音，不是等音；相差一个半音的音音高不同，也不是等音。',
     check: { kind: 'enharmonic', a: 'C#', b: 'Db' },
   },
   ...([

@@ -63,7 +63,7 @@ MAJOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `pick-${tonic}-${clef}`,
     title: `<p>下列哪一个是${zhKey(tonic, 'major')}的调号？</p>`,
-    options: imageOptions(pic(count), neighbours(count).map(pic), i + 2),
+    options: imageOptions(pic(count), neighbours(count).map(pic), i + 2, neighbours(count).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}的调号`)),
     explain: explainSignature(tonic),
     check: signatureCheck(tonic, 'major'),
   })

@@ -53,7 +53,7 @@ MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `pick-${tonic}-${clef}`,
     title: `<p>下列哪一个是${zhKey(tonic, 'minor')}的调号？</p>`,
-    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1),
+    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1, confusions(tonic).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}和${zhKey(minorBySignature(c), 'minor')}的调号`)),
     explain: explainMinor(tonic),
     check: signatureCheck(tonic, 'minor'),
   })
@@ -151,7 +151,7 @@ questions.push({
     ['它写进调号，所以小调的调号比关系大调多一个升号', '它只在旋律下行时出现', '它与关系大调的主音相同'],
     2,
   ),
-  explain: '小调与关系大调共用同一个调号；和声小调升高的第七级每次出现都用临时记号标出，例如a和声小调的♯G。',
+  explain: '小调与关系大调共用同一个调号，所以「它写进调号，所以小调的调号比关系大调多一个升号」不对；和声小调升高的第七级上行下行都用，每次出现都用临时记号标出，例如a和声小调的♯G，「它只在旋律下行时出现」不对；♯G 与关系大调的主音 C 不同，「它与关系大调的主音相同」也不对。',
   check: [signatureCheck('A', 'minor'), { kind: 'degree', key: 'a harmonic minor', degree: 7, note: 'G#' }],
 })
 

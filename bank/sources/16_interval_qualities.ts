@@ -167,7 +167,7 @@ PICK.forEach(({ code, clef, right, wrong }, i) => {
     type: 0,
     key: `pick-${code}-${clef}`,
     title: `<p>下列哪一个是${name}？</p>`,
-    options: imageOptions(pic(right), wrong.map(pic), i + 3),
+    options: imageOptions(pic(right), wrong.map(pic), i + 3, wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}，是${zhInterval(intervalName(...w))}`)),
     explain: `${zhNote(right[0])}—${zhNote(right[1])}是${name}；其余分别是${wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}（${zhInterval(intervalName(...w))}）`).join('、')}。`,
     check: [intervalCheck(...right), ...wrong.map((w) => intervalCheck(...w))],
   })

@@ -192,7 +192,7 @@ export default defineSubCategory({
       key: 'def-six-four',
       title: '<p>三和弦以五音作为最低音时，叫作：</p>',
       options: choices(['原位三和弦', '六和弦（第一转位）', '四六和弦（第二转位）', '七和弦'], 2),
-      explain: '五音在最低声部，三和弦构成第二转位，又叫四六和弦。',
+      explain: '五音在最低声部，三和弦构成第二转位，又叫四六和弦；七和弦有四个音，不是三和弦的转位。',
       check: [],
     },
     {

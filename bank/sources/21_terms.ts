@@ -214,8 +214,9 @@ function matching(key: string, terms: string[]): MultiSelect {
       desc: x.term,
       options: place(x, distractors(x), 'row' + x.term).list.map((o) => o.meaning),
       answer: x.meaning,
+      why: Object.fromEntries(distractors(x).map((o) => [o.meaning, `${o.meaning}是 ${o.term} 的意思，不是 ${x.term}`])),
     })),
-    explain: items.map((x) => `${x.term}：${x.meaning}（${GROUP_CN[x.group]}）`).join('；') + '。其余含义属于别的术语。',
+    explain: items.map((x) => `${x.term}：${x.meaning}（${GROUP_CN[x.group]}）`).join('；') + '。',
   }
 }
 

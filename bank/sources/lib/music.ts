@@ -279,11 +279,13 @@ export function textOptions(answer: string, distractors: string[], pos: number) 
 }
 
 /** The same with pictures instead of texts. */
-export function imageOptions(answer: string, distractors: string[], pos: number) {
+export function imageOptions(answer: string, distractors: string[], pos: number, why: string[] = []) {
   const others = [...new Set(distractors.filter((d) => d !== answer))]
   const list = [...others]
   list.splice(pos % (others.length + 1), 0, answer)
-  return list.map((img, i) => ({ value: LABELS[i], img, isAnswer: img === answer }))
+  // `why[i]`: what the i-th distractor shows, added to the explanation for its letter
+  const reason = (img: string) => why[distractors.indexOf(img)]
+  return list.map((img, i) => ({ value: LABELS[i], img, isAnswer: img === answer, ...(img !== answer && reason(img) ? { why: reason(img) } : {}) }))
 }
 
 /** The accidentals of a key signature in the order they are written: ["♯F", "♯C", …] or ["♭B", "♭E", …]. */

@@ -202,7 +202,7 @@ export function degreeOf(k: KeyRef, note: string): number {
 export function octaveGroup(note: string): string {
   const n = Note.get(note)
   const oct = n.oct ?? 4
-  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组' }
+  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组' }
   return names[oct] ?? `第 ${oct} 组`
 }
 
@@ -304,7 +304,7 @@ export function signatureText(k: KeyRef): string {
 }
 
 /** Key of the excerpt; `why` gives the clues in the music, the signature is stated from the key. */
-const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？']
+const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？', '看调号和结束音，这段乐曲是哪个调？', '这段乐曲用的是哪个调？']
 
 export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number, stem = 0): Q {
   const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
@@ -330,7 +330,7 @@ export function meterQuestion(key: string, e: Excerpt, subCateId?: number, stem 
   return choice(
     key,
     e,
-    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`][stem],
+    [`这段乐曲的拍号 ${e.meter} 属于：`, `按拍号 ${e.meter}，这段乐曲每小节的拍子是：`, `这段乐曲的拍子属于哪一种？`, `${e.meter} 拍是哪一种拍子？`, `从拍号看，这段乐曲是：`][stem],
     right,
     wrong,
     `${e.meter} 是${right}：${compound ? '每拍是附点音符，可分为三个单位' : '每拍可以平分为两个单位'}。${SIMPLE_COMPOUND_NOTE}`,
@@ -458,9 +458,10 @@ export function chordsFill(key: string, e: Excerpt, labels: string[], where: str
 /** Terms printed in the excerpt, one dropdown of meanings per row (row texts are plain text). */
 export function termRows(key: string, e: Excerpt, terms: Array<[string, string]>, subCateId?: number): Q {
   const rows = terms.map(([term, shown], i) => {
-    const { right, wrong } = termChoices(term)
+    const { right, wrong, whose } = termChoices(term)
     const at = (i + shown.length) % 4
-    return { value: `(${i + 1})`, desc: shown, options: [...wrong.slice(0, at), right, ...wrong.slice(at)], answer: right }
+    const why = Object.fromEntries(wrong.map((w, k) => [w, `${w}是 ${whose[k]} 的意思`]))
+    return { value: `(${i + 1})`, desc: shown, options: [...wrong.slice(0, at), right, ...wrong.slice(at)], answer: right, why }
   })
   return {
     type: 1,

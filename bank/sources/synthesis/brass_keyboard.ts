@@ -62,8 +62,8 @@ export default [
     key: 'march-trombone-Bb',
     excerpt: excerptAbc(trombone),
     questions: fullMarks(trombone, [
-      keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B大调。'),
-      meterQuestion('meter', trombone),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', trombone, [K('G', 'minor'), K('F'), K('Eb')], '旋律以 ♭B 开始并结束在 ♭B 上，经过导音 A，是 ♭B大调。', undefined, 3)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', trombone, undefined, 4)]),
       intervalQuestion('interval-AB', trombone, 'A', 'B', '第 1 小节'),
       octaveQuestion('octave-AG', trombone, 'A', 'G', '第 1、2 小节'),
       chordQuestion('chord-C', trombone, 'C', '第 3 小节', 3),
@@ -78,8 +78,8 @@ export default [
     key: 'march-tuba-cm',
     excerpt: excerptAbc(tuba),
     questions: fullMarks(tuba, [
-      keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '旋律中出现还原的导音 B，并结束在 C 上，是 c小调（和声小调）。'),
-      meterQuestion('meter', tuba),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', tuba, [K('Eb'), K('G', 'minor'), K('F', 'minor')], '旋律中出现还原的导音 B，并结束在 C 上，是 c小调（和声小调）。', undefined, 4)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', tuba, undefined, 3)]),
       intervalQuestion('interval-AB', tuba, 'A', 'B', '第 1、2 小节'),
       chordQuestion('chord-C', tuba, 'C', '第 3 小节', 4),
       degreeQuestion('degree-D', tuba, 'D', '第 4 小节'),
@@ -94,8 +94,8 @@ export default [
     key: 'waltz-piano-A',
     excerpt: excerptAbc(waltz),
     questions: fullMarks(waltz, [
-      keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A大调。'),
-      meterQuestion('meter', waltz),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', waltz, [K('F#', 'minor'), K('E'), K('D')], '第 1 小节是 A 大三和弦，最后结束在 A 大三和弦上，是 A大调。', undefined, 1)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', waltz, undefined, 2)]),
       chordQuestion('chord-A', waltz, 'A', '第 1 小节'),
       chordQuestion('chord-C', waltz, 'C', '第 3 小节'),
       chordQuestion('chord-D', waltz, 'D', '第 5 小节'),
@@ -111,7 +111,7 @@ export default [
     excerpt: excerptAbc(hymn),
     // marks E, F, G were added for the chord rows; the questions before them ask what they asked
     questions: mended('part writing without consecutive fifths; marks E, F, G added', fullMarks(hymn, [
-      keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '以 ♭E 大三和弦开始和结束，是 ♭E大调。'),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', hymn, [K('C', 'minor'), K('Bb'), K('Ab')], '以 ♭E 大三和弦开始和结束，是 ♭E大调。', undefined, 2)]),
       // the meter question of this group asked what the trombone march asks; a note value instead
       choice('value-C', hymn, '第 7 小节标有 C 的和弦的时值是：', '全音符', ['二分音符', '附点二分音符', '四分音符'], '每个单位是四分音符（L:1/4），C 处的和弦写作 4 个单位，是全音符，占满 4/4 拍的一小节。'),
       chordQuestion('chord-A', hymn, 'A', '第 1 小节'),

@@ -56,8 +56,8 @@ export default [
     key: 'minuet-violin-G',
     excerpt: excerptAbc(minuet),
     questions: fullMarks(minuet, [
-      keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '旋律以 G 为中心并结束在 G 上，是 G大调（e小调的调号相同，但会出现升高的导音 ♯D）。'),
-      meterQuestion('meter', minuet),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', minuet, [K('E', 'minor'), K('D'), K('C')], '旋律以 G 为中心并结束在 G 上，是 G大调（e小调的调号相同，但会出现升高的导音 ♯D）。', undefined, 2)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', minuet, undefined, 1)]),
       intervalQuestion('interval-AB', minuet, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-C', minuet, 'C', '第 5 小节', 3),
       degreeQuestion('degree-D', minuet, 'D', '第 7 小节'),
@@ -78,8 +78,8 @@ export default [
     key: 'lullaby-cello-dm',
     excerpt: excerptAbc(lullaby),
     questions: fullMarks(lullaby, [
-      keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '旋律中出现升高的导音 ♯C 并结束在 D 上，是 d小调（和声小调）。'),
-      meterQuestion('meter', lullaby),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', lullaby, [K('F'), K('A', 'minor'), K('G', 'minor')], '旋律中出现升高的导音 ♯C 并结束在 D 上，是 d小调（和声小调）。', undefined, 0)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', lullaby, undefined, 0)]),
       octaveQuestion('octave-AB', lullaby, 'A', 'B', '第 1、2 小节'),
       intervalQuestion('interval-FG', lullaby, 'F', 'G', '第 2、3 小节'),
       chordQuestion('chord-C', lullaby, 'C', '第 5 小节', 3),
@@ -101,7 +101,7 @@ export default [
     key: 'sonata-viola-C',
     excerpt: excerptAbc(viola),
     questions: mended('a singable first bar', fullMarks(viola, [
-      keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。'),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', viola, [K('A', 'minor'), K('G'), K('F')], '旋律从 C 开始并结束在 C 上，没有 a小调的导音 ♯G，是 C大调。', undefined, 3)]),
       // the meter question of this group asked what the trombone march asks; a note value instead
       choice('value-A', viola, '第 1 小节标有 A 的音的时值是：', '二分音符', ['四分音符', '全音符', '附点二分音符'], '每个单位是八分音符（L:1/8），A 写作 4 个单位，即四个八分音符的时值，是二分音符，占 4/4 拍的两拍。'),
       choice(
@@ -125,8 +125,8 @@ export default [
     key: 'gigue-violin-D',
     excerpt: excerptAbc(gigue),
     questions: fullMarks(gigue, [
-      keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D大调。'),
-      meterQuestion('meter', gigue),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', gigue, [K('B', 'minor'), K('A'), K('G')], '第 1 小节是 D 大三和弦的分解，结束在 D 上，是 D大调。', undefined, 3)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', gigue, undefined, 4)]),
       chordQuestion('chord-A', gigue, 'A', '第 1 小节', 6),
       chordQuestion('chord-F', gigue, 'F', '第 5 小节', 5),
       intervalQuestion('interval-BD', gigue, 'B', 'D', '第 2、3 小节'),

@@ -57,8 +57,8 @@ export default [
     key: 'barcarolle-flute-F',
     excerpt: excerptAbc(barcarolle),
     questions: fullMarks(barcarolle, [
-      keyQuestion('key', barcarolle, [K('D', 'minor'), K('C'), K('Bb')], '第 3 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
-      meterQuestion('meter', barcarolle),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', barcarolle, [K('D', 'minor'), K('C'), K('Bb')], '第 3 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。', undefined, 4)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', barcarolle, undefined, 3)]),
       intervalQuestion('interval-AB', barcarolle, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-C', barcarolle, 'C', '第 3 小节', 3),
       degreeQuestion('degree-G', barcarolle, 'G', '第 7 小节'),
@@ -80,8 +80,8 @@ export default [
     key: 'folk-oboe-em',
     excerpt: excerptAbc(folk),
     questions: fullMarks(folk, [
-      keyQuestion('key', folk, [K('G'), K('B', 'minor'), K('A', 'minor')], '旋律中出现升高的导音 ♯D，并以 E 开始、以 E 结束，是 e小调。'),
-      meterQuestion('meter', folk),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', folk, [K('G'), K('B', 'minor'), K('A', 'minor')], '旋律中出现升高的导音 ♯D，并以 E 开始、以 E 结束，是 e小调。', undefined, 1)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', folk, undefined, 2)]),
       intervalQuestion('interval-AB', folk, 'A', 'B', '第 1 小节'),
       chordQuestion('chord-D', folk, 'D', '第 5 小节', 4),
       degreeQuestion('degree-E', folk, 'E', '第 6 小节'),
@@ -96,8 +96,8 @@ export default [
     key: 'humoresque-bassoon-F',
     excerpt: excerptAbc(humoresque),
     questions: mended('a singable third bar', fullMarks(humoresque, [
-      keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。'),
-      meterQuestion('meter', humoresque),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', humoresque, [K('D', 'minor'), K('Bb'), K('C')], '第 1 小节是 F 大三和弦的分解，旋律经导音 E 结束在 F 上，是 F大调。', undefined, 2)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', humoresque, undefined, 1)]),
       intervalQuestion('interval-AH', humoresque, 'A', 'H', '第 1、2 小节'),
       chordQuestion('chord-C', humoresque, 'C', '第 3 小节', 4),
       chordQuestion('chord-D', humoresque, 'D', '第 5 小节', 4),
@@ -112,8 +112,8 @@ export default [
     key: 'rondo-flute-E',
     excerpt: excerptAbc(rondo),
     questions: fullMarks(rondo, [
-      keyQuestion('key', rondo, [K('C#', 'minor'), K('A'), K('B')], '第 1 小节是 E 大三和弦的分解，结束在 E 上，是 E大调。'),
-      meterQuestion('meter', rondo),
+      ...mended('题干换一种问法，问的仍是调性', [keyQuestion('key', rondo, [K('C#', 'minor'), K('A'), K('B')], '第 1 小节是 E 大三和弦的分解，结束在 E 上，是 E大调。', undefined, 0)]),
+      ...mended('题干换一种问法，问的仍是拍子的种类', [meterQuestion('meter', rondo, undefined, 0)]),
       chordQuestion('chord-A', rondo, 'A', '第 1 小节', 4),
       chordQuestion('chord-F', rondo, 'F', '第 6 小节', 3),
       degreeQuestion('degree-C', rondo, 'C', '第 3 小节'),
