@@ -35,7 +35,8 @@ test('a drawn exam: one answer, the answer card, hand in, and the result', async
   await phone.waitText(`${TOP} [data-count="position"]`, `${at + 2}/${total}`)
 
   await phone.tap(`${TOP} [data-action="submit"]`)
-  await phone.byText('是否确认交卷？')
+  // one question answered, none flagged: the confirmation counts what is left
+  await phone.byText(`还有 ${total - 1} 题未做、0 题已标记，是否确认交卷？`)
   await phone.shot('exam-confirm')
   await phone.tap('.van-dialog .van-dialog__confirm')
   await phone.waitAttr(TOP, 'data-route', '/examResultPage')
