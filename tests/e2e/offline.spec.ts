@@ -100,7 +100,8 @@ test('the app installs with its manifest and works offline after the first visit
 // in the middle is resumed from where it stopped; then, with the network cut, a whole mock exam
 // and 200 ordinal questions show every picture.
 test('every question picture is there offline after the background download, resumed after a break', async ({ page, context }) => {
-  test.setTimeout(420_000)
+  // a whole exam and 200 pages walked by finger: minutes, more on a slow machine
+  test.setTimeout(900_000)
   const list = JSON.parse(readFileSync(join(dist, 'bank-pictures.json'), 'utf8')) as { files: string[] }
   const total = list.files.length
   expect(total).toBeGreaterThan(0)
