@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { config } from '../config'
-import { parseBlankRow, parseHtmlToWidgets, type StemBlock } from './html'
+import { explainFragment, parseBlankRow, parseHtmlToWidgets, type StemBlock } from './html'
 
 const base = config.questionImageBaseUrl
 
@@ -53,5 +53,16 @@ describe('parseBlankRow', () => {
     ['only one box even when two text nodes carry the marker', '<p>a###b<strong>s</strong>c###d</p>', ['a', '[ ]', 'b', 's', 'c', 'd']],
   ])('%s', (_name, html, expected) => {
     expect(row(html)).toEqual(expected)
+  })
+})
+
+describe('explainFragment', () => {
+  // the shipped bank keeps explanations as plain text: the practice explanation box showed nothing
+  it.each([
+    ['plain text becomes one paragraph', 'A 是大三度。', '<p>A 是大三度。</p>'],
+    ['markup-like text is escaped, not parsed', 'a < b & c', '<p>a &lt; b &amp; c</p>'],
+    ['a fragment stays as it is', '<p>见<b>谱例</b></p>', '<p>见<b>谱例</b></p>'],
+  ])('%s', (_name, text, want) => {
+    expect(explainFragment(text)).toBe(want)
   })
 })

@@ -192,3 +192,13 @@ export function parseBlankRow(desc: string): BlankRowItem[] {
   }
   return out
 }
+
+/**
+ * An explanation as a stem fragment: the bank keeps most explanations as plain text, which the
+ * stem parser (paragraphs only) would drop, so plain text becomes one escaped paragraph.
+ */
+export function explainFragment(text: string): string {
+  if (/<p[\s>]/i.test(text)) return text
+  const escaped = text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+  return `<p>${escaped}</p>`
+}
