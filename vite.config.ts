@@ -21,7 +21,7 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     globals: true,
-    include: ['app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['core/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup/node-platform.ts'],
     testTimeout: 20000,
