@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
 import { ledgerText } from './ledger'
 import { BLUEPRINT, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from './pastPapers'
-import { createTableSql, HISTORY_TABLES, TABLES } from './schema'
+import { createTableSql, ExamPaperTable, SHIPPED_HISTORY_TABLES, SHIPPED_TABLES } from '../core/tables'
 import { checkRow, type QuestionRow } from './validate'
 
 let db: Database.Database
@@ -26,10 +26,11 @@ beforeAll(() => {
 afterAll(() => db?.close())
 
 describe('the shipped question bank', () => {
-  it('has the six tables with exactly the CREATE text of the app, history tables empty', () => {
-    const sql = new Map((db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table'").all() as Array<{ name: string; sql: string }>).map((r) => [r.name, r.sql]))
-    for (const t of Object.keys(TABLES)) expect(sql.get(t)).toBe(createTableSql(t))
-    for (const t of HISTORY_TABLES) expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get()).toEqual({ n: 0 })
+  it('holds exactly the six shipped tables, each as its table definition writes it, the history tables empty', () => {
+    const sql = new Map((db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as Array<{ name: string; sql: string }>).map((r) => [r.name, r.sql]))
+    expect([...sql.keys()].sort()).toEqual(SHIPPED_TABLES.map((t) => t.tableName).sort())
+    for (const t of SHIPPED_TABLES) expect(sql.get(t.tableName), t.tableName).toBe(createTableSql(t))
+    for (const t of SHIPPED_HISTORY_TABLES) expect(db.prepare(`SELECT COUNT(*) AS n FROM ${t.tableName}`).get()).toEqual({ n: 0 })
   })
 
   it('stores every question in its kind format, with the immediate and the recorded judgement agreeing', () => {
@@ -83,7 +84,7 @@ describe('the shipped question bank', () => {
     const groups = (db.prepare('SELECT quesIds FROM tb_music_synthesis_question').all() as Array<{ quesIds: string }>).map((g) => g.quesIds)
     const expectedSubs = BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s))
     for (const p of papers) {
-      for (const col of TABLES.tb_exam_paper) expect(p[col.name], `paper ${p.id} ${col.name}`).not.toBeNull()
+      for (const col of ExamPaperTable.tableColumns) expect(p[col.name], `paper ${p.id} ${col.name}`).not.toBeNull()
       expect(p.title).toMatch(/[\u4e00-\u9fff]/)
       expect(existsSync(join(QUES_DIR, String(p.picUrl)))).toBe(true)
       const ids = String(p.quesIds).split(',').map(Number)

@@ -12,7 +12,7 @@ import { notation, registeredPictures, rowVariant, type SourceQuestion, type Sub
 import { distractorErrors, runCheck } from './checks'
 import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, categoryOf, type QuestionRow } from './validate'
-import { createTableSql, TABLES } from './schema'
+import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
 import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
 import { drawableMarks, SLOTS, slotsOf } from './slots'
 import { placeLevels, type Rated } from './difficulty'
@@ -370,7 +370,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks, explained }
 }
 
-const QUESTION_COLS = TABLES.my_questions.map((c) => c.name)
+const QUESTION_COLS = QuestionTable.tableColumns.map((c) => c.name)
 
 /** Writes the database: same rows → same bytes (fixed page size, fixed order, VACUUM, no clock). */
 export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | 'groups' | 'papers'>): void {
@@ -382,7 +382,7 @@ export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | '
     db.pragma('page_size = 4096')
     db.pragma('journal_mode = DELETE')
     db.pragma('user_version = 1')
-    for (const t of Object.keys(TABLES)) db.exec(createTableSql(t))
+    for (const t of SHIPPED_TABLES) db.exec(createTableSql(t))
     const insQ = db.prepare(
       `INSERT INTO my_questions (${QUESTION_COLS.map((c) => `"${c}"`).join(', ')}) VALUES (${QUESTION_COLS.map(() => '?').join(', ')})`,
     )

@@ -7,6 +7,7 @@ import { join } from 'node:path'
 import { installPlatform } from '../app/platform'
 import { nodePlatform } from '../app/platform/node'
 import type { NodeSqlitePlatform } from '../app/platform/sqlite/node'
+import { createTableSql, DoneRecordTable } from '../core/tables'
 import { DBManager } from '../app/db/DBManager'
 import { bankTablesSound, replaceBankTables } from '../app/db/bankUpkeep'
 import { stampOf } from '../app/db/bankStamp'
@@ -38,7 +39,7 @@ export async function bankUpkeep(): Promise<BenchRow[]> {
       installPlatform(p)
       DBManager.resetForTests()
       const db = await DBManager.getCurrentDatabase()
-      await db.execute('CREATE TABLE tb_done_record (id INTEGER PRIMARY KEY AUTOINCREMENT UNIQUE, ques_id INTEGER, add_datetime DATETIME, my_answer TEXT, is_right BOOLEAN)')
+      await db.execute(createTableSql(DoneRecordTable))
       await db.execute("WITH RECURSIVE c(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM c WHERE i < 10000) INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) SELECT i, '2025-01-01T08:00:00.000', 'A', i % 2 FROM c")
       const checks: number[] = []
       for (let i = 0; i < RUNS; i++) {

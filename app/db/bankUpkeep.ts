@@ -6,7 +6,7 @@ import { quoteName } from '../platform/sqlite/sql'
 import { log } from '../utils/log'
 import { BANK_INFO_TABLE, BANK_TABLES } from './bankTables'
 import type { BankStamp } from './bankStamp'
-import { QuestionTable } from './table/QuestionTable'
+import { BankInfoTable, createTableSql, QuestionTable } from '../../core/tables'
 
 const SHIPPED = 'shipped'
 
@@ -53,7 +53,7 @@ export async function installedBankVersion(db: SqliteDatabase): Promise<number> 
 }
 
 async function writeBankInfo(db: SqliteDatabase, stamp: BankStamp): Promise<void> {
-  await db.execute(`CREATE TABLE IF NOT EXISTS ${BANK_INFO_TABLE} (version INTEGER, sha256 TEXT)`)
+  await db.execute(createTableSql(BankInfoTable, { ifNotExists: true }))
   await db.execute(`DELETE FROM ${BANK_INFO_TABLE}`)
   await db.execute(`INSERT INTO ${BANK_INFO_TABLE} (version, sha256) VALUES (?, ?)`, [stamp.version, stamp.sha256])
 }

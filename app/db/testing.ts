@@ -31,13 +31,7 @@ import type { NodeSqlitePlatform } from '../platform/sqlite/node'
 import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
 import { stampOf } from './bankStamp'
-import { CreateTableStatement, type TableDefinition } from './table_definition'
-import { CollectionTable } from './table/CollectionTable'
-import { DoneRecordTable } from './table/DoneRecordTable'
-import { ExamPaperTable } from './table/ExamPaperTable'
-import { ExamRecordTable } from './table/ExamRecordTable'
-import { MusicSynthesisQuestionTable } from './table/MusicSynthesisQuestionTable'
-import { QuestionTable } from './table/QuestionTable'
+import { BANK_CONTENT_TABLES, createTableSql, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
 /** One my_questions row; absent columns are NULL. */
 export interface QuestionRow {
@@ -81,9 +75,6 @@ export interface FixtureBank {
   version?: number
 }
 
-const CONTENT: TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable]
-const HISTORY: TableDefinition[] = [DoneRecordTable, CollectionTable, ExamRecordTable]
-
 function insertRows(db: Database.Database, table: string, rows: Array<Record<string, SqlValue | undefined>>): void {
   for (const r of rows) {
     const names = Object.keys(r).filter((k) => r[k] !== undefined)
@@ -105,7 +96,7 @@ function writeBankImage(file: string, bank: FixtureBank): void {
   const db = new Database(file)
   try {
     db.pragma('journal_mode = DELETE')
-    for (const t of bank.history ? [...CONTENT, ...HISTORY] : CONTENT) db.exec(new CreateTableStatement(t.tableName, t.tableColumns).create())
+    for (const t of bank.history ? [...BANK_CONTENT_TABLES, ...SHIPPED_HISTORY_TABLES] : BANK_CONTENT_TABLES) db.exec(createTableSql(t))
     db.transaction(() => {
       insertRows(db, QuestionTable.tableName, (bank.questions ?? []) as Array<Record<string, SqlValue | undefined>>)
       insertRows(

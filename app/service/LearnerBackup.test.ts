@@ -1,3 +1,5 @@
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DoneRecord } from '../bean/DoneRecord'
 import { CollectionDataSource } from '../db/datasource/CollectionDataSource'
@@ -71,5 +73,30 @@ describe('backup of the learner records', () => {
     bank = await useTestBank({ questions })
     await expect(importLearnerRecords(spoil(file))).rejects.toThrow(message)
     expect(await history()).toMatchObject({ count: 0, favourites: [] })
+  })
+})
+
+describe('tables a backup makes', () => {
+  /** The file with its tables changed and its checksum made to match, as a hand-edited file would be. */
+  function rewritten(file: string, change: (tables: Record<string, { sql: string }>) => void): string {
+    const body = JSON.parse(file) as { kind: string; format: number; bankVersion: number; createdAt: string; tables: Record<string, { sql: string }> }
+    change(body.tables)
+    const sum = bytesToHex(sha256(utf8ToBytes(JSON.stringify([body.kind, body.format, body.bankVersion, body.createdAt, body.tables]))))
+    return JSON.stringify({ ...body, sha256: sum })
+  }
+
+  it("makes the app's own tables by the app's definition and runs no statement riding on another table's text", async () => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const before = await history()
+    const file = rewritten(await exportLearnerRecords(), (t) => {
+      t.tb_done_record!.sql = 'CREATE TABLE tb_done_record (ques_id INTEGER, my_answer TEXT)'
+      t.tb_reading_marks!.sql += '; DELETE FROM tb_collection'
+    })
+    bank.dispose()
+    bank = await useTestBank({ questions })
+    expect(await importLearnerRecords(file)).toBe(4 + 2 + 1)
+    expect(await history()).toEqual(before)
+    expect(await bank.rows("SELECT name FROM sqlite_master WHERE name = 'tb_reading_marks'")).toEqual([])
   })
 })

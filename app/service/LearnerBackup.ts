@@ -4,6 +4,7 @@
 // or one from a newer app with a message that says so.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
@@ -123,9 +124,12 @@ export async function importLearnerRecords(text: string): Promise<number> {
       const table = quoteName(name)
       const exists = (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
       if (!exists) {
-        // a table this phone has not made yet: made as the backup's phone made it
-        if (!new RegExp(`^CREATE TABLE "?${name}"?\\s*\\(`, 'i').test(dump.sql)) continue
-        await db.execute(dump.sql)
+        // a table this phone has not made yet: one this app defines is made by its definition,
+        // one of a later feature as the backup's phone made it (that one statement, nothing else)
+        const known = learnerTableNamed(name)
+        if (known) await db.execute(createTableSql(known))
+        else if (isCreateTableOf(dump.sql, name)) await db.execute(dump.sql)
+        else continue
       }
       const local = await columnsOf(db, name)
       const cols = dump.columns.filter((c) => local.names.includes(c) && c !== local.rowId)
@@ -133,7 +137,7 @@ export async function importLearnerRecords(text: string): Promise<number> {
       const at = cols.map((c) => dump.columns.indexOf(c))
       const list = cols.map(quoteName).join(', ')
       await db.execute(`DROP TABLE IF EXISTS ${IMPORT_TABLE}`)
-      await db.execute(`CREATE TABLE ${IMPORT_TABLE} AS SELECT ${list} FROM main.${table} WHERE 0`)
+      await db.execute(createEmptyCopySql(IMPORT_TABLE, `main.${table}`, cols.map(quoteName)))
       const per = Math.max(1, Math.floor(MAX_ARGS / cols.length))
       for (let i = 0; i < dump.rows.length; i += per) {
         const part = dump.rows.slice(i, i + per)

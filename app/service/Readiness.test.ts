@@ -1,4 +1,5 @@
 import { createEmptyCard } from 'ts-fsrs'
+import { createTableSql, DoneRecordTable } from '../../core/tables'
 import { categoryMap } from '../constant/CategoryConstant'
 import type { QuestionSlots } from '../db/datasource/BankSlotsDataSource'
 import { q, useTestBank, type FixtureBank, type TestBank } from '../db/testing'
@@ -108,7 +109,7 @@ describe('Readiness on the learner database', () => {
   }
 
   beforeEach(async () => {
-    await bank.exec('CREATE TABLE IF NOT EXISTS tb_done_record (id INTEGER PRIMARY KEY AUTOINCREMENT UNIQUE, ques_id INTEGER, add_datetime DATETIME, my_answer TEXT, is_right BOOLEAN)')
+    await bank.exec(createTableSql(DoneRecordTable, { ifNotExists: true }))
   })
 
   it('waits for 30 answers, then predicts', async () => {

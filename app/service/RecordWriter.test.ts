@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { createTableSql, DoneRecordTable } from '../../core/tables'
 import { DoneRecord } from '../bean/DoneRecord'
 import { MemoryPreferenceStore } from '../platform/preferences/memory'
 import { useTestBank, type TestBank } from '../db/testing'
@@ -15,7 +16,7 @@ describe('RecordWriter', () => {
     const prefs = new MemoryPreferenceStore()
     const told: string[] = []
     // a write that fails the way a full disk does: the table refuses every insert
-    await bank.exec('CREATE TABLE tb_done_record (id INTEGER PRIMARY KEY AUTOINCREMENT UNIQUE, ques_id INTEGER, add_datetime DATETIME, my_answer TEXT, is_right BOOLEAN)')
+    await bank.exec(createTableSql(DoneRecordTable))
     await bank.exec("CREATE TRIGGER full BEFORE INSERT ON tb_done_record BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END")
     const w = new RecordWriter(doneRecordTable(), (m) => told.push(m), async () => prefs)
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTableSql, ExamPaperTable, QuestionTable } from '../../core/tables'
 import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../sources/lib/voiceLeading'
@@ -208,9 +209,7 @@ describe('sample papers', () => {
     mkdirSync(join(img, 'img'), { recursive: true })
     for (const n of ['m', 'a', 'b', 'x']) writeFileSync(join(img, `img/${n}.svg`), svg)
     const db = new Database(dbPath)
-    db.exec(`CREATE TABLE my_questions (id INTEGER PRIMARY KEY, title TEXT, subtitle TEXT, type INTEGER, score INTEGER,
-      cate_id INTEGER, sub_cate_id INTEGER, difficulty TEXT, explain TEXT, option TEXT, originalId INTEGER, ques_from INTEGER, correct_answer TEXT);
-      CREATE TABLE tb_exam_paper (id INTEGER PRIMARY KEY, title TEXT, limitTime INTEGER, passScore INTEGER, picUrl TEXT, quesIds TEXT)`)
+    for (const t of [QuestionTable, ExamPaperTable]) db.exec(createTableSql(t))
     const ins = db.prepare('INSERT INTO my_questions (id, title, type, score, cate_id, explain, option, correct_answer) VALUES (?, ?, ?, 2, ?, ?, ?, ?)')
     ins.run(1, '<p>拍号 <strong>6/8</strong> 表示：</p>', 0, 1, '复二拍子。', JSON.stringify([
       { value: 'A', desc: '单二拍子', isAnswer: false }, { value: 'B', desc: '复二拍子', isAnswer: true }]), 'B')

@@ -1,6 +1,6 @@
 import { toLocalIsoString } from '../../utils/DateTimeUtil'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { CollectionTable } from '../table/CollectionTable'
+import { CollectionTable } from '../../../core/tables'
 import { IN_BANK, quesIdsOf } from './rows'
 
 export class CollectionDataSource extends BaseDBProvider {

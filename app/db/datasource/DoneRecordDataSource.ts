@@ -1,6 +1,6 @@
 import type { DoneRecord } from '../../bean/DoneRecord'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { DoneRecordTable } from '../table/DoneRecordTable'
+import { DoneRecordTable } from '../../../core/tables'
 import { intOrNull } from '../../bean/columns'
 import { countOf, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'

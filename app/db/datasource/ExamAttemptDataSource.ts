@@ -2,7 +2,7 @@ import { ExamAttempt } from '../../bean/ExamAttempt'
 import { buildInsert, quoteName } from '../../platform/sqlite/sql'
 import { ConflictAlgorithm, type SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ExamAttemptTable } from '../table/ExamAttemptTable'
+import { ExamAttemptTable } from '../../../core/tables'
 import { ExamRecordDateSource } from './ExamRecordDateSource'
 
 const LIST_COLUMNS = 'a.id, a.paper_id, a.ques_ids, a.score, a.sections, a.start_time, a.hand_in_time, p.title AS paper_title'

@@ -1,6 +1,6 @@
 import { ExamPaper } from '../../bean/ExamPaper'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ExamPaperTable } from '../table/ExamPaperTable'
+import { ExamPaperTable } from '../../../core/tables'
 
 export class ExamPaperDataSource extends BaseDBProvider {
   constructor() {

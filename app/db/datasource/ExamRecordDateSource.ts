@@ -1,7 +1,7 @@
 import { ExamRecord } from '../../bean/ExamRecord'
 import { ConflictAlgorithm, type SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ExamRecordTable } from '../table/ExamRecordTable'
+import { ExamRecordTable } from '../../../core/tables'
 
 export class ExamRecordDateSource extends BaseDBProvider {
   constructor() {

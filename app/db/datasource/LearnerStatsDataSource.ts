@@ -1,7 +1,7 @@
 // Figures over the done records for the readiness score and the study calendar.
 import { intOrNull, requireInt, requireText } from '../../bean/columns'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { DoneRecordTable } from '../table/DoneRecordTable'
+import { DoneRecordTable } from '../../../core/tables'
 import { parseDateTime } from '../../utils/DateTimeUtil'
 import { countOf } from './rows'
 

@@ -1,6 +1,6 @@
 import { MusicSynthesisQuestion } from '../../bean/MusicSynthesisQuestion'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { MusicSynthesisQuestionTable } from '../table/MusicSynthesisQuestionTable'
+import { MusicSynthesisQuestionTable } from '../../../core/tables'
 
 export class MusicSynthesisQuestionDataSource extends BaseDBProvider {
   constructor() {

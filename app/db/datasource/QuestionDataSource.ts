@@ -1,6 +1,6 @@
 import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { QuestionTable } from '../table/QuestionTable'
+import { QuestionTable } from '../../../core/tables'
 import { countOf } from './rows'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).

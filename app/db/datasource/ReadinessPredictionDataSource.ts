@@ -1,6 +1,6 @@
 import { requireInt } from '../../bean/columns'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ReadinessPredictionTable } from '../table/ReadinessPredictionTable'
+import { ReadinessPredictionTable } from '../../../core/tables'
 
 export interface PredictionRow {
   predicted: number

@@ -1,7 +1,7 @@
 import { intOrNull, requireInt, type RowLike } from '../../bean/columns'
 import { ConflictAlgorithm, type Row } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ReviewCardTable } from '../table/ReviewCardTable'
+import { ReviewCardTable } from '../../../core/tables'
 
 /** One tb_review_card row; times are epoch milliseconds. */
 export interface ReviewCardRow {

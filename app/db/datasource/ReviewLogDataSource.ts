@@ -1,6 +1,6 @@
 import type { SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { ReviewLogTable } from '../table/ReviewLogTable'
+import { ReviewLogTable } from '../../../core/tables'
 import { countOf } from './rows'
 
 export type ReviewMode = 'practice' | 'exam' | 'review'

@@ -1,11 +1,19 @@
 import Database from 'better-sqlite3'
-import { ColumnDefinition, ColumnType, CreateTableStatement } from './table_definition'
-import { CollectionTable } from './table/CollectionTable'
-import { DoneRecordTable } from './table/DoneRecordTable'
-import { ExamPaperTable } from './table/ExamPaperTable'
-import { ExamRecordTable } from './table/ExamRecordTable'
-import { MusicSynthesisQuestionTable } from './table/MusicSynthesisQuestionTable'
-import { QuestionTable } from './table/QuestionTable'
+import {
+  BankInfoTable,
+  CollectionTable,
+  ColumnDefinition,
+  ColumnType,
+  createTableSql,
+  CreateTableStatement,
+  DoneRecordTable,
+  ExamPaperTable,
+  ExamRecordTable,
+  isCreateTableOf,
+  LEARNER_TABLES,
+  MusicSynthesisQuestionTable,
+  QuestionTable,
+} from './tables'
 
 describe('ColumnDefinition.definition', () => {
   it.each([
@@ -40,5 +48,30 @@ describe('the six tables', () => {
     const db = new Database(':memory:')
     db.exec(sql) // column names such as explain and option are SQL words; SQLite must still take them
     db.close()
+  })
+})
+
+describe('the tables the app adds', () => {
+  it('are all accepted by SQLite, and the bank stamp keeps the text older databases hold', () => {
+    const db = new Database(':memory:')
+    for (const t of LEARNER_TABLES) db.exec(createTableSql(t, { ifNotExists: true }))
+    db.close()
+    expect(createTableSql(BankInfoTable, { ifNotExists: true })).toBe('CREATE TABLE IF NOT EXISTS tb_bank_info (version INTEGER, sha256 TEXT)')
+  })
+})
+
+describe('isCreateTableOf', () => {
+  it.each([
+    ['CREATE TABLE tb_notes (id INTEGER PRIMARY KEY, note TEXT)', true],
+    ['CREATE TABLE "tb_notes" (id INTEGER)', true],
+    ["CREATE TABLE tb_notes (note TEXT DEFAULT 'a;b', \"x;\" TEXT) -- ends; here", true],
+    ['CREATE TABLE tb_other (id INTEGER)', false],
+    ['CREATE TABLE tb_notes AS SELECT 1', false],
+    ['DROP TABLE tb_done_record; CREATE TABLE tb_notes (id INTEGER)', false],
+    // a second statement riding on the first would run with it in the browser's SQLite
+    ['CREATE TABLE tb_notes (id INTEGER); DROP TABLE tb_done_record', false],
+    ["CREATE TABLE tb_notes (note TEXT DEFAULT 'x'); DELETE FROM tb_done_record; --'", false],
+  ])('%s → %s', (sql, ok) => {
+    expect(isCreateTableOf(sql, 'tb_notes')).toBe(ok)
   })
 })
