@@ -9,7 +9,8 @@ import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
 import { ledgerText } from './ledger'
-import { BLUEPRINT, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from './pastPapers'
+import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from '../core/blueprint'
+import { subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, ExamPaperTable, SHIPPED_HISTORY_TABLES, SHIPPED_TABLES } from '../core/tables'
 import { checkRow, type QuestionRow } from './validate'
 
@@ -57,8 +58,8 @@ describe('the shipped question bank', () => {
   })
 
   it('holds enough questions for every draw of the blueprint', () => {
-    const count = new Map((db.prepare('SELECT sub_cate_id AS s, COUNT(*) AS n FROM my_questions WHERE cate_id <> 7 GROUP BY sub_cate_id').all() as Array<{ s: number; n: number }>).map((r) => [r.s, r.n]))
-    const short = BLUEPRINT.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(5 * n, 6)).map(([sub]) => sub)
+    const count = new Map((db.prepare('SELECT sub_cate_id AS s, COUNT(*) AS n FROM my_questions WHERE cate_id <> ? GROUP BY sub_cate_id').all(SYNTHESIS_CATE_ID) as Array<{ s: number; n: number }>).map((r) => [r.s, r.n]))
+    const short = BLUEPRINT_DRAWS.filter(([sub, n]) => (count.get(sub) ?? 0) < Math.max(5 * n, 6)).map(([sub]) => sub)
     expect(short).toEqual([])
   })
 
@@ -72,9 +73,9 @@ describe('the shipped question bank', () => {
       expect(ids.length, `group ${g.id}`).toBeGreaterThanOrEqual(5)
       expect(ids.length, `group ${g.id}`).toBeLessThanOrEqual(13)
       expect(ids.reduce((a, id) => a + (marks.get(id) ?? 0), 0), `group ${g.id}`).toBe(GROUP_SLOTS)
-      expect(ids.filter((id) => cate.get(id) !== 7), `group ${g.id}`).toEqual([])
+      expect(ids.filter((id) => cate.get(id) !== SYNTHESIS_CATE_ID), `group ${g.id}`).toEqual([])
     }
-    for (const sub of [24, 25, 26, 27]) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
+    for (const { id: sub } of subCategoriesOf(SYNTHESIS_CATE_ID)) expect(rows.filter((r) => r.sub_cate_id === sub).length, `sub-category ${sub}`).toBeGreaterThanOrEqual(6)
   })
 
   it('ships at least six complete mock papers worth 75 marks: the blueprint in order, then one whole group', () => {
@@ -82,7 +83,7 @@ describe('the shipped question bank', () => {
     expect(papers.length).toBeGreaterThanOrEqual(6)
     const sub = new Map(rows.map((r) => [r.id, r.sub_cate_id]))
     const groups = (db.prepare('SELECT quesIds FROM tb_music_synthesis_question').all() as Array<{ quesIds: string }>).map((g) => g.quesIds)
-    const expectedSubs = BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s))
+    const expectedSubs = BLUEPRINT_DRAWS.flatMap(([s, n]) => Array<number>(n).fill(s))
     for (const p of papers) {
       for (const col of ExamPaperTable.tableColumns) expect(p[col.name], `paper ${p.id} ${col.name}`).not.toBeNull()
       expect(p.title).toMatch(/[\u4e00-\u9fff]/)

@@ -11,10 +11,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { distractorErrors, runCheck } from './checks'
 import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
-import { checkRow, categoryOf, type QuestionRow } from './validate'
+import { checkRow, type QuestionRow } from './validate'
+import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
-import { BLUEPRINT, drawPastPapers, GROUP_SLOTS, PAPER_MARKS, type PastPaper } from './pastPapers'
-import { drawableMarks, SLOTS, slotsOf } from './slots'
+import { drawPastPapers, type PastPaper } from './pastPapers'
+import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
+import { drawableMarks, slotsOf } from './slots'
 import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
@@ -29,13 +31,8 @@ export const QUES_DIR = join(ROOT, 'public/assets/ques')
 /** Every id the bank has shipped (see ledger.ts). */
 export const LEDGER_PATH = join(here, 'ids.json')
 
-const CATEGORY_NAMES = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
-export const SUB_CATEGORY_NAMES = [
-  '拍号', '单拍子和复拍子转换', '音符时值换算及拍号数量', '时值组合法', '休止符组合法', '认音', '等音', '移调', '八度',
-  '识别调号', '判断调性', '补充音阶缺失音', '小调选择调号', '半音阶', '音阶中各音级的专有名称', '音程名称及性质', '音程性质',
-  '音程拖动题', '和弦级数填空完成终止式', '判断终止式类型', '三和弦原位及转位', '音乐术语', '装饰音', '乐器', '比较八度',
-  '乐谱综合判断', '音域选乐器', '音级',
-]
+/** The sub-categories of the synthesis groups' questions. */
+const SYNTHESIS_SUBS = subCategoriesOf(SYNTHESIS_CATE_ID).map((s) => s.id)
 
 /** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
 const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
@@ -269,11 +266,11 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
         if (keys.has(q.key)) errors.push(`${origin}: key used twice`)
         keys.add(q.key)
         const sub = q.subCateId ?? 25
-        if (sub < 24 || sub > 27) errors.push(`${origin}: synthesis questions use sub-categories 24–27, not ${sub}`)
+        if (!SYNTHESIS_SUBS.includes(sub)) errors.push(`${origin}: synthesis questions use sub-categories ${SYNTHESIS_SUBS.join(', ')}, not ${sub}`)
         // every question of a group shows its excerpt; add it under the stem unless the author placed it
         const shown = q.title.includes(picture) || (q.subtitle ?? '').includes(picture)
         const withPicture = shown ? q : { ...q, title: `${q.title}<p><img src="${picture}"></p>` }
-        ids.push(add(withPicture, 7, sub, origin))
+        ids.push(add(withPicture, SYNTHESIS_CATE_ID, sub, origin))
       }
       if (ids.length < 5 || ids.length > 13) errors.push(`${file}:${g.key}: a group holds 5 to 13 questions, not ${ids.length}`)
       const marks = g.questions.reduce((a, q) => a + slotsOf(q), 0)
@@ -284,15 +281,15 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   }
 
   // difficulty: levels placed within each sub-category; every category holds at least a fifth of each
-  for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
+  for (const { id: sub } of SUB_CATEGORIES) {
     const qs = questions.filter((q) => q.sub_cate_id === sub)
     placeLevels(qs.map((q) => rated.get(q)!)).forEach((d, i) => (qs[i].difficulty = d))
   }
-  for (let cate = 1; cate <= 7; cate++) {
+  for (const { id: cate, name } of CATEGORIES) {
     const qs = questions.filter((q) => q.cate_id === cate)
     for (const level of ['1', '2', '3']) {
       const n = qs.filter((q) => q.difficulty === level).length
-      if (qs.length && n < 0.2 * qs.length) errors.push(`category ${cate} ${CATEGORY_NAMES[cate]}: ${n} of ${qs.length} questions at difficulty ${level}, fewer than a fifth`)
+      if (qs.length && n < 0.2 * qs.length) errors.push(`category ${cate} ${name}: ${n} of ${qs.length} questions at difficulty ${level}, fewer than a fifth`)
     }
   }
   for (const q of questions) if (!['1', '2', '3'].includes(q.difficulty)) errors.push(`${q.origin}: difficulty "${q.difficulty}" is not 1, 2 or 3`)
@@ -331,12 +328,12 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
 
   const short: string[] = []
   const count = (sub: number) => questions.filter((q) => q.sub_cate_id === sub).length
-  for (const [sub, n] of BLUEPRINT) {
+  for (const [sub, n] of BLUEPRINT_DRAWS) {
     // five times the draw, so papers differ and practice does not run dry
     const need = Math.max(5 * n, 6)
-    if (count(sub) < need) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least ${need}`)
+    if (count(sub) < need) short.push(`sub-category ${sub} ${SubCategoryMap.get(sub)} holds ${count(sub)} questions; it needs at least ${need}`)
   }
-  for (const sub of [24, 25, 26, 27]) if (count(sub) < 6) short.push(`sub-category ${sub} ${SUB_CATEGORY_NAMES[sub]} holds ${count(sub)} questions; it needs at least 6`)
+  for (const sub of SYNTHESIS_SUBS) if (count(sub) < 6) short.push(`sub-category ${sub} ${SubCategoryMap.get(sub)} holds ${count(sub)} questions; it needs at least 6`)
   if (questions.length < MIN_TOTAL) short.push(`the bank holds ${questions.length} questions; it needs at least ${MIN_TOTAL}`)
   if (groups.length < MIN_GROUPS) short.push(`${groups.length} synthesis groups; at least ${MIN_GROUPS} are needed`)
   for (const k of [0, 1, 2, 3]) if (!questions.some((q) => q.type === k)) short.push(`no question of kind ${k}`)
@@ -348,9 +345,9 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     const want = SLOTS[q.sub_cate_id]
     const got = slotsOf({ type: q.type, rows: q.type === 1 || q.type === 3 ? (JSON.parse(q.option) as unknown[]) : undefined })
     q.slots = got
-    if (q.cate_id !== 7 && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
+    if (q.cate_id !== SYNTHESIS_CATE_ID && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
   }
-  const marks = drawableMarks(questions, groupIds, BLUEPRINT)
+  const marks = drawableMarks(questions, groupIds, BLUEPRINT_DRAWS)
   if (marks.min !== PAPER_MARKS || marks.max !== PAPER_MARKS) errors.push(`a drawn paper is worth ${marks.min} to ${marks.max} marks, not ${PAPER_MARKS}`)
 
   let papers: PastPaper[] = []
@@ -458,16 +455,14 @@ export function countTable(questions: BuiltQuestion[], groups: number[][]): stri
   lines.push('  id  sub-category                 单选  多选  拖动  填空  合计  分/题  难度1/2/3     题干')
   let cat = 0
   const totals = [0, 0, 0, 0]
-  for (let sub = 0; sub < SUB_CATEGORY_NAMES.length; sub++) {
-    const c = categoryOf(sub)
+  for (const { id: sub, name, cateId: c } of SUB_CATEGORIES) {
     if (c !== cat) {
       cat = c
-      lines.push(`【${c} ${CATEGORY_NAMES[c]}】`)
+      lines.push(`【${c} ${categoryMap.get(c)}】`)
     }
     const qs = questions.filter((q) => q.sub_cate_id === sub)
     const byKind = [0, 1, 2, 3].map((k) => qs.filter((q) => q.type === k).length)
     byKind.forEach((n, k) => (totals[k] += n))
-    const name = SUB_CATEGORY_NAMES[sub]
     // CJK characters take two columns
     const width = [...name].reduce((w, ch) => w + (ch.charCodeAt(0) > 0xff ? 2 : 1), 0)
     const slots = [...new Set(qs.map((q) => q.slots))].sort().join('/')

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { BLUEPRINT, BLUEPRINT_SIZE, drawPastPapers, type PaperQuestion } from './pastPapers'
+import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE } from '../core/blueprint'
+import { drawPastPapers, type PaperQuestion } from './pastPapers'
 
 /** A bank holding `per` questions in every blueprint sub-category. */
 function bank(per: number): PaperQuestion[] {
   let id = 1
-  return BLUEPRINT.flatMap(([sub]) => Array.from({ length: per }, () => ({ id: id++, subCateId: sub, cateId: 1 })))
+  return BLUEPRINT_DRAWS.flatMap(([sub]) => Array.from({ length: per }, () => ({ id: id++, subCateId: sub, cateId: 1 })))
 }
 const groups = [{ quesIds: [900, 901, 902, 903, 904], picture: 'img/a.svg' }]
 
@@ -15,7 +16,7 @@ describe('past papers', () => {
     const papers = drawPastPapers(qs, groups)
     expect(papers.map((p) => p.id)).toEqual([1, 2, 3, 4, 5, 6])
     for (const p of papers) {
-      expect(p.quesIds.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(BLUEPRINT.flatMap(([s, n]) => Array<number>(n).fill(s)))
+      expect(p.quesIds.slice(0, BLUEPRINT_SIZE).map((id) => sub.get(id))).toEqual(BLUEPRINT_DRAWS.flatMap(([s, n]) => Array<number>(n).fill(s)))
       expect(p.quesIds.slice(BLUEPRINT_SIZE)).toEqual(groups[0].quesIds)
     }
     expect(drawPastPapers(qs, groups)).toEqual(papers)

@@ -1,34 +1,8 @@
 // The fixed mock papers shipped in tb_exam_paper. Each is a complete paper by the mock-exam blueprint:
 // the same sub-categories and counts in the same order, drawn with a seeded generator so a rebuild
 // gives the same papers, followed by one whole synthesis group.
-
-/** Sub-category → questions drawn, in paper order (the app's mock-exam blueprint). */
-export const BLUEPRINT: ReadonlyArray<readonly [subCateId: number, draws: number]> = [
-  [0, 3], [1, 1], [2, 1], [3, 1], [4, 1],
-  [5, 1], [6, 1], [7, 1], [8, 1],
-  [9, 2], [10, 3], [11, 1], [12, 3], [13, 2], [14, 3],
-  [15, 3], [16, 3], [17, 4],
-  [18, 1], [19, 2], [20, 1],
-  [21, 3], [22, 2], [23, 5],
-]
-
-/**
- * Answer slots each question of a sub-category carries, chosen so that a paper weighs its sections as a
- * real one: rhythm 7, pitch 8, keys and scales 15, intervals 10, chords 8, terms, signs and instruments 10,
- * and a score-reading group of GROUP_SLOTS: 75 in all.
- */
-export const SLOTS: Readonly<Record<number, number>> = {
-  0: 1, 1: 1, 2: 1, 3: 1, 4: 1,
-  5: 2, 6: 2, 7: 2, 8: 2,
-  9: 1, 10: 1, 11: 2, 12: 1, 13: 1, 14: 1,
-  15: 1, 16: 1, 17: 1,
-  18: 2, 19: 2, 20: 2,
-  21: 1, 22: 1, 23: 1,
-}
-export const GROUP_SLOTS = 17
-export const PAPER_MARKS = 75
-
-export const BLUEPRINT_SIZE = BLUEPRINT.reduce((s, [, n]) => s + n, 0)
+import { BLUEPRINT_DRAWS } from '../core/blueprint'
+import { SYNTHESIS_CATE_ID } from '../core/categories'
 
 export const PAST_PAPER_TITLES = [
   '五级乐理模拟卷（一）',
@@ -81,7 +55,7 @@ export function drawPastPapers(questions: PaperQuestion[], groups: SynthesisGrou
   if (groups.length === 0) throw new Error('no synthesis group to complete a paper')
   const bySub = new Map<number, number[]>()
   for (const q of [...questions].sort((a, b) => a.id - b.id)) {
-    if (q.cateId === 7) continue
+    if (q.cateId === SYNTHESIS_CATE_ID) continue
     const list = bySub.get(q.subCateId) ?? []
     list.push(q.id)
     bySub.set(q.subCateId, list)
@@ -90,7 +64,7 @@ export function drawPastPapers(questions: PaperQuestion[], groups: SynthesisGrou
   return titles.map((title, p) => {
     const rnd = seeded(0x5eed + p * 7919)
     const ids: number[] = []
-    for (const [sub, n] of BLUEPRINT) {
+    for (const [sub, n] of BLUEPRINT_DRAWS) {
       const all = bySub.get(sub) ?? []
       if (all.length < n) throw new Error(`sub-category ${sub} holds ${all.length} questions; a paper draws ${n}`)
       const fresh = all.filter((id) => !used.has(id))

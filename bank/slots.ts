@@ -3,7 +3,8 @@
 // the sub-category's number of slots, so every paper the blueprint can draw is worth the same.
 
 import type { FactCheck, SourceQuestion } from './dsl'
-import { SLOTS } from './pastPapers'
+import { SLOTS } from '../core/blueprint'
+import { SYNTHESIS_CATE_ID } from '../core/categories'
 import { withMatchingWhy, withReasons } from './explain'
 
 export function slotsOf(q: { type: number; rows?: unknown[] } | SourceQuestion): number {
@@ -123,7 +124,7 @@ export function drawableMarks(questions: MarkedQuestion[], groups: number[][], b
   let min = 0
   let max = 0
   for (const [sub, n] of blueprint) {
-    const s = questions.filter((q) => q.sub_cate_id === sub && q.cate_id !== 7).map((q) => q.slots).sort((a, b) => a - b)
+    const s = questions.filter((q) => q.sub_cate_id === sub && q.cate_id !== SYNTHESIS_CATE_ID).map((q) => q.slots).sort((a, b) => a - b)
     if (s.length < n) return { min: NaN, max: NaN }
     min += s.slice(0, n).reduce((a, b) => a + b, 0)
     max += s.slice(-n).reduce((a, b) => a + b, 0)

@@ -3,6 +3,7 @@
 // agreement of the two judgements (the option data and correct_answer).
 
 import { parseFragment } from 'parse5'
+import { categoryOf } from '../core/categories'
 
 type P5Node = {
   nodeName: string
@@ -111,17 +112,6 @@ const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object
 /** Option texts are shown as plain text: a tag would appear on screen as typed. */
 const HAS_TAG = /<\/?[a-z][^>]*>/i
 
-/** Sub-category → category, fixed by the app's category tables. */
-export function categoryOf(subCateId: number): number {
-  if (subCateId <= 4) return 1
-  if (subCateId <= 8) return 2
-  if (subCateId <= 14) return 3
-  if (subCateId <= 17) return 4
-  if (subCateId <= 20) return 5
-  if (subCateId <= 23) return 6
-  return 7
-}
-
 /** Fill-in answers are typed on a numeric keyboard: digits, or a single letter where one is needed. */
 export const FILL_IN_ANSWER = /^(\d+|[A-Za-z])$/
 
@@ -139,8 +129,9 @@ export function checkRow(row: QuestionRow): RowReport {
   }
   html(row.title, 'stem', 'title', true)
   html(row.subtitle, 'stem', 'subtitle', false)
-  if (!(row.sub_cate_id >= 0 && row.sub_cate_id <= 27)) errors.push(`sub_cate_id ${row.sub_cate_id} out of 0–27`)
-  else if (categoryOf(row.sub_cate_id) !== row.cate_id) errors.push(`sub-category ${row.sub_cate_id} belongs to category ${categoryOf(row.sub_cate_id)}, not ${row.cate_id}`)
+  const parent = categoryOf(row.sub_cate_id)
+  if (parent === undefined) errors.push(`sub_cate_id ${row.sub_cate_id} is no sub-category`)
+  else if (parent !== row.cate_id) errors.push(`sub-category ${row.sub_cate_id} belongs to category ${parent}, not ${row.cate_id}`)
   let data: unknown
   try {
     data = JSON.parse(row.option)

@@ -7,26 +7,19 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import type { Page } from 'playwright-core'
 import { q, writeBankFile, type QuestionRow } from '../app/db/testing'
+import { BLUEPRINT } from '../core/blueprint'
 import { acquire, median, openApp, release } from './sessionBrowser'
 import type { BenchRow } from './types'
 
 const RUNS = 5
 const SHIPPED = 'public/assets/db/qivo.db'
-/** The sub-categories the blueprint draws from, by category. */
-const LISTED: Array<[cate: number, subs: number[]]> = [
-  [1, [0, 1, 2, 3, 4]],
-  [2, [5, 6, 7, 8]],
-  [3, [9, 10, 11, 12, 13, 14]],
-  [4, [15, 16, 17]],
-  [5, [18, 19, 20]],
-  [6, [21, 22, 23]],
-]
 
 /** `n` questions spread over the listed sub-categories, plus synthesis groups of 5. */
 function bigBank(n: number, indexed: boolean): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'xj-bench-exam-'))
   try {
-    const slots = LISTED.flatMap(([cate, subs]) => subs.map((sub) => [cate, sub] as const))
+    // the sub-categories the blueprint draws from, by category
+    const slots = BLUEPRINT.flatMap(({ cateId, draws }) => draws.map(([sub]) => [cateId, sub] as const))
     const questions: QuestionRow[] = []
     const groups = 200
     const theory = n - groups * 5

@@ -1,24 +1,16 @@
+import { BLUEPRINT, BLUEPRINT_DRAWS } from '../../core/blueprint'
 import { Question } from '../bean/Question'
 import { q, useTestBank, type FixtureBank, type QuestionRow, type TestBank } from '../db/testing'
 import { onLog } from '../utils/log'
 import { ExamPaperExtractQuestionService } from './ExamPaperExtractQuestionService'
 
-/** cate_id and the blueprint's draws per sub-category, in paper order. */
-const BLUEPRINT: Array<[cate: number, draws: Array<[sub: number, n: number]>]> = [
-  [1, [[0, 3], [1, 1], [2, 1], [3, 1], [4, 1]]],
-  [2, [[5, 1], [6, 1], [7, 1], [8, 1]]],
-  [3, [[9, 2], [10, 3], [11, 1], [12, 3], [13, 2], [14, 3]]],
-  [4, [[15, 3], [16, 3], [17, 4]]],
-  [5, [[18, 1], [19, 2], [20, 1]]],
-  [6, [[21, 3], [22, 2], [23, 5]]],
-]
-const PAPER_SUBS = BLUEPRINT.flatMap(([, draws]) => draws.flatMap(([sub, n]) => Array<number>(n).fill(sub)))
+const PAPER_SUBS = BLUEPRINT_DRAWS.flatMap(([sub, n]) => Array<number>(n).fill(sub))
 
 /** A bank with `extra` more questions than drawn in every listed sub-category, plus questions no pool takes. */
 function blueprintBank(opts: { extra?: number; sizes?: Record<number, number> } = {}): QuestionRow[] {
   const rows: QuestionRow[] = []
   let id = 1
-  for (const [cate, draws] of BLUEPRINT) {
+  for (const { cateId: cate, draws } of BLUEPRINT) {
     for (const [sub, n] of draws) {
       const size = opts.sizes?.[sub] ?? n + (opts.extra ?? 4)
       for (let k = 0; k < size; k++) rows.push(q.single({ id: id++, cate_id: cate, sub_cate_id: sub }))

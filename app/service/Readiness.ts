@@ -6,6 +6,7 @@
 // from the bank and the blueprint at run time.
 
 import type { Card } from 'ts-fsrs'
+import { BLUEPRINT, type BlueprintSection } from '../../core/blueprint'
 import { categoryMap } from '../constant/CategoryConstant'
 import { BankSlotsDataSource, type QuestionSlots } from '../db/datasource/BankSlotsDataSource'
 import { LearnerStatsDataSource, type FirstTry } from '../db/datasource/LearnerStatsDataSource'
@@ -15,8 +16,6 @@ import { ReadinessPredictionDataSource } from '../db/datasource/ReadinessPredict
 import { ReviewCardDataSource } from '../db/datasource/ReviewCardDataSource'
 import { Toasts } from '../http/toast'
 import { log } from '../utils/log'
-import type { SubCategoryDraw } from './exam_pool/BaseQuestionPool'
-import { theoryPools } from './ExamPaperExtractQuestionService'
 import { retrievability, toCard } from './ReviewScheduler'
 
 /** Answers needed before a prediction is shown. */
@@ -36,17 +35,12 @@ export interface Blueprint {
   total: number
 }
 
-export interface BlueprintPool {
-  cateId: number
-  draws: readonly SubCategoryDraw[]
-}
-
 /**
  * Marks per sub-category: a theory draw gives its count times the mean slots of the
  * sub-category's questions; the score-synthesis group gives, per sub-category, the slots its
  * questions hold, averaged over the groups (one whole group is drawn).
  */
-export function blueprintMarks(bank: readonly QuestionSlots[], groups: readonly number[][], pools: readonly BlueprintPool[]): Blueprint {
+export function blueprintMarks(bank: readonly QuestionSlots[], groups: readonly number[][], sections: readonly BlueprintSection[]): Blueprint {
   const bySub = new Map<number, QuestionSlots[]>()
   const byId = new Map<number, QuestionSlots>()
   for (const q of bank) {
@@ -62,11 +56,11 @@ export function blueprintMarks(bank: readonly QuestionSlots[], groups: readonly 
     if (cur) cur.marks += m
     else marks.set(subCateId, { subCateId, cateId, marks: m })
   }
-  for (const pool of pools) {
-    for (const [sub, count] of pool.draws) {
+  for (const section of sections) {
+    for (const [sub, count] of section.draws) {
       const qs = bySub.get(sub) ?? []
       const mean = qs.length === 0 ? 1 : qs.reduce((s, q) => s + q.slots, 0) / qs.length
-      add(sub, pool.cateId, count * mean)
+      add(sub, section.cateId, count * mean)
     }
   }
   const filled = groups.map((ids) => ids.map((id) => byId.get(id)).filter((q): q is QuestionSlots => q !== undefined)).filter((g) => g.length > 0)
@@ -181,7 +175,7 @@ export class Readiness {
 
   async blueprint(): Promise<{ blueprint: Blueprint; bank: QuestionSlots[] }> {
     const [bank, groups] = await Promise.all([this.bank.selectQuestionSlots(), this.synthesis.selectAllMusicSynthesisQuestion()])
-    return { bank, blueprint: blueprintMarks(bank, groups.map((g) => parseIdText(g.quesIds ?? '')), theoryPools()) }
+    return { bank, blueprint: blueprintMarks(bank, groups.map((g) => parseIdText(g.quesIds ?? '')), BLUEPRINT) }
   }
 
   /** Today's prediction, or null below the answer threshold. */

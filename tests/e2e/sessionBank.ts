@@ -6,6 +6,7 @@ import { join } from 'node:path'
 import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { PACES, touchDrag, type DragPace } from './touch'
 import { q, routeBank, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
+import { BLUEPRINT } from '../../core/blueprint'
 
 export function bankBytes(fixture: FixtureBank): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'xj-e2e-bank-'))
@@ -62,16 +63,6 @@ export function singles(n: number, first = 1, over: Partial<QuestionRow> = {}): 
   return Array.from({ length: n }, (_, i) => q.single({ id: first + i, cate_id: 1, sub_cate_id: 0, title: `<p>第${first + i}题：请选择正确的选项。</p>`, ...over }))
 }
 
-/** cate_id and the mock exam's draws per sub-category, in paper order. */
-const BLUEPRINT: Array<[cate: number, draws: Array<[sub: number, n: number]>]> = [
-  [1, [[0, 3], [1, 1], [2, 1], [3, 1], [4, 1]]],
-  [2, [[5, 1], [6, 1], [7, 1], [8, 1]]],
-  [3, [[9, 2], [10, 3], [11, 1], [12, 3], [13, 2], [14, 3]]],
-  [4, [[15, 3], [16, 3], [17, 4]]],
-  [5, [[18, 1], [19, 2], [20, 1]]],
-  [6, [[21, 3], [22, 2], [23, 5]]],
-]
-
 /**
  * A bank the mock exam can draw from: `scale` times as many single-choice questions as drawn in
  * every listed sub-category, and synthesis groups of three questions each.
@@ -79,7 +70,7 @@ const BLUEPRINT: Array<[cate: number, draws: Array<[sub: number, n: number]>]> =
 export function examBank(scale = 2, groups = 2): FixtureBank {
   const questions: QuestionRow[] = []
   let id = 1
-  for (const [cate, draws] of BLUEPRINT) {
+  for (const { cateId: cate, draws } of BLUEPRINT) {
     for (const [sub, n] of draws) {
       for (let k = 0; k < n * scale; k++) {
         questions.push(q.single({ id, cate_id: cate, sub_cate_id: sub, title: `<p>第${id}题（${cate}-${sub}）：请选择正确的选项。</p>` }))

@@ -1,5 +1,6 @@
 // The drawing rule of one part of a mock-exam paper. A pool holds nothing between calls.
 
+import type { BlueprintSection, SubCategoryDraw } from '../../../core/blueprint'
 import type { Question } from '../../bean/Question'
 import type { PaperDraw } from './ExamQuestionDataSource'
 import { randomExtract } from './randomExtract'
@@ -8,13 +9,16 @@ export abstract class BaseQuestionPool {
   abstract extract(draw: PaperDraw): Promise<Question[]>
 }
 
-/** How many questions to draw from one sub-category. */
-export type SubCategoryDraw = readonly [subCateId: number, count: number]
+/** Draws one theory section of the blueprint: fixed numbers of questions from sub-categories of one category, in the listed order. */
+export class SubCategoryQuestionPool extends BaseQuestionPool {
+  readonly cateId: number
+  readonly draws: readonly SubCategoryDraw[]
 
-/** Draws fixed numbers of questions from sub-categories of one category, in the listed order. */
-export abstract class SubCategoryQuestionPool extends BaseQuestionPool {
-  abstract readonly cateId: number
-  abstract readonly draws: readonly SubCategoryDraw[]
+  constructor(section: BlueprintSection) {
+    super()
+    this.cateId = section.cateId
+    this.draws = section.draws
+  }
 
   async extract(draw: PaperDraw): Promise<Question[]> {
     const all = await draw.candidates(this.cateId)
