@@ -1,2 +1,2 @@
-// The table definitions live in the shared contract; the data layer reads them from here.
-export { ColumnDefinition, ColumnType, CreateTableStatement, col, createTableSql, type TableDefinition } from '../../core/tables'
+// The table definitions live in the shared contract (core/tables.ts); the data layer's base reads them here.
+export { CreateTableStatement, type ColumnDefinition, type TableDefinition } from '../../core/tables'

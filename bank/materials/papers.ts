@@ -6,6 +6,7 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
+import { categoryMap, SYNTHESIS_CATE_ID } from '../../core/categories'
 import { PdfWriter, svgSize } from './pdf'
 
 type Node = DefaultTreeAdapterMap['node']
@@ -16,7 +17,6 @@ export const PAPERS = [
   { file: 'assets/pdf/tavro_paper_5_2022.pdf', title: '星阶乐理5级试题-2022年', paperTitle: '五级乐理模拟卷（二）' },
 ] as const
 
-const CATEGORY = ['', '节奏', '音高', '调性与音阶', '音程', '和弦', '术语记号和乐器', '乐谱综合']
 const CN_NUM = ['一', '二', '三', '四', '五', '六', '七']
 const KIND = ['单选题', '多选题', '拖动题', '填空题']
 const LETTERS = 'ABCDEFGH'
@@ -342,7 +342,7 @@ const SCORE_MAX_HEIGHT = 0.55
  * shows its excerpt), else the paper's own excerpt. Several excerpts in one paper each get their own pages.
  */
 export function scoreOf(q: Row, picUrl: string): string | null {
-  if (q.cate_id !== 7) return null
+  if (q.cate_id !== SYNTHESIS_CATE_ID) return null
   const img = stemPieces(q.title ?? '').find((p) => p.kind === 'img')
   return img && img.kind === 'img' ? img.src : picUrl || null
 }
@@ -416,7 +416,7 @@ async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: 
       const pts = data.questions.filter((x) => x.cate_id === cate).reduce((s, x) => s + points(x), 0)
       // a heading never ends a page: it goes with its first question (and the score that opens it)
       w.ensure(headingHeight + (score && score !== scoreShown ? scoreHeight(score) : 0) + est)
-      w.heading(`${CN_NUM[section++] ?? ''}、${CATEGORY[cate] ?? ''}（共 ${n} 题，${pts} 分）`, 13.5)
+      w.heading(`${CN_NUM[section++] ?? ''}、${categoryMap.get(cate) ?? ''}（共 ${n} 题，${pts} 分）`, 13.5)
     }
     if (score && fresh.has(i) && !w.atTop()) {
       doc.addPage()
