@@ -19,6 +19,7 @@ import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
+import { judgeSlots } from '../core/kinds/kinds'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -346,7 +347,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   // every paper is worth the same: each blueprint sub-category's questions carry its slot count
   for (const q of questions) {
     const want = SLOTS[q.sub_cate_id]
-    const got = slotsOf({ type: q.type, rows: q.type === 1 || q.type === 3 ? (JSON.parse(q.option) as unknown[]) : undefined })
+    // counted as the exam counts them, from the stored option text
+    const got = judgeSlots(q.type, q.option, undefined).length
     q.slots = got
     if (q.cate_id !== 7 && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
   }
