@@ -19,7 +19,7 @@ import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
-import { judgeSlots } from '../core/kinds/kinds'
+import { judgeSlots, kindOf } from '../core/kinds/kinds'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -132,9 +132,18 @@ export async function loadSources(dir = SOURCES_DIR): Promise<{ files: LoadedFil
   return { files, synthesis, errors }
 }
 
+/** correct_answer as the app judges it from the option text; "" for one the app cannot read (checkRow says why). */
+function correctAnswerOf(type: number, option: string): string {
+  const kind = kindOf(type)
+  try {
+    return kind === undefined ? '' : kind.correctAnswer(kind.parse(option))
+  } catch {
+    return ''
+  }
+}
+
 function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number, origin: string): BuiltQuestion {
   let option: unknown
-  let correct: string
   switch (q.type) {
     case 0:
       // key order as the app's format: value, desc, img, isAnswer
@@ -144,7 +153,6 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
         ...(o.img !== undefined ? { img: rowVariant(o.img) } : {}),
         isAnswer: o.isAnswer,
       }))
-      correct = q.options.find((o) => o.isAnswer)?.value ?? ''
       break
     case 1:
       option = q.rows.map((r) => ({
@@ -153,20 +161,19 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
         options: r.options,
         answer: r.answer,
       }))
-      correct = q.rows.map((r) => r.answer).join(',')
       break
     case 3:
       option = q.rows.map((r) => ({ desc: r.desc, answer: r.answer }))
-      correct = q.rows.map((r) => r.answer).join(',')
       break
     case 2:
       option = {
         ...(q.mainimg !== undefined ? { mainimg: q.mainimg } : {}),
         options: q.options.map((o) => ({ img: rowVariant(o.img), isAnswer: o.isAnswer === true })),
       }
-      correct = String(q.options.findIndex((o) => o.isAnswer === true))
       break
   }
+  const optionText = JSON.stringify(option)
+  const correct = correctAnswerOf(q.type, optionText)
   return {
     id,
     title: q.title,
@@ -177,7 +184,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     sub_cate_id: subCateId,
     difficulty: q.difficulty ?? '',
     explain: withSynonyms(withReasons(q, q.explain ?? defaultExplain(q, correct))),
-    option: JSON.stringify(option),
+    option: optionText,
     originalId: id,
     ques_from: 1,
     correct_answer: correct,
