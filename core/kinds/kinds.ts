@@ -21,7 +21,7 @@ export interface SlotJudgement {
 }
 
 /** What every kind answers. `P` is the kind's parsed option data. */
-interface KindRules<P> {
+export interface KindRules<P> {
   readonly type: number
   /** The label in front of the stem. */
   readonly label: string
@@ -37,7 +37,10 @@ interface KindRules<P> {
   isAnswered(answer: MyAnswer): boolean
   /** The text recorded for an answer and compared with correct_answer. */
   recordedAnswer(answer: MyAnswer): string
-  /** The text correct_answer must hold so that the recorded judgement agrees with the view's. */
+  /**
+   * The text correct_answer must hold so that the recorded judgement agrees with the view's. A pick
+   * kind with several right items (the bank allows one) joins them with "、", as the review shows them.
+   */
   correctAnswer(options: P): string
   /** The answer of a learner who picks or types every right entry, as the view writes it. */
   rightAnswer(options: P): MyAnswer
@@ -157,7 +160,7 @@ export const fillIn: RowKind<BlankOption> = rowKind({
 /** A kind with its option data left open, for code that handles every kind alike. */
 export type QuestionKind = KindRules<unknown>
 
-const KINDS: ReadonlyMap<number, QuestionKind> = new Map<number, QuestionKind>([singleChoice, multiSelect, drag, fillIn].map((k) => [k.type, k as QuestionKind]))
+const KINDS: ReadonlyMap<number, QuestionKind> = new Map<number, QuestionKind>([singleChoice, multiSelect, drag, fillIn].map((k): [number, QuestionKind] => [k.type, k]))
 
 /** The kind of a `type` code; none for any other value. */
 export function kindOf(type: number | null | undefined): QuestionKind | undefined {
