@@ -21,6 +21,7 @@ import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
+import { judgeSlots, kindOf } from '../core/kinds/kinds'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -128,9 +129,18 @@ export async function loadSources(dir = SOURCES_DIR): Promise<{ files: LoadedFil
   return { files, synthesis, errors }
 }
 
+/** correct_answer as the app judges it from the option text; "" for one the app cannot read (checkRow says why). */
+function correctAnswerOf(type: number, option: string): string {
+  const kind = kindOf(type)
+  try {
+    return kind === undefined ? '' : kind.correctAnswer(kind.parse(option))
+  } catch {
+    return ''
+  }
+}
+
 function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number, origin: string): BuiltQuestion {
   let option: unknown
-  let correct: string
   switch (q.type) {
     case 0:
       // key order as the app's format: value, desc, img, isAnswer
@@ -140,7 +150,6 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
         ...(o.img !== undefined ? { img: rowVariant(o.img) } : {}),
         isAnswer: o.isAnswer,
       }))
-      correct = q.options.find((o) => o.isAnswer)?.value ?? ''
       break
     case 1:
       option = q.rows.map((r) => ({
@@ -149,20 +158,19 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
         options: r.options,
         answer: r.answer,
       }))
-      correct = q.rows.map((r) => r.answer).join(',')
       break
     case 3:
       option = q.rows.map((r) => ({ desc: r.desc, answer: r.answer }))
-      correct = q.rows.map((r) => r.answer).join(',')
       break
     case 2:
       option = {
         ...(q.mainimg !== undefined ? { mainimg: q.mainimg } : {}),
         options: q.options.map((o) => ({ img: rowVariant(o.img), isAnswer: o.isAnswer === true })),
       }
-      correct = String(q.options.findIndex((o) => o.isAnswer === true))
       break
   }
+  const optionText = JSON.stringify(option)
+  const correct = correctAnswerOf(q.type, optionText)
   return {
     id,
     title: q.title,
@@ -173,7 +181,7 @@ function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number,
     sub_cate_id: subCateId,
     difficulty: q.difficulty ?? '',
     explain: withSynonyms(withReasons(q, q.explain ?? defaultExplain(q, correct))),
-    option: JSON.stringify(option),
+    option: optionText,
     originalId: id,
     ques_from: 1,
     correct_answer: correct,
@@ -343,7 +351,8 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   // every paper is worth the same: each blueprint sub-category's questions carry its slot count
   for (const q of questions) {
     const want = SLOTS[q.sub_cate_id]
-    const got = slotsOf({ type: q.type, rows: q.type === 1 || q.type === 3 ? (JSON.parse(q.option) as unknown[]) : undefined })
+    // counted as the exam counts them, from the stored option text
+    const got = judgeSlots(q.type, q.option, undefined).length
     q.slots = got
     if (q.cate_id !== SYNTHESIS_CATE_ID && want !== undefined && got !== want) errors.push(`${q.origin}: sub-category ${q.sub_cate_id} questions carry ${want} answer slot(s), this one ${got}`)
   }

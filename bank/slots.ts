@@ -6,9 +6,10 @@ import type { FactCheck, SourceQuestion } from './dsl'
 import { SLOTS } from '../core/blueprint'
 import { SYNTHESIS_CATE_ID } from '../core/categories'
 import { withMatchingWhy, withReasons } from './explain'
+import { slotCount } from '../core/kinds/kinds'
 
 export function slotsOf(q: { type: number; rows?: unknown[] } | SourceQuestion): number {
-  return q.type === 1 || q.type === 3 ? ((q as { rows: unknown[] }).rows?.length ?? 0) : 1
+  return slotCount(q.type, (q as { rows?: unknown[] }).rows?.length ?? 0)
 }
 
 const checksOf = (q: SourceQuestion): FactCheck[] => (q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check])

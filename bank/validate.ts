@@ -1,9 +1,12 @@
 // Rules every stored question follows, shared by the build (before it writes) and the bank test (over
-// the written database): the option JSON of each kind, the HTML the stem renderer shows, and the
-// agreement of the two judgements (the option data and correct_answer).
+// the written database). Each row is first read by the app's own parsers of its kind, and the two
+// judgements (the option data and correct_answer) are held to agree by the app's own rules; what is
+// added here are authoring rules: key order, the HTML the stem renderer shows, texts the learner can
+// type and tell apart.
 
 import { parseFragment } from 'parse5'
 import { categoryOf } from '../core/categories'
+import { drag, fillIn, isRecordedRight, kindOf, multiSelect, singleChoice, type MyAnswer } from '../core/kinds/kinds'
 
 type P5Node = {
   nodeName: string
@@ -92,22 +95,22 @@ export interface RowReport {
   images: string[]
 }
 
-const KEY_ORDER: Record<number, { keys: string[]; required: string[] }> = {
-  0: { keys: ['value', 'desc', 'img', 'isAnswer'], required: ['value', 'isAnswer'] },
-  1: { keys: ['value', 'desc', 'options', 'answer'], required: ['options', 'answer'] },
-  3: { keys: ['desc', 'answer'], required: ['answer'] },
+/** The order authors write the keys of each kind's objects in; any other key is a slip. */
+const KEY_ORDER = {
+  single: ['value', 'desc', 'img', 'isAnswer'],
+  multi: ['value', 'desc', 'options', 'answer'],
+  blank: ['desc', 'answer'],
+  drag: ['mainimg', 'options'],
+  candidate: ['img', 'isAnswer', 'xs', 'xe', 'ys', 'ye'],
 }
 
-function keysInOrder(obj: Record<string, unknown>, order: string[], required: string[], where: string, errors: string[]): void {
+function keysInOrder(obj: Record<string, unknown>, order: string[], where: string, errors: string[]): void {
   const keys = Object.keys(obj)
   for (const k of keys) if (!order.includes(k)) errors.push(`${where}: unknown key "${k}"`)
-  for (const k of required) if (!(k in obj)) errors.push(`${where}: missing "${k}"`)
   const known = keys.filter((k) => order.includes(k))
   const sorted = [...known].sort((a, b) => order.indexOf(a) - order.indexOf(b))
   if (known.join() !== sorted.join()) errors.push(`${where}: keys out of order (${known.join(', ')})`)
 }
-
-const isObj = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** Option texts are shown as plain text: a tag would appear on screen as typed. */
 const HAS_TAG = /<\/?[a-z][^>]*>/i
@@ -132,120 +135,122 @@ export function checkRow(row: QuestionRow): RowReport {
   const parent = categoryOf(row.sub_cate_id)
   if (parent === undefined) errors.push(`sub_cate_id ${row.sub_cate_id} is no sub-category`)
   else if (parent !== row.cate_id) errors.push(`sub-category ${row.sub_cate_id} belongs to category ${parent}, not ${row.cate_id}`)
-  let data: unknown
-  try {
-    data = JSON.parse(row.option)
-  } catch {
-    return { errors: [...errors, 'option is not JSON'], images }
+  if (kindOf(row.type) === undefined) return { errors: [...errors, `type ${row.type} is none of 0–3`], images }
+  // the app's own reading comes first: what it cannot read it cannot show, so nothing more is checked
+  const read = <P>(kind: { parse(option: string): P }): P | null => {
+    try {
+      return kind.parse(row.option)
+    } catch (e) {
+      errors.push((e as Error).message)
+      return null
+    }
   }
+  // once parsed, the outer shape and each element's types are the kind's; the raw objects are read
+  // only for the order of their keys
+  let rawList: Array<Record<string, unknown>> | undefined
+  const rawAt = (i: number): Record<string, unknown> => (rawList ??= JSON.parse(row.option) as Array<Record<string, unknown>>)[i]!
   const answer = row.correct_answer
+  const agrees = (right: MyAnswer) => isRecordedRight(row.type, right, answer)
+  const someRows = (rows: unknown[]): boolean => {
+    if (rows.length === 0) errors.push(`kind ${row.type} option must be a non-empty array of rows`)
+    return rows.length > 0
+  }
+  const rowAnswer = (a: string, where: string) => {
+    // the recorded answer joins the rows with ","
+    if (a.includes(',')) errors.push(`${where}: answer "${a}" holds ",", so rows could not be told apart`)
+  }
+  const rowsAgree = (right: MyAnswer, joined: string) => {
+    if (!agrees(right)) errors.push(`correct_answer "${answer}" is not the row answers joined "${joined}"`)
+  }
   switch (row.type) {
-    case 0: {
-      if (!Array.isArray(data) || data.length < 2) {
+    case singleChoice.type: {
+      const options = read(singleChoice)
+      if (options === null) break
+      if (options.length < 2) {
         errors.push('kind 0 option must be an array of at least two options')
         break
       }
       const values = new Set<string>()
-      const right: string[] = []
-      data.forEach((o: unknown, i) => {
+      options.forEach((o, i) => {
         const where = `option ${i + 1}`
-        if (!isObj(o)) return errors.push(`${where}: not an object`)
-        keysInOrder(o, KEY_ORDER[0].keys, KEY_ORDER[0].required, where, errors)
-        if (typeof o.value !== 'string' || !o.value) errors.push(`${where}: "value" must be a non-empty string`)
+        keysInOrder(rawAt(i), KEY_ORDER.single, where, errors)
+        if (!o.value) errors.push(`${where}: "value" must be a non-empty string`)
         else if (values.has(o.value)) errors.push(`${where}: value "${o.value}" repeated`)
         else values.add(o.value)
-        if (typeof o.isAnswer !== 'boolean') errors.push(`${where}: "isAnswer" must be true or false`)
-        if ('desc' in o && o.desc !== null && typeof o.desc !== 'string') errors.push(`${where}: "desc" must be a string`)
-        if (typeof o.desc === 'string' && HAS_TAG.test(o.desc)) errors.push(`${where}: "desc" is plain text; HTML tags would show as typed`)
-        if ('img' in o && o.img !== null && typeof o.img !== 'string') errors.push(`${where}: "img" must be a string`)
-        const hasDesc = typeof o.desc === 'string' && o.desc !== ''
-        if (!hasDesc && typeof o.img !== 'string') errors.push(`${where}: neither text nor picture`)
-        if (typeof o.img === 'string') {
+        if (o.desc !== null && HAS_TAG.test(o.desc)) errors.push(`${where}: "desc" is plain text; HTML tags would show as typed`)
+        if (!o.desc && o.img === null) errors.push(`${where}: neither text nor picture`)
+        if (o.img !== null) {
           if (o.img.startsWith('/')) errors.push(`${where}: picture must not start with "/"`)
           images.push(o.img)
         }
-        if (o.isAnswer === true && typeof o.value === 'string') right.push(o.value)
       })
-      const descs = data.filter(isObj).map((o) => (typeof o.desc === 'string' && o.desc ? o.desc : `img:${String(o.img)}`))
+      const descs = options.map((o) => (o.desc ? o.desc : `img:${String(o.img)}`))
       if (new Set(descs).size !== descs.length) errors.push('two options are the same')
+      const right = options.filter((o) => singleChoice.isRightPick(o))
       if (right.length !== 1) errors.push(`${right.length} options marked right; exactly one must be`)
-      else if (right[0] !== answer) errors.push(`correct_answer "${answer}" is not the right option's value "${right[0]}"`)
+      else if (!agrees(singleChoice.rightAnswer(options))) errors.push(`correct_answer "${answer}" is not the right option's value "${singleChoice.correctAnswer(options)}"`)
       break
     }
-    case 1:
-    case 3: {
-      if (!Array.isArray(data) || data.length < 1) {
-        errors.push(`kind ${row.type} option must be a non-empty array of rows`)
-        break
-      }
-      const answers: string[] = []
-      data.forEach((r: unknown, i) => {
+    case multiSelect.type: {
+      const rows = read(multiSelect)
+      if (rows === null || !someRows(rows)) break
+      rows.forEach((r, i) => {
         const where = `row ${i + 1}`
-        if (!isObj(r)) return errors.push(`${where}: not an object`)
-        const spec = KEY_ORDER[row.type]
-        keysInOrder(r, spec.keys, spec.required, where, errors)
-        if (typeof r.answer !== 'string') return errors.push(`${where}: "answer" must be a string`)
-        if (r.answer.includes(',')) errors.push(`${where}: answer "${r.answer}" holds ",", so rows could not be told apart`)
-        answers.push(r.answer)
-        if (row.type === 1) {
-          if ('value' in r && r.value !== null && typeof r.value !== 'string') errors.push(`${where}: "value" must be a string`)
-          if ('desc' in r && r.desc !== null && typeof r.desc !== 'string') errors.push(`${where}: "desc" must be a string`)
-          for (const t of [r.value, r.desc, ...(Array.isArray(r.options) ? r.options : [])])
-            if (typeof t === 'string' && HAS_TAG.test(t)) errors.push(`${where}: "${t.slice(0, 20)}" is plain text; HTML tags would show as typed`)
-          if (!Array.isArray(r.options) || r.options.length < 2 || r.options.some((o) => typeof o !== 'string'))
-            errors.push(`${where}: "options" must be at least two strings`)
-          else {
-            if (new Set(r.options).size !== r.options.length) errors.push(`${where}: a choice is repeated`)
-            if (!r.options.includes(r.answer)) errors.push(`${where}: answer "${r.answer}" is not one of its choices`)
-            if (r.options.some((o: string) => o.includes(','))) errors.push(`${where}: a choice holds ","`)
-          }
-        } else {
-          if (typeof r.desc !== 'string') errors.push(`${where}: "desc" must be an HTML string`)
-          else {
-            const marks = r.desc.split('###').length - 1
-            if (marks !== 1) errors.push(`${where}: "###" appears ${marks} times; exactly once`)
-            html(r.desc, 'row', where, true)
-          }
-          if (!FILL_IN_ANSWER.test(r.answer)) errors.push(`${where}: answer "${r.answer}" cannot be typed on the numeric keyboard`)
+        keysInOrder(rawAt(i), KEY_ORDER.multi, where, errors)
+        rowAnswer(r.answer, where)
+        for (const t of [r.value, r.desc, ...r.options]) if (t !== null && HAS_TAG.test(t)) errors.push(`${where}: "${t.slice(0, 20)}" is plain text; HTML tags would show as typed`)
+        if (r.options.length < 2) errors.push(`${where}: "options" must be at least two strings`)
+        else {
+          if (new Set(r.options).size !== r.options.length) errors.push(`${where}: a choice is repeated`)
+          if (!r.options.includes(r.answer)) errors.push(`${where}: answer "${r.answer}" is not one of its choices`)
+          if (r.options.some((o) => o.includes(','))) errors.push(`${where}: a choice holds ","`)
         }
       })
-      if (answers.join(',') !== answer) errors.push(`correct_answer "${answer}" is not the row answers joined "${answers.join(',')}"`)
+      rowsAgree(multiSelect.rightAnswer(rows), multiSelect.correctAnswer(rows))
       break
     }
-    case 2: {
-      if (!isObj(data)) {
-        errors.push('kind 2 option must be an object')
-        break
-      }
-      keysInOrder(data, ['mainimg', 'options'], ['options'], 'option', errors)
-      if ('mainimg' in data && data.mainimg !== null) {
-        if (typeof data.mainimg !== 'string') errors.push('"mainimg" must be a string')
-        else images.push(data.mainimg)
-      }
-      const items = data.options
-      if (!Array.isArray(items) || items.length < 2) {
+    case fillIn.type: {
+      const rows = read(fillIn)
+      if (rows === null || !someRows(rows)) break
+      rows.forEach((r, i) => {
+        const where = `row ${i + 1}`
+        keysInOrder(rawAt(i), KEY_ORDER.blank, where, errors)
+        rowAnswer(r.answer, where)
+        if (r.desc === null) errors.push(`${where}: "desc" must be an HTML string`)
+        else {
+          const marks = r.desc.split('###').length - 1
+          if (marks !== 1) errors.push(`${where}: "###" appears ${marks} times; exactly once`)
+          html(r.desc, 'row', where, true)
+        }
+        if (!FILL_IN_ANSWER.test(r.answer)) errors.push(`${where}: answer "${r.answer}" cannot be typed on the numeric keyboard`)
+      })
+      rowsAgree(fillIn.rightAnswer(rows), fillIn.correctAnswer(rows))
+      break
+    }
+    case drag.type: {
+      const opt = read(drag)
+      if (opt === null) break
+      const raw = JSON.parse(row.option) as Record<string, unknown> & { options: Array<Record<string, unknown>> }
+      keysInOrder(raw, KEY_ORDER.drag, 'option', errors)
+      if (opt.mainimg !== null) images.push(opt.mainimg)
+      const items = drag.items(opt)
+      if (items.length < 2) {
         errors.push('"options" must hold at least two candidates')
         break
       }
-      const right: number[] = []
-      items.forEach((it: unknown, i) => {
+      items.forEach((it, i) => {
         const where = `candidate ${i + 1}`
-        if (!isObj(it)) return errors.push(`${where}: not an object`)
-        keysInOrder(it, ['img', 'isAnswer', 'xs', 'xe', 'ys', 'ye'], [], where, errors)
-        if (typeof it.img !== 'string') errors.push(`${where}: "img" must be a string`)
+        keysInOrder(raw.options[i]!, KEY_ORDER.candidate, where, errors)
+        if (it.img === null) errors.push(`${where}: "img" must be a string`)
         else images.push(it.img)
-        if ('isAnswer' in it && it.isAnswer !== null && typeof it.isAnswer !== 'boolean') errors.push(`${where}: "isAnswer" must be true, false or absent`)
-        for (const k of ['xs', 'xe', 'ys', 'ye']) if (k in it && it[k] !== null && !Number.isInteger(it[k])) errors.push(`${where}: "${k}" must be an integer`)
-        if (it.isAnswer === true) right.push(i)
       })
-      const imgs = items.filter(isObj).map((it) => it.img)
+      const imgs = items.map((it) => it.img)
       if (new Set(imgs).size !== imgs.length) errors.push('two candidates show the same picture')
+      const right = items.filter((it) => drag.isRightPick(it))
       if (right.length !== 1) errors.push(`${right.length} candidates marked right; exactly one must be`)
-      else if (String(right[0]) !== answer) errors.push(`correct_answer "${answer}" is not the right candidate's position "${right[0]}"`)
+      else if (!agrees(drag.rightAnswer(opt))) errors.push(`correct_answer "${answer}" is not the right candidate's position "${drag.correctAnswer(opt)}"`)
       break
     }
-    default:
-      errors.push(`type ${row.type} is none of 0–3`)
   }
   for (const img of images) if (/^[a-z]+:/i.test(img) || img.includes('..')) errors.push(`picture "${img}" must be a path under the image base`)
   return { errors, images }

@@ -22,17 +22,14 @@ import { ExamPaperExtractQuestionService } from '../app/service/ExamPaperExtract
 import { Readiness } from '../app/service/Readiness'
 import { DEFAULT_DAILY_REVIEW_LIMIT, ReviewScheduler } from '../app/service/ReviewScheduler'
 import type { BenchRow } from './types'
+import { judgeSlots } from '../core/kinds/kinds'
 
 const LEARNERS = Number(process.env.XJ_READINESS_LEARNERS ?? 200)
 const DAY = 86_400_000
 
+/** The answer slots of a question as the exam counts them; at least one. */
 function slotsOf(q: Question): number {
-  if (q.type !== 1 && q.type !== 3) return 1
-  try {
-    return Math.max(1, (JSON.parse(q.option ?? '[]') as unknown[]).length)
-  } catch {
-    return 1
-  }
+  return Math.max(1, judgeSlots(q.type, q.option, undefined).length)
 }
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x))

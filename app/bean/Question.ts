@@ -1,13 +1,9 @@
 // One row of my_questions with the learner's current answer to it.
 
+import { isAnswered, isRecordedRight, recordedAnswer, type MyAnswer } from '../../core/kinds/kinds'
 import type { SqlValue } from '../platform/sqlite/types'
 
-/** Kind codes of `type`. */
-export const QuestionType = { single: 0, multi: 1, drag: 2, blank: 3 } as const
-
-/** One slot per row for kinds 1 and 3; `undefined` is an unset slot, "" is an answer. */
-export type AnswerSlots = Array<string | undefined>
-export type MyAnswer = string | AnswerSlots | undefined
+export { QuestionType, type AnswerSlots, type MyAnswer } from '../../core/kinds/kinds'
 
 type Row = Record<string, SqlValue | undefined>
 
@@ -58,30 +54,19 @@ export class Question {
     return q
   }
 
-  private get isListKind(): boolean {
-    return this.type === QuestionType.multi || this.type === QuestionType.blank
-  }
-
-  private get isTextKind(): boolean {
-    return this.type === QuestionType.single || this.type === QuestionType.drag
-  }
-
+  /** Whether the answer is complete (every row holds an entry); any other kind counts as answered. */
   isAnswered(): boolean {
-    if (this.isTextKind) return this.myAnswer !== undefined
-    if (this.isListKind) return Array.isArray(this.myAnswer) && this.myAnswer.every((s) => s !== undefined)
-    return true
+    return isAnswered(this.type, this.myAnswer)
   }
 
+  /** The text recorded for the answer: the entry, or the rows' entries joined with ",". */
   getMyAnswer(): string {
-    const a = this.myAnswer
-    if (a === undefined) return ''
-    if (this.isTextKind) return typeof a === 'string' ? a : ''
-    if (this.isListKind) return Array.isArray(a) ? a.map((s) => s ?? '').join(',') : ''
-    return ''
+    return recordedAnswer(this.type, this.myAnswer)
   }
 
+  /** The recorded judgement: the recorded text equals correct_answer exactly. */
   isRight(): boolean {
-    return this.correctAnswer !== null && this.getMyAnswer() === this.correctAnswer
+    return isRecordedRight(this.type, this.myAnswer, this.correctAnswer)
   }
 
   isWrong(): boolean {

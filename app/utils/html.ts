@@ -4,6 +4,7 @@
 
 import { parse, type DefaultTreeAdapterTypes as T } from 'parse5'
 import { config } from '../config'
+import { kindOf } from '../../core/kinds/kinds'
 
 type Node = T.Node
 type Element = T.Element
@@ -45,12 +46,9 @@ export type BlankRowItem = { kind: 'text'; text: string } | { kind: 'input' } | 
 /** The input box's marker in a fill-in row. */
 export const BLANK_MARKER = '###'
 
-/** Kind labels by `type`; any other value has none. */
-export const KIND_LABELS: Readonly<Record<number, string>> = { 0: '单选题', 1: '多选题', 2: '拖动题', 3: '填空题' }
-
+/** The label of a kind; any other `type` has none. */
 export function kindLabel(type: number | null | undefined): string | null {
-  if (type === null || type === undefined) return null
-  return KIND_LABELS[type] ?? null
+  return kindOf(type)?.label ?? null
 }
 
 // ---- joining picture paths to the question-image base URL ----

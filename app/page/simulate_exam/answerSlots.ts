@@ -2,9 +2,11 @@
 // multi-select or fill-in question. Each slot counts once, at its latest judgement, so picking
 // the same right choice again or confirming the same right row again never adds a point.
 
-import { QuestionType, type Question } from '../../bean/Question'
-import { BlankOption, MultiSelectOption, parseDragOption, parseOptionList, RadioOption } from '../../bean/options'
+import type { Question } from '../../bean/Question'
+import { judgeSlots as judgeKindSlots, kindOf, type SlotJudgement } from '../../../core/kinds/kinds'
 import { categoryMap } from '../../constant/CategoryConstant'
+
+export type { SlotJudgement }
 
 export class AnswerSlotScore {
   private readonly judged = new Map<Question, Map<number, boolean>>()
@@ -19,8 +21,7 @@ export class AnswerSlotScore {
   }
 
   private slotsOfEvent(q: Question): number[] {
-    const isRows = q.type === QuestionType.multi || q.type === QuestionType.blank
-    if (!isRows || !Array.isArray(q.myAnswer)) return [0]
+    if (kindOf(q.type)?.perRow !== true || !Array.isArray(q.myAnswer)) return [0]
     const now = [...q.myAnswer]
     const before = this.lastRows.get(q) ?? []
     const seen = this.judged.get(q)
@@ -46,51 +47,12 @@ export class AnswerSlotScore {
   }
 }
 
-/** One answer slot of a question as it stands: the learner's entry, the right one, the verdict. */
-export interface SlotJudgement {
-  mine: string | undefined
-  right: string
-  verdict: 'right' | 'wrong' | 'none'
-}
-
-function verdict(mine: string | undefined, isRight: boolean): SlotJudgement['verdict'] {
-  return mine === undefined ? 'none' : isRight ? 'right' : 'wrong'
-}
-
 /**
  * The slots of `q` judged from its option data, as the question views judge them, so the
  * figures agree with the marks the learner saw. Options that cannot be read give no slots.
  */
 export function judgeSlots(q: Question): SlotJudgement[] {
-  if (q.option === null) return []
-  try {
-    const a = q.myAnswer
-    const rows = Array.isArray(a) ? a : []
-    switch (q.type) {
-      case QuestionType.single: {
-        const options = parseOptionList(q.option, RadioOption.fromMap)
-        const mine = typeof a === 'string' ? a : undefined
-        let picked: RadioOption | undefined
-        for (const o of options) if (o.value === mine) picked = o
-        const right = options.filter((o) => o.isAnswer).map((o) => o.value).join('、')
-        return [{ mine, right, verdict: verdict(mine, picked?.isAnswer === true) }]
-      }
-      case QuestionType.drag: {
-        const items = parseDragOption(q.option).options
-        const mine = typeof a === 'string' ? a : undefined
-        const right = items.flatMap((c, i) => (c.isRight ? [String(i)] : [])).join('、')
-        return [{ mine, right, verdict: verdict(mine, mine !== undefined && items[Number(mine)]?.isRight === true) }]
-      }
-      case QuestionType.multi:
-        return parseOptionList(q.option, MultiSelectOption.fromMap).map((r, i) => ({ mine: rows[i], right: r.answer, verdict: verdict(rows[i], rows[i] === r.answer) }))
-      case QuestionType.blank:
-        return parseOptionList(q.option, BlankOption.fromMap).map((r, i) => ({ mine: rows[i], right: r.answer, verdict: verdict(rows[i], rows[i] === r.answer) }))
-      default:
-        return []
-    }
-  } catch {
-    return []
-  }
+  return judgeKindSlots(q.type, q.option, q.myAnswer)
 }
 
 /** Marks got and marks available in one section (a category) of the paper. */
