@@ -15,6 +15,7 @@ describe('import directions', () => {
     ['a lower layer importing through the alias', 'app/db/probe.ts', "import { Nav } from '@/routers/nav'\nexport { Nav }"],
     ['a type-only upward import', 'app/bean/probe.ts', "import type { RouteEntry } from '../routers/nav'\nexport type { RouteEntry }"],
     ['a lower-layer component importing a widget', 'app/platform/Probe.vue', "<script setup lang=\"ts\">\nimport LoadStateLayout from '@/widget/loading/LoadStateLayout.vue'\nvoid LoadStateLayout\n</script>\n<template><div /></template>\n"],
+    ['a lower layer importing the composition root', 'app/platform/probe.ts', "import './../main'"],
     ['an app source importing the server', 'app/page/probe.ts', "import { startTestApi } from '../../server/testing/apiServer'\nexport { startTestApi }"],
     ['the contract importing the app', 'core/probe.ts', "import { config } from '../app/config'\nexport { config }"],
     ['the contract importing Vue', 'core/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
