@@ -8,6 +8,13 @@ import globals from 'globals'
 import { fileURLToPath } from 'node:url'
 import { importDirectionConfigs, TEST_FILES } from './scripts/importRules.js'
 
+// the layout of templates is the author's: no formatter runs here, so layout rules stay off
+const templateLayoutOff = Object.fromEntries(
+  Object.entries(pluginVue.rules)
+    .filter(([, rule]) => rule.meta?.type === 'layout')
+    .map(([name]) => [`vue/${name}`, 'off']),
+)
+
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'dist-*/', 'public/', '.data/', '.tmp/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -36,12 +43,9 @@ export default tseslint.config(
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // a screen is `page/<screen>/view.vue`: the folder names it
       'vue/multi-word-component-names': 'off',
-      // layout of templates is the author's; no formatter runs here
-      'vue/max-attributes-per-line': 'off',
-      'vue/singleline-html-element-content-newline': 'off',
-      'vue/html-self-closing': 'off',
-      'vue/html-indent': 'off',
-      'vue/html-closing-bracket-newline': 'off',
+      // fragments are parsed into our own nodes, so markup from the bank is never trusted as HTML
+      'vue/no-v-html': 'error',
+      ...templateLayoutOff,
       // a handle declared before the closure that reads it, assigned once the thing exists
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],
       // `_name` marks a parameter kept for its position (an interface, a callback signature)
