@@ -13,6 +13,8 @@ describe('import directions', () => {
   it.each([
     ['a lower layer importing a screen', 'app/http/probe.ts', "import { LoginLogic } from '../page/login/logic'\nexport { LoginLogic }"],
     ['a lower layer importing through the alias', 'app/db/probe.ts', "import { Nav } from '@/routers/nav'\nexport { Nav }"],
+    ['a lower layer re-exporting a higher one', 'app/http/probe.ts', "export { Nav } from '../routers/nav'"],
+    ['a lower layer loading a screen lazily', 'app/utils/probe.ts', "export const load = () => import('../page/login/logic')"],
     ['a type-only upward import', 'app/bean/probe.ts', "import type { RouteEntry } from '../routers/nav'\nexport type { RouteEntry }"],
     ['a lower-layer component importing a widget', 'app/platform/Probe.vue', "<script setup lang=\"ts\">\nimport LoadStateLayout from '@/widget/loading/LoadStateLayout.vue'\nvoid LoadStateLayout\n</script>\n<template><div /></template>\n"],
     ['a lower layer importing the composition root', 'app/platform/probe.ts', "import './../main'"],
