@@ -82,7 +82,7 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     }
     if (c === '|' || c === ':' || c === ']' && s[i - 1] === '|') {
       let j = i
-      while (j < s.length && /[|:\]\[0-9]/.test(s[j]) && !(s[j] === '[' && /[A-Ga-gz^_=]/.test(s[j + 1] ?? ''))) j++
+      while (j < s.length && /[|:\][0-9]/.test(s[j]) && !(s[j] === '[' && /[A-Ga-gz^_=]/.test(s[j + 1] ?? ''))) j++
       if (seen) durations.push(cur)
       cur = 0
       seen = false

@@ -321,7 +321,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   })
   questions.sort((a, b) => a.id - b.id)
   // groups in the order of their questions' ids, so a new group file never renumbers the old groups
-  const groupOrder = groups.map((g, i) => i).sort((a, b) => Math.min(...groups[a].map((q) => q.id)) - Math.min(...groups[b].map((q) => q.id)))
+  const groupOrder = groups.map((_, i) => i).sort((a, b) => Math.min(...groups[a].map((q) => q.id)) - Math.min(...groups[b].map((q) => q.id)))
   const groupIds = groupOrder.map((i) => groups[i].map((q) => q.id))
   const groupPics = groupOrder.map((i) => groupPictures[i])
 

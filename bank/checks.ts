@@ -1,7 +1,7 @@
 // Music facts stated by questions, recomputed with tonal. Each check returns null when the fact holds,
 // else a sentence saying what is wrong; the build collects them with the file and the question key.
 
-import { Interval, Key, Note, Scale } from 'tonal'
+import { Interval, Key, Note } from 'tonal'
 import type { FactCheck } from './dsl'
 import { abcBarDurations, abcNoteToScientific, parseMeter } from './abcFacts'
 import { findParallels } from './sources/lib/voiceLeading'

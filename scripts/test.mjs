@@ -1,4 +1,4 @@
-// npm test: type check, unit and component tests, browser tests.
+// npm test: type check, lint, unit and component tests, browser tests.
 import { execSync } from 'node:child_process'
 import { findChromium } from './chromium.mjs'
 import { findWebKitDriver } from './webkit.mjs'
@@ -9,6 +9,7 @@ const run = (title, cmd) => {
 }
 
 run('type check', 'npx vue-tsc --noEmit -p tsconfig.json')
+run('lint', 'npm run lint')
 run('unit and component tests', 'npx vitest run')
 if (!findChromium()) {
   console.error('\nChromium was not found for the browser tests. Install it (Debian: sudo apt-get install -y chromium fonts-noto-cjk)\nor set CHROMIUM_PATH to a Chromium or Chrome binary, then run npm test again.')

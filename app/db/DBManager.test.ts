@@ -34,7 +34,7 @@ function countSqlite(): { opens: number; imports: number; sql: string[] } {
       return new Proxy(db, {
         get(t, k) {
           const v = Reflect.get(t, k)
-          if (k === 'rawQuery' || k === 'execute') return (sql: string, args?: unknown[]) => (seen.sql.push(sql), (v as Function).call(t, sql, args))
+          if (k === 'rawQuery' || k === 'execute') return (sql: string, args?: unknown[]) => (seen.sql.push(sql), (v as (sql: string, args?: unknown[]) => unknown).call(t, sql, args))
           return typeof v === 'function' ? v.bind(t) : v
         },
       })

@@ -1,4 +1,4 @@
-import { existsSync, openSync, readFileSync, rmSync, writeSync, closeSync } from 'node:fs'
+import { existsSync, openSync, rmSync, writeSync, closeSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DoneRecord } from '../bean/DoneRecord'

@@ -1,6 +1,6 @@
 // Node's files piece: assets from a root folder (public/ by default), documents in a folder.
 import { mkdir, readFile, writeFile } from 'node:fs/promises'
-import { join, relative, resolve, isAbsolute } from 'node:path'
+import { relative, resolve, isAbsolute } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { FilesPlatform } from './files'
 

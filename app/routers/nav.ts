@@ -206,11 +206,6 @@ export const Nav = {
     return done
   },
 
-  /** Whether a dialog is open (tests and the trial-lesson flow ask). */
-  get isDialogOpen(): boolean {
-    return overlays.some((o) => o.kind === 'dialog')
-  },
-
   /** Empties everything; for tests only. */
   reset(): void {
     for (const e of stack.splice(0)) dispose(e)

@@ -12,8 +12,8 @@ import { quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 
-export const BACKUP_KIND = 'xjyl-learner-records'
-export const BACKUP_FORMAT = 1
+const BACKUP_KIND = 'xjyl-learner-records'
+const BACKUP_FORMAT = 1
 export const BACKUP_NEWER_MESSAGE = '这个备份来自更新版本的星阶乐理，请先更新应用后再导入。'
 export const BACKUP_DAMAGED_MESSAGE = '备份文件已损坏或不是星阶乐理的学习记录，无法导入。'
 
@@ -90,7 +90,7 @@ export async function exportLearnerRecords(now = new Date()): Promise<string> {
 }
 
 /** The file's body, checked; BackupRefused with the learner's message otherwise. */
-export function readBackup(text: string): BackupBody {
+function readBackup(text: string): BackupBody {
   let v: unknown
   try {
     v = JSON.parse(text)

@@ -20,9 +20,9 @@ import { retrievability, toCard } from './ReviewScheduler'
 
 /** Answers needed before a prediction is shown. */
 export const READINESS_MIN_ANSWERS = 30
-export const READINESS_SAVE_FAILED = '预计得分记录保存失败'
+const READINESS_SAVE_FAILED = '预计得分记录保存失败'
 /** Papers the accuracy line averages over. */
-export const ACCURACY_PAPERS = 5
+const ACCURACY_PAPERS = 5
 
 export interface SubMarks {
   subCateId: number

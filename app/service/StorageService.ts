@@ -1,27 +1,7 @@
 import { platform } from '../platform'
 import type { PreferenceStore, PrefValue } from '../platform/preferences/types'
 
-/** Every preference key of the app. */
-export const PrefKeys = {
-  isAgreePrivacy: 'isAgreePrivacy',
-  userToken: 'userToken',
-  userMobile: 'userMobile',
-  userName: 'userName',
-  userCreateDate: 'userCreateDate',
-  userAvatar: 'userAvatar',
-  autoNext: 'autoNext',
-  showAnswerAlert: 'showAnswerAlert',
-  ordinalExerciseLastIndex: 'ordinalExerciseLastIndex',
-  ignoreVersion: 'ignoreVersion',
-  applyStatus: 'applyStatus',
-  showExplain: 'showExplain',
-  hideStudyCalendar: 'hideStudyCalendar',
-  reviewDailyLimit: 'reviewDailyLimit',
-  judgeAtHandIn: 'judgeAtHandIn',
-  fontScale: 'fontScale',
-  themeMode: 'themeMode',
-} as const
-
+// every preference key of the app, by the type it holds
 type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar' | 'judgeAtHandIn'
 type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar' | 'fontScale' | 'themeMode'
 type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'reviewDailyLimit'

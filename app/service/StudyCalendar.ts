@@ -3,8 +3,8 @@
 import { LearnerStatsDataSource } from '../db/datasource/LearnerStatsDataSource'
 import { parseDateToString, startOfLocalDay } from '../utils/DateTimeUtil'
 
-export const CALENDAR_WEEKS = 12
-export const STREAK_MIN_ANSWERS = 10
+const CALENDAR_WEEKS = 12
+const STREAK_MIN_ANSWERS = 10
 
 export interface CalendarDay {
   day: string

@@ -6,10 +6,10 @@
 // rule can tell these pictures from option pictures that share the same base URL. Without a
 // service worker (tests, first visit) the marked URL loads like any other.
 
-export const CACHE_NAME = 'customCache'
-export const CACHE_MAX_ENTRIES = 10000
+const CACHE_NAME = 'customCache'
+const CACHE_MAX_ENTRIES = 10000
 /** 30 days. */
-export const CACHE_MAX_AGE_SECONDS = 2592000
+const CACHE_MAX_AGE_SECONDS = 2592000
 export const CACHE_MARK = '#customCache'
 
 /** What the rule's matcher is given by Workbox (a subset of its RouteMatchCallbackOptions). */

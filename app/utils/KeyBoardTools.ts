@@ -88,10 +88,6 @@ export class KeyBoardTools {
     this._numberFocusNode.addListener(this.onFocusChange)
   }
 
-  get isShown(): boolean {
-    return this.entry !== null
-  }
-
   showOverlay(): void {
     if (this.entry) return
     const entry = document.createElement('div')

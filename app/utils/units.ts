@@ -1,10 +1,10 @@
 // Design units against 360 × 690. The app frame sets --wu, --hu and --fu (one unit each, in px)
 // on the phone column; views write sizes as w(10), h(45), sp(14).
 
-export const DESIGN_WIDTH = 360
-export const DESIGN_HEIGHT = 690
+const DESIGN_WIDTH = 360
+const DESIGN_HEIGHT = 690
 /** Split-screen mode: the height is never taken below this. */
-export const MIN_HEIGHT = 700
+const MIN_HEIGHT = 700
 /** The widest column the app uses on a wide screen. */
 export const MAX_COLUMN_WIDTH = 480
 

@@ -445,7 +445,7 @@ async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: 
     const runs: Run[] = [
       { text: `${i + 1}. `, bold: true },
       { text: answerText(q), bold: true },
-      { text: q.explain ? `　${q.explain}` : '', bold: false },
+      { text: q.explain ? `\u3000${q.explain}` : '', bold: false },
     ]
     pw.runs(runs, w.left, w.width, 10)
     doc.moveDown(0.15)

@@ -21,7 +21,7 @@ interface RecordEntry {
 }
 
 /** Type name → record builder, in the order list elements are matched against. */
-export const JsonConvertClassCollection: ReadonlyMap<string, RecordEntry> = new Map<string, RecordEntry>([
+const JsonConvertClassCollection: ReadonlyMap<string, RecordEntry> = new Map<string, RecordEntry>([
   ['CheckVersionEntity', { cls: CheckVersionEntity, build: $CheckVersionEntityFromJson }],
   ['LoginResponseEntity', { cls: LoginResponseEntity, build: $LoginResponseEntityFromJson }],
   ['UserInfoEntity', { cls: UserInfoEntity, build: $UserInfoEntityFromJson }],

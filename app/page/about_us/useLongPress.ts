@@ -2,7 +2,7 @@
 // and dies here.
 import { onBeforeUnmount } from 'vue'
 
-export const LONG_PRESS_MS = 500
+const LONG_PRESS_MS = 500
 
 export function useLongPress(action: () => void): Record<string, (e: Event) => void> {
   let timer: ReturnType<typeof setTimeout> | undefined

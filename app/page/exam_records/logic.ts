@@ -12,7 +12,7 @@ import { formatDuration } from '../exercise_result/logic'
 import { gradeWord } from '../exam_result/logic'
 
 /** The scores the chart draws: at most this many, the latest. */
-export const CHART_SIZE = 20
+const CHART_SIZE = 20
 export const GRADE_LINES = [50, 60, 65] as const
 
 export interface ExamRecordRow {
@@ -26,7 +26,7 @@ export interface ExamRecordRow {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function recordRow(a: ExamAttempt): ExamRecordRow {
+function recordRow(a: ExamAttempt): ExamRecordRow {
   const t = a.handInTime
   return {
     id: a.id ?? 0,

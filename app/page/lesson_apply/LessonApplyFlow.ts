@@ -10,7 +10,7 @@ import { RegexUtils } from '../../utils/RegexUtils'
 import { closeDialog, lastOverlayId, type DialogAction } from './dialogActions'
 import LessonApplyDialog from './LessonApplyDialog.vue'
 
-export const ALREADY_APPLIED = 10002
+const ALREADY_APPLIED = 10002
 
 export interface LessonApplyOptions {
   /** Only the home tab records a successful application in the preference "applyStatus". */

@@ -16,8 +16,8 @@ import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { companionText } from './companionDays'
 import { LearningProgress } from './progress'
 
-export const LOGGED_OUT_NAME = '立即登录'
-export const LOGGED_OUT_SUBTITLE = '登录后获得更多权益'
+const LOGGED_OUT_NAME = '立即登录'
+const LOGGED_OUT_SUBTITLE = '登录后获得更多权益'
 
 export interface MineLogicOptions {
   /** The event bus; tests give their own, since listeners stay for the process. */

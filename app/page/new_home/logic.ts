@@ -9,7 +9,7 @@ import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { BankPictureDownload } from '../../utils/BankPictureDownload'
 
 /** The study materials shipped with the app, in list order. */
-export const homeMaterials: readonly HomeExamData[] = [
+const homeMaterials: readonly HomeExamData[] = [
   new HomeExamData('星阶五级讲义 - 音符', 'assets/html/jiangyi_yinfu.html', 0),
   new HomeExamData('星阶五级讲义 - 节奏', 'assets/html/jiangyi_jiezou.html', 0),
   new HomeExamData('星阶五级讲义 - 和弦', 'assets/html/hexian.html', 0),

@@ -7,15 +7,15 @@ import { Nav } from '../../routers/nav'
 import { BackupRefused, exportLearnerRecords, importLearnerRecords } from '../../service/LearnerBackup'
 import { log } from '../../utils/log'
 
-export const EXPORT_FAILED_MESSAGE = '学习记录导出失败，请稍后再试'
-export const IMPORT_FAILED_MESSAGE = '学习记录导入失败，本机记录未改动，请稍后再试'
+const EXPORT_FAILED_MESSAGE = '学习记录导出失败，请稍后再试'
+const IMPORT_FAILED_MESSAGE = '学习记录导入失败，本机记录未改动，请稍后再试'
 
 function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`
 }
 
 /** The file name of an export: the app's name and the day. */
-export function backupFileName(now = new Date()): string {
+function backupFileName(now = new Date()): string {
   const p = (n: number) => String(n).padStart(2, '0')
   return `星阶乐理学习记录-${now.getFullYear()}${p(now.getMonth() + 1)}${p(now.getDate())}.json`
 }

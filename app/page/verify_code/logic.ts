@@ -8,8 +8,8 @@ import { Routes } from '../../routers/routes'
 import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
 
-export const RESEND_SECONDS = 60
-export const RESEND_LABEL = '重新获取验证码'
+const RESEND_SECONDS = 60
+const RESEND_LABEL = '重新获取验证码'
 
 interface VerifyCodeArgs {
   mobile?: unknown

@@ -50,7 +50,6 @@ const dbs = new Map<string, Promise<Db>>()
 let sqlite3P: Promise<Sqlite3> | undefined
 let claimP: Promise<void> | undefined
 let backendP: Promise<Backend> | undefined
-let helloChannel: BroadcastChannel | undefined
 
 function once<T>(get: () => Promise<T> | undefined, set: (p: Promise<T> | undefined) => void, make: () => Promise<T>): Promise<T> {
   let p = get()
@@ -98,7 +97,7 @@ function greetOthers(): Promise<void> {
       ch.onmessage = (ev: MessageEvent) => {
         if (ev.data === 'hello') ch.postMessage('taken')
       }
-      helloChannel = ch
+      // an open channel with a listener stays alive on its own, answering for as long as the worker runs
       resolve()
     }, HELLO_WAIT_MS)
     ch.onmessage = (ev: MessageEvent) => {

@@ -3,7 +3,7 @@
 import { onBeforeUnmount, ref, type Ref } from 'vue'
 import { nextCursorLook, type CursorLook } from './codeText'
 
-export const BLINK_MS = 500
+const BLINK_MS = 500
 
 export function useCursorBlink(): { look: Ref<CursorLook>; place: () => void; stop: () => void } {
   const look = ref<CursorLook>('blue')

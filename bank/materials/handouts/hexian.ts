@@ -5,7 +5,7 @@ import { describeTriad } from '../../checks'
 import { AbcBar, type Clef, majorBySignature, minorBySignature, signatureAlterations } from '../../sources/lib/music'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
-import { box, chordFigure, compactTable, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, chordFigure, compactTable, fig, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 

@@ -2,7 +2,7 @@
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
 import { Key, Note } from 'tonal'
 import { AbcBar, signatureAlterations, zhKey } from '../../sources/lib/music'
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
 
 const t = tune

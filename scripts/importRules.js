@@ -1,0 +1,80 @@
+// Which folder may import which: the arrows of the tree point one way.
+//
+// - In app/, the lower layers never import a higher one; a lower layer that must reach up is
+//   handed a callback by app/main.ts, the one composition root.
+// - No app/ source imports server/ (tests and testing helpers may start the reference server).
+// - core/ is the contract shared by app, bank, server and tests: it imports none of them, nor Vue.
+// - server/ imports nothing from app/: both sides import the contract instead.
+//
+// Tests and testing helpers are leaves that wire real pieces together, so they are not held to
+// these arrows.
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
+
+export const LOWER_LAYERS = ['platform', 'http', 'utils', 'bean', 'db', 'constant', 'eventbus', 'generated']
+// with the app frame and the composition root above them all
+export const HIGHER_LAYERS = ['page', 'frame', 'routers', 'service', 'widget', 'App.vue', 'main.ts']
+
+export const TEST_FILES = ['**/*.test.ts', '**/*.spec.ts', '**/testing/**', '**/testing.ts', '**/*Testing.ts']
+
+const appDir = (layer) => `app/${layer}`
+
+/** @type {{ target: string, from: string, message: string }[]} */
+export const ZONES = [
+  ...LOWER_LAYERS.flatMap((low) =>
+    HIGHER_LAYERS.map((high) => ({
+      target: appDir(low),
+      from: appDir(high),
+      message: `app/${low} is a lower layer than app/${high}: hand it a callback from app/main.ts instead.`,
+    })),
+  ),
+  { target: 'app', from: 'server', message: 'The app does not import the server; share the contract in core/.' },
+  ...['app', 'bank', 'server', 'bench', 'tests', 'node_modules/vue', 'node_modules/@vue', 'node_modules/vant'].map((from) => ({
+    target: 'core',
+    from,
+    message: 'core/ is plain TypeScript shared by app, bank and server: it imports none of them, nor Vue.',
+  })),
+  { target: 'server', from: 'app', message: 'The server does not import the app; share the contract in core/.' },
+]
+
+// Temporary allowlist: the upward imports that exist today, file → imported files.
+// Removed when the layering lands.
+export const TEMPORARY_ALLOWLIST = {
+  'app/db/testHook.web.ts': ['app/service/StorageService.ts', 'app/service/RecordWriter.ts'],
+  'app/http/RequestClient.ts': ['app/routers/nav.ts', 'app/routers/routes.ts', 'app/service/UserStateService.ts'],
+  'app/http/TokenInterceptor.ts': ['app/service/StorageService.ts'],
+  'app/platform/web.ts': ['app/frame/databaseFailure.ts'],
+  'app/utils/UpgradeUtils.ts': [
+    'app/routers/nav.ts',
+    'app/service/StorageService.ts',
+    'app/page/lesson_apply/dialogActions.ts',
+    'app/page/setting/UpgradeDialog.vue',
+  ],
+  'server/api/codeRoutes.ts': ['app/http/sign.ts'],
+  'server/api/release.ts': ['app/config.ts'],
+}
+
+/** The zones, with the imports allowed for one file turned into the rule's exceptions. */
+export function zonesFor(allowed = []) {
+  return ZONES.map((zone) => {
+    const from = path.resolve(root, zone.from)
+    const except = allowed
+      .map((file) => path.resolve(root, file))
+      .filter((file) => !path.relative(from, file).startsWith('..'))
+      .map((file) => `./${path.relative(from, file)}`)
+    return except.length ? { ...zone, except } : zone
+  })
+}
+
+const rule = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] })
+
+export const importDirectionConfigs = [
+  {
+    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: rule(zonesFor()),
+  },
+  ...Object.entries(TEMPORARY_ALLOWLIST).map(([file, allowed]) => ({ files: [file], rules: rule(zonesFor(allowed)) })),
+]

@@ -1,0 +1,40 @@
+// The import directions, run through ESLint itself on small sources placed in the tree: an arrow
+// that points the wrong way must fail the lint, through relative paths and the `@/` alias alike.
+import { ESLint } from 'eslint'
+
+const eslint = new ESLint()
+
+async function restricted(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: file })
+  return result.messages.map((m) => `${m.ruleId ?? 'parse'}: ${m.message}`)
+}
+
+describe('import directions', () => {
+  it.each([
+    ['a lower layer importing a screen', 'app/http/probe.ts', "import { LoginLogic } from '../page/login/logic'\nexport { LoginLogic }"],
+    ['a lower layer importing through the alias', 'app/db/probe.ts', "import { Nav } from '@/routers/nav'\nexport { Nav }"],
+    ['a lower layer re-exporting a higher one', 'app/http/probe.ts', "export { Nav } from '../routers/nav'"],
+    ['a lower layer loading a screen lazily', 'app/utils/probe.ts', "export const load = () => import('../page/login/logic')"],
+    ['a type-only upward import', 'app/bean/probe.ts', "import type { RouteEntry } from '../routers/nav'\nexport type { RouteEntry }"],
+    ['a lower-layer component importing a widget', 'app/platform/Probe.vue', "<script setup lang=\"ts\">\nimport LoadStateLayout from '@/widget/loading/LoadStateLayout.vue'\nvoid LoadStateLayout\n</script>\n<template><div /></template>\n"],
+    ['a lower layer importing the composition root', 'app/platform/probe.ts', "import './../main'"],
+    ['an app source importing the server', 'app/page/probe.ts', "import { startTestApi } from '../../server/testing/apiServer'\nexport { startTestApi }"],
+    ['the contract importing the app', 'core/probe.ts', "import { config } from '../app/config'\nexport { config }"],
+    ['the contract importing Vue', 'core/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
+    ['the server importing the app', 'server/api/probe.ts', "import { getSign } from '../../app/http/sign'\nexport { getSign }"],
+    ['an allowlisted file importing one more upward file', 'app/platform/web.ts', "import { showStartupFailure } from '../frame/startupFailure'\nexport { showStartupFailure }"],
+  ])('%s fails', async (_, file, code) => {
+    const messages = await restricted(file, code)
+    expect(messages).toHaveLength(1)
+    expect(messages[0]).toMatch(/^import-x\/no-restricted-paths: /)
+  })
+
+  it.each([
+    ['a screen importing a service and a lower layer', 'app/page/probe.ts', "import { StorageService } from '../service/StorageService'\nimport { Question } from '@/bean/Question'\nexport { StorageService, Question }"],
+    ['a lower layer importing another', 'app/http/probe.ts', "import { log } from '../utils/log'\nexport { log }"],
+    ['a test starting the reference server', 'app/page/probe.test.ts', "import { startTestApi } from '../../server/testing/apiServer'\nexport { startTestApi }"],
+    ['an allowlisted upward import', 'app/platform/web.ts', "import { showDatabaseFailure } from '../frame/databaseFailure'\nexport { showDatabaseFailure }"],
+  ])('%s passes', async (_, file, code) => {
+    expect(await restricted(file, code)).toEqual([])
+  })
+})
