@@ -1,7 +1,7 @@
 // The one database of the app: the shipped bank, copied on the first start, which from then on
 // also keeps the learner's history. One shared handle for the whole process.
 import { platform } from '../platform'
-import { joinDbPath, type SqliteDatabase } from '../platform/sqlite/types'
+import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platform/sqlite/types'
 import { log } from '../utils/log'
 import { checkDatabaseImage } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
@@ -132,7 +132,7 @@ export const DBManager = {
   },
 
   /** The upgrade step: the bank has had one version, so there is nothing to do. */
-  async onUpdate(_db: SqliteDatabase, _oldVersion: number, _newVersion: number): Promise<void> {},
+  async onUpdate(_db: SqliteExecutor, _oldVersion: number, _newVersion: number): Promise<void> {},
 
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */
   resetForTests(): void {

@@ -49,6 +49,15 @@ test('a done record survives a reload, and the later start copies nothing', asyn
   expect(await call(page, 'stats')).toMatchObject({ imports: 0, opens: 1 })
 })
 
+test('a record written while a transaction runs is kept when the transaction fails, also after a reload', async ({ page }) => {
+  await open(page)
+  expect(await call(page, 'writeDuringFailedTransaction', 1)).toEqual([1])
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  expect(await call(page, 'wrongIds')).toEqual([])
+  expect(await call(page, 'doneCount')).toBe(1)
+})
+
 test('a copy cut short is not taken for the bank, and the next start copies it whole', async ({ page }) => {
   const whole = readFileSync(assetFile)
   await page.route('**/assets/db/qivo.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: whole.subarray(0, whole.length - 4096) }))
