@@ -84,6 +84,20 @@ const hook = {
     await write
     return (await db.rawQuery('SELECT ques_id FROM tb_done_record ORDER BY id')).map((r) => Number(r.ques_id))
   },
+  /** Leaves the page (as into the back-forward cache) in the middle of a transaction; returns how it ended. */
+  async leaveDuringTransaction(): Promise<string> {
+    const db = await DBManager.getCurrentDatabase()
+    return db
+      .transaction(async (tx) => {
+        await tx.execute("INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (-1, '2025-01-01T08:00:00.000', 'A', 0)")
+        dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
+        await tx.rawQuery('SELECT COUNT(*) FROM tb_done_record')
+      })
+      .then(
+        () => 'committed',
+        (e: unknown) => String((e as Error).message),
+      )
+  },
   /** Answers waiting for storage. */
   pendingAnswers: () => doneRecordWriter().pending.length,
   stats: () => workerDiagnostics().stats(),

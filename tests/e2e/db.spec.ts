@@ -122,6 +122,17 @@ test('a page that is left lets go of the pool and takes it again when it comes b
   await expect(page.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
 })
 
+test('a page left in the middle of a transaction does not take the pool back to roll it back', async ({ page, context }) => {
+  await open(page)
+  await call(page, 'threeQueries')
+  expect(await call(page, 'leaveDuringTransaction')).toMatch(/page was left/)
+
+  const next = await context.newPage()
+  await open(next)
+  expect((await call(next, 'sql', 'SELECT COUNT(*) AS n FROM tb_done_record WHERE ques_id = -1'))[0]).toEqual({ n: 0 })
+  await expect(next.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
+})
+
 test('coming back while another tab holds the pool shows the second-tab message', async ({ page, context }) => {
   await open(page)
   await call(page, 'threeQueries')

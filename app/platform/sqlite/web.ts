@@ -10,15 +10,22 @@ type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
 type Payload = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
 
 const DATABASES_DIR = '/databases'
+const LEFT = 'the page was left before the database answered'
 
 class WorkerChannel {
   private worker: Worker | undefined
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
+  private left = false
 
   constructor(private readonly onFailure: (e: Error) => void) {}
 
   call<T>(req: Payload): Promise<T> {
+    // A page that was left answers nothing until it claims the pool again: a rollback or a
+    // retry set off by the requests that stop() failed must not start a worker that takes the
+    // pool from the page in the back-forward cache.
+    if (req.op === 'claim') this.left = false
+    else if (this.left) return Promise.reject(new Error(LEFT))
     const w = this.start()
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
@@ -29,14 +36,15 @@ class WorkerChannel {
 
   /**
    * Ends the worker, and with it the pool lock and the file handles; requests still in flight
-   * fail. The next request starts a fresh worker.
+   * fail, and so does every request until the next claim, which starts a fresh worker.
    */
   stop(): void {
+    this.left = true
     const w = this.worker
     if (!w) return
     this.worker = undefined
     w.terminate()
-    const e = new Error('the page was left before the database answered')
+    const e = new Error(LEFT)
     for (const p of this.pending.values()) p.reject(e)
     this.pending.clear()
   }
