@@ -43,7 +43,7 @@ export async function bankTablesSound(db: SqliteDatabase): Promise<boolean> {
 }
 
 /** The version of the installed bank; 0 when unknown (installed before versions were kept). */
-export async function installedBankVersion(db: SqliteDatabase): Promise<number> {
+export async function installedBankVersion(db: SqliteExecutor): Promise<number> {
   try {
     const v = Number(firstValue(await db.rawQuery(`SELECT MAX(version) FROM ${BANK_INFO_TABLE}`)))
     return Number.isSafeInteger(v) ? v : 0

@@ -78,13 +78,17 @@ async function columnsOf(db: SqliteExecutor, table: string): Promise<ColumnInfo>
 /** The learner's records as the text of a backup file. */
 export async function exportLearnerRecords(now = new Date()): Promise<string> {
   const db = await DBManager.getCurrentDatabase()
-  const tables: Record<string, TableDump> = {}
-  for (const t of await learnerTables(db)) {
-    const { names } = await columnsOf(db, t.name)
-    const rows: Row[] = await db.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
-    tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
-  }
-  const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion: await installedBankVersion(db), createdAt: toLocalIsoString(now), tables }
+  // one snapshot: an exam handed in meanwhile cannot land between its attempt and its record
+  const { tables, bankVersion } = await db.transaction(async (tx) => {
+    const tables: Record<string, TableDump> = {}
+    for (const t of await learnerTables(tx)) {
+      const { names } = await columnsOf(tx, t.name)
+      const rows: Row[] = await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
+      tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
+    }
+    return { tables, bankVersion: await installedBankVersion(tx) }
+  })
+  const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion, createdAt: toLocalIsoString(now), tables }
   return JSON.stringify({ ...body, sha256: checksumOf(body) })
 }
 
