@@ -49,7 +49,7 @@ export interface SqliteAdapter {
    * (the call fails instead).
    */
   importImage(path: string, bytes: Uint8Array): Promise<void>
-  /** The connection of `path`, opened on first use; the same one for every call. */
+  /** A connection to the database at `path`, opened on first use; every call for a path reaches that one database. */
   open(path: string): Promise<SqliteConnection>
   /** Closes the database at `path` if it is open and removes its file. */
   remove(path: string): Promise<void>
