@@ -1,21 +1,22 @@
 // The base of every data source: before its queries it makes sure its table exists.
+import { Mutex } from '../platform/sqlite/mutex'
 import type { SqliteDatabase } from '../platform/sqlite/types'
 import { DBManager } from './DBManager'
 import { CreateTableStatement, type ColumnDefinition, type TableDefinition } from './table_definition'
 
 // Check-and-create runs one at a time per table across the process: two data sources whose
 // first queries start together must not both issue the CREATE.
-const tableTurns = new Map<string, Promise<unknown>>()
+const tableLocks = new Map<string, Mutex>()
 
-function inTurn<T>(table: string, step: () => Promise<T>): Promise<T> {
-  const prev = tableTurns.get(table) ?? Promise.resolve()
-  const next = prev.then(step, step)
-  const tail = next.catch(() => undefined)
-  tableTurns.set(table, tail)
-  void tail.then(() => {
-    if (tableTurns.get(table) === tail) tableTurns.delete(table)
-  })
-  return next
+async function inTurn(table: string, step: () => Promise<void>): Promise<void> {
+  let lock = tableLocks.get(table)
+  if (!lock) tableLocks.set(table, (lock = new Mutex()))
+  await lock.lock()
+  try {
+    await step()
+  } finally {
+    lock.unlock()
+  }
 }
 
 export abstract class BaseDBProvider {

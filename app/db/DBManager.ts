@@ -1,7 +1,7 @@
 // The one database of the app: the shipped bank, copied on the first start, which from then on
 // also keeps the learner's history. One shared handle for the whole process.
 import { platform } from '../platform'
-import { joinDbPath, type SqliteDatabase } from '../platform/sqlite/types'
+import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platform/sqlite/types'
 import { log } from '../utils/log'
 import { checkDatabaseImage } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
@@ -19,8 +19,9 @@ export class BankDownloadError extends Error {
   }
 }
 
-let shared: SqliteDatabase | undefined
-let initializing: Promise<void> | undefined
+// The first caller opens; every caller meanwhile shares that promise. A failed open is not
+// kept, so the next query tries again.
+let opened: Promise<SqliteDatabase> | undefined
 
 async function dbPath(): Promise<string> {
   return joinDbPath(await platform('sqlite').getDatabasesPath(), DB_NAME)
@@ -58,8 +59,8 @@ class ShippedBank {
 }
 
 export const DBManager = {
-  /** Copies the bank if needed, opens it, brings its bank up to date and keeps the shared handle. */
-  async init(): Promise<void> {
+  /** Copies the bank if needed, opens it and brings its bank up to date. */
+  async init(): Promise<SqliteDatabase> {
     const sqlite = platform('sqlite')
     const path = await dbPath()
     const shipped = new ShippedBank()
@@ -75,7 +76,7 @@ export const DBManager = {
     } else {
       await DBManager.keepBankCurrent(db, shipped)
     }
-    shared = db
+    return db
   },
 
   /**
@@ -112,17 +113,13 @@ export const DBManager = {
     }
   },
 
-  /** The open database; the first caller opens it and every caller meanwhile waits for that. */
-  async getCurrentDatabase(): Promise<SqliteDatabase> {
-    if (shared) return shared
-    if (!initializing) {
-      initializing = DBManager.init().finally(() => {
-        initializing = undefined
-      })
-    }
-    await initializing
-    if (!shared) throw new Error('database not open')
-    return shared
+  /** The open database, shared by the whole process. */
+  getCurrentDatabase(): Promise<SqliteDatabase> {
+    opened ??= DBManager.init().catch((e: unknown) => {
+      opened = undefined
+      throw e
+    })
+    return opened
   },
 
   async tableIsExists(tableName: string): Promise<boolean> {
@@ -132,11 +129,10 @@ export const DBManager = {
   },
 
   /** The upgrade step: the bank has had one version, so there is nothing to do. */
-  async onUpdate(_db: SqliteDatabase, _oldVersion: number, _newVersion: number): Promise<void> {},
+  async onUpdate(_db: SqliteExecutor, _oldVersion: number, _newVersion: number): Promise<void> {},
 
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */
   resetForTests(): void {
-    shared = undefined
-    initializing = undefined
+    opened = undefined
   },
 }

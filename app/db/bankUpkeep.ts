@@ -1,7 +1,7 @@
 // Keeping the installed bank sound and current: a newer shipped bank, or installed bank tables
 // that fail their check, are replaced from the shipped image in one transaction. The learner's
 // tables are never touched, so a kill at any moment leaves the old bank or the new one.
-import type { SqliteDatabase } from '../platform/sqlite/types'
+import type { SqliteDatabase, SqliteExecutor } from '../platform/sqlite/types'
 import { quoteName } from '../platform/sqlite/sql'
 import { log } from '../utils/log'
 import { BANK_INFO_TABLE, BANK_TABLES } from './bankTables'
@@ -43,7 +43,7 @@ export async function bankTablesSound(db: SqliteDatabase): Promise<boolean> {
 }
 
 /** The version of the installed bank; 0 when unknown (installed before versions were kept). */
-export async function installedBankVersion(db: SqliteDatabase): Promise<number> {
+export async function installedBankVersion(db: SqliteExecutor): Promise<number> {
   try {
     const v = Number(firstValue(await db.rawQuery(`SELECT MAX(version) FROM ${BANK_INFO_TABLE}`)))
     return Number.isSafeInteger(v) ? v : 0
@@ -52,7 +52,7 @@ export async function installedBankVersion(db: SqliteDatabase): Promise<number> 
   }
 }
 
-async function writeBankInfo(db: SqliteDatabase, stamp: BankStamp): Promise<void> {
+async function writeBankInfo(db: SqliteExecutor, stamp: BankStamp): Promise<void> {
   await db.execute(createTableSql(BankInfoTable, { ifNotExists: true }))
   await db.execute(`DELETE FROM ${BANK_INFO_TABLE}`)
   await db.execute(`INSERT INTO ${BANK_INFO_TABLE} (version, sha256) VALUES (?, ?)`, [stamp.version, stamp.sha256])
@@ -60,18 +60,7 @@ async function writeBankInfo(db: SqliteDatabase, stamp: BankStamp): Promise<void
 
 /** Records which bank a fresh copy holds. */
 export async function recordInstalledBank(db: SqliteDatabase, stamp: BankStamp): Promise<void> {
-  await inTransaction(db, () => writeBankInfo(db, stamp))
-}
-
-async function inTransaction(db: SqliteDatabase, body: () => Promise<void>): Promise<void> {
-  await db.execute('BEGIN IMMEDIATE')
-  try {
-    await body()
-    await db.execute('COMMIT')
-  } catch (e) {
-    await db.execute('ROLLBACK').catch(() => undefined)
-    throw e
-  }
+  await db.transaction((tx) => writeBankInfo(tx, stamp))
 }
 
 /**
@@ -87,24 +76,24 @@ export async function replaceBankTables(db: SqliteDatabase, image: Uint8Array, s
     const names = BANK_TABLES.map(() => '?').join(', ')
     const tables = await db.rawQuery(`SELECT name, sql FROM ${SHIPPED}.sqlite_master WHERE type = 'table' AND name IN (${names})`, [...BANK_TABLES])
     const extras = await db.rawQuery(`SELECT sql FROM ${SHIPPED}.sqlite_master WHERE type IN ('index', 'trigger') AND tbl_name IN (${names}) AND sql IS NOT NULL`, [...BANK_TABLES])
-    const fill = async (): Promise<void> => {
+    const fill = async (tx: SqliteExecutor): Promise<void> => {
       for (const t of tables) {
-        await db.execute(String(t.sql))
-        await db.execute(`INSERT INTO main.${quoteName(String(t.name))} SELECT * FROM ${SHIPPED}.${quoteName(String(t.name))}`)
+        await tx.execute(String(t.sql))
+        await tx.execute(`INSERT INTO main.${quoteName(String(t.name))} SELECT * FROM ${SHIPPED}.${quoteName(String(t.name))}`)
       }
-      for (const x of extras) await db.execute(String(x.sql))
-      await writeBankInfo(db, stamp)
+      for (const x of extras) await tx.execute(String(x.sql))
+      await writeBankInfo(tx, stamp)
     }
     try {
-      await inTransaction(db, async () => {
-        for (const t of BANK_TABLES) await db.execute(`DROP TABLE IF EXISTS main.${quoteName(t)}`)
-        await fill()
+      await db.transaction(async (tx) => {
+        for (const t of BANK_TABLES) await tx.execute(`DROP TABLE IF EXISTS main.${quoteName(t)}`)
+        await fill(tx)
       })
     } catch (e) {
       log('bank: the old bank tables could not be dropped, cutting them out', e)
       await cutOutBankTables(db)
       cutOut = true
-      await inTransaction(db, fill)
+      await db.transaction(fill)
     }
   } finally {
     await db.execute(`DETACH ${SHIPPED}`).catch((e: unknown) => log('bank: detach failed', e))
@@ -117,9 +106,9 @@ async function cutOutBankTables(db: SqliteDatabase): Promise<void> {
   const names = BANK_TABLES.map(() => '?').join(', ')
   await db.execute('PRAGMA writable_schema = ON')
   try {
-    await inTransaction(db, async () => {
-      await db.execute(`DELETE FROM ${BANK_INFO_TABLE}`).catch(() => undefined)
-      await db.execute(`DELETE FROM main.sqlite_master WHERE tbl_name IN (${names})`, [...BANK_TABLES])
+    await db.transaction(async (tx) => {
+      await tx.execute(`DELETE FROM ${BANK_INFO_TABLE}`).catch(() => undefined)
+      await tx.execute(`DELETE FROM main.sqlite_master WHERE tbl_name IN (${names})`, [...BANK_TABLES])
     })
   } finally {
     await db.execute('PRAGMA writable_schema = RESET').catch(() => db.execute('PRAGMA writable_schema = OFF'))

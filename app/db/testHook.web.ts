@@ -1,7 +1,7 @@
 // Browser tests drive the bank through this small surface (loaded only with ?xjtest in the
 // address): it runs the app's own data sources and reports the worker's counters, nothing more.
 import { platform } from '../platform'
-import { WebSqlitePlatform } from '../platform/sqlite/web'
+import { workerDiagnostics } from '../platform/sqlite/web'
 import { DoneRecord } from '../bean/DoneRecord'
 import { DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
@@ -11,12 +11,6 @@ import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { StorageService } from '../service/StorageService'
 import { registry } from '../registry'
 import { doneRecordWriter } from '../service/RecordWriter'
-
-function sqlite(): WebSqlitePlatform {
-  const s = platform('sqlite')
-  if (!(s instanceof WebSqlitePlatform)) throw new Error('not the browser adapter')
-  return s
-}
 
 const hook = {
   /** The profile tab's three first queries, started together. */
@@ -70,10 +64,44 @@ const hook = {
       records: Number(await one('SELECT COUNT(*) FROM tb_done_record')),
     }
   },
+  /**
+   * A done record written while a transaction on the shared handle runs and then fails; returns
+   * the question ids of the records stored afterwards (the record's alone when it was kept out).
+   */
+  async writeDuringFailedTransaction(quesId: number): Promise<number[]> {
+    const db = await DBManager.getCurrentDatabase()
+    const ds = new DoneRecordDataSource()
+    await ds.selectAllDoneRecordCount() // the table exists before the race
+    let write: Promise<void> | undefined
+    await db
+      .transaction(async (tx) => {
+        await tx.execute("INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (-1, '2025-01-01T08:00:00.000', 'A', 0)")
+        write = ds.addDoneRecord(new DoneRecord(quesId, new Date(), 'A', true))
+        await tx.rawQuery('SELECT COUNT(*) FROM tb_done_record') // a turn in which the write could slip in
+        throw new Error('abandoned')
+      })
+      .catch(() => undefined)
+    await write
+    return (await db.rawQuery('SELECT ques_id FROM tb_done_record ORDER BY id')).map((r) => Number(r.ques_id))
+  },
+  /** Leaves the page (as into the back-forward cache) in the middle of a transaction; returns how it ended. */
+  async leaveDuringTransaction(): Promise<string> {
+    const db = await DBManager.getCurrentDatabase()
+    return db
+      .transaction(async (tx) => {
+        await tx.execute("INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (-1, '2025-01-01T08:00:00.000', 'A', 0)")
+        dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true }))
+        await tx.rawQuery('SELECT COUNT(*) FROM tb_done_record')
+      })
+      .then(
+        () => 'committed',
+        (e: unknown) => String((e as Error).message),
+      )
+  },
   /** Answers waiting for storage. */
   pendingAnswers: () => doneRecordWriter().pending.length,
-  stats: () => sqlite().stats(),
-  files: () => sqlite().files(),
+  stats: () => workerDiagnostics().stats(),
+  files: () => workerDiagnostics().files(),
   /** Whether start-up has opened the preference store. */
   prefsReady: (): boolean => registry.isRegistered(StorageService),
   setInt: (key: 'ordinalExerciseLastIndex' | 'ignoreVersion', v: number) => registry.find(StorageService).setInt(key, v),

@@ -9,7 +9,7 @@ import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
 import { quoteName } from '../platform/sqlite/sql'
-import type { Row, SqliteDatabase, SqlValue } from '../platform/sqlite/types'
+import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 
 const BACKUP_KIND = 'xjyl-learner-records'
@@ -58,7 +58,7 @@ function fromCell(c: Cell): SqlValue {
   return c
 }
 
-async function learnerTables(db: SqliteDatabase): Promise<Array<{ name: string; sql: string }>> {
+async function learnerTables(db: SqliteExecutor): Promise<Array<{ name: string; sql: string }>> {
   const rows = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
   return rows.map((r) => ({ name: String(r.name), sql: String(r.sql ?? '') })).filter((t) => isLearnerTable(t.name) && PLAIN.test(t.name))
 }
@@ -69,7 +69,7 @@ interface ColumnInfo {
   rowId: string | undefined
 }
 
-async function columnsOf(db: SqliteDatabase, table: string): Promise<ColumnInfo> {
+async function columnsOf(db: SqliteExecutor, table: string): Promise<ColumnInfo> {
   const info = await db.rawQuery(`PRAGMA table_info(${quoteName(table)})`)
   const pks = info.filter((c) => Number(c.pk) > 0)
   const only = pks.length === 1 ? pks[0]! : undefined
@@ -79,13 +79,17 @@ async function columnsOf(db: SqliteDatabase, table: string): Promise<ColumnInfo>
 /** The learner's records as the text of a backup file. */
 export async function exportLearnerRecords(now = new Date()): Promise<string> {
   const db = await DBManager.getCurrentDatabase()
-  const tables: Record<string, TableDump> = {}
-  for (const t of await learnerTables(db)) {
-    const { names } = await columnsOf(db, t.name)
-    const rows: Row[] = await db.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
-    tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
-  }
-  const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion: await installedBankVersion(db), createdAt: toLocalIsoString(now), tables }
+  // one snapshot: an exam handed in meanwhile cannot land between its attempt and its record
+  const { tables, bankVersion } = await db.transaction(async (tx) => {
+    const tables: Record<string, TableDump> = {}
+    for (const t of await learnerTables(tx)) {
+      const { names } = await columnsOf(tx, t.name)
+      const rows: Row[] = await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
+      tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
+    }
+    return { tables, bankVersion: await installedBankVersion(tx) }
+  })
+  const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion, createdAt: toLocalIsoString(now), tables }
   return JSON.stringify({ ...body, sha256: checksumOf(body) })
 }
 
@@ -116,43 +120,38 @@ const IMPORT_TABLE = 'temp.xj_import'
 export async function importLearnerRecords(text: string): Promise<number> {
   const body = readBackup(text)
   const db = await DBManager.getCurrentDatabase()
-  let added = 0
-  await db.execute('BEGIN IMMEDIATE')
-  try {
+  return db.transaction(async (tx) => {
+    let added = 0
     for (const [name, dump] of Object.entries(body.tables)) {
       if (!isLearnerTable(name)) continue
       const table = quoteName(name)
-      const exists = (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
+      const exists = (await tx.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
       if (!exists) {
         // a table this phone has not made yet: one this app defines is made by its definition,
         // one of a later feature as the backup's phone made it (that one statement, nothing else)
         const known = learnerTableNamed(name)
-        if (known) await db.execute(createTableSql(known))
-        else if (isCreateTableOf(dump.sql, name)) await db.execute(dump.sql)
+        if (known) await tx.execute(createTableSql(known))
+        else if (isCreateTableOf(dump.sql, name)) await tx.execute(dump.sql)
         else continue
       }
-      const local = await columnsOf(db, name)
+      const local = await columnsOf(tx, name)
       const cols = dump.columns.filter((c) => local.names.includes(c) && c !== local.rowId)
       if (cols.length === 0) continue
       const at = cols.map((c) => dump.columns.indexOf(c))
       const list = cols.map(quoteName).join(', ')
-      await db.execute(`DROP TABLE IF EXISTS ${IMPORT_TABLE}`)
-      await db.execute(createEmptyCopySql(IMPORT_TABLE, `main.${table}`, cols.map(quoteName)))
+      await tx.execute(`DROP TABLE IF EXISTS ${IMPORT_TABLE}`)
+      await tx.execute(createEmptyCopySql(IMPORT_TABLE, `main.${table}`, cols.map(quoteName)))
       const per = Math.max(1, Math.floor(MAX_ARGS / cols.length))
       for (let i = 0; i < dump.rows.length; i += per) {
         const part = dump.rows.slice(i, i + per)
         const args = part.flatMap((r) => at.map((j) => fromCell((r[j] ?? null) as Cell)))
-        await db.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
+        await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
       }
-      const before = Number(Object.values((await db.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
-      await db.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)
-      added += Number(Object.values((await db.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
-      await db.execute(`DROP TABLE ${IMPORT_TABLE}`)
+      const before = Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
+      await tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)
+      added += Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
+      await tx.execute(`DROP TABLE ${IMPORT_TABLE}`)
     }
-    await db.execute('COMMIT')
-  } catch (e) {
-    await db.execute('ROLLBACK').catch(() => undefined)
-    throw e
-  }
-  return added
+    return added
+  })
 }

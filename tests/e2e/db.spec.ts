@@ -49,6 +49,15 @@ test('a done record survives a reload, and the later start copies nothing', asyn
   expect(await call(page, 'stats')).toMatchObject({ imports: 0, opens: 1 })
 })
 
+test('a record written while a transaction runs is kept when the transaction fails, also after a reload', async ({ page }) => {
+  await open(page)
+  expect(await call(page, 'writeDuringFailedTransaction', 1)).toEqual([1])
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  expect(await call(page, 'wrongIds')).toEqual([])
+  expect(await call(page, 'doneCount')).toBe(1)
+})
+
 test('a copy cut short is not taken for the bank, and the next start copies it whole', async ({ page }) => {
   const whole = readFileSync(assetFile)
   await page.route('**/assets/db/qivo.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: whole.subarray(0, whole.length - 4096) }))
@@ -111,6 +120,17 @@ test('a page that is left lets go of the pool and takes it again when it comes b
   expect(await call(page, 'doneCount')).toBe(2)
   expect(await call(page, 'stats')).toMatchObject({ imports: 0, opens: 1 })
   await expect(page.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
+})
+
+test('a page left in the middle of a transaction does not take the pool back to roll it back', async ({ page, context }) => {
+  await open(page)
+  await call(page, 'threeQueries')
+  expect(await call(page, 'leaveDuringTransaction')).toMatch(/page was left/)
+
+  const next = await context.newPage()
+  await open(next)
+  expect((await call(next, 'sql', 'SELECT COUNT(*) AS n FROM tb_done_record WHERE ques_id = -1'))[0]).toEqual({ n: 0 })
+  await expect(next.getByText(DATABASE_BUSY_MESSAGE)).toHaveCount(0)
 })
 
 test('coming back while another tab holds the pool shows the second-tab message', async ({ page, context }) => {

@@ -1,7 +1,7 @@
 // One MiniBrowser driven over WebDriver as a phone: full screen on the 360 × 740 virtual display,
 // a fresh profile per session. WebKitGTK has no touch input, so taps are WebDriver clicks and
 // swipes are pointer drags, which the app's views take like a finger.
-import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { Builder, By, error, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, inject } from 'vitest'
@@ -9,6 +9,12 @@ import { getNonce, getSign } from '../../app/http/sign'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 const WAIT_MS = 15_000
+
+// A screen that goes while it is being read (a route replaced) is "not yet", not a failure.
+const unlessGone = (e: unknown): false => {
+  if (e instanceof error.StaleElementReferenceError) return false
+  throw e
+}
 const shotsDir = process.env.WEBKIT_SHOTS ?? 'test-results/webkit'
 
 /** The screen on top of the stack, for CSS that follows. */
@@ -112,7 +118,9 @@ export class Phone {
         async () => {
           const all = await this.d.findElements(By.css(css))
           if (all.length === 0) return false
-          last = await this.innerText(all[0]!)
+          const now = await this.innerText(all[0]!).catch(unlessGone)
+          if (now === false) return false
+          last = now
           return typeof want === 'string' ? last === want : want.test(last)
         },
         WAIT_MS,
@@ -129,7 +137,9 @@ export class Phone {
         async () => {
           const all = await this.d.findElements(By.css(css))
           if (all.length === 0) return false
-          last = await all[0]!.getAttribute(name)
+          const now = await all[0]!.getAttribute(name).catch(unlessGone)
+          if (now === false) return false
+          last = now
           return last !== null && (typeof want === 'string' ? last === want : want.test(last))
         },
         WAIT_MS,

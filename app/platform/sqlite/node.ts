@@ -3,8 +3,8 @@ import Database from 'better-sqlite3'
 import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, mkdtempSync, openSync, renameSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
-import { buildDelete, buildInsert, buildQuery } from './sql'
-import type { ConflictAlgorithm, OpenOptions, QueryOptions, Row, SqlitePlatform, SqliteDatabase, SqlValue } from './types'
+import { SqliteDatabases } from './database'
+import type { Row, RunResult, SqliteAdapter, SqliteConnection, SqlValue } from './types'
 
 type Bindable = number | string | null | bigint | Buffer
 
@@ -13,47 +13,27 @@ function bindable(args: SqlValue[]): Bindable[] {
   return args.map((a) => (a instanceof Uint8Array && !Buffer.isBuffer(a) ? Buffer.from(a.buffer, a.byteOffset, a.byteLength) : (a as Bindable)))
 }
 
-class NodeDatabase implements SqliteDatabase {
-  constructor(
-    readonly path: string,
-    readonly raw: Database.Database,
-  ) {}
+class BetterSqliteConnection implements SqliteConnection {
+  constructor(readonly raw: Database.Database) {}
 
-  async query(table: string, opts?: QueryOptions): Promise<Row[]> {
-    const s = buildQuery(table, opts)
-    return this.all(s.sql, s.args)
+  async all(sql: string, args: SqlValue[]): Promise<Row[]> {
+    const stmt = this.raw.prepare(sql)
+    if (!stmt.reader) {
+      stmt.run(...bindable(args))
+      return []
+    }
+    return stmt.all(...bindable(args)) as Row[]
   }
 
-  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
-    return this.all(sql, args)
-  }
-
-  async insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
-    const s = buildInsert(table, values, conflict)
-    return Number(this.raw.prepare(s.sql).run(...bindable(s.args)).lastInsertRowid)
-  }
-
-  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
-    const s = buildDelete(table, where, whereArgs)
-    return this.raw.prepare(s.sql).run(...bindable(s.args)).changes
-  }
-
-  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
+  async run(sql: string, args: SqlValue[]): Promise<RunResult> {
     // better-sqlite3 guards the schema table; cutting out damaged tables is the one reason to lift it
     const schemaWrite = /^PRAGMA writable_schema\s*=\s*(\w+)/i.exec(sql)
     if (schemaWrite) this.raw.unsafeMode(schemaWrite[1]!.toUpperCase() === 'ON')
-    const stmt = this.raw.prepare(sql)
-    if (stmt.reader) stmt.all(...bindable(args))
-    else stmt.run(...bindable(args))
+    const r = this.raw.prepare(sql).run(...bindable(args))
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) }
   }
 
-  async batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void> {
-    this.raw.transaction(() => {
-      for (const s of statements) this.raw.prepare(s.sql).run(...bindable(s.args))
-    })()
-  }
-
-  async attachImage(schema: string, bytes: Uint8Array): Promise<void> {
+  async attach(schema: string, bytes: Uint8Array): Promise<void> {
     if (!/^[A-Za-z_][A-Za-z0-9_]*$/.test(schema)) throw new Error(`not a plain schema name: ${schema}`)
     // better-sqlite3 cannot deserialize into an attached schema: the image goes through a
     // temporary file, which SQLite may unlink at once since it keeps its own handle open
@@ -66,32 +46,23 @@ class NodeDatabase implements SqliteDatabase {
       rmSync(dir, { recursive: true, force: true })
     }
   }
-
-  private all(sql: string, args: SqlValue[]): Row[] {
-    const stmt = this.raw.prepare(sql)
-    if (!stmt.reader) {
-      stmt.run(...bindable(args))
-      return []
-    }
-    return stmt.all(...bindable(args)) as Row[]
-  }
 }
 
-export class NodeSqlitePlatform implements SqlitePlatform {
-  private readonly open = new Map<string, Promise<NodeDatabase>>()
+class BetterSqliteAdapter implements SqliteAdapter {
+  private readonly conns = new Map<string, BetterSqliteConnection>()
 
-  constructor(private readonly databasesDir: string) {}
+  constructor(private readonly dir: string) {}
 
-  async getDatabasesPath(): Promise<string> {
-    mkdirSync(this.databasesDir, { recursive: true })
-    return this.databasesDir
+  async databasesPath(): Promise<string> {
+    mkdirSync(this.dir, { recursive: true })
+    return this.dir
   }
 
-  async databaseExists(path: string): Promise<boolean> {
+  async exists(path: string): Promise<boolean> {
     return existsSync(path)
   }
 
-  async importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+  async importImage(path: string, bytes: Uint8Array): Promise<void> {
     mkdirSync(dirname(path), { recursive: true })
     if (existsSync(path)) throw new Error(`a database already exists at ${path}`)
     // Written under a side name and flushed first: the real name appears only when the whole
@@ -119,51 +90,31 @@ export class NodeSqlitePlatform implements SqlitePlatform {
     }
   }
 
-  async deleteDatabase(path: string): Promise<void> {
-    const open = this.open.get(path)
-    this.open.delete(path)
-    if (open) await open.then((d) => d.raw.close()).catch(() => undefined)
+  async open(path: string): Promise<SqliteConnection> {
+    let c = this.conns.get(path)
+    if (!c) {
+      mkdirSync(dirname(path), { recursive: true })
+      c = new BetterSqliteConnection(new Database(path))
+      this.conns.set(path, c)
+    }
+    return c
+  }
+
+  async remove(path: string): Promise<void> {
+    this.conns.get(path)?.raw.close()
+    this.conns.delete(path)
     for (const f of [path, `${path}-journal`]) if (existsSync(f)) unlinkSync(f)
   }
 
-  openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase> {
-    let db = this.open.get(path)
-    if (!db) {
-      db = this.openNew(path, opts)
-      this.open.set(path, db)
-      // a failed open must not stick: the next call tries again
-      db.catch(() => this.open.delete(path))
-    }
-    return db
-  }
-
-  /** Closes every open database (tests and tools that reuse a process). */
   closeAll(): void {
-    for (const p of this.open.values()) p.then((d) => d.raw.close()).catch(() => undefined)
-    this.open.clear()
+    for (const c of this.conns.values()) c.raw.close()
+    this.conns.clear()
   }
+}
 
-  private async openNew(path: string, opts: OpenOptions): Promise<NodeDatabase> {
-    mkdirSync(dirname(path), { recursive: true })
-    const raw = new Database(path)
-    const db = new NodeDatabase(path, raw)
-    try {
-      const old = Number(raw.pragma('user_version', { simple: true }))
-      if (old !== opts.version) {
-        raw.exec('BEGIN IMMEDIATE')
-        try {
-          await opts.onUpgrade?.(db, old, opts.version)
-          raw.pragma(`user_version = ${Math.trunc(opts.version)}`)
-          raw.exec('COMMIT')
-        } catch (e) {
-          raw.exec('ROLLBACK')
-          throw e
-        }
-      }
-      return db
-    } catch (e) {
-      raw.close()
-      throw e
-    }
+/** The shared layer over better-sqlite3, on the files of one databases directory. */
+export class NodeSqlitePlatform extends SqliteDatabases {
+  constructor(databasesDir: string) {
+    super(new BetterSqliteAdapter(databasesDir))
   }
 }

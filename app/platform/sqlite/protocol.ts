@@ -6,10 +6,8 @@ export type WorkerRequest =
   | { id: number; op: 'claim' }
   | { id: number; op: 'exists'; path: string }
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
-  | { id: number; op: 'open'; path: string }
   | { id: number; op: 'all'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; args: SqlValue[] }
-  | { id: number; op: 'batch'; path: string; statements: Array<{ sql: string; args: SqlValue[] }> }
   | { id: number; op: 'attach'; path: string; schema: string; bytes: Uint8Array }
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'stats' }
@@ -18,11 +16,6 @@ export type WorkerRequest =
 export interface RowSet {
   columns: string[]
   rows: SqlValue[][]
-}
-
-export interface RunResult {
-  changes: number
-  lastInsertRowid: number
 }
 
 export interface WorkerStats {

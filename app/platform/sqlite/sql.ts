@@ -1,5 +1,5 @@
-// The statement texts behind the helper operations, shared by both adapters so they run the
-// same SQL. Values are always bound; only names and the caller's own condition text go in.
+// The statement texts behind the helper operations of the shared layer (database.ts). Values
+// are always bound; only names and the caller's own condition text go in.
 import { ConflictAlgorithm, type QueryOptions, type SqlValue } from './types'
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/

@@ -1,5 +1,6 @@
-// The SQLite port both adapters satisfy: the browser's wasm worker on OPFS and better-sqlite3 in Node.
-// It is deliberately small and structural, so a native shell's binding can stand in for either.
+// The SQLite port. Each adapter (the browser's wasm worker on OPFS, better-sqlite3 in Node)
+// supplies only what differs between them, `SqliteAdapter`; one shared layer (database.ts)
+// builds everything else on it, so a native shell's binding can stand in for either.
 
 export type SqlValue = number | string | null | Uint8Array | bigint
 export type Row = Record<string, SqlValue>
@@ -23,7 +24,43 @@ export interface QueryOptions {
   orderBy?: string
 }
 
-export interface SqliteDatabase {
+export interface RunResult {
+  changes: number
+  lastInsertRowid: number
+}
+
+/** One open database of an adapter: statements run in the order they are called. */
+export interface SqliteConnection {
+  /** The rows of a statement (none for a statement that returns none). */
+  all(sql: string, args: SqlValue[]): Promise<Row[]>
+  run(sql: string, args: SqlValue[]): Promise<RunResult>
+  /** Attaches a whole database image, held in memory and read-only in use, under `schema`. */
+  attach(schema: string, bytes: Uint8Array): Promise<void>
+}
+
+/** What an adapter provides; the shared layer adds the rest. */
+export interface SqliteAdapter {
+  /** The directory (or pool prefix) where the app's databases live. */
+  databasesPath(): Promise<string>
+  exists(path: string): Promise<boolean>
+  /**
+   * Publishes a complete database image at `path`. The file appears only once all of it is
+   * written, so an interrupted write leaves no file; an existing file is never replaced
+   * (the call fails instead).
+   */
+  importImage(path: string, bytes: Uint8Array): Promise<void>
+  /** A connection to the database at `path`, opened on first use; every call for a path reaches that one database. */
+  open(path: string): Promise<SqliteConnection>
+  /** Closes the database at `path` if it is open and removes its file. */
+  remove(path: string): Promise<void>
+  /** Takes this tab's claim on the database, where storage can be held by one tab only. */
+  claim?(): Promise<void>
+  /** Closes every open database (tests and tools that reuse a process). */
+  closeAll?(): void
+}
+
+/** Statements on one database; also what the body of a transaction is handed. */
+export interface SqliteExecutor {
   /** Where the database lives (the path it was opened with). */
   readonly path: string
   query(table: string, opts?: QueryOptions): Promise<Row[]>
@@ -33,10 +70,18 @@ export interface SqliteDatabase {
   /** Returns the number of rows deleted. */
   delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number>
   execute(sql: string, args?: SqlValue[]): Promise<void>
+}
+
+export interface SqliteDatabase extends SqliteExecutor {
   /**
-   * Runs the statements in one transaction, in one step nothing else runs between: all of them
-   * are stored, or (when one fails) none. A statement may read `last_insert_rowid()` of the one
-   * before it.
+   * Runs `body` in one transaction: committed when it resolves, rolled back when it throws.
+   * No other statement on this database runs until it has ended; statements of the body go
+   * through `tx` (the database itself would wait for the transaction, so never ends it).
+   */
+  transaction<T>(body: (tx: SqliteExecutor) => Promise<T>): Promise<T>
+  /**
+   * Runs the statements in one transaction: all of them are stored, or (when one fails) none.
+   * A statement may read `last_insert_rowid()` of the one before it.
    */
   batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void>
   /** Attaches a whole database image, held in memory and read-only in use, under `schema`. */
@@ -45,24 +90,22 @@ export interface SqliteDatabase {
 
 export interface OpenOptions {
   version: number
-  /** Runs inside the open when the file's stored version differs from `version`. */
-  onUpgrade?: (db: SqliteDatabase, oldVersion: number, newVersion: number) => Promise<void>
+  /** Runs inside the open, in its transaction, when the file's stored version differs from `version`. */
+  onUpgrade?: (db: SqliteExecutor, oldVersion: number, newVersion: number) => Promise<void>
 }
 
+/** What the app sees as `platform('sqlite')`. */
 export interface SqlitePlatform {
-  /** The directory (or pool prefix) where the app's databases live. */
   getDatabasesPath(): Promise<string>
   databaseExists(path: string): Promise<boolean>
-  /**
-   * Publishes a complete database image at `path`. The file appears only once all of it is
-   * written, so an interrupted write leaves no file; an existing file is never replaced
-   * (the call fails instead).
-   */
+  /** See `SqliteAdapter.importImage`. */
   importDatabase(path: string, bytes: Uint8Array): Promise<void>
   /** Closes the database at `path` if it is open and removes its file (a damaged copy). */
   deleteDatabase(path: string): Promise<void>
   /** Opens (once per path) and brings the stored version to `opts.version`. */
   openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase>
+  /** Takes this tab's claim on the database where the adapter has one; rejects with DatabaseBusyError. */
+  claim?(): Promise<void>
 }
 
 /** Path join for database paths: both adapters use "/" separated names. */

@@ -1,24 +1,31 @@
 // SQLite in the browser: a dedicated worker runs the wasm build on OPFS; this side speaks to it
-// with numbered requests and builds the same statements as the Node adapter.
+// with numbered requests. The shared layer (database.ts) builds the statements, as for Node.
 import { platform } from '../index'
 import { DatabaseBusyError, DatabaseUnsupportedError } from './errors'
-import type { RowSet, RunResult, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
-import { buildDelete, buildInsert, buildQuery } from './sql'
-import type { ConflictAlgorithm, OpenOptions, QueryOptions, Row, SqliteDatabase, SqlitePlatform, SqlValue } from './types'
+import { SqliteDatabases } from './database'
+import type { RowSet, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
+import type { Row, RunResult, SqliteAdapter, SqliteConnection, SqlValue } from './types'
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
 type Payload = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never
 
 const DATABASES_DIR = '/databases'
+const LEFT = 'the page was left before the database answered'
 
 class WorkerChannel {
   private worker: Worker | undefined
   private nextId = 1
   private readonly pending = new Map<number, Pending>()
+  private left = false
 
   constructor(private readonly onFailure: (e: Error) => void) {}
 
   call<T>(req: Payload): Promise<T> {
+    // A page that was left answers nothing until it claims the pool again: a rollback or a
+    // retry set off by the requests that stop() failed must not start a worker that takes the
+    // pool from the page in the back-forward cache.
+    if (req.op === 'claim') this.left = false
+    else if (this.left) return Promise.reject(new Error(LEFT))
     const w = this.start()
     const id = this.nextId++
     return new Promise<T>((resolve, reject) => {
@@ -29,14 +36,15 @@ class WorkerChannel {
 
   /**
    * Ends the worker, and with it the pool lock and the file handles; requests still in flight
-   * fail. The next request starts a fresh worker.
+   * fail, and so does every request until the next claim, which starts a fresh worker.
    */
   stop(): void {
+    this.left = true
     const w = this.worker
     if (!w) return
     this.worker = undefined
     w.terminate()
-    const e = new Error('the page was left before the database answered')
+    const e = new Error(LEFT)
     for (const p of this.pending.values()) p.reject(e)
     this.pending.clear()
   }
@@ -85,136 +93,104 @@ function objects(set: RowSet): Row[] {
   return out
 }
 
-class WebDatabase implements SqliteDatabase {
+class WorkerConnection implements SqliteConnection {
   constructor(
-    readonly path: string,
+    private readonly path: string,
     private readonly ch: WorkerChannel,
   ) {}
 
-  async query(table: string, opts?: QueryOptions): Promise<Row[]> {
-    const s = buildQuery(table, opts)
-    return this.rawQuery(s.sql, s.args)
-  }
-
-  async rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
+  async all(sql: string, args: SqlValue[]): Promise<Row[]> {
     return objects(await this.ch.call<RowSet>({ op: 'all', path: this.path, sql, args }))
   }
 
-  async insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
-    const s = buildInsert(table, values, conflict)
-    return (await this.run(s.sql, s.args)).lastInsertRowid
-  }
-
-  async delete(table: string, where?: string, whereArgs?: SqlValue[]): Promise<number> {
-    const s = buildDelete(table, where, whereArgs)
-    return (await this.run(s.sql, s.args)).changes
-  }
-
-  async execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    await this.run(sql, args)
-  }
-
-  async batch(statements: ReadonlyArray<{ sql: string; args: SqlValue[] }>): Promise<void> {
-    await this.ch.call<null>({ op: 'batch', path: this.path, statements: statements.map((s) => ({ sql: s.sql, args: s.args })) })
-  }
-
-  async attachImage(schema: string, bytes: Uint8Array): Promise<void> {
-    await this.ch.call<void>({ op: 'attach', path: this.path, schema, bytes })
-  }
-
-  private run(sql: string, args: SqlValue[]): Promise<RunResult> {
+  run(sql: string, args: SqlValue[]): Promise<RunResult> {
     return this.ch.call<RunResult>({ op: 'run', path: this.path, sql, args })
+  }
+
+  attach(schema: string, bytes: Uint8Array): Promise<void> {
+    return this.ch.call<void>({ op: 'attach', path: this.path, schema, bytes })
   }
 }
 
-export class WebSqlitePlatform implements SqlitePlatform {
-  private readonly ch: WorkerChannel
-  private readonly open = new Map<string, Promise<WebDatabase>>()
+class WorkerAdapter implements SqliteAdapter {
+  readonly ch: WorkerChannel
+  private claimed = false
 
-  /** `onFailure` hears of a failure the learner must act on (another tab, no storage). */
-  constructor(onFailure: (e: Error) => void = () => undefined) {
+  constructor(onFailure: (e: Error) => void) {
     this.ch = new WorkerChannel(onFailure)
   }
 
-  /** Takes this tab's claim on the database pool; rejects with DatabaseBusyError when another tab has it. */
-  claim(): Promise<void> {
-    return this.ch.call<void>({ op: 'claim' })
-  }
-
-  /** Lets go of the pool for as long as the page is away; the next request takes it again. */
-  release(): void {
-    this.ch.stop()
-  }
-
-  async getDatabasesPath(): Promise<string> {
+  async databasesPath(): Promise<string> {
     return DATABASES_DIR
   }
 
-  databaseExists(path: string): Promise<boolean> {
+  exists(path: string): Promise<boolean> {
     return this.ch.call<boolean>({ op: 'exists', path })
   }
 
-  importDatabase(path: string, bytes: Uint8Array): Promise<void> {
+  importImage(path: string, bytes: Uint8Array): Promise<void> {
     return this.ch.call<void>({ op: 'import', path, bytes })
   }
 
-  async deleteDatabase(path: string): Promise<void> {
-    this.open.delete(path)
+  // The worker opens a database at its first statement, also after a restart (the page came
+  // back from the back-forward cache), so the connection is only the path it names.
+  async open(path: string): Promise<SqliteConnection> {
+    return new WorkerConnection(path, this.ch)
+  }
+
+  async remove(path: string): Promise<void> {
     await this.ch.call<void>({ op: 'remove', path })
   }
 
-  openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase> {
-    let db = this.open.get(path)
-    if (!db) {
-      db = this.openNew(path, opts)
-      this.open.set(path, db)
-      db.catch(() => this.open.delete(path))
-    }
-    return db
+  async claim(): Promise<void> {
+    await this.ch.call<void>({ op: 'claim' })
+    if (this.claimed) return
+    this.claimed = true
+    // A page that is left may be kept alive in the back-forward cache (WebKit does so with its
+    // worker and lock), and the next page of the app in the same window would find the pool
+    // taken. Let go on the way out (ending the worker ends its lock and file handles); on the
+    // way back take it again at once, so a tab opened meanwhile is told here, not one query later.
+    addEventListener('pagehide', () => this.ch.stop())
+    addEventListener('pageshow', (e: PageTransitionEvent) => {
+      if (e.persisted) this.ch.call<void>({ op: 'claim' }).catch(() => undefined) // a busy pool is shown by the failure handler
+    })
+  }
+}
+
+/** The shared layer over the SQLite worker. */
+export class WebSqlitePlatform extends SqliteDatabases {
+  private readonly worker: WorkerAdapter
+
+  /** `onFailure` hears of a failure the learner must act on (another tab, no storage). */
+  constructor(onFailure: (e: Error) => void = () => undefined) {
+    const worker = new WorkerAdapter(onFailure)
+    super(worker)
+    this.worker = worker
   }
 
   /** What the worker has done so far (tests and benchmarks). */
   stats(): Promise<WorkerStats> {
-    return this.ch.call<WorkerStats>({ op: 'stats' })
+    return this.worker.ch.call<WorkerStats>({ op: 'stats' })
   }
 
   /** The names of the files in the pool (tests). */
   files(): Promise<string[]> {
-    return this.ch.call<string[]>({ op: 'files' })
-  }
-
-  private async openNew(path: string, opts: OpenOptions): Promise<WebDatabase> {
-    const old = await this.ch.call<number>({ op: 'open', path })
-    const db = new WebDatabase(path, this.ch)
-    if (old !== opts.version) {
-      await db.execute('BEGIN IMMEDIATE')
-      try {
-        await opts.onUpgrade?.(db, old, opts.version)
-        await db.execute(`PRAGMA user_version = ${Math.trunc(opts.version)}`)
-        await db.execute('COMMIT')
-      } catch (e) {
-        await db.execute('ROLLBACK').catch(() => undefined)
-        throw e
-      }
-    }
-    return db
+    return this.worker.ch.call<string[]>({ op: 'files' })
   }
 }
 
 /**
- * Start-up claims the database pool for this tab before any screen is shown, so a second tab
- * learns at once that it must wait. Rejects with DatabaseBusyError; a no-op off the browser.
+ * Start-up claims the database for this tab before any screen is shown, so a second tab
+ * learns at once that it must wait. Rejects with DatabaseBusyError; a no-op where the
+ * installed adapter has no claim.
  */
 export async function claimDatabase(): Promise<void> {
+  await platform('sqlite').claim?.()
+}
+
+/** The worker's counters and pool files, for the browser tests' hook. */
+export function workerDiagnostics(): Pick<WebSqlitePlatform, 'stats' | 'files'> {
   const s = platform('sqlite')
-  if (!(s instanceof WebSqlitePlatform)) return
-  await s.claim()
-  // A page that is left may be kept alive in the back-forward cache (WebKit does so with its
-  // worker and lock), and the next page of the app in the same window would find the pool
-  // taken. Let go on the way out; on the way back take it again at once, so a tab opened
-  // meanwhile is told here, not one query later.
-  addEventListener('pagehide', () => s.release())
-  addEventListener('pageshow', (e: PageTransitionEvent) => {
-    if (e.persisted) s.claim().catch(() => undefined) // a busy pool is shown by the failure handler
-  })
+  if (!(s instanceof WebSqlitePlatform)) throw new Error('not the browser adapter')
+  return s
 }

@@ -8,8 +8,8 @@
 // whole image is stored in IndexedDB after every write, before the write is answered.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { idbImages } from './idbStore'
-import type { FailureKind, RowSet, RunResult, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
-import type { SqlValue } from './types'
+import type { FailureKind, RowSet, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
+import type { RunResult, SqlValue } from './types'
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
@@ -225,8 +225,8 @@ async function attach(path: string, schema: string, bytes: Uint8Array): Promise<
   }
 }
 
-// A worker started again after the page came back from the back-forward cache opens on first
-// use what the page had open before (the page ran any upgrade then).
+// A database opens at its first statement; so does one a worker started again after the page
+// came back from the back-forward cache had open before (the page ran any upgrade then).
 function db(path: string): Promise<Db> {
   let d = dbs.get(path)
   if (!d) {
@@ -259,22 +259,6 @@ async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResu
   return result
 }
 
-/** The statements as one transaction, run without a pause, then stored once. */
-async function batch(path: string, statements: Array<{ sql: string; args: SqlValue[] }>): Promise<null> {
-  const d = await db(path)
-  await sqlite3()
-  d.exec('BEGIN IMMEDIATE')
-  try {
-    for (const st of statements) d.exec({ sql: st.sql, bind: st.args.length > 0 ? (st.args as never) : undefined })
-    d.exec('COMMIT')
-  } catch (e) {
-    d.exec('ROLLBACK')
-    throw e
-  }
-  await (await backend()).persist(path, d)
-  return null
-}
-
 async function all(path: string, sql: string, args: SqlValue[]): Promise<RowSet> {
   const columns: string[] = []
   const rows: SqlValue[][] = []
@@ -296,14 +280,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       stats.imports++
       return null
     }
-    case 'open':
-      return Number((await db(req.path)).selectValue('PRAGMA user_version') ?? 0)
     case 'all':
       return all(req.path, req.sql, req.args)
     case 'run':
       return run(req.path, req.sql, req.args)
-    case 'batch':
-      return batch(req.path, req.statements)
     case 'attach':
       await attach(req.path, req.schema, req.bytes)
       return null
