@@ -27,6 +27,18 @@ function parseLength(s: string): number {
  * closing bar line is counted.
  */
 export function abcBarDurations(abc: string): { durations: number[] } | { error: string } {
+  const r = abcBarNotes(abc)
+  return 'error' in r ? r : { durations: r.bars.map((b) => b.reduce((a, n) => a + n.length, 0)) }
+}
+
+/** One note, chord or rest of a bar: its sounding length (tuplets applied) as a fraction of a whole note. */
+export interface AbcEvent {
+  length: number
+  rest: boolean
+}
+
+/** The notes and rests of every bar, in order (the same reading as `abcBarDurations`). */
+export function abcBarNotes(abc: string): { bars: AbcEvent[][] } | { error: string } {
   let unit = 1 / 8
   const body: string[] = []
   for (const line of abc.split('\n')) {
@@ -42,18 +54,18 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     body.push(line)
   }
   const s = body.join(' ')
-  const durations: number[] = []
-  let cur = 0
+  const bars: AbcEvent[][] = []
+  let cur: AbcEvent[] = []
   let seen = false
   let tuplet: { p: number; q: number; left: number } | null = null
   let i = 0
-  const take = (len: number) => {
+  const take = (len: number, rest = false) => {
     let d = len * unit
     if (tuplet) {
       d = (d * tuplet.q) / tuplet.p
       if (--tuplet.left === 0) tuplet = null
     }
-    cur += d
+    cur.push({ length: d, rest })
     seen = true
   }
   while (i < s.length) {
@@ -83,8 +95,8 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     if (c === '|' || c === ':' || c === ']' && s[i - 1] === '|') {
       let j = i
       while (j < s.length && /[|:\]\[0-9]/.test(s[j]) && !(s[j] === '[' && /[A-Ga-gz^_=]/.test(s[j + 1] ?? ''))) j++
-      if (seen) durations.push(cur)
-      cur = 0
+      if (seen) bars.push(cur)
+      cur = []
       seen = false
       i = j
       continue
@@ -105,7 +117,7 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     if (n) {
       const len = parseLength(n[2])
       if (Number.isNaN(len)) return { error: `cannot read the length of ${n[0]}` }
-      take(len)
+      take(len, /^[zx]/.test(n[0]))
       i += n[0].length
       // broken rhythm (> <) is not written in the bank; refuse it rather than miscount
       if (s[i] === '>' || s[i] === '<') return { error: 'broken rhythm (> or <) is not read by the bar check' }
@@ -117,8 +129,8 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     }
     return { error: `unexpected "${c}" in ABC at ${i}` }
   }
-  if (seen) durations.push(cur)
-  return { durations }
+  if (seen) bars.push(cur)
+  return { bars }
 }
 
 /** '^F,' → 'F#3', 'c' → 'C5', '_B,,' → 'Bb2', '=e'' → 'E6'. */

@@ -542,6 +542,12 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const octs = octaveWords(wrong)
       const f = Note.get(normNote(c.from))
       const t = Note.get(normNote(c.to))
+      const rel = relationWords(wrong)
+      if (rel && relationWords(right) && !f.empty && f.oct !== undefined && !t.empty && t.oct !== undefined) {
+        const got = Note.get(Note.transpose(f.name, rel))
+        const name = (n: typeof f) => octaveGroupName(n.letter, n.acc, n.oct!).replace(/（.*$/, '')
+        return got.name === t.name ? null : `若是这样，记谱 ${name(f)} 会发出 ${name(got)}，而实际发出的是 ${name(t)}`
+      }
       if (octs !== null && !f.empty && !t.empty && f.oct !== undefined && t.oct !== undefined) {
         const d = t.oct - f.oct
         return octs === d ? null : `${wrong}应是 ${octaveGroupName(f.letter, f.acc, f.oct + octs).replace(/（.*$/, '')}，而这里是 ${octaveGroupName(t.letter, t.acc, t.oct).replace(/（.*$/, '')}`
@@ -697,6 +703,35 @@ function noteValue(text: string): number | null {
   return base * (m[1] === '双附点' ? 1.75 : m[1] === '附点' ? 1.5 : 1)
 }
 
+const COUNT_WORDS = ['', '一', '两', '三', '四', '五', '六', '七', '八']
+
+/** '两个八分音符＋一个十六分音符' → 5/16, '一个附点四分休止符' → 3/8: a sum of counted note values (null: not one). */
+function valueSum(text: string): number | null {
+  const parts = text.trim().replace(/^一组/, '').split(/＋|\+|加/)
+  let sum = 0
+  for (const p of parts) {
+    const m = /^([一两二三四五六七八])个(.+)$/.exec(p.trim())
+    const v = m ? noteValue(m[2]) : null
+    if (!m || v === null) return null
+    sum += COUNT_WORDS.indexOf(m[1].replace('二', '两')) * v
+  }
+  return sum
+}
+
+/**
+ * How far the sound lies from the written note, as an interval code: '实际音比记谱音低大二度' → '-2M',
+ * '高一个八度' → '8P', '相同' → '1P' (null: not such words).
+ */
+function relationWords(text: string): string | null {
+  const s = text.trim().replace(/^实际音(比记谱音|与记谱音)?/, '')
+  if (s === '相同') return '1P'
+  const octave = /^([高低])一个八度$/.exec(s)
+  if (octave) return `${octave[1] === '低' ? '-' : ''}8P`
+  const m = /^([高低])(.+度)$/.exec(s)
+  const code = m ? intervalCode(m[2]) : null
+  return m && code ? `${m[1] === '低' ? '-' : ''}${code}` : null
+}
+
 /** '三个升号' → 3, '两个降号' → -2, '没有升降号' → 0 (null: not signature words). */
 function signatureCount(text: string): number | null {
   if (text.trim() === '没有升降号') return 0
@@ -762,6 +797,7 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'transpose' && Note.get(normNote(c.to)).pc === pc.pc))
   const group = groupOctave(right)
   if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
+  if (relationWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose'))
   if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose' || c.kind === 'interval'))
   // the melody's own notes say most about a wrong key
   stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
@@ -778,6 +814,11 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
     if (!out.has(w) && rv !== null && wv !== null && rv !== wv) {
       const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
       out.set(w, `${w}是 ${whole(wv)} 个全音符的时值，这里要的是 ${whole(rv)} 个（${right}）`)
+    }
+    const [rs, ws] = [valueSum(right), valueSum(w)]
+    if (!out.has(w) && rs !== null && ws !== null && Math.abs(rs - ws) > 1e-9) {
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      out.set(w, `${w}合 ${whole(ws)} 个全音符的时值，这里要的是 ${whole(rs)} 个`)
     }
     const pair = /^(\S+) — (\S+)$/.exec(w)
     if (!out.has(w) && pair) {

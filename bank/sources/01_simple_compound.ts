@@ -3,6 +3,8 @@
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
 import { options, textOptions, tune } from './core/notes'
 import { SIMPLE_COMPOUND_NOTE } from './lib/music'
+import { rewriteFault } from './lib/grouping'
+import { meterKind } from '../checks'
 
 /** One beat, as written in compound time and in simple time (L:1/8). */
 interface Beat {
@@ -58,11 +60,12 @@ const toSimple: SourceQuestion[] = PHRASES.map((p) => {
     write(p.bars, (b) => (b.dotted !== b.s && b.s.startsWith('(') ? b.dotted : b.s)),
   ])
   const pic = (body: string) => notation(tune(body, { meter: simple }))
+  const why = (w: string) => rewriteFault(simple, '1/8', right, w) ?? undefined
   return {
     type: 0,
     key,
     title: `<p>把下面 ${p.meter} 拍的旋律改写成 ${simple} 拍，节奏效果不变。正确的写法是：</p><p><img src="${notation(tune(write(p.bars, (b) => b.c), { meter: p.meter }))}"></p>`,
-    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w) }))),
+    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w), why: why(w) }))),
     explain: `${p.meter} 拍的每一拍是附点四分音符，改写成 ${simple} 拍后每一拍是四分音符：附点四分音符写成四分音符，一拍内的三个八分音符（或四分音符＋八分音符）写成三连音。`,
     check: [
       { kind: 'bars', abc: `L:1/8\n${right}`, meter: simple },
@@ -81,11 +84,12 @@ const toCompound: SourceQuestion[] = PHRASES.slice(0, 6).map((p) => {
     write(p.bars, (b) => b.swapped),
   ])
   const pic = (body: string) => notation(tune(body, { meter: p.meter }))
+  const why = (w: string) => rewriteFault(p.meter, '1/8', right, w) ?? undefined
   return {
     type: 0,
     key,
     title: `<p>把下面 ${simple} 拍的旋律改写成 ${p.meter} 拍，节奏效果不变。正确的写法是：</p><p><img src="${notation(tune(write(p.bars, (b) => b.s), { meter: simple }))}"></p>`,
-    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w) }))),
+    options: options(key, { img: pic(right) }, wrong.map((w) => ({ img: pic(w), why: why(w) }))),
     explain: `${simple} 拍的一拍（四分音符）在 ${p.meter} 拍中是附点四分音符：四分音符写成附点四分音符，三连音去掉“3”写成普通的三个八分音符（或四分音符＋八分音符）。`,
     check: [
       { kind: 'bars', abc: `L:1/8\n${right}`, meter: p.meter },
@@ -98,6 +102,23 @@ const toCompound: SourceQuestion[] = PHRASES.slice(0, 6).map((p) => {
 function compoundOf(m: string): string {
   const [b, u] = m.split('/').map(Number)
   return `${b * 3}/${u * 2}`
+}
+
+const KIND_ZH: Record<string, string> = { simple: '单', compound: '复', duple: '二', triple: '三', quadruple: '四' }
+const VALUE_ZH: Record<number, string> = { 1: '全音符', 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' }
+
+/** Why a time signature `w` is not the one wanted (`kind`: 'compound' or 'simple', with `beats` beats of `unit`). */
+function meterWhy(w: string, want: { kind: 'simple' | 'compound'; beats: number; beat: string }): string {
+  const k = meterKind(w)
+  const [b, u] = w.split('/').map(Number)
+  if (!k) return `${w} 每小节 ${b} 个${VALUE_ZH[u]}，不按附点音符分拍，不是复拍子`
+  const [kind, n] = k.split(' ')
+  const name = `${KIND_ZH[kind]}${KIND_ZH[n]}拍子`
+  const count = ['duple', 'triple', 'quadruple'].indexOf(n) + 2
+  const beat = kind === 'compound' ? `附点${VALUE_ZH[u / 2]}` : VALUE_ZH[u]
+  if (kind !== want.kind) return `${w} 是${name}，${kind === 'simple' ? '每拍是不带附点的音符' : '每拍是附点音符'}，不是${KIND_ZH[want.kind]}拍子`
+  if (count !== want.beats) return `${w} 是${name}，每小节 ${count} 拍，拍数变了`
+  return `${w} 的一拍是${beat}，这里的一拍应是${want.beat}`
 }
 
 const METER_PAIRS: Array<[string, string[]]> = [
@@ -117,7 +138,7 @@ const pairQuestions: SourceQuestion[] = [
       type: 0,
       key,
       title: `<p>与 <strong>${simple}</strong> 拍每小节拍数相同、可以互相改写的复拍子拍号是：</p>`,
-      options: textOptions(key, comp, wrong),
+      options: textOptions(key, comp, wrong, Object.fromEntries(wrong.map((w) => [w, meterWhy(w, { kind: 'compound', beats: Number(simple.split('/')[0]), beat: `附点${VALUE_ZH[Number(simple.split('/')[1])]}` })]))),
       explain: `${simple} 每小节 ${simple.split('/')[0]} 拍；把每拍改成附点音符，拍数不变，就是 ${comp}。${SIMPLE_COMPOUND_NOTE}`,
       check: [
         { kind: 'meter', meter: simple, type: ['', '', '单二拍子', '单三拍子', '单四拍子'][Number(simple.split('/')[0])] },
@@ -133,7 +154,7 @@ const pairQuestions: SourceQuestion[] = [
       type: 0,
       key,
       title: `<p>把 <strong>${comp}</strong> 拍的音乐改写成单拍子，拍数不变，应使用的拍号是：</p>`,
-      options: textOptions(key, simple, wrong),
+      options: textOptions(key, simple, wrong, Object.fromEntries(wrong.map((w) => [w, meterWhy(w, { kind: 'simple', beats: Number(simple.split('/')[0]), beat: VALUE_ZH[Number(simple.split('/')[1])] })]))),
       explain: `${comp} 每拍是附点音符；改成单拍子后每拍是不带附点的音符，拍数不变，所以是 ${simple}。${SIMPLE_COMPOUND_NOTE}`,
       check: { kind: 'meter', meter: comp, type: ['复二拍子', '复三拍子', '复四拍子', '复二拍子'][i] },
     }
@@ -145,7 +166,9 @@ const ruleQuestions: SourceQuestion[] = [
     type: 0,
     key: 'rule-dotted-crotchet',
     title: '<p>把 6/8 拍改写成 2/4 拍时，6/8 拍中的一个附点四分音符（一整拍）应写成：</p>',
-    options: textOptions('rule-dotted-crotchet', '一个四分音符', ['一个附点四分音符', '一个二分音符', '三个八分音符组成的三连音']),
+    options: textOptions('rule-dotted-crotchet', '一个四分音符', ['一个附点四分音符', '一个二分音符', '三个八分音符组成的三连音'], {
+      三个八分音符组成的三连音: '三连音表示一拍里有三个音，而这里只有一个音',
+    }),
     explain: '两种拍子的一拍互相对应：6/8 的一拍（附点四分音符）对应 2/4 的一拍（四分音符）。',
     check: { kind: 'duration', values: [1 / 4, 1 / 8], total: 3 / 8 },
   },
@@ -153,7 +176,11 @@ const ruleQuestions: SourceQuestion[] = [
     type: 0,
     key: 'rule-three-quavers',
     title: '<p>把 6/8 拍改写成 2/4 拍时，一拍内的三个八分音符应写成：</p>',
-    options: textOptions('rule-three-quavers', '八分音符三连音', ['三个八分音符，不加记号', '两个八分音符', '八分音符二连音']),
+    options: textOptions('rule-three-quavers', '八分音符三连音', ['三个八分音符，不加记号', '两个八分音符', '八分音符二连音'], {
+      '三个八分音符，不加记号': '三个普通八分音符占一拍半，2/4 拍的一拍放不下',
+      两个八分音符: '少了一个音，旋律变了',
+      八分音符二连音: '二连音只有两个音，是复拍子里把一拍分成两份用的',
+    }),
     explain: '2/4 拍的一拍只能容纳两个八分音符，三个八分音符平均占一拍时要写成三连音。',
     check: [],
   },
@@ -161,7 +188,10 @@ const ruleQuestions: SourceQuestion[] = [
     type: 0,
     key: 'rule-crotchet-quaver',
     title: '<p>6/8 拍中一拍内的“四分音符＋八分音符”，改写成 2/4 拍时应写成：</p>',
-    options: textOptions('rule-crotchet-quaver', '由四分音符和八分音符组成的三连音', ['附点八分音符＋十六分音符', '四分音符＋八分音符，不加记号', '两个八分音符']),
+    options: textOptions('rule-crotchet-quaver', '由四分音符和八分音符组成的三连音', ['附点八分音符＋十六分音符', '四分音符＋八分音符，不加记号', '两个八分音符'], {
+      '四分音符＋八分音符，不加记号': '不加三连音记号就是一拍半，超出了 2/4 拍的一拍',
+      两个八分音符: '两个音一样长，原来的长短（2＋1）没有了',
+    }),
     explain: '“四分音符＋八分音符”是三等分一拍的节奏（2＋1），改写时保留这个比例并加三连音记号；附点八分音符＋十六分音符是 3:1 的节奏，效果不同。',
     check: [],
   },
@@ -169,7 +199,11 @@ const ruleQuestions: SourceQuestion[] = [
     type: 0,
     key: 'rule-duplet',
     title: '<p>把 2/4 拍改写成 6/8 拍时，一拍内的两个八分音符（平分一拍）应写成：</p>',
-    options: textOptions('rule-duplet', '二连音（或两个附点八分音符）', ['三连音', '两个八分音符，不加记号', '四分音符＋八分音符']),
+    options: textOptions('rule-duplet', '二连音（或两个附点八分音符）', ['三连音', '两个八分音符，不加记号', '四分音符＋八分音符'], {
+      三连音: '三连音把一拍分成三份，而这里是平分成两份',
+      '两个八分音符，不加记号': '两个普通八分音符只占 6/8 一拍的三分之二，这一拍不满',
+      '四分音符＋八分音符': '这是长短不等的 2＋1，不是平分的两份',
+    }),
     explain: '6/8 拍的一拍是附点四分音符，平分为两份时写成二连音，也可写成两个附点八分音符。',
     check: { kind: 'duration', values: [3 / 16, 3 / 16], total: 3 / 8 },
   },
@@ -177,7 +211,11 @@ const ruleQuestions: SourceQuestion[] = [
     type: 0,
     key: 'rule-triplet-where',
     title: '<p>下列说法中正确的是：</p>',
-    options: textOptions('rule-triplet-where', '单拍子中把一拍三等分时用三连音', ['复拍子中把一拍三等分时用三连音', '单拍子中把一拍二等分时用二连音', '三连音只能由八分音符组成']),
+    options: textOptions('rule-triplet-where', '单拍子中把一拍三等分时用三连音', ['复拍子中把一拍三等分时用三连音', '单拍子中把一拍二等分时用二连音', '三连音只能由八分音符组成'], {
+      复拍子中把一拍三等分时用三连音: '复拍子的一拍本来就分成三份，三等分不用加记号',
+      单拍子中把一拍二等分时用二连音: '单拍子的一拍本来就分成两份，二等分不用加记号',
+      三连音只能由八分音符组成: '四分音符、十六分音符等都可以组成三连音，如四分音符三连音占两拍',
+    }),
     explain: '单拍子的一拍自然分成两份，三等分需用三连音；复拍子的一拍自然分成三份，二等分需用二连音。',
     check: [],
   },

@@ -108,7 +108,7 @@ const whichBar: SourceQuestion[] = WHICH_BAR.map((w) => {
     type: 0,
     key: w.key,
     title: `<p>下面哪一小节的时值与拍号 ${w.meter} 相符？</p>`,
-    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b) }))),
+    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b), why: `这一小节是 ${fraction(sixteenths(b))} 个全音符的时值，${sixteenths(b) > want ? '多' : '少'}了 ${fraction(Math.abs(sixteenths(b) - want))}` }))),
     explain: `${w.meter} 每小节的时值是 ${fraction(want)} 个全音符；其余各小节的时值分别是 ${wrong.map((b) => fraction(sixteenths(b))).join('、')}。`,
     check: { kind: 'bars', abc: `L:1/16\n${right} |]`, meter: w.meter },
   }

@@ -71,7 +71,8 @@ export function hash(s: string): number {
 
 export const LABELS = ['A', 'B', 'C', 'D', 'E', 'F']
 
-export type Choice = { desc?: string; img?: string }
+/** `why`: what is wrong with a wrong choice, added to the explanation under its name. */
+export type Choice = { desc?: string; img?: string; why?: string }
 
 /**
  * Options with labels A, B, C…: the right choice first in `choices`, then the wrong ones; the order
@@ -88,10 +89,11 @@ export function options(key: string, right: Choice, wrong: Choice[]) {
   return all.map((o, i) => ({ value: LABELS[i], ...o }))
 }
 
-/** Text choices: options(key, { desc: right }, wrong.map(desc)). */
-export function textOptions(key: string, right: string, wrong: string[]) {
+/** Text choices: options(key, { desc: right }, wrong.map(desc)), each wrong one with its reason in `why`. */
+export function textOptions(key: string, right: string, wrong: string[], why: Record<string, string> = {}) {
   if (new Set([right, ...wrong]).size !== wrong.length + 1) throw new Error(`${key}: repeated choice`)
-  return options(key, { desc: right }, wrong.map((desc) => ({ desc })))
+  for (const w of Object.keys(why)) if (!wrong.includes(w)) throw new Error(`${key}: a reason for "${w}", which is not a wrong choice`)
+  return options(key, { desc: right }, wrong.map((desc) => ({ desc, ...(why[desc] ? { why: why[desc] } : {}) })))
 }
 
 /** A tune for a picture: headers, then the body. `meter` 'none' hides the time signature. */

@@ -1,8 +1,10 @@
 // Where a bar's grouping breaks the beat: a beamed group, a note or a rest that runs over the start of a
 // beat. A space in ABC breaks a beam, so the groups are the bar's space-separated words.
-import { abcBarDurations, parseMeter } from '../../abcFacts'
+import { abcBarDurations, abcBarNotes, parseMeter } from '../../abcFacts'
 
 const TOKEN = /(\^{1,2}|_{1,2}|=)?[A-Ga-gz][,']*\d*(\/\d*)?-?/g
+const VALUE_NAME: Array<[number, string]> = [[1 / 32, '三十二分'], [1 / 16, '十六分'], [1 / 8, '八分'], [1 / 4, '四分'], [1 / 2, '二分'], [3 / 8, '附点四分']]
+const valueName = (d: number) => VALUE_NAME.find(([x]) => Math.abs(x - d) < 1e-9)?.[1] ?? `${d}`
 const NUMBER = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 
 const length = (unit: string, text: string): number => {
@@ -63,13 +65,19 @@ export function groupingFault(meter: string, unit: string, bar: string): string 
     (meter === '4/4' && (end <= 1 / 2 + eps || start >= 1 / 2 - eps)) ||
     (meter === '3/4' && start < eps && end > whole - eps && notes.every((n) => !n.startsWith('z') && Math.abs(length(unit, n) - 1 / 8) < eps))
   const where = (k: number) => (meter === '4/4' && k === 2 ? '小节中间（第三拍开始处）' : `第${NUMBER[k]}拍的开始`)
+  const onGrid = (x: number, step: number) => Math.abs(x / step - Math.round(x / step)) < eps
+  // rests keep the beat and its halves visible: a bar of silence is one whole rest, a rest starts on the
+  // beat's subdivision it crosses, and the pieces of one subdivision are written as one rest
+  const sub = compound ? 1 / 8 : beat / 2
+  const events = [...bar.trim().split(/\s+/)].flatMap((w) => (w.includes('(') ? [] : w.match(TOKEN) ?? []))
+  if (events.length > 1 && events.every((n) => n.startsWith('z'))) return '整小节的休止要用一个全休止符，不拆成几个休止符'
   let at = 0
   for (const word of bar.trim().split(/\s+/)) {
     const notes = word.match(TOKEN) ?? []
     const size = length(unit, word)
     if (notes.length > 1 && !notes.some((n) => n.startsWith('z'))) {
       const k = crossed(at, at + size)
-      const onBeats = [at, at + size].every((x) => Math.abs(x / beat - Math.round(x / beat)) < eps)
+      const onBeats = [at, at + size].every((x) => onGrid(x, beat))
       if (k !== null && !(onBeats && allowed(at, at + size, notes))) return `连在一起的 ${notes.length} 个音跨过了${where(k)}`
     }
     let t = at
@@ -77,11 +85,99 @@ export function groupingFault(meter: string, unit: string, bar: string): string 
       const d = length(unit, n)
       const k = crossed(t, t + d)
       const rest = n.startsWith('z')
-      if (k !== null && !(rest && allowed(t, t + d, [n])) && !(rest && d > whole - eps) && !(!rest && allowed(t, t + d, [n]) && meter === '4/4')) return `${rest ? '休止符' : '一个音'}跨过了${where(k)}`
+      if (rest && d > whole - eps) {
+        t += d
+        continue
+      }
+      // two beats of rest from a strong beat: 4/4 either half bar, 3/4 the first two beats
+      const restAllowed = onGrid(t, beat) && onGrid(t + d, beat) && (meter === '3/4' ? t < eps && d < 2 * beat + eps : allowed(t, t + d, [n]))
+      if (k !== null && !(rest && restAllowed) && !(!rest && allowed(t, t + d, [n]) && meter === '4/4')) return `${rest ? '休止符' : '一个音'}跨过了${where(k)}`
       if (rest && !compound && /\d/.test(n) && [3 / 8, 3 / 4, 3 / 16].some((x) => Math.abs(d - x) < eps)) return '单拍子中用了附点休止符'
       t += d
     }
     at += size
   }
+  return restFault(flat(unit, bar), beat, compound)
+}
+
+/** Notes and rests of a bar with their start (tuplets left out: they hold no rests here). */
+function flat(unit: string, bar: string): Array<{ t: number; d: number; rest: boolean }> {
+  const out: Array<{ t: number; d: number; rest: boolean }> = []
+  let at = 0
+  for (const word of bar.trim().split(/\s+/)) {
+    if (!word.includes('(')) {
+      let t = at
+      for (const n of word.match(TOKEN) ?? []) {
+        const d = length(unit, n)
+        out.push({ t, d, rest: n.startsWith('z') })
+        t += d
+      }
+    }
+    at += length(unit, word)
+  }
+  return out
+}
+
+/** Rests shorter than a beat: on the beat's subdivisions, and one rest where one subdivision is silent. */
+function restFault(events: Array<{ t: number; d: number; rest: boolean }>, beat: number, compound: boolean): string | null {
+  const eps = 1e-9
+  const sub = compound ? 1 / 8 : beat / 2
+  const onGrid = (x: number, step: number) => Math.abs(x / step - Math.round(x / step)) < eps
+  for (const [i, { t, d, rest }] of events.entries()) {
+    if (!rest || d > beat - eps) continue
+    const b = Math.floor(t / beat + eps)
+    const inBeat = t - b * beat
+    const boundary = (Math.floor(t / sub + eps) + 1) * sub
+    if (boundary < t + d - eps && (!onGrid(t, sub) || !onGrid(t + d, sub)))
+      return `休止符跨过了第${NUMBER[b]}拍${compound ? `中第${NUMBER[Math.round((boundary - b * beat) / sub)]}个八分音符` : '后半拍'}的开始`
+    if (compound && Math.abs(inBeat - sub) < eps && Math.abs(d - 2 * sub) < eps) return `第${NUMBER[b]}拍后两个八分音符的休止合成了一个四分休止符，要写成两个八分休止符`
+    const run = events.slice(i, i + 3)
+    if (compound && onGrid(t, beat) && run.length === 3 && run.every((e) => e.rest && Math.abs(e.d - sub) < eps))
+      return `第${NUMBER[b]}拍整拍的休止要用一个附点四分休止符，不写三个八分休止符`
+    // two equal rests that make one subdivision (or, in simple time, one beat) are written as one rest
+    const next = events[i + 1]
+    const whole = next?.rest && Math.abs(next.d - d) < eps ? [sub, ...(compound ? [] : [beat])].find((u) => onGrid(t, u) && Math.abs(2 * d - u) < eps) : undefined
+    if (whole !== undefined) return `两个${valueName(d)}休止符正好是一个${valueName(whole)}音符的时值，要合写成一个${valueName(whole)}休止符`
+  }
+  return null
+}
+
+
+/**
+ * Why a rewriting of music into another time signature does not sound like `right` (the sound rewriting
+ * in the same time): a bar that no longer fills the time, or the first beat whose notes changed their
+ * proportions. Null when it sounds the same.
+ */
+export function rewriteFault(meter: string, unit: string, right: string, wrong: string): string | null {
+  const m = parseMeter(meter)
+  const [r, w] = [abcBarNotes(`L:${unit}\n${right}`), abcBarNotes(`L:${unit}\n${wrong}`)]
+  if (!m || 'error' in r || 'error' in w) return null
+  const whole = m.beats / m.unit
+  const quavers = (x: number) => `${Math.round(x * 8 * 100) / 100} 个八分音符`
+  for (const [i, bar] of w.bars.entries()) {
+    const total = bar.reduce((a, n) => a + n.length, 0)
+    if (Math.abs(total - whole) > 1e-9) return `第${NUMBER[i]}小节是 ${quavers(total)}的时值，${meter} 拍每小节是 ${quavers(whole)}`
+  }
+  const beat = m.unit === 8 && m.beats % 3 === 0 && m.beats > 3 ? 3 / 8 : 1 / m.unit
+  const beats = (bars: Array<Array<{ length: number }>>) =>
+    bars.map((bar) => {
+      const out: number[][] = []
+      let t = 0
+      for (const n of bar) {
+        const k = Math.floor(t / beat + 1e-9)
+        ;(out[k] ??= []).push(n.length)
+        t += n.length
+      }
+      return out
+    })
+  const ratio = (xs: number[]) => xs.map((x) => Math.round((x / Math.min(...xs)) * 100) / 100).join(':')
+  const [rb, wb] = [beats(r.bars), beats(w.bars)]
+  for (const [i, bar] of wb.entries())
+    for (const [k, notes] of bar.entries()) {
+      const want = rb[i]?.[k] ?? []
+      if (notes.length === want.length && ratio(notes) === ratio(want)) continue
+      if (notes.length !== want.length) return `第${NUMBER[i]}小节第${NUMBER[k]}拍里有 ${notes.length} 个音，原曲这一拍是 ${want.length} 个音`
+      return `第${NUMBER[i]}小节第${NUMBER[k]}拍各音的长短比例成了 ${ratio(notes)}，原曲是 ${ratio(want)}`
+    }
   return null
 }

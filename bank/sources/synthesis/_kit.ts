@@ -260,20 +260,28 @@ const SIGNS: Record<string, string> = {
   短倚音: '写作带斜线的小音符',
   倚音: '写作不带斜线的小音符',
   强: '写作 f', 很强: '写作 ff', 中强: '写作 mf', 弱: '写作 p', 很弱: '写作 pp', 中弱: '写作 mp',
+  突强: '写作 sf 或 sfz，只把一个音突然加强', 强后立即转弱: '写作 fp，先强随即转弱',
+  反复记号: '写作 ‖: :‖ 等，表示一段音乐要重复', 重音记号: '写作音符上的“>”', 顿音记号: '写作音符上下的小圆点，音奏得短促',
+  高音谱号: '中心绕在第二线上（G 谱号）', 中音谱号: '中心在第三线上（C 谱号），中提琴用它', 次中音谱号: '中心在第四线上（C 谱号），大提琴、长号的高音区用它', 低音谱号: '两点夹住第四线（F 谱号）',
   木管乐器: '如长笛、双簧管、单簧管、大管', 铜管乐器: '如小号、圆号、长号、大号', 弦乐器: '如小提琴、中提琴、大提琴', 打击乐器: '如定音鼓、小军鼓、三角铁',
 }
 
-/** A single-choice question on the excerpt; the right option goes to position `at`. */
+/**
+ * A single-choice question on the excerpt; the right option goes to a place seeded by the key. `wrong`
+ * lists the wrong options, or maps each to why it is wrong here (else a sign's or family's own reason).
+ */
 export function choice(
   key: string,
   e: Excerpt,
   text: string,
   right: string,
-  wrong: string[],
+  wrongOptions: string[] | Record<string, string>,
   explain: string,
   check: FactCheck[] = [],
   subCateId?: number,
 ): Q {
+  const wrong = Array.isArray(wrongOptions) ? wrongOptions : Object.keys(wrongOptions)
+  const why: Record<string, string | undefined> = { ...SIGNS, ...(Array.isArray(wrongOptions) ? {} : wrongOptions) }
   if (wrong.includes(right)) throw new Error(`${key}: a wrong option equals the right one`)
   if (new Set(wrong).size !== wrong.length) throw new Error(`${key}: two wrong options are the same`)
   let h = 7
@@ -285,7 +293,7 @@ export function choice(
     type: 0,
     key,
     title: stem(text, picture(e)),
-    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && SIGNS[d] ? { why: SIGNS[d] } : {}) })),
+    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && why[d] ? { why: why[d] } : {}) })),
     explain,
     check: [...check, ...bars],
     ...(subCateId !== undefined ? { subCateId } : {}),
