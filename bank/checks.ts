@@ -168,6 +168,7 @@ export function cadenceOf(from: number, to: number): string | null {
 const METER_KIND: Record<string, string> = {
   单二拍子: 'simple duple', 单三拍子: 'simple triple', 单四拍子: 'simple quadruple',
   复二拍子: 'compound duple', 复三拍子: 'compound triple', 复四拍子: 'compound quadruple',
+  混合拍子: 'irregular',
 }
 
 /** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
@@ -329,7 +330,8 @@ export function runCheck(c: FactCheck): string | null {
       return checkChromaticForm(c.notes, c.name)
     case 'meter': {
       const want = METER_KIND[c.type] ?? c.type
-      const got = meterKind(c.meter)
+      // five and seven beats are counted as groups of two and three: 混合拍子
+      const got = meterKind(c.meter) ?? ([5, 7].includes(parseMeter(c.meter)?.beats ?? 0) ? 'irregular' : null)
       return got === want ? null : `${c.meter} is ${got ?? 'irregular'}, not ${c.type}`
     }
     case 'bars': {
@@ -514,6 +516,7 @@ const METER_WHAT: Record<string, string> = {
   复二拍子: '每小节两个附点音符的拍子、每拍分为三份（如 6/8）',
   复三拍子: '每小节三个附点音符的拍子（如 9/8）',
   复四拍子: '每小节四个附点音符的拍子（如 12/8）',
+  混合拍子: '每小节由二拍和三拍的单位组合而成（如 5/4、7/8）',
 }
 
 /** A sentence saying why `wrong` does not answer the fact `c` states (null: nothing computable to say). */

@@ -38,12 +38,27 @@ function spans(unit: string, bar: string): Array<[number, number]> {
   return out
 }
 
-/** The first fault in the bar's grouping, as a short clause, or null when every beat can be seen. */
-export function groupingFault(meter: string, unit: string, bar: string): string | null {
+/**
+ * The first fault in the bar's grouping, as a short clause, or null when every beat can be seen. A 5/8 or
+ * 7/8 bar may be given its `groups` (in quavers, e.g. [3, 2]); its rests are then judged group by group.
+ */
+export function groupingFault(meter: string, unit: string, bar: string, groups?: number[]): string | null {
   const m = parseMeter(meter)
   if (!m) return null
-  const patterns = IRREGULAR[meter]
+  const events = flat(unit, bar)
+  if (events.length > 1 && events.every((e) => e.rest)) return '整小节的休止要用一个全休止符，不拆成几个休止符'
+  const patterns = groups ? [groups] : IRREGULAR[meter]
   if (patterns) {
+    if (groups) {
+      let start = 0
+      const beats = groups.map((g) => {
+        const b = { start, len: g / 8, sub: 1 / 8, compound: g === 3 }
+        start += g / 8
+        return b
+      })
+      const fault = restFault(events, beats, '组')
+      if (fault) return fault
+    }
     const fits = patterns.some((p) => {
       const cuts = p.slice(0, -1).map((_, i) => p.slice(0, i + 1).reduce((a, b) => a + b, 0) / 8)
       return spans(unit, bar).every(([a, b]) => !cuts.some((c) => a < c - 1e-9 && b > c + 1e-9))
@@ -68,9 +83,6 @@ export function groupingFault(meter: string, unit: string, bar: string): string 
   const onGrid = (x: number, step: number) => Math.abs(x / step - Math.round(x / step)) < eps
   // rests keep the beat and its halves visible: a bar of silence is one whole rest, a rest starts on the
   // beat's subdivision it crosses, and the pieces of one subdivision are written as one rest
-  const sub = compound ? 1 / 8 : beat / 2
-  const events = [...bar.trim().split(/\s+/)].flatMap((w) => (w.includes('(') ? [] : w.match(TOKEN) ?? []))
-  if (events.length > 1 && events.every((n) => n.startsWith('z'))) return '整小节的休止要用一个全休止符，不拆成几个休止符'
   let at = 0
   for (const word of bar.trim().split(/\s+/)) {
     const notes = word.match(TOKEN) ?? []
@@ -97,7 +109,8 @@ export function groupingFault(meter: string, unit: string, bar: string): string 
     }
     at += size
   }
-  return restFault(flat(unit, bar), beat, compound)
+  const beats = Array.from({ length: Math.round(whole / beat) }, (_, i) => ({ start: i * beat, len: beat, sub: compound ? 1 / 8 : beat / 2, compound }))
+  return restFault(events, beats, '拍')
 }
 
 /** Notes and rests of a bar with their start (tuplets left out: they hold no rests here). */
@@ -118,25 +131,39 @@ function flat(unit: string, bar: string): Array<{ t: number; d: number; rest: bo
   return out
 }
 
-/** Rests shorter than a beat: on the beat's subdivisions, and one rest where one subdivision is silent. */
-function restFault(events: Array<{ t: number; d: number; rest: boolean }>, beat: number, compound: boolean): string | null {
+/** A beat (or a group of an irregular bar): where it starts, how long it is, and the subdivision it shows. */
+interface Beat {
+  start: number
+  len: number
+  sub: number
+  compound: boolean
+}
+
+/**
+ * Rests within a beat: on the beat's subdivisions, not across a group of an irregular bar, and one rest
+ * where one subdivision (or, in a beat of two, the whole beat) is silent.
+ */
+function restFault(events: Array<{ t: number; d: number; rest: boolean }>, beats: Beat[], word: '拍' | '组'): string | null {
   const eps = 1e-9
-  const sub = compound ? 1 / 8 : beat / 2
   const onGrid = (x: number, step: number) => Math.abs(x / step - Math.round(x / step)) < eps
   for (const [i, { t, d, rest }] of events.entries()) {
-    if (!rest || d > beat - eps) continue
-    const b = Math.floor(t / beat + eps)
-    const inBeat = t - b * beat
-    const boundary = (Math.floor(t / sub + eps) + 1) * sub
-    if (boundary < t + d - eps && (!onGrid(t, sub) || !onGrid(t + d, sub)))
-      return `休止符跨过了第${NUMBER[b]}拍${compound ? `中第${NUMBER[Math.round((boundary - b * beat) / sub)]}个八分音符` : '后半拍'}的开始`
-    if (compound && Math.abs(inBeat - sub) < eps && Math.abs(d - 2 * sub) < eps) return `第${NUMBER[b]}拍后两个八分音符的休止合成了一个四分休止符，要写成两个八分休止符`
-    const run = events.slice(i, i + 3)
-    if (compound && onGrid(t, beat) && run.length === 3 && run.every((e) => e.rest && Math.abs(e.d - sub) < eps))
-      return `第${NUMBER[b]}拍整拍的休止要用一个附点四分休止符，不写三个八分休止符`
-    // two equal rests that make one subdivision (or, in simple time, one beat) are written as one rest
+    const b = beats.findIndex((x) => t > x.start - eps && t < x.start + x.len - eps)
+    if (!rest || b < 0) continue
+    const { start, len, sub, compound } = beats[b]
+    const inBeat = t - start
+    if (word === '组' && t + d > start + len + eps) return `休止符跨过了第${NUMBER[b + 1]}组的开始`
+    if (d > len - eps) continue
+    const boundary = start + (Math.floor(inBeat / sub + eps) + 1) * sub
+    if (boundary < t + d - eps && (!onGrid(inBeat, sub) || !onGrid(inBeat + d, sub)))
+      return `休止符跨过了第${NUMBER[b]}${word}${compound || word === '组' ? `中第${NUMBER[Math.round((boundary - start) / sub)]}个八分音符` : '后半拍'}的开始`
+    if (compound && Math.abs(inBeat - sub) < eps && Math.abs(d - 2 * sub) < eps) return `第${NUMBER[b]}${word}后两个八分音符的休止合成了一个四分休止符，要写成两个八分休止符`
+    const inside = events.filter((e) => e.t > start - eps && e.t < start + len - eps)
+    if (compound && Math.abs(inBeat) < eps && inside.length > 1 && inside.every((e) => e.rest))
+      return `第${NUMBER[b]}${word}整${word}的休止要用一个附点四分休止符，不拆成${inside.length === 2 ? '两' : NUMBER[inside.length - 1]}个休止符`
+    // two equal rests that make one subdivision (or, in a beat of two, the whole beat) are written as one rest
     const next = events[i + 1]
-    const whole = next?.rest && Math.abs(next.d - d) < eps ? [sub, ...(compound ? [] : [beat])].find((u) => onGrid(t, u) && Math.abs(2 * d - u) < eps) : undefined
+    const units = [sub, ...(compound ? [] : [len])]
+    const whole = next?.rest && Math.abs(next.d - d) < eps ? units.find((u) => onGrid(inBeat, u) && Math.abs(2 * d - u) < eps) : undefined
     if (whole !== undefined) return `两个${valueName(d)}休止符正好是一个${valueName(whole)}音符的时值，要合写成一个${valueName(whole)}休止符`
   }
   return null
