@@ -1,7 +1,8 @@
 // 单拍子和复拍子转换: rewriting music between simple and compound time (2/4 ↔ 6/8, 3/4 ↔ 9/8, 4/4 ↔ 12/8).
 // A compound beat (dotted crotchet) becomes a simple beat (crotchet); what fills it becomes a triplet.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { options, textOptions, tune } from './core/notes'
+import { options, textOptions } from './lib/choices'
+import { tune } from './lib/abc'
 import { SIMPLE_COMPOUND_NOTE } from './lib/music'
 import { rewriteFault } from './lib/grouping'
 import { meterKind } from '../checks'

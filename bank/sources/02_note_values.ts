@@ -1,8 +1,8 @@
 // 音符时值换算及拍号数量: how many of one note value make another, how many fill a bar, and which value
 // completes a bar. Values are fractions of a whole note (semibreve).
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { parseMeter } from '../abcFacts'
-import { options, textOptions, tune } from './core/notes'
+import { parseMeter, tune } from './lib/abc'
+import { options, textOptions } from './lib/choices'
 
 const V: Record<string, number> = {
   二全音符: 2, 全音符: 1, 二分音符: 1 / 2, 四分音符: 1 / 4, 八分音符: 1 / 8, 十六分音符: 1 / 16, 三十二分音符: 1 / 32,

@@ -4,9 +4,9 @@
 // compound time a whole beat is a dotted crotchet rest, the first two quavers of a beat may share a
 // crotchet rest, the last two are two quaver rests.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abcBarDurations, parseMeter } from '../abcFacts'
+import { abcBarDurations, parseMeter, tune } from './lib/abc'
 import { groupingFault } from './lib/grouping'
-import { options, textOptions, tune } from './core/notes'
+import { options, textOptions } from './lib/choices'
 
 interface RestSet {
   key: string

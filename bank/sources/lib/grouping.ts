@@ -1,6 +1,6 @@
 // Where a bar's grouping breaks the beat: a beamed group, a note or a rest that runs over the start of a
 // beat. A space in ABC breaks a beam, so the groups are the bar's space-separated words.
-import { abcBarDurations, abcBarNotes, parseMeter } from '../../abcFacts'
+import { abcBarDurations, abcBarNotes, parseMeter } from './abc'
 
 const TOKEN = /(\^{1,2}|_{1,2}|=)?[A-Ga-gz][,']*\d*(\/\d*)?-?/g
 const VALUE_NAME: Array<[number, string]> = [[1 / 32, '三十二分'], [1 / 16, '十六分'], [1 / 8, '八分'], [1 / 4, '四分'], [1 / 2, '二分'], [3 / 8, '附点四分']]

@@ -1,23 +1,8 @@
 // Score-excerpt groups for brass and keyboard. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K, chordChecks } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  chordsFill,
-  choice,
-  markedNotes,
-  degreeQuestion,
-  excerptAbc,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-  fullMarks,
-  mended,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordChecks } from '../lib/chords'
+import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const trombone: Excerpt = {
   title: '进行曲（长号）',

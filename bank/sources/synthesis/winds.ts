@@ -1,22 +1,7 @@
 // Score-excerpt groups for woodwind instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  choice,
-  degreeQuestion,
-  excerptAbc,
-  intervalFill,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-  fullMarks,
-  mended,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const barcarolle: Excerpt = {
   title: '船歌（长笛）',

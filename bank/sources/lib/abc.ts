@@ -1,6 +1,44 @@
-// Reads the facts the build checks straight out of ABC text: the length of every bar and the pitch of
-// a note. Only the part of ABC the bank writes is understood (notes, rests, chords, ties, tuplets,
-// decorations, bar lines); anything else is reported, so a check never passes by not reading.
+// ABC, the notation text of every picture: written from notes, and read back for the facts the build
+// checks (the length of every bar and the pitch of a note). Only the part of ABC the bank writes is
+// understood (notes, rests, chords, ties, tuplets, decorations, bar lines); anything else is reported,
+// so a check never passes by not reading.
+import { Note } from 'tonal'
+import type { KeyRef } from './names'
+
+/** Letter and octave marks of a note with octave: 'C4' → 'C', 'E5' → 'e', 'G3' → 'G,', 'D6' → "d'". */
+export function abcPitch(note: string): string {
+  const n = Note.get(note)
+  if (n.empty || n.oct === undefined) throw new Error(`note needs an octave: ${note}`)
+  const letter = n.oct >= 5 ? n.letter.toLowerCase() : n.letter
+  return letter + (n.oct >= 5 ? "'".repeat(n.oct - 5) : ','.repeat(4 - n.oct))
+}
+
+export const ABC_ACCIDENTAL: Record<number, string> = { [-2]: '__', [-1]: '_', 0: '=', 1: '^', 2: '^^' }
+
+/** 'F#4' → '^F', 'C5' → 'c', 'Bb2' → '_B,,'. `natural` writes "=" for a plain letter; `accidental: false` none. */
+export function abc(note: string, opts: { natural?: boolean; accidental?: boolean } = {}): string {
+  const n = Note.get(note)
+  const acc = opts.accidental === false || (n.alt === 0 && !opts.natural) ? '' : ABC_ACCIDENTAL[n.alt]
+  if (acc === undefined) throw new Error(`unsupported accidental: ${note}`)
+  return acc + abcPitch(note)
+}
+
+/** A note under a key signature (`alters`: letter → alteration): an accidental only where the two differ. */
+export function abcNote(note: string, alters: Record<string, number>): string {
+  const n = Note.get(note)
+  return n.alt === (alters[n.letter] ?? 0) ? abc(note, { accidental: false }) : abc(note, { natural: true })
+}
+
+/** The ABC key name for K: — 'F#', 'Bb', 'Am'. */
+export function abcKey(k: KeyRef): string {
+  return `${Note.get(k.tonic).pc}${k.mode === 'minor' ? 'm' : ''}`
+}
+
+/** A tune for a picture: headers, then the body. `meter` 'none' hides the time signature. */
+export function tune(body: string, o: { meter?: string; unit?: string; key?: string; clef?: string } = {}): string {
+  const k = `${o.key ?? 'C'}${o.clef ? ` clef=${o.clef}` : ''}`
+  return `X:1\nM:${o.meter ?? 'none'}\nL:${o.unit ?? '1/8'}\nK:${k}\n${body}`
+}
 
 export function parseMeter(m: string): { beats: number; unit: number } | null {
   const t = m.trim()
