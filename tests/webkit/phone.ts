@@ -1,7 +1,7 @@
 // One MiniBrowser driven over WebDriver as a phone: full screen on the 360 × 740 virtual display,
 // a fresh profile per session. WebKitGTK has no touch input, so taps are WebDriver clicks and
 // swipes are pointer drags, which the app's views take like a finger.
-import { Builder, By, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver'
+import { Builder, By, error, Origin, until, type WebDriver, type WebElement } from 'selenium-webdriver'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, inject } from 'vitest'
@@ -9,6 +9,16 @@ import { getNonce, getSign } from '../../app/http/sign'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 const WAIT_MS = 15_000
+
+/** An element replaced while a screen changes is read again, not taken for a failed wait. */
+const orRetry = async <T>(read: () => Promise<T>): Promise<T | false> => {
+  try {
+    return await read()
+  } catch (e) {
+    if (e instanceof error.StaleElementReferenceError) return false
+    throw e
+  }
+}
 const shotsDir = process.env.WEBKIT_SHOTS ?? 'test-results/webkit'
 
 /** The screen on top of the stack, for CSS that follows. */
@@ -109,12 +119,13 @@ export class Phone {
     let last = ''
     await this.d
       .wait(
-        async () => {
-          const all = await this.d.findElements(By.css(css))
-          if (all.length === 0) return false
-          last = await this.innerText(all[0]!)
-          return typeof want === 'string' ? last === want : want.test(last)
-        },
+        () =>
+          orRetry(async () => {
+            const all = await this.d.findElements(By.css(css))
+            if (all.length === 0) return false
+            last = await this.innerText(all[0]!)
+            return typeof want === 'string' ? last === want : want.test(last)
+          }),
         WAIT_MS,
       )
       .catch(() => {
@@ -126,12 +137,13 @@ export class Phone {
     let last: string | null = null
     await this.d
       .wait(
-        async () => {
-          const all = await this.d.findElements(By.css(css))
-          if (all.length === 0) return false
-          last = await all[0]!.getAttribute(name)
-          return last !== null && (typeof want === 'string' ? last === want : want.test(last))
-        },
+        () =>
+          orRetry(async () => {
+            const all = await this.d.findElements(By.css(css))
+            if (all.length === 0) return false
+            last = await all[0]!.getAttribute(name)
+            return last !== null && (typeof want === 'string' ? last === want : want.test(last))
+          }),
         WAIT_MS,
       )
       .catch(() => {
