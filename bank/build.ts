@@ -63,25 +63,9 @@ export interface BuildResult {
   ledger: Ledger
   /** The least and the most a paper drawn by the blueprint is worth. */
   marks: { min: number; max: number }
-  /** Choice questions and wrong options whose explanation says why; `pending`: questions still waiting, exempt for now. */
-  explained: { questions: number; options: number; pending: number }
+  /** Choice questions and wrong options whose explanation says why. */
+  explained: { questions: number; options: number }
 }
-
-/**
- * Source files whose picture and definition options still wait for their own reasons; their questions
- * are counted, not failed. Shrink this list; a file leaves it once all its wrong options are explained.
- */
-const REASONS_PENDING = new Set<string>([
-  '01_simple_compound.ts',
-  '02_note_values.ts',
-  '04_rest_grouping.ts',
-  '23_instruments.ts',
-  '25_score_reading.ts',
-  'synthesis/brass_keyboard.ts',
-  'synthesis/solo_more.ts',
-  'synthesis/strings.ts',
-  'synthesis/winds.ts',
-])
 
 interface LoadedFile {
   file: string
@@ -213,7 +197,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const groups: BuiltQuestion[][] = []
   const groupPictures: string[] = []
   const mended = new Map<BuiltQuestion, string>()
-  const explained = { questions: 0, options: 0, pending: 0 }
+  const explained = { questions: 0, options: 0 }
   const rated = new Map<BuiltQuestion, Rated>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
@@ -240,8 +224,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       if (!silent.length) {
         explained.questions++
         explained.options += choiceCount(q)
-      } else if (REASONS_PENDING.has(origin.replace(/:.*$/, ''))) explained.pending++
-      else errors.push(`${origin}: the explanation does not say why ${silent.map((w) => `"${w}"`).join(', ')} ${silent.length > 1 ? 'are' : 'is'} wrong`)
+      } else errors.push(`${origin}: the explanation does not say why ${silent.map((w) => `"${w}"`).join(', ')} ${silent.length > 1 ? 'are' : 'is'} wrong`)
     }
     // a definition question may state no checkable fact; its author says so with `check: []`
     if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
@@ -512,7 +495,7 @@ async function main(argv: string[]): Promise<number> {
   out(countTable(r.questions, r.groups))
   const marks = new Map(r.questions.map((q) => [q.id, q.slots]))
   out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
-  out(`wrong options explained: ${r.explained.options} in ${r.explained.questions} choice questions${r.explained.pending ? `; ${r.explained.pending} questions still to explain` : ''}`)
+  out(`wrong options explained: ${r.explained.options} in ${r.explained.questions} choice questions; 0 still to explain`)
   out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
   out(`wrote ${dbPath} (bank version ${stamp.version})`)
   return 0

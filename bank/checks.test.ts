@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FactCheck } from './dsl'
 import { distractorErrors, runCheck, intervalCode, parseKey } from './checks'
-import { abcBarDurations, abcNoteToScientific } from './abcFacts'
+import { abcBarDurations, abcNoteToScientific } from './sources/lib/abc'
 
 describe('fact checks', () => {
   it.each<[FactCheck, boolean]>([
@@ -58,6 +58,9 @@ describe('fact checks', () => {
     [{ kind: 'meter', meter: '3/8', type: '单三拍子' }, true],
     [{ kind: 'meter', meter: '9/4', type: '复三拍子' }, true],
     [{ kind: 'meter', meter: '6/4', type: '单二拍子' }, false],
+    [{ kind: 'meter', meter: '7/8', type: '混合拍子' }, true],
+    [{ kind: 'meter', meter: '5/4', type: '单二拍子' }, false],
+    [{ kind: 'meter', meter: '6/8', type: '混合拍子' }, false],
     [{ kind: 'bars', abc: 'L:1/8\n(3ABc d3 | z4 |]', meter: '2/4' }, false],
     [{ kind: 'bars', abc: 'L:1/8\n(3ABc d2 | z2 [CE]2 |]', meter: '2/4' }, true],
     [{ kind: 'note', abc: '^F,', note: '♯F3' }, true],

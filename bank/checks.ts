@@ -3,14 +3,15 @@
 
 import { Interval, Key, Note } from 'tonal'
 import type { FactCheck } from './dsl'
-import { abcBarDurations, abcNoteToScientific, parseMeter } from './abcFacts'
+import { abcBarDurations, abcNoteToScientific, parseMeter } from './sources/lib/abc'
+import { groupLetter, groupName, normNote, zhKey, zhNote } from './sources/lib/names'
+import { zhInterval, zhSignature } from './sources/lib/music'
 import { findParallels } from './sources/lib/voiceLeading'
 
 const CN_NUM: Record<string, number> = {
   一: 1, 二: 2, 三: 3, 四: 4, 五: 5, 六: 6, 七: 7, 八: 8, 九: 9, 十: 10, 十一: 11, 十二: 12, 十三: 13, 十四: 14, 十五: 15,
 }
 const CN_QUALITY: Record<string, string> = { 倍增: 'AA', 倍减: 'dd', 纯: 'P', 大: 'M', 小: 'm', 增: 'A', 减: 'd' }
-const QUALITY_CN: Record<string, string> = { AA: '倍增', dd: '倍减', P: '纯', M: '大', m: '小', A: '增', d: '减' }
 
 /** '大三度' → '3M', '复大二度' → '9M', '纯八度' → '8P'; tonal names like '3M' pass through. */
 export function intervalCode(name: string): string | null {
@@ -22,32 +23,6 @@ export function intervalCode(name: string): string | null {
   if (num === undefined) return null
   if (m[1]) num += 7
   return `${num}${CN_QUALITY[m[2]]}`
-}
-
-/** '3M' → '大三度' (simple form; compound intervals keep their number: '9M' → '大九度'). */
-export function intervalChinese(code: string): string {
-  const iv = Interval.get(code)
-  if (iv.empty) throw new Error(`unknown interval ${code}`)
-  const num = Math.abs(iv.num)
-  const cn = Object.entries(CN_NUM).find(([, v]) => v === num)?.[0] ?? String(num)
-  return `${QUALITY_CN[iv.q] ?? iv.q}${cn}度`
-}
-
-/** Accepts ♯/♭/♮ and Chinese 升/降 before the letter: '♯F' / '升F' / 'F#' → 'F#'. */
-export function normNote(n: string): string {
-  let s = n.trim().replace(/♮/g, '')
-  const pre = /^((?:升|降|♯|♭|重升|重降|𝄪|𝄫)*)([A-Ga-g])(.*)$/.exec(s)
-  if (pre && pre[1]) {
-    const acc = pre[1]
-      .replace(/重升|𝄪/g, '##')
-      .replace(/重降|𝄫/g, 'bb')
-      .replace(/升|♯/g, '#')
-      .replace(/降|♭/g, 'b')
-    s = pre[2] + acc + pre[3]
-  }
-  s = s.replace(/♯/g, '#').replace(/♭/g, 'b').replace(/𝄪/g, '##').replace(/𝄫/g, 'bb')
-  const note = Note.get(s.charAt(0).toUpperCase() + s.slice(1))
-  return note.empty ? '' : note.name
 }
 
 interface ParsedKey {
@@ -168,6 +143,7 @@ export function cadenceOf(from: number, to: number): string | null {
 const METER_KIND: Record<string, string> = {
   单二拍子: 'simple duple', 单三拍子: 'simple triple', 单四拍子: 'simple quadruple',
   复二拍子: 'compound duple', 复三拍子: 'compound triple', 复四拍子: 'compound quadruple',
+  混合拍子: 'irregular',
 }
 
 /** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
@@ -197,7 +173,7 @@ export function runCheck(c: FactCheck): string | null {
       const w = Interval.get(want)
       if (w.empty) return `unknown interval "${c.name}"`
       const same = Note.get(from).oct === undefined ? g.simple === w.simple && g.q === w.q : g.name === w.name
-      return same ? null : `${c.from}→${c.to} is ${intervalChinese(got)} (${got}), not ${c.name}`
+      return same ? null : `${c.from}→${c.to} is ${zhInterval(got)} (${got}), not ${c.name}`
     }
     case 'keySignature': {
       const k = parseKey(c.key)
@@ -290,7 +266,7 @@ export function runCheck(c: FactCheck): string | null {
     case 'octaveGroup': {
       const n = Note.get(normNote(c.note))
       if (n.empty || n.oct === undefined) return `bad note ${c.note}`
-      const got = octaveGroupName(n.letter, n.acc, n.oct)
+      const got = groupName(n.name)
       return got === c.group.trim() ? null : `${c.note} is written ${got}, not ${c.group}`
     }
     case 'keyOfMelody': {
@@ -298,7 +274,7 @@ export function runCheck(c: FactCheck): string | null {
       if (!k) return `unknown key "${c.key}"`
       const sc = k.minor && k.form === 'melodic' ? [...new Set([...scaleNotes(k), ...Key.minorKey(k.tonic).natural.scale])] : scaleNotes(k)
       const outside = c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n))))
-      if (outside.length) return `${outside.map(zh).join('、')} is not in ${c.key}`
+      if (outside.length) return `${outside.map(zhNote).join('、')} is not in ${c.key}`
       const last = c.notes[c.notes.length - 1]
       return samePc(normNote(last), k.tonic) ? null : `the melody ends on ${last}, not on the tonic of ${c.key}`
     }
@@ -329,7 +305,8 @@ export function runCheck(c: FactCheck): string | null {
       return checkChromaticForm(c.notes, c.name)
     case 'meter': {
       const want = METER_KIND[c.type] ?? c.type
-      const got = meterKind(c.meter)
+      // five and seven beats are counted as groups of two and three: 混合拍子
+      const got = meterKind(c.meter) ?? ([5, 7].includes(parseMeter(c.meter)?.beats ?? 0) ? 'irregular' : null)
       return got === want ? null : `${c.meter} is ${got ?? 'irregular'}, not ${c.type}`
     }
     case 'bars': {
@@ -355,16 +332,8 @@ export function runCheck(c: FactCheck): string | null {
   }
 }
 
-const SUPERSCRIPT = ['', '¹', '²', '³', '⁴', '⁵']
-const SUBSCRIPT = ['', '₁', '₂']
 const GROUP_NUM = ['', '一', '二', '三', '四', '五']
 
-/** Chinese octave-group writing: C4 is 'c¹（小字一组）', F#3 '♯f（小字组）', A1 'A₁（大字一组）'. */
-function octaveGroupName(letter: string, acc: string, oct: number): string {
-  const sign = ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[acc] ?? acc
-  if (oct >= 3) return `${sign}${letter.toLowerCase()}${SUPERSCRIPT[oct - 3]}（${oct === 3 ? '小字组' : `小字${GROUP_NUM[oct - 3]}组`}）`
-  return `${sign}${letter}${SUBSCRIPT[2 - oct]}（${oct === 2 ? '大字组' : `大字${GROUP_NUM[2 - oct]}组`}）`
-}
 
 function fmt(x: number): string {
   for (let d = 1; d <= 64; d *= 2) for (const k of [1, 3]) if (Math.abs((x * d * k) % 1) < 1e-9) return `${Math.round(x * d * k)}/${d * k}`
@@ -480,22 +449,9 @@ export function distractorErrors(choices: Array<{ right: string; wrong: string[]
 
 // ---------------------------------------------------------------- why a wrong option is wrong
 
-/** 'F#' → '♯F', 'Bbb4' → '重降B' (octave dropped), as the app writes notes. */
-export function zh(note: string): string {
-  const n = Note.get(normNote(note))
-  if (n.empty) return note
-  return ({ '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' } as Record<string, string>)[n.acc] + n.letter
-}
-
+/** A key the checker read, by its Chinese name: 'b和声小调' is said as 'b小调' (the form the exam means). */
 function zhKeyName(k: ParsedKey): string {
-  const t = zh(k.tonic)
-  if (!k.minor) return `${t}大调`
-  return `${t.slice(0, -1)}${t.slice(-1).toLowerCase()}${k.form === 'natural' ? '自然' : k.form === 'melodic' ? '旋律' : ''}小调`
-}
-
-function signatureWords(alt: number): string {
-  const n = ['', '一', '两', '三', '四', '五', '六', '七'][Math.abs(alt)]
-  return alt === 0 ? '没有升降号' : `${n}个${alt > 0 ? '升' : '降'}号`
+  return zhKey(k.tonic, k.minor ? 'minor' : 'major', k.form === 'natural' ? '自然' : k.form === 'melodic' ? '旋律' : '')
 }
 
 const DEGREE_WORDS = ['主音', '上主音', '中音', '下属音', '属音', '下中音', '导音']
@@ -514,6 +470,7 @@ const METER_WHAT: Record<string, string> = {
   复二拍子: '每小节两个附点音符的拍子、每拍分为三份（如 6/8）',
   复三拍子: '每小节三个附点音符的拍子（如 9/8）',
   复四拍子: '每小节四个附点音符的拍子（如 12/8）',
+  混合拍子: '每小节由二拍和三拍的单位组合而成（如 5/4、7/8）',
 }
 
 /** A sentence saying why `wrong` does not answer the fact `c` states (null: nothing computable to say). */
@@ -526,7 +483,7 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (octs !== null && !a.empty && !b.empty && a.oct !== undefined && b.oct !== undefined && a.letter === b.letter) {
         // the fact names the lower note first, the option may name either first: compare the distance
         const d = Math.abs(b.oct - a.oct)
-        const name = (n: typeof a) => octaveGroupName(n.letter, n.acc, n.oct!).replace(/（.*$/, '')
+        const name = (n: typeof a) => groupLetter(n.name)
         const both = `两个音是 ${name(a)} 与 ${name(b)}`
         if (Math.abs(octs) === d) return octs === 0 ? null : `${wrong}说反了方向：${both}，要看哪一个在上`
         return `${wrong}不对：${both}，${d === 0 ? '音高相同' : `相差${COUNT[d]}个八度`}`
@@ -536,15 +493,21 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (!code || !from) return null
       const above = Note.transpose(from, code)
       if (!above) return null
-      return `${zh(from)} 上方的${wrong}是 ${zh(above)}，不是 ${zh(c.to)}`
+      return `${zhNote(from)} 上方的${wrong}是 ${zhNote(above)}，不是 ${zhNote(c.to)}`
     }
     case 'transpose': {
       const octs = octaveWords(wrong)
       const f = Note.get(normNote(c.from))
       const t = Note.get(normNote(c.to))
+      const rel = relationWords(wrong)
+      if (rel && relationWords(right) && !f.empty && f.oct !== undefined && !t.empty && t.oct !== undefined) {
+        const got = Note.get(Note.transpose(f.name, rel))
+        const name = (n: typeof f) => groupLetter(n.name)
+        return got.name === t.name ? null : `若是这样，记谱 ${name(f)} 会发出 ${name(got)}，而实际发出的是 ${name(t)}`
+      }
       if (octs !== null && !f.empty && !t.empty && f.oct !== undefined && t.oct !== undefined) {
         const d = t.oct - f.oct
-        return octs === d ? null : `${wrong}应是 ${octaveGroupName(f.letter, f.acc, f.oct + octs).replace(/（.*$/, '')}，而这里是 ${octaveGroupName(t.letter, t.acc, t.oct).replace(/（.*$/, '')}`
+        return octs === d ? null : `${wrong}应是 ${groupLetter(`${f.letter}${f.acc}${f.oct + octs}`)}，而这里是 ${groupLetter(t.name)}`
       }
       if (groupOctave(wrong) !== null) return groupReason(t.oct, wrong)
       const from = normNote(c.from)
@@ -553,25 +516,25 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       // measured the way the fact moves: down from the written note, or up
       const down = /^(-|下行|向下)/.test(c.interval.trim())
       const iv = down ? Interval.distance(Note.get(w).pc, Note.get(from).pc) : Interval.distance(Note.get(from).pc, Note.get(w).pc)
-      return iv ? `从 ${zh(from)} ${down ? '下行' : '上行'}${intervalChinese(iv)}才到 ${zh(w)}` : null
+      return iv ? `从 ${zhNote(from)} ${down ? '下行' : '上行'}${zhInterval(iv)}才到 ${zhNote(w)}` : null
     }
     case 'degree': {
       const k = parseKey(c.key)
       const name = DEGREE_WORDS.indexOf(wrong.replace(/（.*$/, ''))
-      if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zh(scaleNotes(k)[name])}`
+      if (k && name >= 0) return `${wrong.replace(/（.*$/, '')}是第 ${name + 1} 级${name === 6 && k.minor ? '（小调要升高）' : ''}，在${zhKeyName(k)}中是 ${zhNote(scaleNotes(k)[name])}`
       const other = parseKey(wrong)
-      if (k && other && wrong.includes('调')) return `${zhKeyName(other)}的第 ${c.degree} 级是 ${zh(scaleNotes(other)[c.degree - 1])}，不是 ${zh(c.note)}`
+      if (k && other && wrong.includes('调')) return `${zhKeyName(other)}的第 ${c.degree} 级是 ${zhNote(scaleNotes(other)[c.degree - 1])}，不是 ${zhNote(c.note)}`
       const w = normNote(wrong.replace(/^还原/, ''))
       if (!k || !w) return null
       const at = scaleNotes(k).findIndex((n) => samePc(n, w))
-      return at >= 0 ? `${zh(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zh(w)} 不在${zhKeyName(k)}的音阶里`
+      return at >= 0 ? `${zhNote(w)} 是${zhKeyName(k)}的第 ${at + 1} 级` : `${zhNote(w)} 不在${zhKeyName(k)}的音阶里`
     }
     case 'enharmonic': {
       const a = Note.get(normNote(c.a))
       const w = Note.get(normNote(wrong))
       if (a.empty || w.empty) return null
       const d = ((w.chroma - a.chroma + 18) % 12) - 6
-      return d === 0 ? null : `${zh(wrong)} 比 ${zh(c.a)} ${d > 0 ? '高' : '低'} ${Math.abs(d)} 个半音，音高不同`
+      return d === 0 ? null : `${zhNote(wrong)} 比 ${zhNote(c.a)} ${d > 0 ? '高' : '低'} ${Math.abs(d)} 个半音，音高不同`
     }
     case 'chord': {
       const t = describeTriad(c.notes)
@@ -583,8 +546,8 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (t && !note.empty && position(wrong) < 0) {
         const tones = triadFrom(t.root, t.quality)
         const at = tones.findIndex((n) => samePc(n, note.pc))
-        if (at < 0) return `${zh(wrong)} 不是 ${tones.map(zh).join('–')} 中的音`
-        return `${zh(wrong)} 是${['根音', '三音', '五音'][at]}，它在最低声部是${['原位', '第一转位', '第二转位'][at]}`
+        if (at < 0) return `${zhNote(wrong)} 不是 ${tones.map(zhNote).join('–')} 中的音`
+        return `${zhNote(wrong)} 是${['根音', '三音', '五音'][at]}，它在最低声部是${['原位', '第一转位', '第二转位'][at]}`
       }
       const pos = position(wrong)
       // the check may list the notes root first; the right answer says which of them is in the bass
@@ -592,7 +555,7 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (!t || pos < 0 || pos === at) return null
       const notes = triadFrom(t.root, t.quality)
       const part = ['根音', '三音', '五音']
-      return `${['原位', '第一转位', '第二转位'][pos]}的最低音是${part[pos]} ${zh(notes[pos])}，而这里最低音是${part[at]} ${zh(notes[at])}`
+      return `${['原位', '第一转位', '第二转位'][pos]}的最低音是${part[pos]} ${zhNote(notes[pos])}，而这里最低音是${part[at]} ${zhNote(notes[at])}`
     }
     case 'cadence': {
       const t = CADENCE[wrong]
@@ -605,12 +568,12 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (!k) return null
       const sc = scaleNotes(k)
       const missing = sc.filter((n) => !c.notes.some((x) => samePc(normNote(x), n)) && k.minor && k.form !== 'natural' && sc.indexOf(n) === 6)
-      const outside = [...new Set(c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n)))).map(zh))]
+      const outside = [...new Set(c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n)))).map(zhNote))]
       const last = c.notes[c.notes.length - 1]
       const parts = [
         ...(outside.length ? [`旋律中的 ${outside.join('、')} 不在${wrong}里`] : []),
-        ...(missing.length ? [`旋律里没有它的导音 ${zh(missing[0])}`] : []),
-        ...(samePc(normNote(last), k.tonic) ? [] : [`旋律结束在 ${zh(last)} 上，不是它的主音 ${zh(k.tonic)}`]),
+        ...(missing.length ? [`旋律里没有它的导音 ${zhNote(missing[0])}`] : []),
+        ...(samePc(normNote(last), k.tonic) ? [] : [`旋律结束在 ${zhNote(last)} 上，不是它的主音 ${zhNote(k.tonic)}`]),
       ]
       return parts.length ? parts.join('，') : null
     }
@@ -624,13 +587,13 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
     case 'scale': {
       const k = parseKey(wrong)
       if (!k || /chromatic|半音阶/.test(c.key)) return null
-      return `${zhKeyName(k)}是 ${scaleNotes(k).map(zh).join(' ')}`
+      return `${zhKeyName(k)}是 ${scaleNotes(k).map(zhNote).join(' ')}`
     }
     case 'keySignature': {
       const count = signatureCount(wrong)
       if (count !== null) {
         const major = Note.transposeFifths('C', count)
-        return `${wrong}是${zh(major)}大调和${zhKeyName({ tonic: Note.transposeFifths('A', count), minor: true, form: 'harmonic' } as ParsedKey)}的调号`
+        return `${wrong}是${zhNote(major)}大调和${zhKeyName({ tonic: Note.transposeFifths('A', count), minor: true, form: 'harmonic' } as ParsedKey)}的调号`
       }
       const signs = wrong.trim().split(/\s+/)
       const key = parseKey(c.key)
@@ -646,8 +609,8 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
         if (keys.some((x) => !x)) return null
         const alts = keys.map((x) => keyAlteration(x!))
         return alts[0] === alts[1]
-          ? `${wrong}都是${signatureWords(alts[0])}，不是这个调号`
-          : `${keys.map((x, i) => `${zhKeyName(x!)}是${signatureWords(alts[i])}`).join('，')}，两调调号不同`
+          ? `${wrong}都是${zhSignature(alts[0])}，不是这个调号`
+          : `${keys.map((x, i) => `${zhKeyName(x!)}是${zhSignature(alts[i])}`).join('，')}，两调调号不同`
       }
       const k = parseKey(wrong)
       const right = parseKey(c.key)
@@ -655,14 +618,14 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       const alt = keyAlteration(k)
       if (alt === keyAlteration(right))
         return k.minor !== right.minor ? `${zhKeyName(k)}与${zhKeyName(right)}调号相同（关系大小调），要看主音和${right.minor || k.minor ? '小调的导音' : '结束音'}来分辨` : null
-      return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${signatureWords(alt)}`
+      return alt === 0 ? `${zhKeyName(k)}没有升降号` : `${zhKeyName(k)}的调号是${zhSignature(alt)}`
     }
     case 'triad': {
       const k = parseKey(c.key)
       const d = romanDegree(wrong)
       if (!k || d === null || d === c.degree) return null
       const sc = scaleNotes(k)
-      return `${wrong}和弦是 ${[0, 2, 4].map((i) => zh(sc[(d - 1 + i) % 7])).join('–')}，根音 ${zh(sc[d - 1])}，不是 ${zh(sc[c.degree - 1])}`
+      return `${wrong}和弦是 ${[0, 2, 4].map((i) => zhNote(sc[(d - 1 + i) % 7])).join('–')}，根音 ${zhNote(sc[d - 1])}，不是 ${zhNote(sc[c.degree - 1])}`
     }
     case 'chromaticForm':
       return /[调]音阶$/.test(wrong) && !wrong.includes('半音阶') ? `${wrong}只有七个音，而这里有十二个半音` : null
@@ -674,8 +637,8 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (w.empty) return null
       if (groupOctave(wrong) !== null) return groupReason(got.oct, wrong)
       const steps = ((LETTERS.indexOf(w.letter) - LETTERS.indexOf(got.letter) + 10) % 7) - 3
-      if (steps !== 0) return `${zh(wrong)} 比 ${got.letter} ${steps > 0 ? '高' : '低'} ${Math.abs(steps)} 个音级`
-      return w.acc === got.acc ? null : `谱上的 ${got.letter} ${got.acc ? `带${({ '#': '升', b: '降', '##': '重升', bb: '重降' } as Record<string, string>)[got.acc]}号` : '没有变音记号'}，读作 ${zh(got.pc)}，不是 ${zh(wrong)}`
+      if (steps !== 0) return `${zhNote(wrong)} 比 ${got.letter} ${steps > 0 ? '高' : '低'} ${Math.abs(steps)} 个音级`
+      return w.acc === got.acc ? null : `谱上的 ${got.letter} ${got.acc ? `带${({ '#': '升', b: '降', '##': '重升', bb: '重降' } as Record<string, string>)[got.acc]}号` : '没有变音记号'}，读作 ${zhNote(got.pc)}，不是 ${zhNote(wrong)}`
     }
     case 'octaveGroup': {
       const n = Note.get(normNote(c.note))
@@ -695,6 +658,35 @@ function noteValue(text: string): number | null {
   if (!m) return null
   const base = VALUE_NAMES.find(([n]) => n === m[2])![1]
   return base * (m[1] === '双附点' ? 1.75 : m[1] === '附点' ? 1.5 : 1)
+}
+
+const COUNT_WORDS = ['', '一', '两', '三', '四', '五', '六', '七', '八']
+
+/** '两个八分音符＋一个十六分音符' → 5/16, '一个附点四分休止符' → 3/8: a sum of counted note values (null: not one). */
+function valueSum(text: string): number | null {
+  const parts = text.trim().replace(/^一组/, '').split(/＋|\+|加/)
+  let sum = 0
+  for (const p of parts) {
+    const m = /^([一两二三四五六七八])个(.+)$/.exec(p.trim())
+    const v = m ? noteValue(m[2]) : null
+    if (!m || v === null) return null
+    sum += COUNT_WORDS.indexOf(m[1].replace('二', '两')) * v
+  }
+  return sum
+}
+
+/**
+ * How far the sound lies from the written note, as an interval code: '实际音比记谱音低大二度' → '-2M',
+ * '高一个八度' → '8P', '相同' → '1P' (null: not such words).
+ */
+function relationWords(text: string): string | null {
+  const s = text.trim().replace(/^实际音(比记谱音|与记谱音)?/, '')
+  if (s === '相同') return '1P'
+  const octave = /^([高低])一个八度$/.exec(s)
+  if (octave) return `${octave[1] === '低' ? '-' : ''}8P`
+  const m = /^([高低])(.+度)$/.exec(s)
+  const code = m ? intervalCode(m[2]) : null
+  return m && code ? `${m[1] === '低' ? '-' : ''}${code}` : null
 }
 
 /** '三个升号' → 3, '两个降号' → -2, '没有升降号' → 0 (null: not signature words). */
@@ -762,6 +754,7 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
   if (!pc.empty) stating.push(...checks.filter((c) => c.kind === 'transpose' && Note.get(normNote(c.to)).pc === pc.pc))
   const group = groupOctave(right)
   if (group !== null) stating.push(...checks.filter((c) => (c.kind === 'octaveGroup' && groupOctave(c.group) === group) || (c.kind === 'note' && Note.get(normNote(c.note)).oct === group) || (c.kind === 'transpose' && Note.get(normNote(c.to)).oct === group)))
+  if (relationWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose'))
   if (octaveWords(right) !== null) stating.push(...checks.filter((c) => c.kind === 'transpose' || c.kind === 'interval'))
   // the melody's own notes say most about a wrong key
   stating.sort((a, b) => Number(b.kind === 'keyOfMelody') - Number(a.kind === 'keyOfMelody'))
@@ -778,6 +771,11 @@ export function wrongReasons(answer: string, wrong: string[], checks: FactCheck[
     if (!out.has(w) && rv !== null && wv !== null && rv !== wv) {
       const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
       out.set(w, `${w}是 ${whole(wv)} 个全音符的时值，这里要的是 ${whole(rv)} 个（${right}）`)
+    }
+    const [rs, ws] = [valueSum(right), valueSum(w)]
+    if (!out.has(w) && rs !== null && ws !== null && Math.abs(rs - ws) > 1e-9) {
+      const whole = (x: number) => fmt(x).replace(/^(\d+)\/1$/, '$1')
+      out.set(w, `${w}合 ${whole(ws)} 个全音符的时值，这里要的是 ${whole(rs)} 个`)
     }
     const pair = /^(\S+) — (\S+)$/.exec(w)
     if (!out.has(w) && pair) {

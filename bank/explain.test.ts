@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { SourceQuestion } from './dsl'
 import { unaddressed, withReasons, withSynonyms } from './explain'
-import { groupingFault } from './sources/lib/grouping'
+import { groupingFault, rewriteFault } from './sources/lib/grouping'
 
 const choice = (options: Array<[string, boolean, string?]>, check: SourceQuestion['check']): SourceQuestion => ({
   type: 0, key: 'k', title: '<p>?</p>', check,
@@ -23,6 +23,8 @@ describe('explanations', () => {
     ['a note read off the staff', { kind: 'note', abc: '^F', note: 'F#4' }, [['♯F', true], ['♯G', false], ['F', false]], '「♯G」比 F 高 1 个音级；「F」：谱上的 F 带升号，读作 ♯F，不是 F。'],
     ['octave groups', { kind: 'note', abc: 'c', note: 'C5' }, [['小字二组的 c²', true], ['小字一组的 c¹', false], ['小字二组的 d²', false]], '「小字一组的 c¹」比这个音低一个八度；「小字二组的 d²」的音名是 D，这个音是 C。'],
     ['a key named by its degree', { kind: 'degree', key: 'D major', degree: 7, note: 'C#' }, [['D大调', true], ['C大调', false]], '「C大调」的第 7 级是 B，不是 ♯C。'],
+    ['sums of note values', { kind: 'duration', values: [1 / 4, 1 / 8], total: 3 / 8 }, [['一个四分音符＋一个八分音符', true], ['三个十六分音符', false], ['一个附点四分音符', false]], '「三个十六分音符」合 3/16 个全音符的时值，这里要的是 3/8 个。'],
+    ['a transposing instrument', { kind: 'transpose', from: 'C5', interval: '下行纯五度', to: 'F4' }, [['低纯五度', true], ['高纯四度', false], ['低一个八度', false]], '「高纯四度」：若是这样，记谱 c² 会发出 f²，而实际发出的是 f¹；「低一个八度」：若是这样，记谱 c² 会发出 c¹，而实际发出的是 f¹。'],
   ])('%s', (_name, check, options, wanted) => {
     expect(withReasons(choice(options, check), '')).toBe(wanted)
   })
@@ -56,7 +58,41 @@ describe('grouping faults', () => {
     ['3/4', '1/8', 'cdefga', null],
     ['6/8', '1/8', 'c2 d- d e2', null],
     ['2/4', '1/8', 'c3/2d/2 ef', null],
-  ])('%s %s', (meter, unit, bar, fault) => {
-    expect(groupingFault(meter, unit, bar)).toBe(fault)
+    // rests: a silent bar is one whole rest, two beats from a strong beat only, the beat's halves kept
+    ['3/4', '1/8', 'z4 z2', '整小节的休止要用一个全休止符，不拆成几个休止符'],
+    ['3/4', '1/8', 'z6', null],
+    ['3/4', '1/8', 'z4 c2', null],
+    ['3/4', '1/8', 'c2 z4', '休止符跨过了第三拍的开始'],
+    ['4/4', '1/8', 'c2 d2 e z2 z', '休止符跨过了第四拍的开始'],
+    ['4/4', '1/8', 'c2 z2 z4', null],
+    ['6/8', '1/8', 'c z2 d3', '第一拍后两个八分音符的休止合成了一个四分休止符，要写成两个八分休止符'],
+    ['6/8', '1/8', 'z2 c d3', null],
+    ['6/8', '1/8', 'c z3/2 z/ d3', '休止符跨过了第一拍中第三个八分音符的开始'],
+    ['6/8', '1/8', 'z z z d3', '第一拍整拍的休止要用一个附点四分休止符，不拆成三个休止符'],
+    ['5/8', '1/8', 'c z z z2', null, [3, 2]],
+    ['5/8', '1/8', 'c z2 z2', '第一组后两个八分音符的休止合成了一个四分休止符，要写成两个八分休止符', [3, 2]],
+    ['5/8', '1/8', 'c z z3', '休止符跨过了第二组的开始', [3, 2]],
+    ['5/8', '1/8', 'c z z3', null, [2, 3]],
+    ['5/8', '1/8', 'c z z2 z', '第二组整组的休止要用一个附点四分休止符，不拆成两个休止符', [2, 3]],
+    ['7/8', '1/8', 'c z z z d3', '两个八分休止符正好是一个四分音符的时值，要合写成一个四分休止符', [2, 2, 3]],
+    ['2/4', '1/16', 'c z2 z d4', '休止符跨过了第一拍后半拍的开始'],
+    ['2/4', '1/16', 'c z z z d4', '两个十六分休止符正好是一个八分音符的时值，要合写成一个八分休止符'],
+    ['2/4', '1/16', 'c z z2 d4', null],
+  ])('%s %s %s', (meter, unit, bar, fault, groups?: number[]) => {
+    expect(groupingFault(meter, unit, bar, groups)).toBe(fault)
+  })
+})
+
+describe('rewriting into another time', () => {
+  it.each([
+    ['triplet sign dropped', '2/4', 'cde f2 |]', '第一小节是 5 个八分音符的时值，2/4 拍每小节是 4 个八分音符'],
+    ['triplet written as a dotted rhythm', '2/4', 'cd/e/ f2 |]', '第一小节第一拍各音的长短比例成了 2:1:1，原曲是 1:1:1'],
+    ['the same rhythm', '2/4', '(3cde f2 |]', null],
+  ])('%s', (_name, meter, wrong, fault) => {
+    expect(rewriteFault(meter, '1/8', '(3cde f2 |]', wrong)).toBe(fault)
+  })
+
+  it('names the beat whose notes changed order in compound time', () => {
+    expect(rewriteFault('6/8', '1/8', 'c2d e3 |]', 'cd2 e3 |]')).toBe('第一小节第一拍各音的长短比例成了 1:2，原曲是 2:1')
   })
 })

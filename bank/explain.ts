@@ -1,7 +1,8 @@
 // Explanations that teach: after the source's text, why each wrong option is wrong, where the text does
 // not say it already: the option's own `why`, or a fact computed from the question's checks.
 
-import { intervalCode, wrongReasons, zh } from './checks'
+import { intervalCode, wrongReasons } from './checks'
+import { zhNote } from './sources/lib/names'
 import type { FactCheck, SourceQuestion } from './dsl'
 
 const checksOf = (q: SourceQuestion): FactCheck[] => (q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check])
@@ -64,7 +65,7 @@ function qualityReasons(desc: string | undefined, right: string, wrong: string[]
   const m = desc ? QUALITY_ROW.exec(desc) : null
   if (!m) return out
   const [, low, high, num] = m
-  const fact = checks.find((c) => c.kind === 'interval' && zh(c.from) === low && zh(c.to) === high)
+  const fact = checks.find((c) => c.kind === 'interval' && zhNote(c.from) === low && zhNote(c.to) === high)
   for (const w of wrong) {
     const perfectKind = PERFECT_NUMBERS.includes(num)
     if ((w === '纯') !== perfectKind && (w === '纯' || w === '大' || w === '小')) {

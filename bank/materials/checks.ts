@@ -2,7 +2,7 @@
 // (the bank's own bar check), each tuplet group, and the chord figures' part-writing. A figure that fails
 // stops the build with the figure and the fault named.
 import { Key, Note } from 'tonal'
-import { abcBarDurations } from '../abcFacts'
+import { abcBarDurations } from '../sources/lib/abc'
 import { runCheck } from '../checks'
 import { findParallels } from '../sources/lib/voiceLeading'
 

@@ -5,7 +5,8 @@
 
 import { createHash } from 'node:crypto'
 import { renderAbcToSvg } from '../render'
-import { AbcBar, signatureAlterations } from '../sources/lib/music'
+import { AbcBar } from '../sources/lib/music'
+import { signatureAlterations } from '../sources/lib/names'
 import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
 
 export type Block =

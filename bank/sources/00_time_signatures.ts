@@ -1,8 +1,8 @@
 // 拍号: add the time signature to bars of music, and name the kind of time a signature shows.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abcBarDurations, parseMeter } from '../abcFacts'
+import { abcBarDurations, parseMeter, tune } from './lib/abc'
 import { meterKind } from '../checks'
-import { textOptions, tune } from './core/notes'
+import { textOptions } from './lib/choices'
 import { SIMPLE_COMPOUND_NOTE } from './lib/music'
 
 /** Two bars each, quavers as the unit (L:1/8); the time signature is hidden in the picture. */

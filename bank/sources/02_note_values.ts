@@ -1,8 +1,8 @@
 // 音符时值换算及拍号数量: how many of one note value make another, how many fill a bar, and which value
 // completes a bar. Values are fractions of a whole note (semibreve).
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { parseMeter } from '../abcFacts'
-import { options, textOptions, tune } from './core/notes'
+import { parseMeter, tune } from './lib/abc'
+import { options, textOptions } from './lib/choices'
 
 const V: Record<string, number> = {
   二全音符: 2, 全音符: 1, 二分音符: 1 / 2, 四分音符: 1 / 4, 八分音符: 1 / 8, 十六分音符: 1 / 16, 三十二分音符: 1 / 32,
@@ -108,7 +108,7 @@ const whichBar: SourceQuestion[] = WHICH_BAR.map((w) => {
     type: 0,
     key: w.key,
     title: `<p>下面哪一小节的时值与拍号 ${w.meter} 相符？</p>`,
-    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b) }))),
+    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b), why: `这一小节是 ${fraction(sixteenths(b))} 个全音符的时值，${sixteenths(b) > want ? '多' : '少'}了 ${fraction(Math.abs(sixteenths(b) - want))}` }))),
     explain: `${w.meter} 每小节的时值是 ${fraction(want)} 个全音符；其余各小节的时值分别是 ${wrong.map((b) => fraction(sixteenths(b))).join('、')}。`,
     check: { kind: 'bars', abc: `L:1/16\n${right} |]`, meter: w.meter },
   }

@@ -2,9 +2,9 @@
 // the middle; 3/4 may beam a whole bar of quavers); compound time beams by dotted-crotchet beats.
 // A space in ABC breaks a beam, so each choice below is written exactly as it is beamed.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abcBarDurations, parseMeter } from '../abcFacts'
+import { abcBarDurations, parseMeter, tune } from './lib/abc'
 import { groupingFault } from './lib/grouping'
-import { options, textOptions, tune } from './core/notes'
+import { options, textOptions } from './lib/choices'
 
 interface GroupingSet {
   key: string

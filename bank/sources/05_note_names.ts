@@ -2,7 +2,10 @@
 // staff position has in the other clefs — the usual misreading.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, cn, CLEF_CN, groupName, options, textOptions, tune, shiftSteps } from './core/notes'
+import { abc, tune } from './lib/abc'
+import { zhNote, CLEF_CN, groupName } from './lib/names'
+import { options, textOptions } from './lib/choices'
+import { shiftSteps } from './lib/music'
 import { nameAndGroup, nameTwo } from './lib/pitchRows'
 
 type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
@@ -25,15 +28,15 @@ const NAMING: Array<[Clef, string]> = [
 
 const naming: SourceQuestion[] = NAMING.map(([clef, n]) => {
   const key = `name-${clef}-${n}`
-  const right = cn(n)
+  const right = zhNote(n)
   const wrong: string[] = []
   for (const other of CLEFS) {
-    const w = cn(misread(n, clef, other))
+    const w = zhNote(misread(n, clef, other))
     if (w !== right && !wrong.includes(w)) wrong.push(w)
   }
   // fill up with the neighbouring letters when two clefs give the same misreading
   for (const d of [1, -1, 2]) if (wrong.length < 3) {
-    const w = cn(shiftSteps(n, d))
+    const w = zhNote(shiftSteps(n, d))
     if (w !== right && !wrong.includes(w)) wrong.push(w)
   }
   return {

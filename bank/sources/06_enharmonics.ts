@@ -2,7 +2,9 @@
 // recomputed here: none of them may sound the same as the given note.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, cn, groupName, hash, options, textOptions, tune } from './core/notes'
+import { abc, tune } from './lib/abc'
+import { zhNote, groupName } from './lib/names'
+import { hash, options, textOptions } from './lib/choices'
 import { enharmonicOf, enharmonicTwo } from './lib/pitchRows'
 
 const PAIRS: Array<[string, string]> = [
@@ -42,9 +44,9 @@ const byName: SourceQuestion[] = PAIRS.map(([a, b]) => {
   return {
     type: 0,
     key,
-    title: `<p><strong>${cn(a)}</strong> 的等音是：</p>`,
-    options: textOptions(key, cn(b), wrongFor(a, b, key).map(cn)),
-    explain: `${cn(a)} 与 ${cn(b)} 音高相同而音名不同，互为等音。`,
+    title: `<p><strong>${zhNote(a)}</strong> 的等音是：</p>`,
+    options: textOptions(key, zhNote(b), wrongFor(a, b, key).map(zhNote)),
+    explain: `${zhNote(a)} 与 ${zhNote(b)} 音高相同而音名不同，互为等音。`,
     check: { kind: 'enharmonic', a, b },
   }
 })
@@ -87,7 +89,7 @@ const GROUPS: Array<{ key: string; right: [string, string]; wrong: Array<[string
 
 const groups: SourceQuestion[] = GROUPS.map((g) => {
   for (const [a, b] of g.wrong) if (soundsSame(a, b)) throw new Error(`${g.key}: ${a}/${b} are enharmonic`)
-  const show = ([a, b]: [string, string]) => `${cn(a)} — ${cn(b)}`
+  const show = ([a, b]: [string, string]) => `${zhNote(a)} — ${zhNote(b)}`
   return {
     type: 0,
     key: g.key,
@@ -105,15 +107,15 @@ const MATCH: string[][] = [
 const ENH: Record<string, string> = { 'C#': 'Db', Eb: 'D#', Fb: 'E', 'B#': 'C', 'G#': 'Ab', 'A##': 'B', Cb: 'B', 'E#': 'F' }
 
 const match: SourceQuestion[] = MATCH.map((notes, i) => {
-  const choices = notes.map((n) => cn(ENH[n]))
+  const choices = notes.map((n) => zhNote(ENH[n]))
   // the same choices on every row, in a fixed order
   const rowOptions = [...new Set(choices)].sort()
   return {
     type: 1,
     key: `enh-match-${i + 1}`,
     title: '<p>为每个音选出它的等音。</p>',
-    rows: notes.map((n) => ({ desc: cn(n), options: rowOptions, answer: cn(ENH[n]) })),
-    explain: notes.map((n) => `${cn(n)} = ${cn(ENH[n])}`).join('；') + '。',
+    rows: notes.map((n) => ({ desc: zhNote(n), options: rowOptions, answer: zhNote(ENH[n]) })),
+    explain: notes.map((n) => `${zhNote(n)} = ${zhNote(ENH[n])}`).join('；') + '。',
     check: notes.map((n) => ({ kind: 'enharmonic' as const, a: n, b: ENH[n] })),
   }
 })
@@ -135,7 +137,7 @@ const facts: SourceQuestion[] = [
     type: 3,
     key: `enh-count-${n}`,
     title: '<p>填空（填阿拉伯数字）：</p>',
-    rows: [{ desc: `<p>可以使用重升、重降记号时，不算本身，${cn(n)} 共有 ### 个等音。</p>`, answer: String(others.length) }],
+    rows: [{ desc: `<p>可以使用重升、重降记号时，不算本身，${zhNote(n)} 共有 ### 个等音。</p>`, answer: String(others.length) }],
     explain: `${why}。`,
     check: others.map((o) => ({ kind: 'enharmonic' as const, a: n, b: o })),
   })),

@@ -2,13 +2,20 @@
 // trumpet, F horn) between written and sounding pitch. Every transposed note is computed with tonal.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type FactCheck, type SourceQuestion } from '../dsl'
-import { intervalChinese } from '../checks'
-import { abcInKey, abcKey, cn, keyCn, options, signature, textOptions, tune } from './core/notes'
+import { abcNote, abcKey, tune } from './lib/abc'
+import { K, zhNote, zhKey, signatureAlterations } from './lib/names'
+import { options, textOptions } from './lib/choices'
+import { zhInterval } from './lib/music'
 import { transposeTwo } from './lib/pitchRows'
 
 const up = (iv: string) => iv
 const down = (iv: string) => `-${iv}`
-const ivName = (iv: string) => (iv.startsWith('-') ? `向下${intervalChinese(iv.slice(1))}` : `向上${intervalChinese(iv)}`)
+/** The letter as the key signature alters it: 'F' under D major → 'F#'. */
+const inKey = (letter: string, alters: Record<string, number>) => {
+  const a = alters[letter] ?? 0
+  return letter + (a > 0 ? '#'.repeat(a) : 'b'.repeat(-a))
+}
+const ivName = (iv: string) => (iv.startsWith('-') ? `向下${zhInterval(iv.slice(1))}` : `向上${zhInterval(iv)}`)
 
 /** Key questions: tonic, minor?, interval (negative = down), wrong intervals. */
 const KEYS: Array<{ tonic: string; minor?: boolean; iv: string; wrong: string[] }> = [
@@ -25,13 +32,13 @@ const KEYS: Array<{ tonic: string; minor?: boolean; iv: string; wrong: string[] 
 const keyQuestions: SourceQuestion[] = KEYS.map((k) => {
   const key = `key-${k.tonic}${k.minor ? 'm' : ''}-${k.iv}`
   const to = Note.transpose(k.tonic, k.iv)
-  const names = (t: string) => keyCn(t, k.minor)
+  const names = (t: string) => zhKey(t, k.minor ? 'minor' : 'major')
   return {
     type: 0,
     key,
     title: `<p>把一首${names(k.tonic)}的乐曲${ivName(k.iv)}移调，移调后是什么调？</p>`,
     options: textOptions(key, names(to), k.wrong.map((w) => names(Note.transpose(k.tonic, w)))),
-    explain: `主音 ${cn(k.tonic)} ${ivName(k.iv)}是 ${cn(to)}，调式不变，所以是${names(to)}。`,
+    explain: `主音 ${zhNote(k.tonic)} ${ivName(k.iv)}是 ${zhNote(to)}，调式不变，所以是${names(to)}。`,
     check: { kind: 'transpose', from: k.tonic, interval: k.iv, to },
   }
 })
@@ -60,14 +67,14 @@ const neg = (iv: string) => (iv.startsWith('-') ? iv.slice(1) : `-${iv}`)
 const instrumentQuestions: SourceQuestion[] = INSTRUMENT_Q.map((q, i) => {
   const inst = INSTRUMENTS[q.inst]
   const key = `inst-${q.inst}-${i + 1}`
-  const name = (t: string) => (q.key ? keyCn(t) : cn(t))
+  const name = (t: string) => (q.key ? zhKey(t, 'major') : zhNote(t))
   const others = ['-2M', '-3m', '-5P', '2M'].filter((iv) => iv !== inst.iv)
   if (q.written) {
     const sounding = Note.transpose(q.written, inst.iv)
     return {
       type: 0,
       key,
-      title: `<p>${inst.name}${q.key ? `的乐谱记为${keyCn(q.written)}` : `记谱为 ${cn(q.written)}`}，实际发出的音${q.key ? '响是什么调' : '是'}？</p>`,
+      title: `<p>${inst.name}${q.key ? `的乐谱记为${zhKey(q.written, 'major')}` : `记谱为 ${zhNote(q.written)}`}，实际发出的音${q.key ? '响是什么调' : '是'}？</p>`,
       options: textOptions(key, name(sounding), others.map((iv) => name(Note.transpose(q.written!, iv)))),
       explain: `${inst.name}的实际音高比记谱${ivName(inst.iv).replace('向下', '低')}，所以记谱 ${name(q.written)} 实际是 ${name(sounding)}。`,
       check: { kind: 'transpose', from: q.written, interval: inst.iv, to: sounding },
@@ -77,7 +84,7 @@ const instrumentQuestions: SourceQuestion[] = INSTRUMENT_Q.map((q, i) => {
   return {
     type: 0,
     key,
-    title: `<p>要让${inst.name}${q.key ? `奏出实际音响为${keyCn(q.sounding!)}的乐曲，乐谱应记为什么调` : `发出实际音高 ${cn(q.sounding!)}，记谱应写成`}？</p>`,
+    title: `<p>要让${inst.name}${q.key ? `奏出实际音响为${zhKey(q.sounding!, 'major')}的乐曲，乐谱应记为什么调` : `发出实际音高 ${zhNote(q.sounding!)}，记谱应写成`}？</p>`,
     options: textOptions(key, name(written), others.map((iv) => name(Note.transpose(q.sounding!, neg(iv))))),
     explain: `${inst.name}的实际音高比记谱${ivName(inst.iv).replace('向下', '低')}，所以记谱要比实际音高${ivName(neg(inst.iv)).replace('向上', '高')}：${name(q.sounding!)} → ${name(written)}。`,
     check: { kind: 'transpose', from: q.sounding!, interval: neg(inst.iv), to: written },
@@ -97,20 +104,20 @@ const MELODIES: Array<{ key: string; tonic: string; notes: string[]; rhythm: str
 ]
 
 function melodyAbc(tonic: string, notes: string[], rhythm: string, meter: string, opts: { letterOnly?: boolean } = {}): string {
-  const sig = signature(tonic)
+  const sig = signatureAlterations(tonic)
   const body = rhythm.replace(/\{(\d)\}/g, (_, i: string) => {
     const n = notes[Number(i)]
-    // letterOnly: the letters without any accidental, read under the key signature shown
-    return opts.letterOnly ? abcInKey(`${n[0]}${sig[n[0]] ?? ''}${Note.get(n).oct}`, sig) : abcInKey(n, sig)
+    // letterOnly: the letters without any accidental, read under the key signatureAlterations shown
+    return opts.letterOnly ? abcNote(`${inKey(n[0], sig)}${Note.get(n).oct}`, sig) : abcNote(n, sig)
   })
-  return tune(`${body} |]`, { meter, unit: '1/4', key: abcKey(tonic) })
+  return tune(`${body} |]`, { meter, unit: '1/4', key: abcKey(K(tonic)) })
 }
 
 const sameSound = (a: string[], b: string[]) => a.every((n, i) => Note.midi(n) === Note.midi(b[i]))
 
 const melodyQuestions: SourceQuestion[] = MELODIES.map((m) => {
-  const sig = signature(m.tonic)
-  for (const n of m.notes) if ((sig[Note.get(n).letter] ?? '') !== Note.get(n).acc) throw new Error(`${m.key}: ${n} is not in ${m.tonic} major`)
+  const sig = signatureAlterations(m.tonic)
+  for (const n of m.notes) if ((sig[Note.get(n).letter] ?? 0) !== Note.get(n).alt) throw new Error(`${m.key}: ${n} is not in ${m.tonic} major`)
   const to = Note.transpose(m.tonic, m.iv)
   const right = m.notes.map((n) => Note.transpose(n, m.iv))
   const wrongTonic = Note.transpose(m.tonic, m.wrongIv)
@@ -119,11 +126,11 @@ const melodyQuestions: SourceQuestion[] = MELODIES.map((m) => {
   const stepIv = m.iv.startsWith('-') ? `-${Number(m.iv[1]) + 1}` : `${Number(m.iv[0]) + 1}`
   const stepped = m.notes.map((n) => {
     const letterMoved = Note.transpose(n, `${stepIv}${['4', '5', '-4', '-5'].includes(stepIv) ? 'P' : 'M'}`)
-    const sig = signature(to)
-    return `${letterMoved[0]}${sig[letterMoved[0]] ?? ''}${Note.get(letterMoved).oct}`
+    const sig = signatureAlterations(to)
+    return `${inKey(letterMoved[0], sig)}${Note.get(letterMoved).oct}`
   })
-  // the old key signature over the new letters: what is heard when the signature is not changed
-  const unchanged = right.map((n) => `${n[0]}${sig[n[0]] ?? ''}${Note.get(n).oct}`)
+  // the old key signatureAlterations over the new letters: what is heard when the signatureAlterations is not changed
+  const unchanged = right.map((n) => `${inKey(n[0], sig)}${Note.get(n).oct}`)
   if (sameSound(right, wrongNotes) || sameSound(right, stepped) || sameSound(right, unchanged)) throw new Error(`${m.key}: a wrong choice sounds right`)
   const pics = [
     melodyAbc(to, right, m.rhythm, m.meter),
@@ -139,9 +146,9 @@ const melodyQuestions: SourceQuestion[] = MELODIES.map((m) => {
   return {
     type: 0,
     key: m.key,
-    title: `<p>把下面${keyCn(m.tonic)}的旋律${ivName(m.iv)}移调，正确的是：</p><p><img src="${notation(melodyAbc(m.tonic, m.notes, m.rhythm, m.meter))}"></p>`,
+    title: `<p>把下面${zhKey(m.tonic, 'major')}的旋律${ivName(m.iv)}移调，正确的是：</p><p><img src="${notation(melodyAbc(m.tonic, m.notes, m.rhythm, m.meter))}"></p>`,
     options: options(m.key, { img: notation(pics[0]) }, pics.slice(1).map((p) => ({ img: notation(p) }))),
-    explain: `主音 ${cn(m.tonic)} ${ivName(m.iv)}是 ${cn(to)}，新调是${keyCn(to)}，要换成它的调号，每个音都移动同样的音程。其他选项或者音程不对（成了${keyCn(wrongTonic)}），或者没有换调号，或者音移错了位置。`,
+    explain: `主音 ${zhNote(m.tonic)} ${ivName(m.iv)}是 ${zhNote(to)}，新调是${zhKey(to, 'major')}，要换成它的调号，每个音都移动同样的音程。其他选项或者音程不对（成了${zhKey(wrongTonic, 'major')}），或者没有换调号，或者音移错了位置。`,
     check: checks,
   }
 })
@@ -183,7 +190,7 @@ const MOVES: Array<{ from: string; to: string; iv: string; down: boolean; notes:
   { from: 'E', to: 'C', iv: '3M', down: true, notes: ['G#', 'D#'], d: '3' },
 ]
 const twoMoved: SourceQuestion[] = MOVES.flatMap((m, i) => [
-  transposeTwo(`move-${m.from}-${m.to}`, m.notes[0], m.notes[1], m.iv, m.down, m.d, `一段${keyCn(m.from)}的旋律要移到${keyCn(m.to)}（${m.down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`),
+  transposeTwo(`move-${m.from}-${m.to}`, m.notes[0], m.notes[1], m.iv, m.down, m.d, `一段${zhKey(m.from, 'major')}的旋律要移到${zhKey(m.to, 'major')}（${m.down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`),
   transposeTwo(`by-${m.iv}-${m.down ? 'down' : 'up'}-${m.notes[1]}-${m.notes[0]}-${i}`, m.notes[1], m.notes[0], m.iv, m.down, m.d),
 ])
 

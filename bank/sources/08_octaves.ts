@@ -3,17 +3,20 @@
 // the staff positions into the new clef, which moves the music by a 13th instead of an octave.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, abcInKey, abcKey, CLEF_CN, groupName, options, shiftSteps, signature, textOptions, tune } from './core/notes'
-import { groupsOfTwo, octaveAway, type Clef as RowClef } from './lib/pitchRows'
+import { abc, abcNote, abcKey, tune } from './lib/abc'
+import { K, CLEF_CN, groupName, signatureAlterations, type Clef as RowClef } from './lib/names'
+import { options, textOptions } from './lib/choices'
+import { shiftSteps } from './lib/music'
+import { groupsOfTwo, octaveAway } from './lib/pitchRows'
 
 type Clef = 'treble' | 'bass'
 /** Treble E4 and bass G2 sit on the same (bottom) line: 12 steps apart. */
 const COPY_STEPS: Record<Clef, number> = { treble: 12, bass: -12 }
 
 function melody(tonic: string, notes: string[], rhythm: string, meter: string, clef: Clef): string {
-  const sig = signature(tonic)
-  const body = rhythm.replace(/\{(\d)\}/g, (_, i: string) => abcInKey(notes[Number(i)], sig))
-  return tune(`${body} |]`, { meter, unit: '1/4', key: abcKey(tonic), clef: clef === 'bass' ? 'bass' : undefined })
+  const sig = signatureAlterations(tonic)
+  const body = rhythm.replace(/\{(\d)\}/g, (_, i: string) => abcNote(notes[Number(i)], sig))
+  return tune(`${body} |]`, { meter, unit: '1/4', key: abcKey(K(tonic)), clef: clef === 'bass' ? 'bass' : undefined })
 }
 
 const MELODIES: Array<{ key: string; tonic: string; notes: string[]; rhythm: string; meter: string; from: Clef }> = [

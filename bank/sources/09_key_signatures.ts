@@ -1,23 +1,9 @@
 // 识别调号：read a key signature on the staff, pick the signature of a key, name a pair of relative keys,
 // count the sharps or flats, and know the order in which they are written.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  imageOptions,
-  keySignatureAbc,
-  majorBySignature,
-  MAJOR_KEYS_WITH_SIGNATURE,
-  minorBySignature,
-  signatureAccidentals,
-  signatureCheck,
-  signatureCount,
-  textOptions,
-  usualTonic,
-  withPicture,
-  zhCount,
-  zhKey,
-  zhSignature,
-} from './lib/music'
+import { keySignatureAbc, majorBySignature, MAJOR_KEYS_WITH_SIGNATURE, minorBySignature, signatureAccidentals, signatureCheck, signatureCount, usualTonic, withPicture, zhCount, zhSignature } from './lib/music'
+import { type Clef, zhKey } from './lib/names'
+import { imageOptionsAt, textOptionsAt } from './lib/choices'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto']
 
@@ -44,7 +30,7 @@ MAJOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `read-${tonic}-${clef}`,
     title: withPicture('下面的调号是哪个大调的调号？', notation(keySignatureAbc(tonic, 'major', clef))),
-    options: textOptions(
+    options: textOptionsAt(
       zhKey(tonic, 'major'),
       neighbours(count).map((c) => zhKey(majorBySignature(c), 'major')),
       i,
@@ -63,7 +49,7 @@ MAJOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `pick-${tonic}-${clef}`,
     title: `<p>下列哪一个是${zhKey(tonic, 'major')}的调号？</p>`,
-    options: imageOptions(pic(count), neighbours(count).map(pic), i + 2, neighbours(count).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}的调号`)),
+    options: imageOptionsAt(pic(count), neighbours(count).map(pic), i + 2, neighbours(count).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}的调号`)),
     explain: explainSignature(tonic),
     check: signatureCheck(tonic, 'major'),
   })
@@ -82,7 +68,7 @@ relativeCounts.forEach((count, i) => {
     type: 0,
     key: `relative-${count}`,
     title: withPicture('下面的调号是哪一对关系大小调共用的调号？', notation(keySignatureAbc(major, 'major', clef))),
-    options: textOptions(pair(count), [sameTonicMinor, pair(-count), pair(neighbours(count)[0])], i + 1),
+    options: textOptionsAt(pair(count), [sameTonicMinor, pair(-count), pair(neighbours(count)[0])], i + 1),
     explain: `${zhSignature(count)}是${zhKey(major, 'major')}的调号，它的关系小调是${zhKey(minor, 'minor')}（大调主音下方小三度）。`,
     check: [signatureCheck(major, 'major'), signatureCheck(minor, 'minor')],
   })
@@ -125,7 +111,7 @@ orderCounts.forEach((count, i) => {
     type: 0,
     key: `order-${count}`,
     title: `<p>${zhKey(tonic, 'major')}的调号有${zhCount(Math.abs(count))}个${count > 0 ? '升号' : '降号'}，它们在谱表上从左到右的书写顺序是：</p>`,
-    options: textOptions(right.join(' '), [otherOrder, alphabetical, swapped].map((o) => o.join(' ')), i + 3),
+    options: textOptionsAt(right.join(' '), [otherOrder, alphabetical, swapped].map((o) => o.join(' ')), i + 3),
     explain: `${count > 0 ? '升号' : '降号'}的书写顺序是${signatureAccidentals(count > 0 ? 7 : -7).join('、')}，${zhKey(tonic, 'major')}取其中前${zhCount(Math.abs(count))}个。`,
     check: signatureCheck(tonic, 'major'),
   })

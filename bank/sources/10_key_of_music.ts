@@ -1,29 +1,9 @@
 // 判断调性：name the key of a short melody (key signature plus the accidentals of a minor key's raised seventh),
 // name a scale written out with accidentals, and reason from signature, accidentals and final note.
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  type ScaleKind,
-  degreePitch,
-  majorBySignature,
-  melodyAbc,
-  minorBySignature,
-  notesAbc,
-  scaleNotes,
-  scalePitches,
-  scaleRef,
-  signatureCheck,
-  signatureCount,
-  textOptions,
-  tonicOctave,
-  usualTonic,
-  withPicture,
-  zhKey,
-  zhAccidental,
-  zhNote,
-  zhScaleName,
-  zhSignature,
-} from './lib/music'
+import { type ScaleKind, degreePitch, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhScaleName, zhSignature } from './lib/music'
+import { type Clef, zhKey, zhAccidental, zhNote } from './lib/names'
+import { textOptionsAt } from './lib/choices'
 
 const questions: SourceQuestion[] = []
 
@@ -91,7 +71,7 @@ MELODIES.forEach(({ tonic, mode, clef }, i) => {
     type: 0,
     key: `melody-${tonic}-${mode}`,
     title: withPicture('下面这段旋律是什么调？', notation(abc, { width: 520 })),
-    options: textOptions(right, distractors, i + 1),
+    options: textOptionsAt(right, distractors, i + 1),
     explain,
     check: [
       signatureCheck(tonic, mode),
@@ -141,7 +121,7 @@ SCALES.forEach(({ tonic, kind, clef }, i) => {
     type: 0,
     key: `scale-${tonic}-${kind}`,
     title: withPicture('下面是不用调号、只用临时记号写成的上行音阶，它是什么音阶？', notation(notesAbc(pitches, clef))),
-    options: textOptions(right, distractors, i + 2),
+    options: textOptionsAt(right, distractors, i + 2),
     explain: `音阶从${zhNote(tonic)}开始并结束在${zhNote(tonic)}上，${FORM_NOTE[kind]}，所以是${right}音阶。`,
     check: { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
   })
@@ -159,7 +139,7 @@ MINORS.forEach((tonic, i) => {
     type: 0,
     key: `reason-${tonic}`,
     title: `<p>一首乐曲的调号是${zhSignature(count)}，曲中多次出现临时记号${leadingText}，最后结束在${zhNote(tonic)}音上。这首乐曲最可能是什么调？</p>`,
-    options: textOptions(
+    options: textOptionsAt(
       zhKey(tonic, 'minor'),
       [zhKey(relativeMajor, 'major'), zhKey(minorBySignature(near), 'minor'), zhKey(majorBySignature(near), 'major')],
       i,

@@ -1,21 +1,8 @@
 // 补充音阶缺失音：find the accidental left out of a scale, the notes a minor scale must raise, and the places of
 // the semitones. Every answer is a number typed on the numeric keyboard (a position or a degree).
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  type ScaleKind,
-  melodyAbc,
-  notesAbc,
-  scaleNotes,
-  scalePitches,
-  scaleRef,
-  tonicOctave,
-  withPicture,
-  zhAccidental,
-  zhNote,
-  zhNumber,
-  zhScaleName,
-} from './lib/music'
+import { type ScaleKind, melodyAbc, notesAbc, scaleNotes, scalePitches, scaleRef, tonicOctave, withPicture, zhNumber, zhScaleName } from './lib/music'
+import { type Clef, zhAccidental, zhNote } from './lib/names'
 import { Note } from 'tonal'
 
 const questions: SourceQuestion[] = []

@@ -2,27 +2,9 @@
 // key to its relative major.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  imageOptions,
-  keySignatureAbc,
-  majorBySignature,
-  MINOR_KEYS_WITH_SIGNATURE,
-  minorBySignature,
-  scaleNotes,
-  scaleRef,
-  signatureAccidentals,
-  signatureAlterations,
-  signatureCheck,
-  signatureCount,
-  textOptions,
-  usualTonic,
-  withPicture,
-  zhAccidental,
-  zhKey,
-  zhNote,
-  zhSignature,
-} from './lib/music'
+import { keySignatureAbc, majorBySignature, MINOR_KEYS_WITH_SIGNATURE, minorBySignature, scaleNotes, scaleRef, signatureAccidentals, signatureCheck, signatureCount, usualTonic, withPicture, zhSignature } from './lib/music'
+import { type Clef, signatureAlterations, zhAccidental, zhKey, zhNote } from './lib/names'
+import { imageOptionsAt, textOptionsAt } from './lib/choices'
 
 const CLEFS: Clef[] = ['bass', 'treble', 'alto']
 const questions: SourceQuestion[] = []
@@ -53,7 +35,7 @@ MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `pick-${tonic}-${clef}`,
     title: `<p>下列哪一个是${zhKey(tonic, 'minor')}的调号？</p>`,
-    options: imageOptions(pic(count), confusions(tonic).map(pic), i + 1, confusions(tonic).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}和${zhKey(minorBySignature(c), 'minor')}的调号`)),
+    options: imageOptionsAt(pic(count), confusions(tonic).map(pic), i + 1, confusions(tonic).map((c) => `${zhSignature(c)}，是${zhKey(majorBySignature(c), 'major')}和${zhKey(minorBySignature(c), 'minor')}的调号`)),
     explain: explainMinor(tonic),
     check: signatureCheck(tonic, 'minor'),
   })
@@ -76,7 +58,7 @@ MINOR_KEYS_WITH_SIGNATURE.forEach((tonic, i) => {
     type: 0,
     key: `read-${tonic}-${clef}`,
     title: withPicture('下面的调号是哪个小调的调号？', notation(keySignatureAbc(tonic, 'minor', clef))),
-    options: textOptions(zhKey(tonic, 'minor'), distractors, i + 3),
+    options: textOptionsAt(zhKey(tonic, 'minor'), distractors, i + 3),
     explain: explainMinor(tonic),
     check: signatureCheck(tonic, 'minor'),
   })
@@ -91,7 +73,7 @@ WORDED.forEach((tonic, i) => {
     type: 0,
     key: `words-${tonic}`,
     title: `<p>${zhKey(tonic, 'minor')}的调号是：</p>`,
-    options: textOptions(options[0], options.slice(1), i + 2),
+    options: textOptionsAt(options[0], options.slice(1), i + 2),
     explain: explainMinor(tonic),
     check: signatureCheck(tonic, 'minor'),
   })
@@ -111,7 +93,7 @@ RELATIVES.forEach((tonic, i) => {
     type: 0,
     key: `relative-${tonic}`,
     title: `<p>与${zhKey(tonic, 'minor')}调号相同的大调（关系大调）是：</p>`,
-    options: textOptions(zhKey(major, 'major'), [sameName, zhKey(near, 'major'), zhKey(other, 'major')], i + 1),
+    options: textOptionsAt(zhKey(major, 'major'), [sameName, zhKey(near, 'major'), zhKey(other, 'major')], i + 1),
     explain: `关系大小调的调号相同，小调主音在关系大调主音下方小三度。${explainMinor(tonic)}`,
     check: [signatureCheck(tonic, 'minor'), signatureCheck(major, 'major')],
   })
@@ -132,7 +114,7 @@ LEADING.forEach((tonic, i) => {
     type: 0,
     key: `leading-${tonic}`,
     title: `<p>${count === 0 ? `${key}的调号没有升降号` : `${key}的调号是${zhSignature(count)}`}。在${key}的乐曲中，导音（升高的第七级）应写作：</p>`,
-    options: textOptions(
+    options: textOptionsAt(
       asWritten(leading),
       [asWritten(natural[6]), asWritten(harmonic[5]), asWritten(Note.transpose(natural[5], '1A'))],
       i + 1,
@@ -146,7 +128,7 @@ questions.push({
   type: 0,
   key: 'leading-not-in-signature',
   title: '<p>关于和声小调升高的第七级，下列说法正确的是：</p>',
-  options: textOptions(
+  options: textOptionsAt(
     '它用临时记号写在音符前，不写进调号',
     ['它写进调号，所以小调的调号比关系大调多一个升号', '它只在旋律下行时出现', '它与关系大调的主音相同'],
     2,

@@ -4,7 +4,9 @@
 // form is spelt exactly as the harmonic one, so a descending scale never offers both as choices.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { type Clef, notesAbc, otherSpelling, textOptions, withPicture, zhNote } from './lib/music'
+import { notesAbc, otherSpelling, withPicture } from './lib/music'
+import { type Clef, zhNote } from './lib/names'
+import { textOptionsAt } from './lib/choices'
 
 const HARMONIC = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5P', '6m', '6M', '7m', '7M', '8P']
 const MELODIC_UP = ['1P', '1A', '2M', '2A', '3M', '4P', '4A', '5P', '5A', '6M', '7m', '7M', '8P']
@@ -58,7 +60,7 @@ SHOWN.forEach(({ tonic, form, clef, oct }, i) => {
     type: 0,
     key: `form-${tonic}-${form}`,
     title: withPicture('下面的半音阶是哪一种写法？', notation(notesAbc(notes, clef), { width: 520 })),
-    options: textOptions(right, [...others, `${zhNote(tonic)}大调音阶`], i),
+    options: textOptionsAt(right, [...others, `${zhNote(tonic)}大调音阶`], i),
     explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。${form === 'melodicDown' ? '（下行的自然半音阶与和声半音阶写法相同。）' : ''}${wrongWhy.join('；')}；大调音阶只有七个音，没有变化音。`,
     check: [check(notes), { kind: 'chromaticForm', notes: notes.map((n) => Note.get(n).pc), name: right }],
   })
@@ -97,7 +99,7 @@ GAPS.forEach(({ tonic, form, between }, i) => {
     type: 0,
     key: `gap-${tonic}-${form}-${a}${b}`,
     title: `<p>在${formName(tonic, form)}中，第${degreeNames[a - 1]}级${zhNote(Note.get(notes[ia]).pc)}与第${degreeNames[b - 1]}级${zhNote(Note.get(notes[ib]).pc)}之间的音应写作：</p>`,
-    options: textOptions(zhNote(Note.get(mid).pc), distractors, i + 1),
+    options: textOptionsAt(zhNote(Note.get(mid).pc), distractors, i + 1),
     explain: `${formName(tonic, form)}依次是${notes.map((n) => zhNote(Note.get(n).pc)).join('、')}，所以这个音写作${zhNote(Note.get(mid).pc)}，不写作${zhNote(enh)}。`,
     check: [check(notes), { kind: 'enharmonic', a: Note.get(mid).pc, b: enh }],
   })
@@ -138,7 +140,7 @@ questions.push(
     type: 0,
     key: 'rule-once',
     title: '<p>在和声半音阶中，只出现一次的两个音级是：</p>',
-    options: textOptions('主音和属音', ['主音和下属音', '中音和下中音', '属音和导音'], 2),
+    options: textOptionsAt('主音和属音', ['主音和下属音', '中音和下中音', '属音和导音'], 2),
     explain: '和声半音阶中主音和属音各出现一次，其余五个音名各出现两次，共十二个不同的音；所以主音和下属音、中音和下中音、属音和导音这几对里，都有一个音名出现两次。',
     check: check(chromatic('C', 4, 'harmonic')),
   },
@@ -157,7 +159,7 @@ questions.push(
     type: 0,
     key: 'rule-melodic-up',
     title: '<p>大调自然半音阶上行时，第六级与第七级之间的音通常写作：</p>',
-    options: textOptions('降低的第七级', ['升高的第六级', '升高的第五级', '降低的第六级'], 3),
+    options: textOptionsAt('降低的第七级', ['升高的第六级', '升高的第五级', '降低的第六级'], 3),
     explain: '自然半音阶上行一般用升高的变化音，但第六、七级之间用降低的第七级，例如C大调写作♭B，而不写♯A（升高的第六级）；升高的第五级（♯G）是上行的常规写法，不是例外；降低的第六级（♭A）是下行的写法。',
     check: check(chromatic('C', 4, 'melodicUp')),
   },
@@ -165,7 +167,7 @@ questions.push(
     type: 0,
     key: 'rule-melodic-down',
     title: '<p>大调自然半音阶下行时，第五级与第四级之间的音通常写作：</p>',
-    options: textOptions('升高的第四级', ['降低的第五级', '降低的第四级', '升高的第五级'], 0),
+    options: textOptionsAt('升高的第四级', ['降低的第五级', '降低的第四级', '升高的第五级'], 0),
     explain: '自然半音阶下行一般用降低的变化音，但第五、四级之间用升高的第四级，例如C大调写作♯F，而不写♭G（降低的第五级）；降低的第四级（♭F）就是 E，不在两音之间；升高的第五级（♯G）是上行的写法。',
     check: check(chromatic('C', 4, 'melodicDown')),
   },

@@ -2,16 +2,9 @@
 // from name to note, from note to name, a row per note, and which key a note is the leading note of.
 import { Note } from 'tonal'
 import { defineSubCategory, type SourceQuestion } from '../dsl'
-import {
-  DEGREE_NAMES,
-  type Mode,
-  scaleNotes,
-  scaleRef,
-  textOptions,
-  zhKey,
-  zhNote,
-  zhScaleName,
-} from './lib/music'
+import { DEGREE_NAMES, scaleNotes, scaleRef, zhScaleName } from './lib/music'
+import { type Mode, zhKey, zhNote } from './lib/names'
+import { textOptionsAt } from './lib/choices'
 
 const questions: SourceQuestion[] = []
 
@@ -50,7 +43,7 @@ NAME_TO_NOTE.forEach(([tonic, mode, degree], i) => {
     type: 0,
     key: `name-to-note-${tonic}-${mode}-${degree}`,
     title: `<p>${keyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是：</p>`,
-    options: textOptions(zhNote(right), distractors, i),
+    options: textOptionsAt(zhNote(right), distractors, i),
     explain: `${keyText(tonic, mode)}的音依次是${notes.map(zhNote).join('、')}；${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级，即${zhNote(right)}。`,
     check: { kind: 'degree', key: ref(tonic, mode), degree, note: right },
   })
@@ -78,7 +71,7 @@ NOTE_TO_NAME.forEach(([tonic, mode, degree], i) => {
     type: 0,
     key: `note-to-name-${tonic}-${mode}-${degree}`,
     title: `<p>在${keyText(tonic, mode)}中，${zhNote(note)}是哪一个音级？</p>`,
-    options: textOptions(right, distractors, i + 2),
+    options: textOptionsAt(right, distractors, i + 2),
     explain: `${zhNote(note)}是${keyText(tonic, mode)}的第${'一二三四五六七'[degree - 1]}级，称为${right}。`,
     check: { kind: 'degree', key: ref(tonic, mode), degree, note },
   })
@@ -128,7 +121,7 @@ WHICH_KEY.forEach(({ note, degree, tonic, others }, i) => {
     type: 0,
     key: `which-key-${note}-${degree}`,
     title: `<p>${zhNote(note)}是哪一个大调的${name}？</p>`,
-    options: textOptions(zhKey(tonic, 'major'), others.map((t) => zhKey(t, 'major')), i + 1),
+    options: textOptionsAt(zhKey(tonic, 'major'), others.map((t) => zhKey(t, 'major')), i + 1),
     explain: `${zhKey(tonic, 'major')}的音依次是${scaleNotes(tonic, 'major').map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级（${name}）是${zhNote(note)}。`,
     check: { kind: 'degree', key: `${tonic} major`, degree, note },
   })
@@ -152,7 +145,7 @@ WHICH_NOTE.forEach(([tonic, mode, a, b], i) => {
       type: 0,
       key: `which-note-${tonic}-${mode}-${degree}`,
       title: `<p>${keyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是哪个音？</p>`,
-      options: textOptions(zhNote(note), wrong.map(zhNote), i + degree),
+      options: textOptionsAt(zhNote(note), wrong.map(zhNote), i + degree),
       explain: `${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级。${keyText(tonic, mode)}的音阶是 ${notes.map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级是 ${zhNote(note)}。`,
       difficulty: mode === 'minor' && degree === 7 ? '3' : Math.abs(notes.filter((n) => n.length > 1).length) > 3 ? '3' : mode === 'minor' ? '2' : '1',
       check: { kind: 'degree', key: ref(tonic, mode), degree, note },

@@ -2,19 +2,9 @@
 // some compound intervals), write its number, and split a compound interval into an octave and a simple one.
 import { Interval, Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  confusableIntervals,
-  intervalCheck,
-  intervalName,
-  intervalsAbc,
-  notesAbc,
-  textOptions,
-  withPicture,
-  zhInterval,
-  zhNote,
-  zhCount,
-} from './lib/music'
+import { confusableIntervals, intervalCheck, intervalName, intervalsAbc, notesAbc, withPicture, zhInterval, zhCount } from './lib/music'
+import { type Clef, zhNote } from './lib/names'
+import { textOptionsAt } from './lib/choices'
 
 const questions: SourceQuestion[] = []
 
@@ -74,7 +64,7 @@ PAIRS.forEach(([low, high, clef], i) => {
     type: 0,
     key: `name-${low}-${high}`,
     title: withPicture(`写出下面${melodic ? '旋律' : '和声'}音程的名称（度数和性质）：`, notation(pic)),
-    options: textOptions(right, wrongNames(code).map(zhInterval), i),
+    options: textOptionsAt(right, wrongNames(code).map(zhInterval), i),
     explain: `这是${zhNote(low)}到${zhNote(high)}的音程：${num > 8 ? `超过八度，是复音程，` : ''}从下方音数到上方音共${zhCount(num)}个音名（${num}度），包含${Interval.get(code).semitones}个半音，所以是${right}。`,
     check: intervalCheck(low, high),
   })

@@ -2,20 +2,9 @@
 // changes when a note moves by a semitone, what an interval becomes when inverted, and picking an interval.
 import { Interval, Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import {
-  type Clef,
-  imageOptions,
-  intervalCheck,
-  intervalName,
-  intervalsAbc,
-  textOptions,
-  zhInterval,
-  zhNote,
-  zhNumber,
-  zhQuality,
-  confusableIntervals,
-  withPicture,
-} from './lib/music'
+import { intervalCheck, intervalName, intervalsAbc, zhInterval, zhNumber, zhQuality, confusableIntervals, withPicture } from './lib/music'
+import { type Clef, zhNote } from './lib/names'
+import { imageOptionsAt, textOptionsAt } from './lib/choices'
 
 const questions: SourceQuestion[] = []
 
@@ -53,7 +42,7 @@ GIVEN_NUMBER.forEach(([low, high], i) => {
     type: 0,
     key: `quality-${low}-${high}`,
     title: `<p>${zhNote(low)}（下方音）到${zhNote(high)}（上方音）是一个${zhNumber(num)}度音程，它的性质是：</p>`,
-    options: textOptions(right, others, i),
+    options: textOptionsAt(right, others, i),
     explain: `${zhNote(low)}到${zhNote(high)}包含${Interval.get(code).semitones}个半音，是${right}。`,
     check: intervalCheck(low, high),
   })
@@ -111,7 +100,7 @@ ALTER.forEach(({ low, high, which, by }, i) => {
     type: 0,
     key: `alter-${low}-${high}-${which}-${by}`,
     title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}。把${which === 'upper' ? '上方音' : '下方音'}${by === 'up' ? '升高' : '降低'}半音（变为${zhNote(moved)}）后，得到的音程是：</p>`,
-    options: textOptions(zhInterval(after), others, i + 1),
+    options: textOptionsAt(zhInterval(after), others, i + 1),
     explain: `音名不变，度数不变；${zhNote(newLow)}—${zhNote(newHigh)}包含${Interval.get(after).semitones}个半音，是${zhInterval(after)}。`,
     check: [intervalCheck(low, high), intervalCheck(newLow, newHigh)],
   })
@@ -141,7 +130,7 @@ INVERT.forEach(([low, high], i) => {
     type: 0,
     key: `invert-${low}-${high}`,
     title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}，把它转位（下方音${zhNote(low)}移高八度）后成为：</p>`,
-    options: textOptions(zhInterval(after), others, i + 2),
+    options: textOptionsAt(zhInterval(after), others, i + 2),
     explain: `转位后${zhNote(high)}—${zhNote(up)}：度数相加等于9（${numOf(before)} + ${num} = 9），大变小、小变大、增变减、减变增、纯仍为纯，所以是${zhInterval(after)}。`,
     check: [intervalCheck(low, high), intervalCheck(high, up)],
   })
@@ -167,7 +156,7 @@ PICK.forEach(({ code, clef, right, wrong }, i) => {
     type: 0,
     key: `pick-${code}-${clef}`,
     title: `<p>下列哪一个是${name}？</p>`,
-    options: imageOptions(pic(right), wrong.map(pic), i + 3, wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}，是${zhInterval(intervalName(...w))}`)),
+    options: imageOptionsAt(pic(right), wrong.map(pic), i + 3, wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}，是${zhInterval(intervalName(...w))}`)),
     explain: `${zhNote(right[0])}—${zhNote(right[1])}是${name}；其余分别是${wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}（${zhInterval(intervalName(...w))}）`).join('、')}。`,
     check: [intervalCheck(...right), ...wrong.map((w) => intervalCheck(...w))],
   })
@@ -192,7 +181,7 @@ SHOWN.forEach(([low, high, clef], i) => {
     type: 0,
     key: `shown-${low}-${high}`,
     title: withPicture(`下面${clef === 'alto' ? '（中音谱号）' : clef === 'bass' ? '（低音谱号）' : ''}的和声音程是：`, notation(intervalsAbc([[low, high]], clef))),
-    options: textOptions(right, wrong, i),
+    options: textOptionsAt(right, wrong, i),
     explain: `从 ${zhNote(low)} 数到 ${zhNote(high)} 共 ${zhNumber(numOf(code))} 个音名，是${zhNumber(numOf(code))}度；两音相距 ${semis} 个半音，所以是${right}。`,
     difficulty: /[增减]/.test(right) || clef === 'alto' ? '3' : /[♯♭]/.test(zhNote(low) + zhNote(high)) ? '2' : '1',
     check: intervalCheck(low, high),

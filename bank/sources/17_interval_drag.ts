@@ -3,7 +3,9 @@
 // with another accidental (another quality) and the same pitch under the neighbouring letter (another number).
 import { Interval, Note } from 'tonal'
 import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { type Clef, intervalCheck, otherSpelling, rotate, singleNoteAbc, zhInterval, zhNote } from './lib/music'
+import { intervalCheck, otherSpelling, singleNoteAbc, zhInterval } from './lib/music'
+import { type Clef, zhNote } from './lib/names'
+import { rotate } from './lib/choices'
 
 const GIVEN: Array<{ from: string; code: string; clef: Clef }> = [
   { from: 'E4', code: '6M', clef: 'treble' },

@@ -1,7 +1,8 @@
 // 判断终止式类型: name the cadence from a picture or from the chord notes. Chords come from the key
 // (18_cadence_degrees.ts holds the chord toolkit), so the notes shown always match the degrees checked.
 import { defineSubCategory, notation, type MultiSelect, type SingleChoice } from '../dsl'
-import { K, chordChecks, chordText, keyName, partWritingCheck, progressionAbc, roman, triad, type KeyRef } from './18_cadence_degrees'
+import { K, zhKey, type KeyRef } from './lib/names'
+import { chordChecks, chordText, partWritingCheck, progressionAbc, roman, triad } from './lib/chords'
 
 const TYPES = ['完全终止', '变格终止', '半终止', '阻碍终止'] as const
 type CadenceType = (typeof TYPES)[number]
@@ -32,7 +33,7 @@ const twoCadences: MultiSelect[] = PAIRS.map(([k, a, b]) => {
   return {
     type: 1,
     key: `two-${k.tonic}${k.mode === 'minor' ? 'm' : ''}-${a.join('')}-${b.join('')}`,
-    title: `<p>下面是${keyName(k)}的两个乐句结尾，判断它们的终止式。</p><p>（1）<img src="${notation(progressionAbc(k, a))}"></p><p>（2）<img src="${notation(progressionAbc(k, b))}"></p>`,
+    title: `<p>下面是${zhKey(k.tonic, k.mode)}的两个乐句结尾，判断它们的终止式。</p><p>（1）<img src="${notation(progressionAbc(k, a))}"></p><p>（2）<img src="${notation(progressionAbc(k, b))}"></p>`,
     rows: [
       { value: '（1）', options: [...TYPES], answer: ta },
       { value: '（2）', options: [...TYPES], answer: tb },
@@ -60,7 +61,7 @@ function fromPicture(k: KeyRef, degrees: [number, number]): SingleChoice {
   return {
     type: 0,
     key: `pic-${k.tonic}${k.mode === 'minor' ? 'm' : ''}-${a}${b}`,
-    title: `<p>下面是${keyName(k)}乐句结尾的两个和弦，它们构成的终止式是：</p><p><img src="${notation(progressionAbc(k, degrees))}"></p>`,
+    title: `<p>下面是${zhKey(k.tonic, k.mode)}乐句结尾的两个和弦，它们构成的终止式是：</p><p><img src="${notation(progressionAbc(k, degrees))}"></p>`,
     options: typeOptions(t),
     explain: `第一个和弦 ${chordText(triad(k, a))} 是 ${roman(a)} 级，第二个和弦 ${chordText(triad(k, b))} 是 ${roman(b)} 级；${WHY[t]}`,
     check: [...chordChecks(k, a), ...chordChecks(k, b), { kind: 'cadence', degrees, type: t }, partWritingCheck(k, degrees)],
@@ -75,11 +76,11 @@ function rows(key: string, items: Array<[KeyRef, [number, number]]>): MultiSelec
     title: '<p>判断下列和弦进行构成的终止式类型：</p>',
     rows: items.map(([k, d], i) => ({
       value: `(${i + 1})`,
-      desc: `${keyName(k)}：${chordText(triad(k, d[0]))} → ${chordText(triad(k, d[1]))}`,
+      desc: `${zhKey(k.tonic, k.mode)}：${chordText(triad(k, d[0]))} → ${chordText(triad(k, d[1]))}`,
       options: [...TYPES],
       answer: typeOf(d),
     })),
-    explain: items.map(([k, d]) => `${keyName(k)}：${roman(d[0])}–${roman(d[1])}，${typeOf(d)}`).join('；') + '。',
+    explain: items.map(([k, d]) => `${zhKey(k.tonic, k.mode)}：${roman(d[0])}–${roman(d[1])}，${typeOf(d)}`).join('；') + '。',
     check: items.flatMap(([k, d]) => [...chordChecks(k, d[0]), ...chordChecks(k, d[1]), { kind: 'cadence' as const, degrees: d, type: typeOf(d) }]),
   }
 }

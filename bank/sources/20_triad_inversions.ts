@@ -2,22 +2,9 @@
 // (第二转位, 四六和弦) of the triads of a key, shown in treble, bass or alto clef.
 import { Note } from 'tonal'
 import { defineSubCategory, notation, type FactCheck, type SingleChoice } from '../dsl'
-import {
-  K,
-  abcKey,
-  abcNote,
-  chordChecks,
-  chordName,
-  chordQualityCn,
-  chordText,
-  cn,
-  keyName,
-  roman,
-  signatureAlters,
-  triad,
-  chordScale,
-  type KeyRef,
-} from './18_cadence_degrees'
+import { K, zhNote, zhKey, signatureAlterations, type KeyRef } from './lib/names'
+import { abcKey, abcNote } from './lib/abc'
+import { chordChecks, chordName, chordQualityCn, chordText, roman, triad, chordScale } from './lib/chords'
 
 type Position = 0 | 1 | 2
 type Clef = 'treble' | 'bass' | 'alto'
@@ -55,7 +42,7 @@ function voiced(notes: string[], pos: Position, clef: Clef): string[] {
 
 function picture(k: KeyRef, degree: number, pos: Position, clef: Clef): string {
   const notes = voiced(triad(k, degree), pos, clef)
-  const alters = signatureAlters(k)
+  const alters = signatureAlterations(k.tonic, k.mode)
   return notation(['X:1', 'L:1/4', 'M:none', `K:${abcKey(k)} clef=${clef}`, `[${notes.map((n) => abcNote(n, alters)).join('')}]4 |]`].join('\n'))
 }
 
@@ -71,9 +58,9 @@ function position(k: KeyRef, degree: number, pos: Position, clef: Clef): SingleC
   return {
     type: 0,
     key: `pos-${pad(k)}-${degree}-${pos}-${clef}`,
-    title: `<p>下图是${keyName(k)}的 ${roman(degree)} 级三和弦，它是：</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
+    title: `<p>下图是${zhKey(k.tonic, k.mode)}的 ${roman(degree)} 级三和弦，它是：</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
     options: choices([...POSITION_LONG], pos),
-    explain: `${roman(degree)} 级三和弦是 ${chordText(notes)}，根音为 ${cn(notes[0])}；图中最低音是${BASS_IS[pos]} ${cn(notes[pos])}，所以是${POSITION[pos]}。`,
+    explain: `${roman(degree)} 级三和弦是 ${chordText(notes)}，根音为 ${zhNote(notes[0])}；图中最低音是${BASS_IS[pos]} ${zhNote(notes[pos])}，所以是${POSITION[pos]}。`,
     check: checks(k, degree, pos),
   }
 }
@@ -98,9 +85,9 @@ function identify(k: KeyRef, degree: number, pos: Position, clef: Clef): SingleC
   return {
     type: 0,
     key: `id-${pad(k)}-${degree}-${pos}-${clef}`,
-    title: `<p>下图是${keyName(k)}中的哪一个和弦？</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
+    title: `<p>下图是${zhKey(k.tonic, k.mode)}中的哪一个和弦？</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
     options: choices(descs, at),
-    explain: `图中和弦的音是 ${chordText(notes)}（${chordQualityCn(notes)}），根音 ${cn(notes[0])} 是${keyName(k)}的第 ${degree} 级音；最低音是${BASS_IS[pos]}，所以是 ${right}。`,
+    explain: `图中和弦的音是 ${chordText(notes)}（${chordQualityCn(notes)}），根音 ${zhNote(notes[0])} 是${zhKey(k.tonic, k.mode)}的第 ${degree} 级音；最低音是${BASS_IS[pos]}，所以是 ${right}。`,
     check: checks(k, degree, pos),
   }
 }
@@ -110,17 +97,17 @@ function lowest(k: KeyRef, degree: number, pos: Position): SingleChoice {
   const notes = triad(k, degree)
   const scale = chordScale(k)
   const extra = scale.find((n) => !notes.includes(n) && Note.chroma(n) !== Note.chroma(notes[0])) as string
-  const descs = [notes[0], notes[1], notes[2], extra].map(cn)
+  const descs = [notes[0], notes[1], notes[2], extra].map(zhNote)
   const at = (degree + pos) % 3
   // rotate so the right answer is not always in the same place
   const ordered = [...descs.slice(0, 3).slice(at), ...descs.slice(0, 3).slice(0, at), descs[3]]
-  const right = ordered.indexOf(cn(notes[pos]))
+  const right = ordered.indexOf(zhNote(notes[pos]))
   return {
     type: 0,
     key: `low-${pad(k)}-${degree}-${pos}`,
-    title: `<p>${keyName(k)} ${roman(degree)} 级三和弦的${POSITION[pos]}，最低音是：</p>`,
+    title: `<p>${zhKey(k.tonic, k.mode)} ${roman(degree)} 级三和弦的${POSITION[pos]}，最低音是：</p>`,
     options: choices(ordered, right),
-    explain: `${roman(degree)} 级三和弦是 ${chordText(notes)}；${POSITION[pos]}的最低音是${BASS_IS[pos]} ${cn(notes[pos])}。`,
+    explain: `${roman(degree)} 级三和弦是 ${chordText(notes)}；${POSITION[pos]}的最低音是${BASS_IS[pos]} ${zhNote(notes[pos])}。`,
     check: checks(k, degree, pos),
   }
 }
@@ -144,14 +131,14 @@ const degreeAndPosition = DP_KEYS.flatMap((k, ki) =>
     return {
       type: 1 as const,
       key,
-      title: `<p>下图是${keyName(k)}的一个三和弦（${CLEF_CN[clef]}）。</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
+      title: `<p>下图是${zhKey(k.tonic, k.mode)}的一个三和弦（${CLEF_CN[clef]}）。</p><p><img src="${picture(k, degree, pos, clef)}"></p>`,
       rows: [
         { value: '（1）', desc: '它是', options: [DEGREE_WORD[degree], ...wrongDegrees.map((d) => DEGREE_WORD[d])].sort(), answer: DEGREE_WORD[degree] },
         { value: '（2）', desc: '它的位置是', options: [...POSITION_LONG], answer: POSITION_LONG[pos] },
       ],
       explain:
-        `把和弦的音按三度叠起来：${chordText(notes)}，根音 ${cn(notes[0])} 是${keyName(k)}的第 ${degree} 级，所以是 ${roman(degree)} 级${chordQualityCn(notes)}；` +
-        `最低音 ${cn(bass)} 是${BASS_IS[pos]}，所以是${POSITION_LONG[pos]}。${pos ? `把最低音 ${cn(bass)} 当成根音，就会误认为${DEGREE_WORD[misread] ?? `${roman(misread)} 级`}和弦。` : '原位时最低音就是根音。'}`,
+        `把和弦的音按三度叠起来：${chordText(notes)}，根音 ${zhNote(notes[0])} 是${zhKey(k.tonic, k.mode)}的第 ${degree} 级，所以是 ${roman(degree)} 级${chordQualityCn(notes)}；` +
+        `最低音 ${zhNote(bass)} 是${BASS_IS[pos]}，所以是${POSITION_LONG[pos]}。${pos ? `把最低音 ${zhNote(bass)} 当成根音，就会误认为${DEGREE_WORD[misread] ?? `${roman(misread)} 级`}和弦。` : '原位时最低音就是根音。'}`,
       difficulty: pos === 0 ? (k.mode === 'major' ? '1' : '2') : pos === 1 ? '2' : '3',
       check: checks(k, degree, pos),
     }

@@ -2,7 +2,8 @@
 // The written-out versions use the neighbouring notes of the key's scale, so they fit the key signature.
 import { Key, Note } from 'tonal'
 import { defineSubCategory, notation, type SingleChoice } from '../dsl'
-import { K, abcKey, abcNote, keyName, signatureAlters, type KeyRef } from './18_cadence_degrees'
+import { K, zhKey, signatureAlterations, type KeyRef } from './lib/names'
+import { abcKey, abcNote } from './lib/abc'
 
 // abcjs draws no inverted-turn sign, so the inverted turn appears only as a name and a written-out
 // wrong answer, never as a sign to read.
@@ -43,7 +44,7 @@ function neighbour(k: KeyRef, note: string, step: 1 | -1): string {
   const scale = k.mode === 'major' ? Key.majorKey(k.tonic).scale : Key.minorKey(k.tonic).natural.scale
   const pc = Note.pitchClass(note)
   const i = scale.findIndex((n) => Note.chroma(n) === Note.chroma(pc))
-  if (i < 0) throw new Error(`${note} is not in ${keyName(k)}`)
+  if (i < 0) throw new Error(`${note} is not in ${zhKey(k.tonic, k.mode)}`)
   const target = scale[(i + step + 7) % 7]
   // the octave that makes it a second away
   for (const o of [2, 3, 4, 5, 6]) {
@@ -60,7 +61,7 @@ function tune(k: KeyRef, clef: string, body: string): string {
 
 /** The written sign on a quarter note. */
 function written(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, clef = 'treble'): string {
-  const a = signatureAlters(k)
+  const a = signatureAlterations(k.tonic, k.mode)
   const x = abcNote(note, a)
   const up = abcNote(neighbour(k, note, 1), a)
   const sign: Partial<Record<Ornament, string>> = {
@@ -78,7 +79,7 @@ function written(k: KeyRef, note: string, o: Exclude<Ornament, 'inverted'>, clef
 
 /** How a quarter note with the ornament is played, written out in short notes (ABC body of one bar). */
 function playedBar(k: KeyRef, note: string, o: Playable | 'plain3'): string {
-  const a = signatureAlters(k)
+  const a = signatureAlterations(k.tonic, k.mode)
   const x = abcNote(note, a)
   const up = abcNote(neighbour(k, note, 1), a)
   const down = abcNote(neighbour(k, note, -1), a)
@@ -129,7 +130,7 @@ function howPlayed(k: KeyRef, note: string, o: Exclude<Playable, 'inverted'>, wr
     type: 0,
     key: `play-${o}-${k.tonic}-${note}`,
     title:
-      `<p>${keyName(k)}中，下面这个装饰音：</p><p><img src="${written(k, note, o)}"></p>` +
+      `<p>${zhKey(k.tonic, k.mode)}中，下面这个装饰音：</p><p><img src="${written(k, note, o)}"></p>` +
       `<p>正确的奏法是下列第几种？</p><p><img src="${notation(tune(k, 'treble', items.map((p, i) => `"^${i + 1}"${playedBar(k, note, p)}`).join(' | ')))}"></p>`,
     options: items.map((p, i) => ({ value: LABELS[i], desc: `第 ${i + 1} 种`, isAnswer: p === o, ...(p === o ? {} : { why: p === 'plain3' ? '只是把主要音重复了三次，没有装饰' : `是${NAME[p]}的奏法（${PLAYED[p]}）` }) })),
     explain: `${NAME[o]}的奏法：${PLAYED[o]}；${NEIGHBOUR_NOTES[o]}按调号取音阶中的相邻音。`,

@@ -1,6 +1,6 @@
 // 乐谱综合判断: one short excerpt per question; key, time, intervals, chords, terms and signs read from it.
 import { defineSubCategory } from '../dsl'
-import { K } from './18_cadence_degrees'
+import { K } from './lib/names'
 import { chordQuestion, chordsFill, choice, intervalFill, intervalQuestion, keyQuestion, meterQuestion, termQuestion, termRows, type Excerpt } from './synthesis/_kit'
 
 const bMinor: Excerpt = { key: K('B', 'minor'), meter: '4/4', body: `B2 d2 f2 e2 | d2 c2 ^A2 B2 |]`, barNumbers: false }
@@ -28,7 +28,7 @@ export default defineSubCategory({
     termQuestion('term-atempo', ritard, 'a tempo'),
     intervalQuestion('interval-ab', abMajor, 'A', 'B', '下图中'),
     chordQuestion('chord-gm', gMinor, 'A', '第 2 小节', 3),
-    { ...choice('dc-al-fine', dc, '按照乐谱的记号，这段音乐的演奏顺序是：', '第 1–4 小节，再从头奏到 Fine 结束', ['第 1–4 小节后结束', '第 1–4 小节，再从第 3 小节奏到结尾', '第 1–2 小节反复两次后结束'], 'D.C. al Fine：奏完后从头（Da Capo）反复，到 Fine 处结束；D.S. 才是从记号 𝄋 处反复。'), mended: 'a singable second half' },
+    { ...choice('dc-al-fine', dc, '按照乐谱的记号，这段音乐的演奏顺序是：', '第 1–4 小节，再从头奏到 Fine 结束', { '第 1–4 小节后结束': '第 4 小节的 D.C. al Fine 要求从头反复，不能就此结束', '第 1–4 小节，再从第 3 小节奏到结尾': '从某一小节反复要用 D.S.（从 𝄋 处），D.C. 是从头反复', '第 1–2 小节反复两次后结束': '谱中没有反复记号 ‖: :‖，第 2 小节的 Fine 是反复后才结束的地方' }, 'D.C. al Fine：奏完后从头（Da Capo）反复，到 Fine 处结束；D.S. 才是从记号 𝄋 处反复。'), mended: 'a singable second half' },
     intervalFill('interval-fill-g', phrase, 'A', 'B', '下图中'),
     { ...chordsFill('chords-fill-f', ending, ['A', 'B'], '下图中'), mended: 'part writing without consecutive fifths' },
     termRows('terms-am', marks, [['leggiero', 'leggiero'], ['a tempo', 'a tempo'], ['Allegretto', 'Allegretto']]),

@@ -2,7 +2,8 @@
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Key, Note } from 'tonal'
 import { describeTriad } from '../../checks'
-import { AbcBar, type Clef, majorBySignature, minorBySignature, signatureAlterations } from '../../sources/lib/music'
+import { AbcBar, majorBySignature, minorBySignature } from '../../sources/lib/music'
+import { type Clef, signatureAlterations } from '../../sources/lib/names'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
 import { box, chordFigure, compactTable, fig, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'

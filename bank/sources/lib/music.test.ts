@@ -2,19 +2,9 @@ import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { SubCategorySource } from '../../dsl'
-import {
-  AbcBar,
-  degreePitch,
-  melodyAbc,
-  otherSpelling,
-  signatureAlterations,
-  signatureCount,
-  textOptions,
-  usualTonic,
-  zhInterval,
-  zhKey,
-  zhScaleName,
-} from './music'
+import { AbcBar, degreePitch, melodyAbc, otherSpelling, signatureCount, usualTonic, zhInterval, zhScaleName } from './music'
+import { signatureAlterations, zhKey } from './names'
+import { textOptionsAt } from './choices'
 
 describe('ABC accidentals', () => {
   it('writes only what the key signature and the bar do not already give', () => {
@@ -72,7 +62,7 @@ describe('Chinese names', () => {
 })
 
 it('never makes two right options when a distractor equals the answer', () => {
-  const opts = textOptions('大三度', ['小三度', '大三度', '增三度'], 5)
+  const opts = textOptionsAt('大三度', ['小三度', '大三度', '增三度'], 5)
   expect(opts.filter((o) => o.isAnswer)).toHaveLength(1)
   expect(opts.map((o) => o.value)).toEqual(['A', 'B', 'C'])
 })

@@ -1,10 +1,10 @@
-// Shared helpers for the key, scale and interval sources (sub-categories 9–17): Chinese names of notes,
-// keys and intervals, key lists up to six sharps and six flats, and ABC text for the notation pictures.
+// Shared helpers for the key, scale and interval sources (sub-categories 9–17): key lists up to six
+// sharps and six flats, scales, Chinese interval names, and ABC text for the notation pictures.
 // Everything here is derived from tonal, so a source file only chooses *which* facts to ask about.
 import { Interval, Key, Note } from 'tonal'
+import { ABC_ACCIDENTAL, abcPitch } from './abc'
+import { keyRef, signatureAlterations, zhKey, zhNote, type Clef, type Mode } from './names'
 
-export type Mode = 'major' | 'minor'
-export type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
 
 /** Major keys by key signature, from no accidentals to six sharps and six flats. */
 export const MAJOR_SHARP_KEYS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#'] as const
@@ -16,29 +16,6 @@ export const MINOR_FLAT_KEYS = ['A', 'D', 'G', 'C', 'F', 'Bb', 'Eb'] as const
 /** Every major key with at least one accidental, alternating sharps and flats by count. */
 export const MAJOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MAJOR_SHARP_KEYS[n], MAJOR_FLAT_KEYS[n]])
 export const MINOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MINOR_SHARP_KEYS[n], MINOR_FLAT_KEYS[n]])
-
-const ACC_SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' }
-
-/** "F#" → "♯F", "Bb" → "♭B", "F##" → "重升F"; octave digits are dropped. */
-export function zhNote(note: string): string {
-  const n = Note.get(note)
-  if (n.empty) throw new Error(`not a note: ${note}`)
-  const sign = ACC_SIGN[n.acc]
-  if (sign === undefined) throw new Error(`unsupported accidental: ${note}`)
-  return sign + n.letter
-}
-
-/** "Eb", major → "♭E大调"; "F#", minor → "♯f小调" (minor keys in lower case, as Chinese textbooks write). */
-export function zhKey(tonic: string, mode: Mode, kind = ''): string {
-  const name = zhNote(tonic)
-  if (mode === 'major') return `${name}大调`
-  return `${name.slice(0, -1)}${name.slice(-1).toLowerCase()}${kind}小调`
-}
-
-/** The form the build's checker reads: "Eb major", "f# minor". */
-export function keyRef(tonic: string, mode: Mode): string {
-  return mode === 'major' ? `${tonic} major` : `${tonic.toLowerCase()} minor`
-}
 
 /** Number of sharps (positive) or flats (negative) in the key signature. */
 export function signatureCount(tonic: string, mode: Mode): number {
@@ -80,7 +57,7 @@ export function minorBySignature(count: number): string {
 // ---- scales -------------------------------------------------------------------------------------------
 
 export type ScaleKind = 'major' | 'natural' | 'harmonic' | 'melodic'
-export const SCALE_KIND_ZH: Record<ScaleKind, string> = { major: '', natural: '自然', harmonic: '和声', melodic: '旋律' }
+export const SCALE_KIND_ZH: Record<ScaleKind, '' | '自然' | '和声' | '旋律'> = { major: '', natural: '自然', harmonic: '和声', melodic: '旋律' }
 
 /** Pitch classes of degrees 1–7. */
 export function scaleNotes(tonic: string, kind: ScaleKind): string[] {
@@ -160,29 +137,6 @@ export function intervalCheck(from: string, to: string) {
 
 // ---- ABC text for the pictures -------------------------------------------------------------------------
 
-const ABC_ACC: Record<number, string> = { [-2]: '__', [-1]: '_', 0: '=', 1: '^', 2: '^^' }
-
-/** Letter and octave marks for a note with octave: "C4" → "C", "E5" → "e", "G3" → "G,", "D6" → "d'". */
-function abcLetter(note: string): string {
-  const n = Note.get(note)
-  if (n.empty || n.oct === undefined) throw new Error(`note needs an octave: ${note}`)
-  const oct = n.oct
-  if (oct >= 5) return n.letter.toLowerCase() + "'".repeat(oct - 5)
-  return n.letter + ','.repeat(4 - oct)
-}
-
-/** Alteration of each letter in a key signature, e.g. Eb major → { B: -1, E: -1, A: -1 }. */
-export function signatureAlterations(tonic: string | null, mode: Mode = 'major'): Record<string, number> {
-  const out: Record<string, number> = {}
-  if (!tonic) return out
-  const notes = mode === 'major' ? Key.majorKey(tonic).scale : Key.minorKey(tonic).natural.scale
-  for (const n of notes) {
-    const g = Note.get(n)
-    if (g.alt !== 0) out[g.letter] = g.alt
-  }
-  return out
-}
-
 /**
  * Writes notes as ABC, adding an accidental exactly where standard notation needs one: when the note differs
  * from the key signature or from an earlier accidental on the same line and octave in the bar.
@@ -200,10 +154,10 @@ export class AbcBar {
     const place = `${n.letter}${n.oct}`
     const current = this.inBar.get(place) ?? this.sig[n.letter] ?? 0
     let acc = ''
-    if (this.always ? n.alt !== 0 || (this.inBar.get(place) ?? 0) !== 0 : n.alt !== current) acc = ABC_ACC[n.alt]
+    if (this.always ? n.alt !== 0 || (this.inBar.get(place) ?? 0) !== 0 : n.alt !== current) acc = ABC_ACCIDENTAL[n.alt]
     if (acc === undefined) throw new Error(`unsupported accidental: ${note}`)
     this.inBar.set(place, n.alt)
-    return acc + abcLetter(note) + length
+    return acc + abcPitch(note) + length
   }
 
   chord(notes: string[], length = ''): string {
@@ -259,35 +213,6 @@ export function singleNoteAbc(note: string, clef: Clef): string {
   return `X:1\nL:1/4\nK:C clef=${clef}\n${bar.note(note, '4')} |]`
 }
 
-/** Deterministic rotation so the right option does not always sit in the same place. */
-export function rotate<T>(items: T[], by: number): T[] {
-  const k = ((by % items.length) + items.length) % items.length
-  return [...items.slice(k), ...items.slice(0, k)]
-}
-
-export const LABELS = ['A', 'B', 'C', 'D', 'E', 'F']
-
-/**
- * Single-choice options from a right answer and distractors (texts), the right one placed at `pos`.
- * Duplicates are dropped, so a distractor that equals the answer can never make two right options.
- */
-export function textOptions(answer: string, distractors: string[], pos: number) {
-  const others = [...new Set(distractors.filter((d) => d !== answer))]
-  const list = [...others]
-  list.splice(pos % (others.length + 1), 0, answer)
-  return list.map((desc, i) => ({ value: LABELS[i], desc, isAnswer: desc === answer }))
-}
-
-/** The same with pictures instead of texts. */
-export function imageOptions(answer: string, distractors: string[], pos: number, why: string[] = []) {
-  const others = [...new Set(distractors.filter((d) => d !== answer))]
-  const list = [...others]
-  list.splice(pos % (others.length + 1), 0, answer)
-  // `why[i]`: what the i-th distractor shows, added to the explanation for its letter
-  const reason = (img: string) => why[distractors.indexOf(img)]
-  return list.map((img, i) => ({ value: LABELS[i], img, isAnswer: img === answer, ...(img !== answer && reason(img) ? { why: reason(img) } : {}) }))
-}
-
 /** The accidentals of a key signature in the order they are written: ["♯F", "♯C", …] or ["♭B", "♭E", …]. */
 export function signatureAccidentals(count: number): string[] {
   const order = count >= 0 ? ['F#', 'C#', 'G#', 'D#', 'A#', 'E#', 'B#'] : ['Bb', 'Eb', 'Ab', 'Db', 'Gb', 'Cb', 'Fb']
@@ -324,12 +249,6 @@ export function melodyAbc(
     })
     .join(' ')
   return `X:1\n${meter ? `M:${meter}\n` : ''}L:1/4\n${abcKeyField(tonic, mode, clef)}\n${body} |]`
-}
-
-/** How an accidental in the music is named: "♯D", "♭E", or "还原B" for a natural sign. */
-export function zhAccidental(note: string): string {
-  const n = Note.get(note)
-  return n.alt === 0 ? `还原${n.letter}` : zhNote(note)
 }
 
 /**
@@ -380,3 +299,12 @@ export function confusableIntervals(code: string): string[] {
  */
 export const SIMPLE_COMPOUND_NOTE =
   '（本题按每拍分成两份还是三份来分单拍子和复拍子，考试也这样问；《基本乐理》教材把 4/4、6/8、9/8、12/8 都叫复拍子，是另一种分法。）'
+
+const LETTERS = 'CDEFGAB'
+
+/** Moves a note by diatonic steps on the staff, keeping its accidental (what a misread clef does). */
+export function shiftSteps(note: string, steps: number): string {
+  const n = Note.get(note)
+  const idx = LETTERS.indexOf(n.letter) + 7 * (n.oct ?? 4) + steps
+  return `${LETTERS[((idx % 7) + 7) % 7]}${n.acc}${Math.floor(idx / 7)}`
+}

@@ -3,9 +3,11 @@
 // fact and fails if it holds too.
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
-import { abc, CLEF_CN, cn, groupName, hash, shiftSteps, tune } from '../core/notes'
+import { abc, tune } from './abc'
+import { CLEF_CN, groupName, zhNote, type Clef } from './names'
+import { hash } from './choices'
+import { shiftSteps } from './music'
 
-export type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
 const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
 const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
 /** The name the same staff position has in another clef: the usual misreading. */
@@ -37,27 +39,27 @@ function row(key: string, i: number, right: string, wrong: string[], desc?: stri
 /** 认音: two notes in one clef; the wrong names are the other clefs' readings and the neighbouring letters. */
 export function nameTwo(key: string, clef: Clef, a: string, b: string, difficulty: string): SourceQuestion {
   const wrongOf = (n: string) => {
-    const w = (['treble', 'bass', 'alto', 'tenor'] as Clef[]).filter((c) => c !== clef).map((c) => cn(misread(n, clef, c)))
-    return [...w, cn(shiftSteps(n, 1)), cn(shiftSteps(n, -1))].filter((x) => x !== cn(n))
+    const w = (['treble', 'bass', 'alto', 'tenor'] as Clef[]).filter((c) => c !== clef).map((c) => zhNote(misread(n, clef, c)))
+    return [...w, zhNote(shiftSteps(n, 1)), zhNote(shiftSteps(n, -1))].filter((x) => x !== zhNote(n))
   }
-  const why = (n: string, i: number) => `${L[i]}从第一线 ${Note.get(LINE1[clef]).letter} 数起，这个音是 ${cn(n)}（${groupName(n)}）`
+  const why = (n: string, i: number) => `${L[i]}从第一线 ${Note.get(LINE1[clef]).letter} 数起，这个音是 ${zhNote(n)}（${groupName(n)}）`
   return {
     type: 1,
     key,
     title: `<p>写出下面${CLEF_CN[clef]}中两个音的音名。</p><p><img src="${twoNotePicture(a, b, clef)}"></p>`,
-    rows: [row(key, 0, cn(a), wrongOf(a)), row(key, 1, cn(b), wrongOf(b))],
+    rows: [row(key, 0, zhNote(a), wrongOf(a)), row(key, 1, zhNote(b), wrongOf(b))],
     explain: `${CLEF_CN[clef]}的第一线是 ${Note.get(LINE1[clef]).letter}。${why(a, 0)}；${why(b, 1)}。其他选项是把它当成别的谱号来读，或数错了一个线间。`,
     difficulty,
     check: [
-      { kind: 'note', abc: abc(a), note: cn(a) },
-      { kind: 'note', abc: abc(b), note: cn(b) },
+      { kind: 'note', abc: abc(a), note: zhNote(a) },
+      { kind: 'note', abc: abc(b), note: zhNote(b) },
     ],
   }
 }
 
 /** 认音 and 八度 in one: the name of a note, then its octave group. */
 export function nameAndGroup(key: string, clef: Clef, n: string, difficulty: string): SourceQuestion {
-  const others = (['treble', 'bass', 'alto', 'tenor'] as Clef[]).filter((c) => c !== clef).map((c) => cn(misread(n, clef, c)))
+  const others = (['treble', 'bass', 'alto', 'tenor'] as Clef[]).filter((c) => c !== clef).map((c) => zhNote(misread(n, clef, c)))
   const up = Note.transpose(n, '8P')
   const down = Note.transpose(n, '-8P')
   return {
@@ -65,13 +67,13 @@ export function nameAndGroup(key: string, clef: Clef, n: string, difficulty: str
     key,
     title: `<p>看下面${CLEF_CN[clef]}中的音，回答两个问题。</p><p><img src="${notation(tune(`${abc(n)} |]`, { unit: '1/1', clef: clef === 'treble' ? undefined : clef }))}"></p>`,
     rows: [
-      row(key, 0, cn(n), [...others, cn(shiftSteps(n, 1))], '音名'),
+      row(key, 0, zhNote(n), [...others, zhNote(shiftSteps(n, 1))], '音名'),
       row(key, 1, groupName(n), [groupName(up), groupName(down), groupName(misread(n, clef, clef === 'treble' ? 'bass' : 'treble'))], '音组写法'),
     ],
-    explain: `由${CLEF_CN[clef]}第一线 ${Note.get(LINE1[clef]).letter} 数起，这个音是 ${cn(n)}，在${groupName(n).replace(/^.*（|）$/g, '')}，写作 ${groupName(n)}。${groupName(up)}高一个八度，${groupName(down)}低一个八度，都不是它。`,
+    explain: `由${CLEF_CN[clef]}第一线 ${Note.get(LINE1[clef]).letter} 数起，这个音是 ${zhNote(n)}，在${groupName(n).replace(/^.*（|）$/g, '')}，写作 ${groupName(n)}。${groupName(up)}高一个八度，${groupName(down)}低一个八度，都不是它。`,
     difficulty,
     check: [
-      { kind: 'note', abc: abc(n), note: cn(n) },
+      { kind: 'note', abc: abc(n), note: zhNote(n) },
       { kind: 'octaveGroup', note: n, group: groupName(n) },
     ],
   }
@@ -137,7 +139,7 @@ function enharmonicMisses(n: string, right: string): string[] {
   return [flip, plain, ...semis, Note.get(n).letter + (Note.get(n).acc.includes('#') ? 'b' : '#')]
     .map((x) => Note.get(x).pc)
     .filter((x) => x && Note.get(x).chroma !== Note.get(n).chroma && Math.abs(Note.get(x).alt) <= 2)
-    .map(cn)
+    .map(zhNote)
 }
 
 /** 等音: one enharmonic spelling of each of two notes. */
@@ -153,12 +155,12 @@ export function enharmonicTwo(key: string, a: string, b: string, prefer: ['up' |
     type: 1,
     key,
     title: stems[stem % stems.length],
-    rows: [row(key, 0, cn(ra), enharmonicMisses(a, ra), cn(a)), row(key, 1, cn(rb), enharmonicMisses(b, rb), cn(b))],
-    explain: `${cn(a)} 与 ${cn(ra)} 是同一个音高（相差 0 个半音）；${cn(b)} 与 ${cn(rb)} 也是。其余选项都比它高或低一个半音：只换升降号而不换音名，音高就变了。`,
+    rows: [row(key, 0, zhNote(ra), enharmonicMisses(a, ra), zhNote(a)), row(key, 1, zhNote(rb), enharmonicMisses(b, rb), zhNote(b))],
+    explain: `${zhNote(a)} 与 ${zhNote(ra)} 是同一个音高（相差 0 个半音）；${zhNote(b)} 与 ${zhNote(rb)} 也是。其余选项都比它高或低一个半音：只换升降号而不换音名，音高就变了。`,
     difficulty,
     check: [
-      { kind: 'enharmonic', a, b: cn(ra) },
-      { kind: 'enharmonic', a: b, b: cn(rb) },
+      { kind: 'enharmonic', a, b: zhNote(ra) },
+      { kind: 'enharmonic', a: b, b: zhNote(rb) },
     ],
   }
 }
@@ -174,19 +176,19 @@ export function transposeTwo(key: string, a: string, b: string, iv: string, down
     const enh = enharmonicOf(to, Note.get(to).acc.includes('b') ? 'down' : 'up') || enharmonicOf(to, 'down')
     const wrongSize = Note.get(Note.transpose(from, (down ? '-' : '') + (iv.endsWith('M') ? iv.replace('M', 'm') : iv.endsWith('m') ? iv.replace('m', 'M') : iv.replace('P', 'A')))).pc
     const letterKept = Note.get(to).letter + (Note.get(from).acc)
-    return [enh, wrongSize, letterKept].filter((x) => x && Math.abs(Note.get(x).alt) <= 2).map(cn)
+    return [enh, wrongSize, letterKept].filter((x) => x && Math.abs(Note.get(x).alt) <= 2).map(zhNote)
   }
   const dir = down ? '下行' : '上行'
   return {
     type: 1,
     key,
     title: `<p>${context ?? ''}把下列各音${down ? '移低' : '移高'}${IV_CN[iv]}：</p>`,
-    rows: [row(key, 0, cn(ta), misses(a, ta), cn(a)), row(key, 1, cn(tb), misses(b, tb), cn(b))],
-    explain: `${IV_CN[iv]}既要数对音名（度数），又要数对半音数。${cn(a)} ${dir}${IV_CN[iv]}是 ${cn(ta)}，${cn(b)} ${dir}${IV_CN[iv]}是 ${cn(tb)}。音高相同但音名不同的写法（等音）度数不对，差一个半音的写法性质不对。`,
+    rows: [row(key, 0, zhNote(ta), misses(a, ta), zhNote(a)), row(key, 1, zhNote(tb), misses(b, tb), zhNote(b))],
+    explain: `${IV_CN[iv]}既要数对音名（度数），又要数对半音数。${zhNote(a)} ${dir}${IV_CN[iv]}是 ${zhNote(ta)}，${zhNote(b)} ${dir}${IV_CN[iv]}是 ${zhNote(tb)}。音高相同但音名不同的写法（等音）度数不对，差一个半音的写法性质不对。`,
     difficulty,
     check: [
-      { kind: 'transpose', from: a, interval: `${down ? '下行' : ''}${IV_CN[iv]}`, to: cn(ta) },
-      { kind: 'transpose', from: b, interval: `${down ? '下行' : ''}${IV_CN[iv]}`, to: cn(tb) },
+      { kind: 'transpose', from: a, interval: `${down ? '下行' : ''}${IV_CN[iv]}`, to: zhNote(ta) },
+      { kind: 'transpose', from: b, interval: `${down ? '下行' : ''}${IV_CN[iv]}`, to: zhNote(tb) },
     ],
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { runCheck } from '../../checks'
-import { K } from '../18_cadence_degrees'
-import { degreeQuestion, events, intervalName, marked, markedChord, pitchName, rangeQuestion, signatureText, type Excerpt } from './_kit'
+import { K, pitchName } from '../lib/names'
+import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, signatureText, type Excerpt } from './_kit'
 
 const ex = (key: Excerpt['key'], body: string, meter = '4/4'): Excerpt => ({ key, meter, body })
 

@@ -7,7 +7,9 @@
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
 import { runCheck } from '../../checks'
-import { abcKey, chordName, cn, keyId, keyName, signatureAlters, type KeyRef } from '../18_cadence_degrees'
+import { abcKey } from '../lib/abc'
+import { chordName } from '../lib/chords'
+import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../lib/names'
 import { termChoices } from '../21_terms'
 import { SIMPLE_COMPOUND_NOTE } from '../lib/music'
 
@@ -58,7 +60,7 @@ interface Event {
 
 /** Reads the notes of an excerpt in order, with the marks that precede them. */
 export function events(e: Excerpt): Event[] {
-  const alters = signatureAlters(e.key)
+  const alters = signatureAlterations(e.key.tonic, e.key.mode)
   const out: Event[] = []
   const s = e.body
   let bar = 1
@@ -198,26 +200,6 @@ export function degreeOf(k: KeyRef, note: string): number {
   return ((('CDEFGAB'.indexOf(n.letter) - 'CDEFGAB'.indexOf(tonic.letter)) % 7) + 7) % 7 + 1
 }
 
-/** Octave group name as Chinese textbooks write it: 小字一组 c¹ → '小字一组的 c'. */
-export function octaveGroup(note: string): string {
-  const n = Note.get(note)
-  const oct = n.oct ?? 4
-  const names: Record<number, string> = { 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组' }
-  return names[oct] ?? `第 ${oct} 组`
-}
-
-const SUP = ['', '¹', '²', '³', '⁴']
-const SUB = ['', '₁', '₂']
-
-/** A note with its octave group as textbooks write it: '小字一组的 ♯f¹', '大字组的 ♭B', '大字一组的 G₁'. */
-export function pitchName(note: string): string {
-  const n = Note.get(note)
-  const oct = n.oct ?? 4
-  const sign = cn(note).slice(0, -1)
-  const letter = oct >= 3 ? n.letter.toLowerCase() + SUP[oct - 3] : n.letter + SUB[2 - oct]
-  return `${octaveGroup(note)}的 ${sign}${letter}`
-}
-
 // ---------------------------------------------------------------- question builders
 
 const LABELS = ['A', 'B', 'C', 'D']
@@ -231,7 +213,7 @@ function barsCheck(e: Excerpt): FactCheck[] {
 function partsCheck(e: Excerpt): FactCheck[] {
   const all = events(e)
   // a single line: singable leaps, and a phrase that ends on a cadence
-  if (all.every((ev) => ev.notes.length <= 1)) return [{ kind: 'melody', notes: all.map((ev) => ev.notes[0] ?? null), key: keyId(e.key) }]
+  if (all.every((ev) => ev.notes.length <= 1)) return [{ kind: 'melody', notes: all.map((ev) => ev.notes[0] ?? null), key: keyRef(e.key.tonic, e.key.mode) }]
   const chords = events(e).filter((ev) => ev.notes.length > 0)
   const size = chords[0]?.notes.length ?? 0
   if (size < 3 || chords.some((c) => c.notes.length !== size)) return []
@@ -260,20 +242,28 @@ const SIGNS: Record<string, string> = {
   短倚音: '写作带斜线的小音符',
   倚音: '写作不带斜线的小音符',
   强: '写作 f', 很强: '写作 ff', 中强: '写作 mf', 弱: '写作 p', 很弱: '写作 pp', 中弱: '写作 mp',
+  突强: '写作 sf 或 sfz，只把一个音突然加强', 强后立即转弱: '写作 fp，先强随即转弱',
+  反复记号: '写作 ‖: :‖ 等，表示一段音乐要重复', 重音记号: '写作音符上的“>”', 顿音记号: '写作音符上下的小圆点，音奏得短促',
+  高音谱号: '中心绕在第二线上（G 谱号）', 中音谱号: '中心在第三线上（C 谱号），中提琴用它', 次中音谱号: '中心在第四线上（C 谱号），大提琴、长号的高音区用它', 低音谱号: '两点夹住第四线（F 谱号）',
   木管乐器: '如长笛、双簧管、单簧管、大管', 铜管乐器: '如小号、圆号、长号、大号', 弦乐器: '如小提琴、中提琴、大提琴', 打击乐器: '如定音鼓、小军鼓、三角铁',
 }
 
-/** A single-choice question on the excerpt; the right option goes to position `at`. */
+/**
+ * A single-choice question on the excerpt; the right option goes to a place seeded by the key. `wrong`
+ * lists the wrong options, or maps each to why it is wrong here (else a sign's or family's own reason).
+ */
 export function choice(
   key: string,
   e: Excerpt,
   text: string,
   right: string,
-  wrong: string[],
+  wrongOptions: string[] | Record<string, string>,
   explain: string,
   check: FactCheck[] = [],
   subCateId?: number,
 ): Q {
+  const wrong = Array.isArray(wrongOptions) ? wrongOptions : Object.keys(wrongOptions)
+  const why: Record<string, string | undefined> = { ...SIGNS, ...(Array.isArray(wrongOptions) ? {} : wrongOptions) }
   if (wrong.includes(right)) throw new Error(`${key}: a wrong option equals the right one`)
   if (new Set(wrong).size !== wrong.length) throw new Error(`${key}: two wrong options are the same`)
   let h = 7
@@ -285,7 +275,7 @@ export function choice(
     type: 0,
     key,
     title: stem(text, picture(e)),
-    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && SIGNS[d] ? { why: SIGNS[d] } : {}) })),
+    options: descs.map((d, i) => ({ value: LABELS[i], desc: d, isAnswer: i === at, ...(i !== at && why[d] ? { why: why[d] } : {}) })),
     explain,
     check: [...check, ...bars],
     ...(subCateId !== undefined ? { subCateId } : {}),
@@ -296,9 +286,9 @@ const COUNT = ['', '一', '两', '三', '四', '五', '六', '七']
 
 /** "调号两个降号（♭B、♭E）", computed from the key, in the order the signature is written. */
 export function signatureText(k: KeyRef): string {
-  const alters = signatureAlters(k)
+  const alters = signatureAlterations(k.tonic, k.mode)
   const order = Object.values(alters).some((a) => a > 0) ? 'FCGDAEB' : 'BEADGCF'
-  const signs = [...order].filter((l) => alters[l]).map((l) => cn(l + (alters[l] > 0 ? '#' : 'b')))
+  const signs = [...order].filter((l) => alters[l]).map((l) => zhNote(l + (alters[l] > 0 ? '#' : 'b')))
   if (!signs.length) return '没有升降号'
   return `调号${COUNT[signs.length]}个${alters[[...order].find((l) => alters[l])!] > 0 ? '升' : '降'}号（${signs.join('、')}）`
 }
@@ -307,9 +297,9 @@ export function signatureText(k: KeyRef): string {
 const KEY_STEMS = ['这段乐曲的调性是：', '根据调号、临时记号和结束音，这段旋律是：', '这段旋律是什么调？', '看调号和结束音，这段乐曲是哪个调？', '这段乐曲用的是哪个调？']
 
 export function keyQuestion(key: string, e: Excerpt, wrong: KeyRef[], why: string, subCateId?: number, stem = 0): Q {
-  const alt = Object.values(signatureAlters(e.key)).reduce((s, a) => s + a, 0)
-  const sig: FactCheck = { kind: 'keySignature', key: keyId(e.key), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
-  return choice(key, e, KEY_STEMS[stem], keyName(e.key), wrong.map(keyName), `${signatureText(e.key)}，${why}`, [sig], subCateId)
+  const alt = Object.values(signatureAlterations(e.key.tonic, e.key.mode)).reduce((s, a) => s + a, 0)
+  const sig: FactCheck = { kind: 'keySignature', key: keyRef(e.key.tonic, e.key.mode), ...(alt > 0 ? { sharps: alt } : alt < 0 ? { flats: -alt } : {}) }
+  return choice(key, e, KEY_STEMS[stem], zhKey(e.key.tonic, e.key.mode), wrong.map((k) => zhKey(k.tonic, k.mode)), `${signatureText(e.key)}，${why}`, [sig], subCateId)
 }
 
 const METERS = ['单二拍子', '单三拍子', '单四拍子', '复二拍子', '复三拍子', '复四拍子']
@@ -355,7 +345,7 @@ export function intervalQuestion(key: string, e: Excerpt, a: string, b: string, 
     `${where}标有 ${a}、${b} 的两个音构成的音程是：`,
     right,
     wrong,
-    `标有 ${a} 的音是 ${cn(na)}，标有 ${b} 的音是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${right}。`,
+    `标有 ${a} 的音是 ${zhNote(na)}，标有 ${b} 的音是 ${zhNote(nb)}，${zhNote(lo)} 到 ${zhNote(hi)} 是${right}。`,
     [{ kind: 'interval', from: lo, to: hi, name: right }],
     subCateId,
   )
@@ -394,9 +384,9 @@ export function chordQuestion(key: string, e: Excerpt, label: string, where: str
     `${where}标有 ${label} 处的${count ? '音构成的' : ''}和弦是该调的：`,
     opt(degree),
     wrong.map(opt),
-    `${label} 处的音是 ${notes.map(cn).join('、')}，根音 ${cn(root)} 是${keyName(e.key)}的第 ${degree} 级音，所以是 ${ROMAN[degree]} 级和弦。`,
+    `${label} 处的音是 ${notes.map(zhNote).join('、')}，根音 ${zhNote(root)} 是${zhKey(e.key.tonic, e.key.mode)}的第 ${degree} 级音，所以是 ${ROMAN[degree]} 级和弦。`,
     [
-      { kind: 'triad', key: keyId(e.key), degree, notes },
+      { kind: 'triad', key: keyRef(e.key.tonic, e.key.mode), degree, notes },
       { kind: 'chord', notes, chord: chordName(notes) },
     ],
     subCateId,
@@ -427,7 +417,7 @@ export function intervalFill(key: string, e: Excerpt, a: string, b: string, wher
     key,
     title: stem(`${where}标有 ${a}、${b} 的两个音构成几度音程？（填写数字）`, picture(e)),
     rows: [{ desc: `<p>${a}、${b} 两音构成 ### 度</p>`, answer: String(num) }],
-    explain: `标有 ${a} 的音是 ${cn(na)}，标有 ${b} 的音是 ${cn(nb)}，${cn(lo)} 到 ${cn(hi)} 是${name}（${num} 度）。`,
+    explain: `标有 ${a} 的音是 ${zhNote(na)}，标有 ${b} 的音是 ${zhNote(nb)}，${zhNote(lo)} 到 ${zhNote(hi)} 是${name}（${num} 度）。`,
     check: [{ kind: 'interval', from: lo, to: hi, name }, ...barsCheck(e)],
     ...(subCateId !== undefined ? { subCateId } : {}),
   }
@@ -443,10 +433,10 @@ export function chordsFill(key: string, e: Excerpt, labels: string[], where: str
     key,
     title: stem(`${where}标有 ${labels.join('、')} 的和弦各是该调的第几级和弦？（用阿拉伯数字填写，如 5 表示 V 级）`, picture(e)),
     rows: labels.map((l) => ({ desc: `<p>${l} 处是 ### 级和弦</p>`, answer: String(degrees[labels.indexOf(l)]) })),
-    explain: labels.map((l, i) => `${l} 处是 ${chords[i].map(cn).join('–')}，${ROMAN[degrees[i]]} 级`).join('；') + '。',
+    explain: labels.map((l, i) => `${l} 处是 ${chords[i].map(zhNote).join('–')}，${ROMAN[degrees[i]]} 级`).join('；') + '。',
     check: [
       ...chords.flatMap((notes, i): FactCheck[] => [
-        { kind: 'triad', key: keyId(e.key), degree: degrees[i], notes },
+        { kind: 'triad', key: keyRef(e.key.tonic, e.key.mode), degree: degrees[i], notes },
         { kind: 'chord', notes, chord: chordName(notes) },
       ]),
       ...barsCheck(e),
@@ -488,8 +478,8 @@ export function degreeQuestion(key: string, e: Excerpt, label: string, where = '
     `${where}标有 ${label} 的音是该调的：`,
     right,
     wrong,
-    `标有 ${label} 的音是 ${cn(n)}，是${keyName(e.key)}的第 ${d} 级音，叫作${right}。`,
-    [{ kind: 'degree', key: keyId(e.key), degree: d, note: Note.pitchClass(n) }],
+    `标有 ${label} 的音是 ${zhNote(n)}，是${zhKey(e.key.tonic, e.key.mode)}的第 ${d} 级音，叫作${right}。`,
+    [{ kind: 'degree', key: keyRef(e.key.tonic, e.key.mode), degree: d, note: Note.pitchClass(n) }],
     subCateId,
   )
 }
@@ -619,10 +609,10 @@ export function degreeRows(key: string, e: Excerpt, labels: string[], subCateId 
   return {
     type: 1,
     key,
-    title: stem(`标有 ${labels.join('、')} 的音各是${keyName(e.key)}的哪一级（音级名称）？`, picture(e)),
+    title: stem(`标有 ${labels.join('、')} 的音各是${zhKey(e.key.tonic, e.key.mode)}的哪一级（音级名称）？`, picture(e)),
     rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, DEGREE_NAMES[degrees[i]], [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== degrees[i]).map((d) => DEGREE_NAMES[d])), answer: DEGREE_NAMES[degrees[i]] })),
-    explain: `${keyName(e.key)}的主音是 ${cn(e.key.tonic)}。${labels.map((l, i) => `${l} 是 ${cn(Note.pitchClass(notes[i]))}，第 ${degrees[i]} 级，${DEGREE_NAMES[degrees[i]]}`).join('；')}。由主音往上数级数，不看音的高低八度。`,
-    check: labels.map((_, i): FactCheck => ({ kind: 'degree', key: keyId(e.key), degree: degrees[i], note: Note.pitchClass(notes[i]) })),
+    explain: `${zhKey(e.key.tonic, e.key.mode)}的主音是 ${zhNote(e.key.tonic)}。${labels.map((l, i) => `${l} 是 ${zhNote(Note.pitchClass(notes[i]))}，第 ${degrees[i]} 级，${DEGREE_NAMES[degrees[i]]}`).join('；')}。由主音往上数级数，不看音的高低八度。`,
+    check: labels.map((_, i): FactCheck => ({ kind: 'degree', key: keyRef(e.key.tonic, e.key.mode), degree: degrees[i], note: Note.pitchClass(notes[i]) })),
     subCateId,
   }
 }
@@ -653,11 +643,11 @@ export function chordRows(key: string, e: Excerpt, labels: string[], subCateId =
   return {
     type: 1,
     key,
-    title: stem(`标有 ${labels.join('、')} 的和弦各是${keyName(e.key)}的第几级和弦？`, picture(e)),
+    title: stem(`标有 ${labels.join('、')} 的和弦各是${zhKey(e.key.tonic, e.key.mode)}的第几级和弦？`, picture(e)),
     rows: labels.map((l, i) => ({ value: l, options: seededOrder(`${key}/${l}`, `${ROMAN[degrees[i]]} 级`, [1, 4, 5, 6, 2].filter((d) => d !== degrees[i]).slice(0, 3).map((d) => `${ROMAN[degrees[i] === d ? 1 : d]} 级`)), answer: `${ROMAN[degrees[i]]} 级` })),
-    explain: `把和弦的音按三度叠起来找根音，再看根音是调中的第几级：${labels.map((l, i) => `${l} 是 ${chords[i].map(cn).join('–')}，根音 ${cn(chords[i][0])}，${ROMAN[degrees[i]]} 级`).join('；')}。`,
+    explain: `把和弦的音按三度叠起来找根音，再看根音是调中的第几级：${labels.map((l, i) => `${l} 是 ${chords[i].map(zhNote).join('–')}，根音 ${zhNote(chords[i][0])}，${ROMAN[degrees[i]]} 级`).join('；')}。`,
     check: chords.flatMap((notes, i): FactCheck[] => [
-      { kind: 'triad', key: keyId(e.key), degree: degrees[i], notes },
+      { kind: 'triad', key: keyRef(e.key.tonic, e.key.mode), degree: degrees[i], notes },
       { kind: 'chord', notes, chord: chordName(notes) },
     ]),
     subCateId,
@@ -675,7 +665,7 @@ export function fullMarks(e: Excerpt, questions: Q[], marks = 17): Q[] {
   if (need < 0) throw new Error(`the group is worth ${marks - need} marks, more than ${marks}`)
   const singles = markedSingles(e)
   // only notes of the scale have a degree name (a minor key's natural seventh or a chromatic note has none)
-  const forDegrees = singles.filter((s) => runCheck({ kind: 'degree', key: keyId(e.key), degree: degreeOf(e.key, s.note), note: Note.pitchClass(s.note) }) === null)
+  const forDegrees = singles.filter((s) => runCheck({ kind: 'degree', key: keyRef(e.key.tonic, e.key.mode), degree: degreeOf(e.key, s.note), note: Note.pitchClass(s.note) }) === null)
   const out = [...questions]
   const take = (list: Array<{ label: string }>, n: number) => list.slice(0, n).map((s) => s.label)
   const n = Math.min(need >= 6 ? 4 : need, forDegrees.length)

@@ -1,23 +1,8 @@
 // Score-excerpt groups for brass and keyboard. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K, chordChecks } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  chordsFill,
-  choice,
-  markedNotes,
-  degreeQuestion,
-  excerptAbc,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-  fullMarks,
-  mended,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordChecks } from '../lib/chords'
+import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const trombone: Excerpt = {
   title: '进行曲（长号）',
@@ -70,7 +55,7 @@ export default [
       degreeQuestion('degree-E', trombone, 'E', '第 6 小节'),
       choice('sign-accent', trombone, '第 5 小节音符上的“>”记号表示：', '重音', ['渐强', '断奏', '保持音'], '“>”是重音记号，这个音要奏得特别有力。'),
       termQuestion('term-maestoso', trombone, 'maestoso', 'Maestoso'),
-      choice('pitch-change', trombone, '长号是用什么方法改变音高的？', '推拉伸缩管', ['按活塞', '按键和指孔', '换用不同的簧片'], '长号靠伸缩管改变管长来改变音高，小号、大号等用活塞（阀键）。'),
+      choice('pitch-change', trombone, '长号是用什么方法改变音高的？', '推拉伸缩管', { 按活塞: '小号、圆号、大号用活塞（阀键）改变管长，长号没有活塞', 按键和指孔: '这是木管乐器（如长笛、单簧管）改变音高的方法', 换用不同的簧片: '铜管乐器没有簧片，靠嘴唇在号嘴上振动发音' }, '长号靠伸缩管改变管长来改变音高，小号、大号等用活塞（阀键）。'),
       rangeQuestion('range', trombone, ['长号', '长笛', '小提琴', '双簧管']),
     ]),
   }),

@@ -1,21 +1,8 @@
 // Score-excerpt groups in more keys, metres and instruments: flute, cello, trumpet, oboe, violin,
 // trombone, clarinet and viola. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  choice,
-  degreeQuestion,
-  excerptAbc,
-  fullMarks,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt } from './_kit'
 
 const pastorale: Excerpt = {
   title: '牧歌（长笛）',
@@ -139,7 +126,7 @@ export default [
       octaveQuestion('octave-AB', minuetOboe, 'A', 'B', '第 1、2 小节'),
       degreeQuestion('degree-E', minuetOboe, 'E', '第 6 小节'),
       intervalQuestion('interval-FG', minuetOboe, 'F', 'G', '第 6、7 小节'),
-      choice('phrase-C', minuetOboe, '第 4 小节的乐句停在标有 C 的音上，这个音是该调的：', '属音', ['主音', '下属音', '中音'], 'C 是F大调的第五级（属音）。乐句停在属音上，听起来还要继续，像半终止；停在主音上才有结束感。'),
+      choice('phrase-C', minuetOboe, '第 4 小节的乐句停在标有 C 的音上，这个音是该调的：', '属音', ['主音', '下属音', '中音'], 'C 是F大调的第五级（属音）。乐句停在属音上，听起来还要继续，像半终止；停在主音上才有结束感。', [{ kind: 'degree', key: 'F major', degree: 5, note: 'C' }]),
       termQuestion('term-moderato', minuetOboe, 'Moderato'),
       rangeQuestion('range', minuetOboe, ['双簧管', '大号', '低音提琴', '大管']),
     ]),

@@ -1,21 +1,7 @@
 // Score-excerpt groups for string instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  choice,
-  degreeQuestion,
-  excerptAbc,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-  fullMarks,
-  mended,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const minuet: Excerpt = {
   title: '小步舞曲（小提琴）',

@@ -1,22 +1,7 @@
 // Score-excerpt groups for woodwind instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../dsl'
-import { K } from '../18_cadence_degrees'
-import {
-  chordQuestion,
-  choice,
-  degreeQuestion,
-  excerptAbc,
-  intervalFill,
-  intervalQuestion,
-  keyQuestion,
-  meterQuestion,
-  octaveQuestion,
-  rangeQuestion,
-  termQuestion,
-  type Excerpt,
-  fullMarks,
-  mended,
-} from './_kit'
+import { K } from '../lib/names'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const barcarolle: Excerpt = {
   title: '船歌（长笛）',
@@ -88,7 +73,7 @@ export default [
       degreeQuestion('degree-C', folk, 'C', '第 4 小节'),
       octaveQuestion('octave-EF', folk, 'E', 'F', '第 6、7 小节'),
       termQuestion('term-mesto', folk, 'mesto'),
-      choice('reed', folk, '双簧管是用什么发音的？', '双簧片', ['单簧片', '唇振动（号嘴）', '吹孔（没有簧片）'], '双簧管用两片簧片发音；单簧管、萨克斯管用单簧片，铜管乐器靠嘴唇振动，长笛没有簧片。'),
+      choice('reed', folk, '双簧管是用什么发音的？', '双簧片', { 单簧片: '单簧片是单簧管、萨克斯管的发音体', '唇振动（号嘴）': '这是铜管乐器的发音方法', '吹孔（没有簧片）': '这是长笛、短笛的发音方法' }, '双簧管用两片簧片发音；单簧管、萨克斯管用单簧片，铜管乐器靠嘴唇振动，长笛没有簧片。'),
       rangeQuestion('range', folk, ['双簧管', '大号', '低音提琴', '大管']),
     ]),
   }),

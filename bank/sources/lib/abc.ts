@@ -1,6 +1,44 @@
-// Reads the facts the build checks straight out of ABC text: the length of every bar and the pitch of
-// a note. Only the part of ABC the bank writes is understood (notes, rests, chords, ties, tuplets,
-// decorations, bar lines); anything else is reported, so a check never passes by not reading.
+// ABC, the notation text of every picture: written from notes, and read back for the facts the build
+// checks (the length of every bar and the pitch of a note). Only the part of ABC the bank writes is
+// understood (notes, rests, chords, ties, tuplets, decorations, bar lines); anything else is reported,
+// so a check never passes by not reading.
+import { Note } from 'tonal'
+import type { KeyRef } from './names'
+
+/** Letter and octave marks of a note with octave: 'C4' → 'C', 'E5' → 'e', 'G3' → 'G,', 'D6' → "d'". */
+export function abcPitch(note: string): string {
+  const n = Note.get(note)
+  if (n.empty || n.oct === undefined) throw new Error(`note needs an octave: ${note}`)
+  const letter = n.oct >= 5 ? n.letter.toLowerCase() : n.letter
+  return letter + (n.oct >= 5 ? "'".repeat(n.oct - 5) : ','.repeat(4 - n.oct))
+}
+
+export const ABC_ACCIDENTAL: Record<number, string> = { [-2]: '__', [-1]: '_', 0: '=', 1: '^', 2: '^^' }
+
+/** 'F#4' → '^F', 'C5' → 'c', 'Bb2' → '_B,,'. `natural` writes "=" for a plain letter; `accidental: false` none. */
+export function abc(note: string, opts: { natural?: boolean; accidental?: boolean } = {}): string {
+  const n = Note.get(note)
+  const acc = opts.accidental === false || (n.alt === 0 && !opts.natural) ? '' : ABC_ACCIDENTAL[n.alt]
+  if (acc === undefined) throw new Error(`unsupported accidental: ${note}`)
+  return acc + abcPitch(note)
+}
+
+/** A note under a key signature (`alters`: letter → alteration): an accidental only where the two differ. */
+export function abcNote(note: string, alters: Record<string, number>): string {
+  const n = Note.get(note)
+  return n.alt === (alters[n.letter] ?? 0) ? abc(note, { accidental: false }) : abc(note, { natural: true })
+}
+
+/** The ABC key name for K: — 'F#', 'Bb', 'Am'. */
+export function abcKey(k: KeyRef): string {
+  return `${Note.get(k.tonic).pc}${k.mode === 'minor' ? 'm' : ''}`
+}
+
+/** A tune for a picture: headers, then the body. `meter` 'none' hides the time signature. */
+export function tune(body: string, o: { meter?: string; unit?: string; key?: string; clef?: string } = {}): string {
+  const k = `${o.key ?? 'C'}${o.clef ? ` clef=${o.clef}` : ''}`
+  return `X:1\nM:${o.meter ?? 'none'}\nL:${o.unit ?? '1/8'}\nK:${k}\n${body}`
+}
 
 export function parseMeter(m: string): { beats: number; unit: number } | null {
   const t = m.trim()
@@ -27,6 +65,18 @@ function parseLength(s: string): number {
  * closing bar line is counted.
  */
 export function abcBarDurations(abc: string): { durations: number[] } | { error: string } {
+  const r = abcBarNotes(abc)
+  return 'error' in r ? r : { durations: r.bars.map((b) => b.reduce((a, n) => a + n.length, 0)) }
+}
+
+/** One note, chord or rest of a bar: its sounding length (tuplets applied) as a fraction of a whole note. */
+export interface AbcEvent {
+  length: number
+  rest: boolean
+}
+
+/** The notes and rests of every bar, in order (the same reading as `abcBarDurations`). */
+export function abcBarNotes(abc: string): { bars: AbcEvent[][] } | { error: string } {
   let unit = 1 / 8
   const body: string[] = []
   for (const line of abc.split('\n')) {
@@ -42,18 +92,18 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     body.push(line)
   }
   const s = body.join(' ')
-  const durations: number[] = []
-  let cur = 0
+  const bars: AbcEvent[][] = []
+  let cur: AbcEvent[] = []
   let seen = false
   let tuplet: { p: number; q: number; left: number } | null = null
   let i = 0
-  const take = (len: number) => {
+  const take = (len: number, rest = false) => {
     let d = len * unit
     if (tuplet) {
       d = (d * tuplet.q) / tuplet.p
       if (--tuplet.left === 0) tuplet = null
     }
-    cur += d
+    cur.push({ length: d, rest })
     seen = true
   }
   while (i < s.length) {
@@ -83,8 +133,8 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     if (c === '|' || c === ':' || c === ']' && s[i - 1] === '|') {
       let j = i
       while (j < s.length && /[|:\][0-9]/.test(s[j]) && !(s[j] === '[' && /[A-Ga-gz^_=]/.test(s[j + 1] ?? ''))) j++
-      if (seen) durations.push(cur)
-      cur = 0
+      if (seen) bars.push(cur)
+      cur = []
       seen = false
       i = j
       continue
@@ -105,7 +155,7 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     if (n) {
       const len = parseLength(n[2])
       if (Number.isNaN(len)) return { error: `cannot read the length of ${n[0]}` }
-      take(len)
+      take(len, /^[zx]/.test(n[0]))
       i += n[0].length
       // broken rhythm (> <) is not written in the bank; refuse it rather than miscount
       if (s[i] === '>' || s[i] === '<') return { error: 'broken rhythm (> or <) is not read by the bar check' }
@@ -117,8 +167,8 @@ export function abcBarDurations(abc: string): { durations: number[] } | { error:
     }
     return { error: `unexpected "${c}" in ABC at ${i}` }
   }
-  if (seen) durations.push(cur)
-  return { durations }
+  if (seen) bars.push(cur)
+  return { bars }
 }
 
 /** '^F,' → 'F#3', 'c' → 'C5', '_B,,' → 'Bb2', '=e'' → 'E6'. */
