@@ -11,7 +11,7 @@
 // binaries only the SQLite rows are measured.
 import autocannon from 'autocannon'
 import pg from 'pg'
-import { getNonce, getSign } from '../app/http/sign'
+import { getNonce, getSign } from '../server/api/sharedSettings'
 import { startApiProcess, type ApiProcess } from '../server/testing/instances'
 import { findPostgresBin, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../server/testing/postgres'
 import type { BenchRow } from './types'

@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { extname, resolve } from 'node:path'
+import { API_PREFIX } from '../core/api/endpoints'
 import { apiRoutes, sendApiError, type ApiOptions } from './api'
 
 export interface Timeouts {
@@ -61,7 +62,6 @@ const requestLog = {
   },
 }
 
-export const API_PREFIX = '/zorvi/api'
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
 
 // scripts from the app's own origin only, no script text in a page (the SQLite WebAssembly is
