@@ -4,6 +4,7 @@
 // Addresses default to the app's own origin: `npm start` serves the app, the question pictures,
 // the legal pages and the account API on one port. A build for another server sets the
 // VITE_* variables below.
+import { API_PREFIX } from '../core/api/endpoints'
 import { SALT_VARIABLE, sharedSettingsWith } from '../core/api/settings'
 
 const env: Record<string, string | undefined> =
@@ -20,9 +21,9 @@ function trimSlash(s: string): string {
 }
 
 export const config = {
-  /** API base URL; its path ends in /zorvi/api/. */
+  /** API base URL; its path ends in the API prefix and a "/". */
   get apiBaseUrl(): string {
-    return env.VITE_API_BASE_URL ?? `${appOrigin()}/zorvi/api/`
+    return env.VITE_API_BASE_URL ?? `${appOrigin()}${API_PREFIX}/`
   },
   /** Question-image base URL: absolute, no "/" at the end. */
   get questionImageBaseUrl(): string {
