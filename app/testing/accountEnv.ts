@@ -14,6 +14,7 @@ import UpgradeDialog from '../page/setting/UpgradeDialog.vue'
 import { onToast, type ToastEvent } from '../http/toast'
 import { installSessionHooks } from '../http/session'
 import { startTestApi, type TestApi } from '../../server/testing/apiServer'
+import { API_PREFIX } from '../../core/api/endpoints'
 
 export interface AccountEnv {
   prefs: MemoryPreferenceStore
@@ -24,9 +25,9 @@ export interface AccountEnv {
   dispose(): void
 }
 
-/** Points the app's API base at `base` (ending in /zorvi/api/). */
+/** Points the app's API base at `base` (ending in the API prefix and a "/"). */
 export function useApiBase(base: string): void {
-  process.env.APP_ORIGIN = base.replace(/\/zorvi\/api\/$/, '')
+  process.env.APP_ORIGIN = base.slice(0, base.length - `${API_PREFIX}/`.length)
 }
 
 /** Starts the reference server and makes it the app's API. */

@@ -14,7 +14,7 @@ import { getNonce, getSign } from '../api/sharedSettings'
 
 export interface TestApi {
   app: FastifyInstance
-  /** The API base, ending in /zorvi/api/. */
+  /** The API base, ending in the API prefix and a "/". */
   base: string
   sms: MemorySmsSender
   dataDir: string
