@@ -1,9 +1,11 @@
-// Every build setting of the app, in one place. The reference server reads the shared ones
-// (salt, sign positions, release record) from here too, so both ends always agree.
+// Every build setting of the app, in one place. What the server must agree on (salt, sign
+// positions, release record) is written once in the account API contract and only bound here.
 //
 // Addresses default to the app's own origin: `npm start` serves the app, the question pictures,
 // the legal pages and the account API on one port. A build for another server sets the
 // VITE_* variables below.
+import { API_PREFIX } from '../core/api/endpoints'
+import { SALT_VARIABLE, sharedSettingsWith } from '../core/api/settings'
 
 const env: Record<string, string | undefined> =
   typeof import.meta !== 'undefined' && import.meta.env ? (import.meta.env as Record<string, string | undefined>) : {}
@@ -19,9 +21,9 @@ function trimSlash(s: string): string {
 }
 
 export const config = {
-  /** API base URL; its path ends in /zorvi/api/. */
+  /** API base URL; its path ends in the API prefix and a "/". */
   get apiBaseUrl(): string {
-    return env.VITE_API_BASE_URL ?? `${appOrigin()}/zorvi/api/`
+    return env.VITE_API_BASE_URL ?? `${appOrigin()}${API_PREFIX}/`
   },
   /** Question-image base URL: absolute, no "/" at the end. */
   get questionImageBaseUrl(): string {
@@ -51,25 +53,7 @@ export const config = {
 }
 
 /**
- * Settings that the app and the reference server share. The code-request sign is
- * SHA-256 over parts picked at these positions, salted with `salt`.
+ * The settings the app shares with the server (salt, sign positions, release record), with the
+ * salt of this build when one is set.
  */
-export const sharedSettings = {
-  // one variable name for both ends: the app build reads it through Vite, the server from its environment
-  salt: env.VITE_APP_SALT ?? (typeof process !== 'undefined' ? process.env.VITE_APP_SALT : undefined) ?? 'xj5t',
-  /** Where the sign takes its parts: timestamp tail from, two nonce characters from, mobile tail from. */
-  signPositions: { timestampFrom: 7, nonceFrom: 2, mobileFrom: 5 },
-  /**
-   * The newest release that /checkVersion offers, in the shape of its answer: `code` is the build
-   * number, `isForce` 1 forces the update, `minSupport` the lowest build allowed without one.
-   */
-  release: {
-    id: 1,
-    code: 1,
-    msg: '1. 新增五级乐理题库\n2. 优化模拟考试体验',
-    src: '',
-    isForce: 0,
-    channel: 'official',
-    minSupport: 0,
-  },
-}
+export const sharedSettings = sharedSettingsWith(env[SALT_VARIABLE] ?? (typeof process !== 'undefined' ? process.env[SALT_VARIABLE] : undefined))

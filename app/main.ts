@@ -1,5 +1,6 @@
 // Start-up: the platform, the app-wide services in their fixed order, the app frame and the
-// first screen.
+// first screen. The one place that wires the layers together: a lower piece that must reach a
+// higher one (the platform its failure screen, the request client the login) is handed it here.
 import { createApp } from 'vue'
 import Vant, { Locale, showNotify } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
@@ -12,13 +13,16 @@ import { registry } from './registry'
 import { AdService } from './ad/AdService'
 import { StorageService } from './service/StorageService'
 import { ExamPaperExtractQuestionService } from './service/ExamPaperExtractQuestionService'
-import { UserStateService } from './service/UserStateService'
+import { UserStateService, userSession } from './service/UserStateService'
+import { UpgradeService } from './service/UpgradeService'
+import UpgradeDialog from './page/setting/UpgradeDialog.vue'
+import { installSessionHooks } from './http/session'
 import { Nav } from './routers/nav'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
-import { RecordWriter, doneRecordTable, examRecordTable, installRecordWriters } from './service/RecordWriter'
+import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
@@ -32,7 +36,8 @@ export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
 async function start(): Promise<void> {
   // 1. the UI toolkit and the platform, so platform services can be called before any screen
-  installPlatform(webPlatform())
+  if (new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
+  installPlatform(webPlatform({ databaseFailure: (e) => showDatabaseFailure(e) }))
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
   document.title = '星阶乐理'
@@ -46,6 +51,9 @@ async function start(): Promise<void> {
   // 4., 5. created at their first lookup
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+  // every request carries the stored token; a login the server calls expired logs out
+  installSessionHooks(userSession())
+  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog), { permanent: true })
 
   // text size and theme before anything is drawn, so the first screen paints in them
   readComfort(registry.find(StorageService))
@@ -78,6 +86,16 @@ async function start(): Promise<void> {
     const store = webPictureStore()
     if (store) void BankPictureDownload.instance.start(store)
   })
+}
+
+/** The browser tests' hook into the bank, only when asked for in the address. */
+function installBrowserTestHook(): void {
+  void import('./db/testHook.web').then((m) =>
+    m.installTestHook({
+      prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
+      pendingAnswers: () => doneRecordWriter().pending.length,
+    }),
+  )
 }
 
 start().catch((e: unknown) => {

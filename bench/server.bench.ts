@@ -11,7 +11,8 @@
 // binaries only the SQLite rows are measured.
 import autocannon from 'autocannon'
 import pg from 'pg'
-import { getNonce, getSign } from '../app/http/sign'
+import { Endpoints } from '../core/api/endpoints'
+import { getNonce, getSign } from '../server/api/sharedSettings'
 import { startApiProcess, type ApiProcess } from '../server/testing/instances'
 import { findPostgresBin, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../server/testing/postgres'
 import type { BenchRow } from './types'
@@ -32,7 +33,7 @@ async function post(base: string, path: string, body: unknown, headers: Record<s
 async function requestCode(base: string, mobile: string): Promise<void> {
   const timestamp = String(Date.now())
   const nonce = getNonce()
-  const r = await post(base, 'sendVerifyCode', { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) })
+  const r = await post(base, Endpoints.sendVerifyCode.path, { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) })
   if (r.code !== 0) throw new Error(`code request for ${mobile} refused: ${JSON.stringify(r)}`)
 }
 
@@ -40,7 +41,7 @@ async function requestCode(base: string, mobile: string): Promise<void> {
 async function prepare(via: ApiProcess): Promise<{ token: string; mobiles: string[] }> {
   const owner = '13800138000'
   await requestCode(via.base, owner)
-  const login = await post(via.base, 'login', { mobile: owner, verifyCode: await via.lastCode(owner) })
+  const login = await post(via.base, Endpoints.login.path, { mobile: owner, verifyCode: await via.lastCode(owner) })
   const token = (login.data as { token?: string } | null)?.token
   if (!token) throw new Error(`login refused: ${JSON.stringify(login)}`)
   const mobiles = Array.from({ length: CODE_MOBILES }, (_, i) => mobileOf('137', i))
@@ -61,7 +62,7 @@ async function load(instances: ApiProcess[], endpoint: 'userInfo' | 'login', con
   const runs = await Promise.all(
     instances.map((inst) =>
       autocannon({
-        url: inst.base + endpoint,
+        url: inst.base + Endpoints[endpoint].path,
         method: 'POST',
         headers: { ...JSON_TYPE, ...(endpoint === 'userInfo' ? { token: prep.token } : {}) },
         body: '',
@@ -168,7 +169,7 @@ export async function serverKill(): Promise<BenchRow[]> {
             const target = killed ? 1 - victim : (w + counter) % 2
             const mobile = mobileOf('15', ++counter)
             try {
-              const r = await post(instances[target]!.base, 'lessonApply/submit', { mobile })
+              const r = await post(instances[target]!.base, Endpoints.lessonApplySubmit.path, { mobile })
               if (r.code === 0) {
                 acknowledged.push(mobile)
                 if (killed) servedAfterKill++

@@ -7,7 +7,7 @@
 // - server/ imports nothing from app/: both sides import the contract instead.
 //
 // Tests and testing helpers are leaves that wire real pieces together, so they are not held to
-// these arrows.
+// these arrows, except that the server's never import the app either.
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -39,42 +39,15 @@ export const ZONES = [
   { target: 'server', from: 'app', message: 'The server does not import the app; share the contract in core/.' },
 ]
 
-// Temporary allowlist: the upward imports that exist today, file → imported files.
-// Removed when the layering lands.
-export const TEMPORARY_ALLOWLIST = {
-  'app/db/testHook.web.ts': ['app/service/StorageService.ts', 'app/service/RecordWriter.ts'],
-  'app/http/RequestClient.ts': ['app/routers/nav.ts', 'app/routers/routes.ts', 'app/service/UserStateService.ts'],
-  'app/http/TokenInterceptor.ts': ['app/service/StorageService.ts'],
-  'app/platform/web.ts': ['app/frame/databaseFailure.ts'],
-  'app/utils/UpgradeUtils.ts': [
-    'app/routers/nav.ts',
-    'app/service/StorageService.ts',
-    'app/page/lesson_apply/dialogActions.ts',
-    'app/page/setting/UpgradeDialog.vue',
-  ],
-  'server/api/codeRoutes.ts': ['app/http/sign.ts'],
-  'server/api/release.ts': ['app/config.ts'],
-}
-
-/** The zones, with the imports allowed for one file turned into the rule's exceptions. */
-export function zonesFor(allowed = []) {
-  return ZONES.map((zone) => {
-    const from = path.resolve(root, zone.from)
-    const except = allowed
-      .map((file) => path.resolve(root, file))
-      .filter((file) => !path.relative(from, file).startsWith('..'))
-      .map((file) => `./${path.relative(from, file)}`)
-    return except.length ? { ...zone, except } : zone
-  })
-}
-
 const rule = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] })
+const serverZone = ZONES.filter((zone) => zone.target === 'server')
 
 export const importDirectionConfigs = [
   {
     files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts'],
     ignores: TEST_FILES,
-    rules: rule(zonesFor()),
+    rules: rule(ZONES),
   },
-  ...Object.entries(TEMPORARY_ALLOWLIST).map(([file, allowed]) => ({ files: [file], rules: rule(zonesFor(allowed)) })),
+  // the server's own tests and helpers sign and count through the contract as well
+  { files: TEST_FILES.map((glob) => `server/${glob}`), rules: rule(serverZone) },
 ]

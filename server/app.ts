@@ -6,6 +6,8 @@ import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
 import { extname, resolve } from 'node:path'
+import { API_PREFIX } from '../core/api/endpoints'
+import { ApiCodes } from '../core/api/envelope'
 import { apiRoutes, sendApiError, type ApiOptions } from './api'
 
 export interface Timeouts {
@@ -61,7 +63,6 @@ const requestLog = {
   },
 }
 
-export const API_PREFIX = '/zorvi/api'
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
 
 // scripts from the app's own origin only, no script text in a page (the SQLite WebAssembly is
@@ -78,7 +79,7 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 function onClientError(err: NodeJS.ErrnoException, socket: Socket): void {
   if (err.code === 'ECONNRESET' || socket.destroyed) return
   const [status, msg] = CLIENT_ERRORS[err.code ?? ''] ?? [400, '请求格式错误']
-  const body = JSON.stringify({ code: 10001, msg, data: null })
+  const body = JSON.stringify({ code: ApiCodes.badInput, msg, data: null })
   if (socket.writable) {
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`)
   }
@@ -136,7 +137,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   })
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0]!
-    if (isApi(path)) return reply.code(404).send({ code: 404, msg: '接口不存在', data: null })
+    if (isApi(path)) return reply.code(404).send({ code: ApiCodes.notFound, msg: '接口不存在', data: null })
     // a page address without a file name gets the app itself; a missing file is a 404
     if ((req.method === 'GET' || req.method === 'HEAD') && extname(path) === '' && !path.startsWith('/assets/')) return reply.sendFile('index.html')
     return reply.code(404).type('text/plain; charset=utf-8').send('资源不存在')

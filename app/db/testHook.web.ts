@@ -1,5 +1,6 @@
 // Browser tests drive the bank through this small surface (loaded only with ?xjtest in the
 // address): it runs the app's own data sources and reports the worker's counters, nothing more.
+// What it reads of the services above the data layer, start-up hands in.
 import { platform } from '../platform'
 import { workerDiagnostics } from '../platform/sqlite/web'
 import { DoneRecord } from '../bean/DoneRecord'
@@ -8,9 +9,23 @@ import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { CollectionDataSource } from './datasource/CollectionDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
-import { StorageService } from '../service/StorageService'
-import { registry } from '../registry'
-import { doneRecordWriter } from '../service/RecordWriter'
+
+type TestPrefKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
+
+export interface TestHookServices {
+  /** The preference store, once start-up has opened it. */
+  prefs(): { getInt(key: TestPrefKey): number; setInt(key: TestPrefKey, v: number): Promise<boolean> } | undefined
+  /** Answers waiting for storage. */
+  pendingAnswers(): number
+}
+
+let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0 }
+
+function prefs(): NonNullable<ReturnType<TestHookServices['prefs']>> {
+  const p = services.prefs()
+  if (!p) throw new Error('preferences are not open yet')
+  return p
+}
 
 const hook = {
   /** The profile tab's three first queries, started together. */
@@ -99,15 +114,18 @@ const hook = {
       )
   },
   /** Answers waiting for storage. */
-  pendingAnswers: () => doneRecordWriter().pending.length,
+  pendingAnswers: () => services.pendingAnswers(),
   stats: () => workerDiagnostics().stats(),
   files: () => workerDiagnostics().files(),
   /** Whether start-up has opened the preference store. */
-  prefsReady: (): boolean => registry.isRegistered(StorageService),
-  setInt: (key: 'ordinalExerciseLastIndex' | 'ignoreVersion', v: number) => registry.find(StorageService).setInt(key, v),
-  getInt: (key: 'ordinalExerciseLastIndex' | 'ignoreVersion') => registry.find(StorageService).getInt(key),
+  prefsReady: (): boolean => services.prefs() !== undefined,
+  setInt: (key: TestPrefKey, v: number) => prefs().setInt(key, v),
+  getInt: (key: TestPrefKey) => prefs().getInt(key),
 }
 
 export type XjTestHook = typeof hook
 
-;(globalThis as unknown as { __xjTest?: XjTestHook }).__xjTest = hook
+export function installTestHook(handed: TestHookServices): void {
+  services = handed
+  ;(globalThis as unknown as { __xjTest?: XjTestHook }).__xjTest = hook
+}

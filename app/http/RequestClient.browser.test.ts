@@ -10,7 +10,8 @@ import { memoryPreferences, MemoryPreferenceStore } from '../platform/preference
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
 import { StorageService } from '../service/StorageService'
-import { UserStateService } from '../service/UserStateService'
+import { UserStateService, userSession } from '../service/UserStateService'
+import { installSessionHooks } from './session'
 import { JsonTypes } from '../generated/json/JsonType'
 import { ApiException } from './ApiException'
 import { RequestClient } from './RequestClient'
@@ -33,6 +34,7 @@ beforeEach(async () => {
   Nav.reset()
   registry.put(await new StorageService().init())
   registry.lazyPut(UserStateService, () => new UserStateService())
+  installSessionHooks(userSession())
   fault.requests = []
   fault.answer = json({ code: 0, data: true })
 })

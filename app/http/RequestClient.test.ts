@@ -4,7 +4,8 @@ import { memoryPreferences, MemoryPreferenceStore } from '../platform/preference
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
 import { StorageService } from '../service/StorageService'
-import { UserStateService } from '../service/UserStateService'
+import { UserStateService, userSession } from '../service/UserStateService'
+import { installSessionHooks } from './session'
 import { onLog } from '../utils/log'
 import { JsonTypes } from '../generated/json/JsonType'
 import { UserInfoEntity } from '../bean/api/UserInfoEntity'
@@ -36,6 +37,7 @@ beforeEach(async () => {
   Nav.reset()
   registry.put(await new StorageService().init())
   registry.lazyPut(UserStateService, () => new UserStateService())
+  installSessionHooks(userSession())
   fault.requests = []
   fault.byPath.clear()
   toasts = []

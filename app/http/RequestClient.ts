@@ -1,27 +1,25 @@
-// The only way the app talks to its server. Each server operation makes its own client:
-//   const user = await new RequestClient().post('/userInfo', JsonTypes.UserInfoEntity)
-//   await request(async () => { ok = await new RequestClient().post('sendVerifyCode', JsonTypes.bool, payload) })
-// A caller gets the envelope's data converted to the asked type, nothing, or an ApiException.
+// The only way the app talks to its server; the typed calls of `AccountApi` (accountApi.ts) each
+// make their own client. A call gets the envelope's data converted to the asked type, nothing, or
+// an ApiException.
 import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
 import { config } from '../config'
-import { registry } from '../registry'
-import { Nav } from '../routers/nav'
-import { Routes } from '../routers/routes'
-import { UserStateService } from '../service/UserStateService'
 import { isJsonObject, jsonConvert } from '../generated/json/JsonConvert'
 import type { JsonType } from '../generated/json/JsonType'
 import { RawData } from '../bean/api/RawData'
 import type { ApiResponse } from '../bean/api/ApiResponse'
+import { ApiCodes, isSuccessCode } from '../../core/api/envelope'
 import { ApiException } from './ApiException'
 import { TransportFailure } from './TransportFailure'
 import { TokenInterceptor } from './TokenInterceptor'
 import { HttpLogger } from './HttpLogger'
 import { Toasts } from './toast'
 import type { OnError } from './request'
+import { sessionHooks } from './session'
 
-export const LOGIN_EXPIRED = 10021
+export const LOGIN_EXPIRED = ApiCodes.loginExpired
 
-export type Payload = Record<string, unknown>
+/** A JSON object body. */
+export type Payload = object
 
 /** "application/json", "text/json" or any type ending in "+json". */
 export function isJsonContentType(contentType: unknown): boolean {
@@ -89,9 +87,7 @@ export class RequestClient {
       const failure = ApiException.from(TransportFailure.fromAxios(e) ?? e)
       if (failure.code === LOGIN_EXPIRED) {
         Toasts.show('登录失效，请重新登录')
-        // the service keeps no state of its own, so a fresh one does the same where none is registered
-        ;(registry.isRegistered(UserStateService) ? registry.find(UserStateService) : new UserStateService()).logout()
-        void Nav.push(Routes.loginPage)
+        sessionHooks().onLoginExpired()
         return undefined
       }
       if (opts.onError) {
@@ -117,7 +113,7 @@ export class RequestClient {
   }
 
   _handleBusinessResponse<T>(r: ApiResponse<T>): T | undefined {
-    if (r.code === 0 || r.code === 200) return r.data
+    if (isSuccessCode(r.code)) return r.data
     throw new ApiException(r.code, r.msg)
   }
 }

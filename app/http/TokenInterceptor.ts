@@ -1,18 +1,13 @@
 // Adds the stored login token to every request.
 import type { InternalAxiosRequestConfig } from 'axios'
-import { registry } from '../registry'
-import { StorageService } from '../service/StorageService'
+import { sessionHooks } from './session'
 
 export class TokenInterceptor {
-  private readonly storage: StorageService
-
-  constructor(storage: StorageService = registry.find(StorageService)) {
-    this.storage = storage
-  }
+  constructor(private readonly token: () => string = () => sessionHooks().token()) {}
 
   /** Read at the moment the request starts, so a fresh login counts from the next request on. */
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    const token = this.storage.getString('userToken')
+    const token = this.token()
     if (token !== '') config.headers.set('token', token)
     return config
   }

@@ -67,10 +67,14 @@ describe('loading and request', () => {
     expect(toasts).toEqual([{ kind: 'plain', text: '登录失效，请重新登录' }, close])
   })
 
-  it('never fails: the failure becomes an error toast after the overlay closes', async () => {
-    await request(async () => {
-      throw new ApiException(10006, '验证码发送过于频繁，请稍后再试')
-    })
+  it('never fails: the failure becomes an error toast after the overlay closes, and the value undefined', async () => {
+    expect(await request(async () => true, { showLoading: false })).toBe(true)
+    toasts.length = 0
+    expect(
+      await request(async () => {
+        throw new ApiException(10006, '验证码发送过于频繁，请稍后再试')
+      }),
+    ).toBeUndefined()
     expect(toasts).toEqual([{ kind: 'loading', text: '加载中...' }, close, { kind: 'fail', text: '验证码发送过于频繁，请稍后再试' }])
   })
 

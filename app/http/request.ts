@@ -26,11 +26,12 @@ export async function loading<T>(block: () => Promise<T>, showLoading: boolean):
   }
 }
 
-/** Runs one server operation; never fails. The block keeps its result where the caller reads it. */
-export async function request(block: () => Promise<unknown>, opts: { showLoading?: boolean; onError?: OnError } = {}): Promise<void> {
+/** Runs one server operation and gives its value; never fails: a failure is shown and gives undefined. */
+export async function request<T>(block: () => Promise<T>, opts: { showLoading?: boolean; onError?: OnError } = {}): Promise<T | undefined> {
   try {
-    await loading(block, opts.showLoading ?? true)
+    return await loading(block, opts.showLoading ?? true)
   } catch (e) {
     handleException(ApiException.from(e), opts.onError)
+    return undefined
   }
 }

@@ -1,26 +1,15 @@
-// The code-request sign. The app and the reference server both import this one module, so the
-// two ends cannot drift apart.
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+// The code-request sign of the contract, bound to this build's salt.
+import { getSign as signWith, signSource as sourceWith } from '../../core/api/sign'
+import type { SignSettings } from '../../core/api/settings'
 import { sharedSettings } from '../config'
 
-export interface SignSettings {
-  salt: string
-  signPositions: { timestampFrom: number; nonceFrom: number; mobileFrom: number }
-}
+export { getNonce } from '../../core/api/sign'
+export type { SignSettings }
 
-/** The text the sign hashes: timestamp tail, two nonce characters, mobile tail, salt. */
 export function signSource(mobile: string, timestamp: string, nonce: string, settings: SignSettings = sharedSettings): string {
-  const p = settings.signPositions
-  return timestamp.substring(p.timestampFrom) + nonce.substring(p.nonceFrom, p.nonceFrom + 2) + mobile.substring(p.mobileFrom) + settings.salt
+  return sourceWith(mobile, timestamp, nonce, settings)
 }
 
-/** SHA-256 of the sign source as 64 lowercase hex characters. */
 export function getSign(mobile: string, timestamp: string, nonce: string, settings: SignSettings = sharedSettings): string {
-  return bytesToHex(sha256(utf8ToBytes(signSource(mobile, timestamp, nonce, settings))))
-}
-
-/** A fresh nonce: 100000 plus a random integer below 900000, so always six digits. */
-export function getNonce(random: () => number = Math.random): string {
-  return String(100000 + Math.floor(random() * 900000))
+  return signWith(mobile, timestamp, nonce, settings)
 }

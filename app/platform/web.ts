@@ -1,4 +1,4 @@
-// The browser's adapters, installed by start-up.
+// The browser's adapters, installed by start-up, which hands them the screens they report to.
 import type { Platform } from './index'
 import { webPreferences } from './preferences/web'
 import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNativeAd, webWechat } from './services.web'
@@ -6,14 +6,15 @@ import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
 import { webStorage } from './storage'
 import { webUserFiles } from './userFiles'
-import { showDatabaseFailure } from '../frame/databaseFailure'
+export interface WebPlatformScreens {
+  /** The database became unusable while running (another tab took it, storage refused): say so over the page. */
+  databaseFailure(e: Error): void
+}
 
-export function webPlatform(): Partial<Platform> {
-  // the browser tests' hook into the bank, only when asked for in the address
-  if (new URLSearchParams(location.search).has('xjtest')) void import('../db/testHook.web')
+export function webPlatform(screens: WebPlatformScreens): Partial<Platform> {
   return {
     preferences: webPreferences,
-    sqlite: new WebSqlitePlatform((e) => showDatabaseFailure(e)),
+    sqlite: new WebSqlitePlatform((e) => screens.databaseFailure(e)),
     files: webFiles,
     launcher: webLauncher,
     clipboard: webClipboard,

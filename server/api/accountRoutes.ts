@@ -1,44 +1,44 @@
 // The logged-in user: profile, logout, cancellation; and the trial-lesson application.
 import type { FastifyInstance } from 'fastify'
+import { Endpoints, routeOf } from '../../core/api/endpoints'
+import { BACKUP_MAX_BYTES, type BackupJson, type UserInfoJson } from '../../core/api/records'
 import { BusinessError, Codes, badInput, ok } from './envelope'
-
-/** The most a backup kept for an account may hold. */
-export const BACKUP_MAX_BYTES = 4 * 1024 * 1024
-// room for the JSON around the snapshot and its escapes; larger bodies are refused unread
-const BACKUP_BODY_LIMIT = 2 * BACKUP_MAX_BYTES
 import { normaliseMobile, textFields } from './input'
 import { localDateTime, requireUser, sha256Hex, tokenOf, userOf, type ApiContext } from './context'
 
+// room for the JSON around the snapshot and its escapes; larger bodies are refused unread
+const BACKUP_BODY_LIMIT = 2 * BACKUP_MAX_BYTES
+
 export function accountRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/userInfo', async (req) => {
+  app.post(routeOf(Endpoints.userInfo), async (req) => {
     const u = await requireUser(ctx, req)
-    return ok({ id: String(u.id), username: u.username, mobile: u.mobile, createDate: localDateTime(u.createdAt), avatar: u.avatar })
+    return ok<UserInfoJson>({ id: String(u.id), username: u.username, mobile: u.mobile, createDate: localDateTime(u.createdAt), avatar: u.avatar })
   })
 
-  app.post('/logout', async (req) => {
+  app.post(routeOf(Endpoints.logout), async (req) => {
     await requireUser(ctx, req)
     await ctx.store.revokeToken(sha256Hex(tokenOf(req)))
     return ok(true)
   })
 
-  app.get('/cancelAccount', async (req) => {
+  app.get(routeOf(Endpoints.cancelAccount), async (req) => {
     const u = await requireUser(ctx, req)
     await ctx.store.deleteUser(u.id)
     return ok(true)
   })
 
   // open to everyone: the home tab lets a learner apply before logging in
-  app.post('/lessonApply/submit', async (req) => {
+  app.post(routeOf(Endpoints.lessonApplySubmit), async (req) => {
     const mobile = normaliseMobile(textFields(req.body, ['mobile'] as const).mobile)
     const user = await userOf(ctx, req)
     if (!(await ctx.store.addApplication(mobile, user?.id, ctx.now()))) throw new BusinessError(Codes.alreadyApplied, '您已经报名过了')
     return ok(true)
   })
 
-  app.post('/checkVersion', async () => ok(ctx.release))
+  app.post(routeOf(Endpoints.checkVersion), async () => ok(ctx.release))
 
   // the learner's records, as the app's backup file holds them, one per account
-  app.post('/backup/upload', { bodyLimit: BACKUP_BODY_LIMIT }, async (req) => {
+  app.post(routeOf(Endpoints.backupUpload), { bodyLimit: BACKUP_BODY_LIMIT }, async (req) => {
     const u = await requireUser(ctx, req)
     const body = req.body as { snapshot?: unknown } | undefined
     if (typeof body?.snapshot !== 'string' || body.snapshot === '') throw badInput('备份内容缺失')
@@ -47,9 +47,9 @@ export function accountRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return ok(true)
   })
 
-  app.post('/backup/download', async (req) => {
+  app.post(routeOf(Endpoints.backupDownload), async (req) => {
     const u = await requireUser(ctx, req)
     const s = await ctx.store.snapshotOf(u.id)
-    return ok(s ? { snapshot: s.data, savedAt: localDateTime(s.savedAt) } : null)
+    return ok<BackupJson | null>(s ? { snapshot: s.data, savedAt: localDateTime(s.savedAt) } : null)
   })
 }

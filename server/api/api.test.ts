@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApi, type TestApi } from '../testing/apiServer'
-import { getSign } from '../../app/http/sign'
+import { getSign } from './sharedSettings'
 
 const MOBILE = '13800138000'
 let api: TestApi

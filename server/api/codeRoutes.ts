@@ -1,12 +1,14 @@
 // The two steps of logging in: the signed code request and the login with the code.
 import type { FastifyInstance } from 'fastify'
-import { getSign } from '../../app/http/sign'
+import { Endpoints, routeOf } from '../../core/api/endpoints'
+import type { LoginResponseJson } from '../../core/api/records'
+import { getSign } from './sharedSettings'
 import { BusinessError, Codes, badInput, ok } from './envelope'
 import { clientAddress, textFields, normaliseMobile } from './input'
 import { codeMatches, hashCode, newCode, newToken, sameText, sha256Hex, type ApiContext } from './context'
 
 export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
-  app.post('/sendVerifyCode', async (req) => {
+  app.post(routeOf(Endpoints.sendVerifyCode), async (req) => {
     const f = textFields(req.body, ['mobile', 'timestamp', 'nonce', 'sign'] as const)
     if (!/^\d{1,16}$/.test(f.timestamp)) throw badInput('时间戳格式错误')
     if (!/^\d{6}$/.test(f.nonce)) throw badInput('随机数格式错误')
@@ -34,7 +36,7 @@ export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return ok(true)
   })
 
-  app.post('/login', async (req) => {
+  app.post(routeOf(Endpoints.login), async (req) => {
     const f = textFields(req.body, ['mobile', 'verifyCode'] as const)
     const mobile = normaliseMobile(f.mobile)
     if (!/^\d{6}$/.test(f.verifyCode)) throw badInput('验证码应为6位数字')
@@ -45,6 +47,6 @@ export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
     const token = newToken()
     await ctx.store.loginUser({ mobile, address: clientAddress(req.ip), username: `乐理学员${mobile.slice(-4)}`, now, tokenHash: sha256Hex(token), tokenExpiresAt: now + ctx.settings.tokenTtlMs })
-    return ok({ token, expire: Math.floor(ctx.settings.tokenTtlMs / 1000) })
+    return ok<LoginResponseJson>({ token, expire: Math.floor(ctx.settings.tokenTtlMs / 1000) })
   })
 }

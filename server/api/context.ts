@@ -4,7 +4,7 @@ import type { FastifyRequest } from 'fastify'
 import type { AccountStore, CodeLimits, UserRecord } from './store'
 import type { SmsSender } from './sms'
 import { loginExpired } from './envelope'
-import type { CheckVersionEntityJson } from './release'
+import type { CheckVersionJson } from '../../core/api/records'
 
 export interface ApiSettings extends CodeLimits {
   /** How far a request's timestamp may be from the server's clock; a nonce is kept as long as its timestamp is within it. */
@@ -33,7 +33,7 @@ export interface ApiContext {
   settings: ApiSettings
   /** Keys the stored code hashes. */
   secret: string
-  release: CheckVersionEntityJson
+  release: CheckVersionJson
   now: () => number
 }
 

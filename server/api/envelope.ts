@@ -1,29 +1,7 @@
-// Every answer is the envelope {"code", "msg", "data"}.
+// Every answer is the envelope of the contract; these build it on the server side.
+import { ApiCodes as Codes, type Envelope } from '../../core/api/envelope'
 
-export const Codes = {
-  ok: 0,
-  badInput: 10001,
-  alreadyApplied: 10002,
-  badSign: 10003,
-  staleTimestamp: 10004,
-  replayedNonce: 10005,
-  tooSoon: 10006,
-  dailyCap: 10007,
-  wrongCode: 10008,
-  codeVoid: 10009,
-  badMobile: 10010,
-  smsFailed: 10011,
-  backupTooLarge: 10012,
-  loginExpired: 10021,
-  notFound: 404,
-  internal: 500,
-} as const
-
-export interface Envelope<T> {
-  code: number
-  msg: string
-  data: T | null
-}
+export { Codes, type Envelope }
 
 export function ok<T>(data: T): Envelope<T> {
   return { code: Codes.ok, msg: 'success', data }

@@ -6,7 +6,9 @@ import type { AccountStore } from './store'
 import { MemorySmsSender, smsSenderFromEnv, type SmsSender } from './sms'
 import { BusinessError, Codes, badInput, ok } from './envelope'
 import { defaultSettings, type ApiContext, type ApiSettings } from './context'
-import { loadRelease, type CheckVersionEntityJson } from './release'
+import { loadRelease } from './release'
+import type { CheckVersionJson } from '../../core/api/records'
+import { Endpoints, routeOf } from '../../core/api/endpoints'
 import { codeRoutes } from './codeRoutes'
 import { accountRoutes } from './accountRoutes'
 import { normaliseMobile } from './input'
@@ -23,7 +25,7 @@ export interface ApiOptions {
   sms?: SmsSender
   settings?: Partial<ApiSettings>
   /** Defaults to the shared release setting, overlaid by RELEASE_FILE. */
-  release?: CheckVersionEntityJson
+  release?: CheckVersionJson
   /** The server's clock; tests move it. */
   now?: () => number
 }
@@ -64,7 +66,7 @@ function openSecret(opts: ApiOptions): string {
   return secret
 }
 
-/** The account API under /zorvi/api/. */
+/** The account API, registered under the contract's prefix. */
 export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise<void> {
   const secret = openSecret(opts)
   const ctx: ApiContext = {
@@ -98,7 +100,7 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   // test-only: browser tests read the code the memory sender kept (never with the console sender)
   const sms = ctx.sms
   if (sms instanceof MemorySmsSender) {
-    app.get('/__dev/lastCode', async (req, reply) => {
+    app.get(routeOf(Endpoints.devLastCode), async (req, reply) => {
       // and only to this machine: a test server on a shared network must not hand out codes
       if (!isLoopback(req.ip)) return reply.status(404).send({ code: Codes.notFound, msg: '接口不存在', data: null })
       const q = req.query as Record<string, unknown>

@@ -1,7 +1,7 @@
 // Two server processes on one PostgreSQL database, as behind a load balancer: whatever one
 // instance issues, counts or revokes holds on the other.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getNonce, getSign } from '../../app/http/sign'
+import { getNonce, getSign } from './sharedSettings'
 import { postgresAvailable, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
 import { startApiProcess, type ApiProcess } from '../testing/instances'
 import type { Envelope } from '../testing/apiServer'

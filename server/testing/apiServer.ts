@@ -9,11 +9,12 @@ import { buildServer, type Timeouts } from '../app'
 import { MemorySmsSender } from '../api/sms'
 import type { ApiSettings } from '../api/context'
 import { normaliseMobile } from '../api/input'
-import { getNonce, getSign } from '../../app/http/sign'
+import { API_PREFIX, Endpoints } from '../../core/api/endpoints'
+import { getNonce, getSign } from '../api/sharedSettings'
 
 export interface TestApi {
   app: FastifyInstance
-  /** The API base, ending in /zorvi/api/. */
+  /** The API base, ending in the API prefix and a "/". */
   base: string
   sms: MemorySmsSender
   dataDir: string
@@ -77,7 +78,7 @@ export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> 
   await app.listen({ port: 0, host: '127.0.0.1' })
   const addr = app.server.address()
   if (!addr || typeof addr === 'string') throw new Error('no port')
-  const base = `http://127.0.0.1:${addr.port}/zorvi/api/`
+  const base = `http://127.0.0.1:${addr.port}${API_PREFIX}/`
 
   async function call(method: string, path: string, body: unknown, token?: string) {
     const headers: Record<string, string> = {}
@@ -100,15 +101,15 @@ export async function startTestApi(opts: TestApiOptions = {}): Promise<TestApi> 
       const timestamp = o.timestamp ?? String(clock.now)
       const nonce = o.nonce ?? getNonce()
       const body = { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) }
-      if (o.from === undefined) return api.post('sendVerifyCode', body)
+      if (o.from === undefined) return api.post(Endpoints.sendVerifyCode.path, body)
       const headers = o.forwardedFor ? { 'x-forwarded-for': o.forwardedFor } : {}
-      const res = await app.inject({ method: 'POST', url: '/zorvi/api/sendVerifyCode', payload: body, remoteAddress: o.from, headers })
+      const res = await app.inject({ method: 'POST', url: `${API_PREFIX}/${Endpoints.sendVerifyCode.path}`, payload: body, remoteAddress: o.from, headers })
       return { status: res.statusCode, json: res.json() as Envelope }
     },
     async login(mobile) {
       const sent = await api.requestCode(mobile)
       if (sent.json.code !== 0) throw new Error(`code request refused: ${JSON.stringify(sent.json)}`)
-      const res = await api.post('login', { mobile, verifyCode: sms.lastCode(normaliseMobile(mobile)) })
+      const res = await api.post(Endpoints.login.path, { mobile, verifyCode: sms.lastCode(normaliseMobile(mobile)) })
       const token = (res.json.data as { token?: string } | null)?.token
       if (!token) throw new Error(`login refused: ${JSON.stringify(res.json)}`)
       return token

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { TestApiOptions } from './apiServer'
 
 export interface ApiProcess {
-  /** The API base, ending in /zorvi/api/. */
+  /** The API base, ending in the API prefix and a "/". */
   base: string
   pid: number
   setClock(now: number): Promise<void>

@@ -22,7 +22,8 @@ describe('import directions', () => {
     ['the contract importing the app', 'core/probe.ts', "import { config } from '../app/config'\nexport { config }"],
     ['the contract importing Vue', 'core/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
     ['the server importing the app', 'server/api/probe.ts', "import { getSign } from '../../app/http/sign'\nexport { getSign }"],
-    ['an allowlisted file importing one more upward file', 'app/platform/web.ts', "import { showStartupFailure } from '../frame/startupFailure'\nexport { showStartupFailure }"],
+    ['the platform importing its failure screen (start-up hands it in)', 'app/platform/web.ts', "import { showDatabaseFailure } from '../frame/databaseFailure'\nexport { showDatabaseFailure }"],
+    ['a server test importing the app', 'server/api/probe.test.ts', "import { getSign } from '../../app/http/sign'\nexport { getSign }"],
   ])('%s fails', async (_, file, code) => {
     const messages = await restricted(file, code)
     expect(messages).toHaveLength(1)
@@ -33,7 +34,6 @@ describe('import directions', () => {
     ['a screen importing a service and a lower layer', 'app/page/probe.ts', "import { StorageService } from '../service/StorageService'\nimport { Question } from '@/bean/Question'\nexport { StorageService, Question }"],
     ['a lower layer importing another', 'app/http/probe.ts', "import { log } from '../utils/log'\nexport { log }"],
     ['a test starting the reference server', 'app/page/probe.test.ts', "import { startTestApi } from '../../server/testing/apiServer'\nexport { startTestApi }"],
-    ['an allowlisted upward import', 'app/platform/web.ts', "import { showDatabaseFailure } from '../frame/databaseFailure'\nexport { showDatabaseFailure }"],
   ])('%s passes', async (_, file, code) => {
     expect(await restricted(file, code)).toEqual([])
   })

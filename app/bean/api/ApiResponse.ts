@@ -1,6 +1,8 @@
-/** The envelope of every server answer. */
-export class ApiResponse<T> {
-  /** 0 and 200: success; 10021: login expired; anything else: a failure. */
+import type { Envelope } from '../../../core/api/envelope'
+
+/** The envelope of every server answer, as the app reads it: any field may be missing. */
+export class ApiResponse<T> implements Partial<Envelope<T>> {
+  /** See `ApiCodes` and `isSuccessCode` of the contract. */
   code?: number
   msg?: string
   data?: T

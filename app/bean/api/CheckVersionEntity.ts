@@ -1,5 +1,7 @@
-/** The newest release, as /checkVersion answers it. */
-export class CheckVersionEntity {
+import type { CheckVersionJson } from '../../../core/api/records'
+
+/** The newest release, as checkVersion answers it; every field may be missing or unusable. */
+export class CheckVersionEntity implements Partial<CheckVersionJson> {
   id?: number
   /** Build number of the newest version. */
   code?: number

@@ -1,5 +1,7 @@
-/** The logged-in user, as /userInfo answers it. */
-export class UserInfoEntity {
+import type { UserInfoJson } from '../../../core/api/records'
+
+/** The logged-in user, as userInfo answers it. */
+export class UserInfoEntity implements Partial<Omit<UserInfoJson, 'avatar'>> {
   id?: string
   username?: string
   mobile?: string

@@ -1,6 +1,7 @@
 // A small HTTP server on loopback that answers whatever a test tells it to, and records what it got.
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { API_PREFIX } from '../../../core/api/endpoints'
 
 export interface FaultAnswer {
   status: number
@@ -21,7 +22,7 @@ export interface ReceivedRequest {
 }
 
 export interface FaultServer {
-  /** The base URL, ending in /zorvi/api/. */
+  /** The base URL, ending in the API prefix and a "/". */
   base: string
   requests: ReceivedRequest[]
   /** The answer for every path not given in `byPath`. */
@@ -60,6 +61,6 @@ export async function startFaultServer(port = 0): Promise<FaultServer> {
     })
   })
   await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()))
-  fault.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}/zorvi/api/`
+  fault.base = `http://127.0.0.1:${(server.address() as AddressInfo).port}${API_PREFIX}/`
   return fault
 }

@@ -1,6 +1,6 @@
 import { config } from '../../config'
 import { installPlatform } from '../../platform'
-import { useAccountEnv, type AccountEnv } from '../login/accountTesting'
+import { useAccountEnv, type AccountEnv } from '../../testing/accountEnv'
 import { AboutUsLogic } from './logic'
 
 let env: AccountEnv

@@ -1,8 +1,8 @@
 import { Nav } from '../../routers/nav'
 import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
 import type { TestApi } from '../../../server/testing/apiServer'
-import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../login/accountTesting'
-import { dialogActions, pressAction } from './dialogActions'
+import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
+import { dialogActions, pressAction } from '../../widget/dialog/dialogActions'
 import { LessonApplyFlow } from './LessonApplyFlow'
 
 let api: TestApi

@@ -1,16 +1,17 @@
 // The trial-lesson application, shared by the home tab and the profile tab: the two dialogs and
 // the submission. Each tab owns one flow, so the phone field keeps its text between openings.
 import { ref } from 'vue'
-import { JsonTypes, RequestClient, Toasts, request } from '../../http'
+import { ApiCodes } from '../../../core/api/envelope'
+import { AccountApi, Toasts, request } from '../../http'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { RegexUtils } from '../../utils/RegexUtils'
-import { closeDialog, lastOverlayId, type DialogAction } from './dialogActions'
+import { closeDialog, lastOverlayId, type DialogAction } from '../../widget/dialog/dialogActions'
 import LessonApplyDialog from './LessonApplyDialog.vue'
 
-const ALREADY_APPLIED = 10002
+const ALREADY_APPLIED = ApiCodes.alreadyApplied
 
 export interface LessonApplyOptions {
   /** Only the home tab records a successful application in the preference "applyStatus". */
@@ -64,14 +65,8 @@ export class LessonApplyFlow {
     if (this.submitting) return
     this.submitting = true
     try {
-      let applied: boolean | undefined
       let failure: number | undefined | null = null
-      await request(
-        async () => {
-          applied = await new RequestClient().post('/lessonApply/submit', JsonTypes.bool, { mobile })
-        },
-        { onError: (e) => (failure = e.code) },
-      )
+      const applied = await request(() => AccountApi.applyLesson({ mobile }), { onError: (e) => (failure = e.code) })
       if (applied === true) {
         this.close()
         Toasts.success('报名成功')

@@ -2,7 +2,7 @@ import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { config } from '../../config'
 import { LoginLogic } from './logic'
-import { useAccountEnv, type AccountEnv } from './accountTesting'
+import { useAccountEnv, type AccountEnv } from '../../testing/accountEnv'
 
 let env: AccountEnv
 /** What the screen that opened the login flow receives. */

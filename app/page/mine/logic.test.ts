@@ -5,10 +5,11 @@ import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { StorageService } from '../../service/StorageService'
-import { UserStateService } from '../../service/UserStateService'
+import { UserStateService, userSession } from '../../service/UserStateService'
+import { installSessionHooks } from '../../http/session'
 import { onToast, type ToastEvent } from '../../http/toast'
 import type { TestApi } from '../../../server/testing/apiServer'
-import { startAccountApi, useApiBase } from '../login/accountTesting'
+import { startAccountApi, useApiBase } from '../../testing/accountEnv'
 import { companionDays, companionText } from './companionDays'
 import { MineLogic } from './logic'
 
@@ -43,6 +44,7 @@ async function open(opts: { exams?: Array<number | null>; done?: number[]; token
   Nav.setRoot({ name: 'Shell', render: () => null })
   registry.put(await new StorageService().init())
   registry.lazyPut(UserStateService, () => new UserStateService())
+  installSessionHooks(userSession())
   toasts = []
   stopToasts = onToast((e) => toasts.push(e))
   events = new EventBus()

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { config } from '../../config'
 import { bus, LoginEvents, type EventBus } from '../../eventbus/EventBus'
-import { JsonTypes, RequestClient, Toasts } from '../../http'
+import { AccountApi, Toasts } from '../../http'
 import { platform } from '../../platform'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -113,7 +113,7 @@ export class MineLogic {
 
   private async fetchUserInfo(): Promise<void> {
     try {
-      const user = await new RequestClient().post('/userInfo', JsonTypes.UserInfoEntity)
+      const user = await AccountApi.userInfo()
       if (!user) return
       // an answer that arrives after a logout belongs to nobody any more
       if (!this.userState.isLogin()) return

@@ -62,25 +62,18 @@ export class BackupLogic {
     return this.once(async () => {
       const text = await this.exported()
       if (text === undefined) return
-      let done: boolean | undefined
-      await request(async () => {
-        done = await BackupApi.upload(text)
-      })
+      const done = await request(() => BackupApi.upload(text))
       if (done === true) Toasts.success('已备份到账号')
     })
   }
 
   onClickRestoreFromAccount(): Promise<void> {
     return this.once(async () => {
-      let failed = true
-      let snapshot: string | undefined
-      await request(async () => {
-        snapshot = (await BackupApi.download())?.snapshot
-        failed = false
-      })
-      if (failed) return // the wrapper has shown why
-      if (snapshot === undefined) Toasts.show('账号中还没有备份')
-      else await this.merge(snapshot)
+      // null: the account has no backup; undefined: the request failed and the wrapper said why
+      const backup = await request(async () => (await BackupApi.download()) ?? null)
+      if (backup === undefined) return
+      if (backup === null) Toasts.show('账号中还没有备份')
+      else await this.merge(backup.snapshot)
     })
   }
 

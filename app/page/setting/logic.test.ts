@@ -4,7 +4,7 @@ import { Routes } from '../../routers/routes'
 import { config } from '../../config'
 import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
 import type { TestApi } from '../../../server/testing/apiServer'
-import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../login/accountTesting'
+import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
 import { SettingLogic } from './logic'
 import { onTopNotice, type TopNoticeEvent } from './topNotice'
 

@@ -1,14 +1,14 @@
 import { ref } from 'vue'
 import { config } from '../../config'
 import { bus, LoginEvents } from '../../eventbus/EventBus'
-import { JsonTypes, RequestClient, Toasts, request } from '../../http'
+import { AccountApi, Toasts, request } from '../../http'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { UserStateService } from '../../service/UserStateService'
-import { UpgradeUtils } from '../../utils/UpgradeUtils'
+import { UpgradeService } from '../../service/UpgradeService'
 import { log } from '../../utils/log'
-import { closeDialog, lastOverlayId } from '../lesson_apply/dialogActions'
+import { closeDialog, lastOverlayId } from '../../widget/dialog/dialogActions'
 import { showTopNotice } from './topNotice'
 import { StudyPrefs } from './studyPrefs'
 
@@ -24,7 +24,7 @@ export class SettingLogic {
   }
 
   onClickCheckUpdate(): Promise<unknown> {
-    return UpgradeUtils.checkVersion()
+    return registry.find(UpgradeService).checkVersion()
   }
 
   onClickPrivacy(): void {
@@ -52,7 +52,7 @@ export class SettingLogic {
     try {
       let done: boolean | undefined
       try {
-        done = await new RequestClient().post('/logout', JsonTypes.bool)
+        done = await AccountApi.logout()
       } catch (e) {
         // a failed request shows nothing and changes nothing
         log('logout failed', e)
@@ -73,10 +73,7 @@ export class SettingLogic {
   }
 
   async cancelAccount(): Promise<void> {
-    let done: boolean | undefined
-    await request(async () => {
-      done = await new RequestClient().get('/cancelAccount', JsonTypes.bool)
-    })
+    const done = await request(() => AccountApi.cancelAccount())
     if (done !== true) return
     this.userState.logout()
     this.isLogin.value = false

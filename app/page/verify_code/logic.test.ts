@@ -3,7 +3,7 @@ import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
 import type { TestApi } from '../../../server/testing/apiServer'
-import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../login/accountTesting'
+import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
 import { VerifyCodeLogic } from './logic'
 
 let api: TestApi

@@ -1,7 +1,6 @@
 import { ref } from 'vue'
 import { LoginEvents, bus } from '../../eventbus/EventBus'
-import { JsonTypes, RequestClient, Toasts, getNonce, getSign, request } from '../../http'
-import type { LoginResponseEntity } from '../../bean/api/LoginResponseEntity'
+import { AccountApi, Toasts, getNonce, getSign, request } from '../../http'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
@@ -64,10 +63,7 @@ export class VerifyCodeLogic {
       const timestamp = String(this.now())
       const nonce = this.getNonce()
       const payload = { mobile: this.mobile, timestamp, nonce, sign: this.getSign(this.mobile, timestamp, nonce) }
-      let sent: boolean | undefined
-      await request(async () => {
-        sent = await new RequestClient().post('sendVerifyCode', JsonTypes.bool, payload)
-      })
+      const sent = await request(() => AccountApi.sendVerifyCode(payload))
       if (sent === true) {
         Toasts.success('验证码已发送!')
         this.sendFailed.value = false
@@ -115,10 +111,7 @@ export class VerifyCodeLogic {
     if (this.loggingIn) return
     this.loggingIn = true
     try {
-      let answer: LoginResponseEntity | undefined
-      await request(async () => {
-        answer = await new RequestClient().post('login', JsonTypes.LoginResponseEntity, { mobile: this.mobile, verifyCode: code })
-      })
+      const answer = await request(() => AccountApi.login({ mobile: this.mobile, verifyCode: code }))
       const token = answer?.token
       if (token === undefined || token === '') return
       void this.storage.setString('userToken', token)

@@ -1,14 +1,15 @@
 // The version check: asks the server for the newest release and offers it when it is newer than
-// this build, unless the learner ignored that version. A forced update cannot be dismissed.
+// this build, unless the learner ignored that version. A forced update cannot be dismissed. The
+// dialog's content is handed in by start-up, as it belongs to the settings screen.
+import type { Component } from 'vue'
 import type { CheckVersionEntity } from '../bean/api/CheckVersionEntity'
-import { JsonTypes, RequestClient, Toasts, request } from '../http'
+import { AccountApi, Toasts, request } from '../http'
 import { platform } from '../platform'
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
-import { StorageService } from '../service/StorageService'
-import { closeDialog, lastOverlayId, type DialogAction } from '../page/lesson_apply/dialogActions'
-import UpgradeDialog from '../page/setting/UpgradeDialog.vue'
-import { log } from './log'
+import { StorageService } from './StorageService'
+import { closeDialog, lastOverlayId, type DialogAction } from '../widget/dialog/dialogActions'
+import { log } from '../utils/log'
 
 /** The installed build number as a decimal integer; throws when the platform's is not one. */
 export function installedBuildNumber(): number {
@@ -30,32 +31,33 @@ function releaseAddress(src: string | undefined): string | undefined {
 
 export const UP_TO_DATE = '已是最新版本'
 
-export const UpgradeUtils = {
+export class UpgradeService {
+  /** `dialog` shows the release notes and a row of actions (props `message`, `actions`). */
+  constructor(private readonly dialog: Component) {}
+
+  private get storage(): StorageService {
+    return registry.find(StorageService)
+  }
+
   async checkVersion(): Promise<CheckVersionEntity | undefined> {
-    let record: CheckVersionEntity | undefined
-    await request(
-      async () => {
-        record = await new RequestClient().post('/checkVersion', JsonTypes.CheckVersionEntity)
-      },
-      { showLoading: false },
-    )
+    const record = await request(() => AccountApi.checkVersion(), { showLoading: false })
     if (!record) return undefined
     try {
       const code = record.code
       if (code === undefined) throw new Error('release record without "code"')
-      if (registry.find(StorageService).getInt('ignoreVersion') === code) return undefined
+      if (this.storage.getInt('ignoreVersion') === code) return undefined
       if (code <= installedBuildNumber()) {
         // the learner asked: a check that finds nothing newer says so
         Toasts.show(UP_TO_DATE)
         return undefined
       }
-      await UpgradeUtils.showNewVersionAppDialog(record)
+      await this.showNewVersionAppDialog(record)
       return record
     } catch (e) {
       log('checkVersion stopped', e)
       return undefined
     }
-  },
+  }
 
   async showNewVersionAppDialog(record: CheckVersionEntity): Promise<void> {
     const build = installedBuildNumber()
@@ -68,7 +70,7 @@ export const UpgradeUtils = {
         text: '忽略此版本',
         onClick: () => {
           closeDialog(id)
-          if (record.code !== undefined) void registry.find(StorageService).setInt('ignoreVersion', record.code)
+          if (record.code !== undefined) void this.storage.setInt('ignoreVersion', record.code)
         },
       })
     }
@@ -84,11 +86,11 @@ export const UpgradeUtils = {
     })
     void Nav.dialog({
       title: '更新提示',
-      content: UpgradeDialog,
+      content: this.dialog,
       contentProps: { message: record.msg ?? '', actions },
       showConfirmButton: false,
       dismissible: !forced,
     })
     id = lastOverlayId()
-  },
+  }
 }

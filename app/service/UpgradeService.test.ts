@@ -1,9 +1,10 @@
 import { installPlatform } from '../platform'
 import { Nav } from '../routers/nav'
 import { json, startFaultServer, type FaultServer } from '../http/testing/faultServer'
-import { useAccountEnv, useApiBase, type AccountEnv } from '../page/login/accountTesting'
-import { dialogActions, pressAction } from '../page/lesson_apply/dialogActions'
-import { UpgradeUtils } from './UpgradeUtils'
+import { registry } from '../registry'
+import { useAccountEnv, useApiBase, type AccountEnv } from '../testing/accountEnv'
+import { dialogActions, pressAction } from '../widget/dialog/dialogActions'
+import { UpgradeService } from './UpgradeService'
 
 let fault: FaultServer
 let env: AccountEnv
@@ -19,7 +20,7 @@ async function check(release: Record<string, unknown>, prefs = {}) {
   installPlatform({ appInfo: { versionName: '1.2.0', buildNumber: 12 } })
   useApiBase(fault.base)
   fault.answer = json({ code: 0, data: { id: 1, msg: '修复若干问题', src: 'https://example.org/xj.apk', channel: 'yyb', ...release } })
-  return UpgradeUtils.checkVersion()
+  return registry.find(UpgradeService).checkVersion()
 }
 const dialog = () => Nav.overlays.at(-1)?.dialog
 const actions = () => dialogActions(Nav.overlays.at(-1)?.id).map((a) => a.text)
@@ -82,7 +83,7 @@ describe('checkVersion', () => {
     env = await useAccountEnv()
     useApiBase(fault.base)
     fault.answer = json({ code: 10001, msg: '版本信息暂不可用' })
-    expect(await UpgradeUtils.checkVersion()).toBeUndefined()
+    expect(await registry.find(UpgradeService).checkVersion()).toBeUndefined()
     expect(env.toasts.map((t) => t.kind)).not.toContain('loading')
     expect(env.shown()).toEqual(['fail:版本信息暂不可用'])
   })

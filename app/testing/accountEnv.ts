@@ -1,16 +1,20 @@
 // Test fixture for the account screens' controllers: the reference server on loopback (memory SMS
 // sender) as the app's API, memory preferences, a recording platform, and the toasts and events
 // the screens produce. Node only (vitest); never imported by the app.
-import { installPlatform } from '../../platform'
-import { nodePlatform, NodeServicesRecorder } from '../../platform/node'
-import { MemoryPreferenceStore } from '../../platform/preferences/memory'
-import type { PrefValue } from '../../platform/preferences/types'
-import { registry } from '../../registry'
-import { Nav } from '../../routers/nav'
-import { StorageService } from '../../service/StorageService'
-import { UserStateService } from '../../service/UserStateService'
-import { onToast, type ToastEvent } from '../../http/toast'
-import { startTestApi, type TestApi } from '../../../server/testing/apiServer'
+import { installPlatform } from '../platform'
+import { nodePlatform, NodeServicesRecorder } from '../platform/node'
+import { MemoryPreferenceStore } from '../platform/preferences/memory'
+import type { PrefValue } from '../platform/preferences/types'
+import { registry } from '../registry'
+import { Nav } from '../routers/nav'
+import { StorageService } from '../service/StorageService'
+import { UserStateService, userSession } from '../service/UserStateService'
+import { UpgradeService } from '../service/UpgradeService'
+import UpgradeDialog from '../page/setting/UpgradeDialog.vue'
+import { onToast, type ToastEvent } from '../http/toast'
+import { installSessionHooks } from '../http/session'
+import { startTestApi, type TestApi } from '../../server/testing/apiServer'
+import { API_PREFIX } from '../../core/api/endpoints'
 
 export interface AccountEnv {
   prefs: MemoryPreferenceStore
@@ -21,9 +25,9 @@ export interface AccountEnv {
   dispose(): void
 }
 
-/** Points the app's API base at `base` (ending in /zorvi/api/). */
+/** Points the app's API base at `base` (ending in the API prefix and a "/"). */
 export function useApiBase(base: string): void {
-  process.env.APP_ORIGIN = base.replace(/\/zorvi\/api\/$/, '')
+  process.env.APP_ORIGIN = base.slice(0, base.length - `${API_PREFIX}/`.length)
 }
 
 /** Starts the reference server and makes it the app's API. */
@@ -44,6 +48,9 @@ export async function useAccountEnv(seed: Record<string, PrefValue> = {}): Promi
   Nav.setRoot({ name: 'TestRoot', render: () => null })
   registry.put(await new StorageService().init())
   registry.lazyPut(UserStateService, () => new UserStateService())
+  // as start-up wires them
+  installSessionHooks(userSession())
+  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog))
   const toasts: ToastEvent[] = []
   const stop = onToast((e) => toasts.push(e))
   return {

@@ -1,0 +1,34 @@
+// Every endpoint of the account API: where it is under the prefix and how it is called. The app's
+// typed calls and the server's routes both read this table, so a path is written once.
+
+/** Where the account API lives on the server; the app's base URL ends in it plus "/". */
+export const API_PREFIX = '/zorvi/api'
+
+export type ApiMethod = 'GET' | 'POST'
+
+export interface Endpoint {
+  /** Relative to the prefix, without a leading "/". */
+  path: string
+  method: ApiMethod
+}
+
+export const Endpoints = {
+  /** The signed code request. */
+  sendVerifyCode: { path: 'sendVerifyCode', method: 'POST' },
+  login: { path: 'login', method: 'POST' },
+  userInfo: { path: 'userInfo', method: 'POST' },
+  logout: { path: 'logout', method: 'POST' },
+  cancelAccount: { path: 'cancelAccount', method: 'GET' },
+  /** Open to everyone: a learner may apply before logging in. */
+  lessonApplySubmit: { path: 'lessonApply/submit', method: 'POST' },
+  checkVersion: { path: 'checkVersion', method: 'POST' },
+  backupUpload: { path: 'backup/upload', method: 'POST' },
+  backupDownload: { path: 'backup/download', method: 'POST' },
+  /** Test servers only (memory SMS sender, loopback callers): the last code sent to `?mobile=`. */
+  devLastCode: { path: '__dev/lastCode', method: 'GET' },
+} as const satisfies Record<string, Endpoint>
+
+/** The route the server registers for an endpoint, relative to the prefix. */
+export function routeOf(e: Endpoint): string {
+  return `/${e.path}`
+}

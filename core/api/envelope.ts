@@ -1,0 +1,33 @@
+// Every answer of the account API is this envelope; `code` says how it went.
+
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T | null
+}
+
+/** The codes of the envelope. Business failures travel as HTTP 200 unless the input or login is bad. */
+export const ApiCodes = {
+  ok: 0,
+  badInput: 10001,
+  alreadyApplied: 10002,
+  badSign: 10003,
+  staleTimestamp: 10004,
+  replayedNonce: 10005,
+  tooSoon: 10006,
+  dailyCap: 10007,
+  wrongCode: 10008,
+  codeVoid: 10009,
+  badMobile: 10010,
+  smsFailed: 10011,
+  backupTooLarge: 10012,
+  /** The token is missing, revoked or out of date: the app logs out and opens the login screen. */
+  loginExpired: 10021,
+  notFound: 404,
+  internal: 500,
+} as const
+
+/** 0 is success; 200 is taken as success too, as older servers answer with it. */
+export function isSuccessCode(code: number | undefined): boolean {
+  return code === ApiCodes.ok || code === 200
+}
