@@ -82,7 +82,7 @@ describe('SimulateExamLogic', () => {
     expect(logic.state.countDownText).toBe('倒计时 0:00')
     vi.advanceTimersByTime(5000)
     expect(logic.state.countDownText).toBe('倒计时 0:00')
-    expect(logic.countDownTimer).toBeUndefined()
+    expect(logic.countdown.running).toBe(false)
     expect(Nav.current).toBe('/simulateExamPage')
   })
 
