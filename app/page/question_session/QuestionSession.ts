@@ -32,7 +32,7 @@ export interface SessionOptions<K extends SwitchKey> {
 export class QuestionSession<K extends SwitchKey = never> {
   readonly pageController = new PageController(0)
   /** Whole-bank lists are large: the list itself is observed, not every question in it. */
-  readonly questionsRef = shallowRef<Question[]>([])
+  private readonly list = shallowRef<Question[]>([])
   /** The page on screen; observable. */
   readonly index = ref(0)
   curQuestion: Question | undefined
@@ -45,13 +45,12 @@ export class QuestionSession<K extends SwitchKey = never> {
   constructor(private readonly options: SessionOptions<K>) {}
 
   get questions(): Question[] {
-    return this.questionsRef.value
+    return this.list.value
   }
 
   /** Reads the switches and starts following the page view. */
   open(): void {
-    const storage = this.options.switches.length > 0 ? registry.find(StorageService) : undefined
-    for (const key of this.options.switches) this.options.state[key] = storage!.getBool(key)
+    for (const key of this.options.switches) this.options.state[key] = registry.find(StorageService).getBool(key)
     this.unsubscribe = this.pageController.onPageChanged((i) => this.onPageChanged(i))
   }
 
@@ -64,7 +63,7 @@ export class QuestionSession<K extends SwitchKey = never> {
 
   /** The loaded list, shown from page `start` at once, and the page view rebuilt for it. */
   show(list: Question[], start = 0): void {
-    this.questionsRef.value = list
+    this.list.value = list
     if (list.length > 0) this.showPage(start)
     this.rebuild()
   }
