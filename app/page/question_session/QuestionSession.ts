@@ -40,7 +40,6 @@ export class QuestionSession<K extends SwitchKey = never> {
   readonly version = ref(0)
   private readonly reviews = new ReviewScheduler()
   private unsubscribe: (() => void) | undefined
-  private closed = false
 
   constructor(private readonly options: SessionOptions<K>) {}
 
@@ -55,7 +54,6 @@ export class QuestionSession<K extends SwitchKey = never> {
   }
 
   close(): void {
-    this.closed = true
     this.unsubscribe?.()
     this.unsubscribe = undefined
     this.pageController.stop()
@@ -99,10 +97,8 @@ export class QuestionSession<K extends SwitchKey = never> {
   nextQuestion(): void {
     const i = this.index.value
     if (i >= this.questions.length - 1) return
-    void this.pageController.animateToPage(i + 1, NEXT_MS, 'ease').then(() => {
-      // a screen that has gone leaves the toast slot to whatever shows now
-      if (!this.closed) dismissAnswerToast()
-    })
+    // the answer's toast would stand over the next question's options; it only ever closes itself
+    void this.pageController.animateToPage(i + 1, NEXT_MS, 'ease').then(dismissAnswerToast)
   }
 
   /** A cell picked on the answer sheet: the sheet closes and the page view jumps there at once. */
