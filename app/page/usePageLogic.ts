@@ -1,8 +1,9 @@
 // The one helper every screen uses for its controller: made when the view is set up, registered
-// (which runs `onInit`), `onReady` after the first frame, and `onClose` plus removal from the
-// registry when the screen's route is removed.
+// (which runs `onInit`), `onReady` after the first frame, `onBack` asked whenever the learner goes
+// back from the screen, and `onClose` plus removal from the registry when the screen's route is
+// removed.
 
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import { registry } from '../registry'
 import { onShownAgain } from './useShown'
 import type { RouteEntry } from '../routers/nav'
@@ -12,6 +13,8 @@ export interface PageLogic {
   onReady?(): void
   /** The screen is in front again: a screen above it closed, or its tab was chosen again. */
   onShow?(): void
+  /** System back or the bar's arrow: false keeps the screen open (the logic then says what next). */
+  onBack?(): boolean
   onClose?(): void
 }
 
@@ -25,6 +28,14 @@ export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
     requestAnimationFrame(() => logic.onReady?.())
   })
   onShownAgain(() => logic.onShow?.())
+  if (entry && logic.onBack) {
+    const guard = (): boolean => logic.onBack?.() ?? true
+    entry.backGuards.push(guard)
+    onBeforeUnmount(() => {
+      const i = entry.backGuards.indexOf(guard)
+      if (i >= 0) entry.backGuards.splice(i, 1)
+    })
+  }
   const release = () => {
     logic.onClose?.()
     registry.delete(logic.constructor as new () => T, logic)

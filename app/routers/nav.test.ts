@@ -5,7 +5,7 @@ import { Nav } from './nav'
 import { RouteGet } from './routers'
 import { Routes } from './routes'
 import RouteHost from '../frame/RouteHost.vue'
-import { usePageLogic } from '../page/usePageLogic'
+import { RouteEntryKey, usePageLogic } from '../page/usePageLogic'
 import { registry } from '../registry'
 
 afterEach(() => {
@@ -104,5 +104,33 @@ describe('screen controllers', () => {
     expect(registry.isRegistered(ProbeLogic)).toBe(false)
     expect(Nav.stack).toHaveLength(1)
     first.unmount()
+  })
+
+  it("asks the controller's onBack when the learner goes back, until its screen is gone", () => {
+    let allow = false
+    const asked: boolean[] = []
+    class GuardedLogic {
+      onBack(): boolean {
+        asked.push(allow)
+        return allow
+      }
+    }
+    const Guarded = defineComponent({
+      setup() {
+        usePageLogic(() => new GuardedLogic())
+        return () => h('div')
+      },
+    })
+    Nav.setRoot(Screen)
+    void Nav.push(Routes.simulateExamPage)
+    const entry = Nav.stack[1]!
+    const screen = mount(Guarded, { global: { provide: { [RouteEntryKey as symbol]: entry } } })
+    Nav.back()
+    expect([Nav.current, asked]).toEqual(['/simulateExamPage', [false]])
+    allow = true
+    Nav.back()
+    expect([Nav.current, asked]).toEqual(['', [false, true]])
+    screen.unmount()
+    expect(entry.backGuards).toEqual([])
   })
 })

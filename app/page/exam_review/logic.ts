@@ -2,13 +2,13 @@
 // Opened with the paper itself (from the result screen) or with a kept attempt's id (from the
 // exam records), which is loaded and given its answers back.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import { Question } from '../../bean/Question'
 import { ExamAttemptDataSource } from '../../db/datasource/ExamAttemptDataSource'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { Nav } from '../../routers/nav'
 import { log } from '../../utils/log'
-import { PageController } from '../../widget/pager/PageController'
+import { QuestionSession } from '../question_session/QuestionSession'
 
 export interface ExamReviewArgs {
   questions?: Question[]
@@ -34,25 +34,25 @@ function rebuildPaper(bank: readonly Question[], quesIds: readonly number[], ans
 
 export class ExamReviewLogic {
   readonly state = reactive({ currentNumber: 0, questionTotal: 0, failed: false })
-  readonly questionsRef = shallowRef<Question[]>([])
-  readonly pageController = new PageController(0)
-  readonly version = ref(0)
+  /** Pages only: nothing is answered, switched or recorded here. */
+  readonly session = new QuestionSession({ state: {}, switches: [], onPage: (i) => (this.state.currentNumber = i + 1) })
+  readonly pageController = this.session.pageController
+  readonly version = this.session.version
   loading: Promise<void> = Promise.resolve()
-  private unsubscribe: (() => void) | undefined
 
   constructor(private readonly args: unknown = Nav.arguments) {}
 
   get questions(): Question[] {
-    return this.questionsRef.value
+    return this.session.questions
   }
 
   onInit(): void {
-    this.unsubscribe = this.pageController.onPageChanged((i) => (this.state.currentNumber = i + 1))
+    this.session.open()
     this.loading = this.load()
   }
 
   onClose(): void {
-    this.unsubscribe?.()
+    this.session.close()
   }
 
   private async load(): Promise<void> {
@@ -70,9 +70,7 @@ export class ExamReviewLogic {
         this.state.failed = true
       }
     }
-    this.questionsRef.value = paper
     this.state.questionTotal = paper.length
-    this.state.currentNumber = paper.length > 0 ? 1 : 0
-    this.version.value++
+    this.session.show(paper)
   }
 }

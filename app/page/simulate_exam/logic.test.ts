@@ -82,7 +82,7 @@ describe('SimulateExamLogic', () => {
     expect(logic.state.countDownText).toBe('倒计时 0:00')
     vi.advanceTimersByTime(5000)
     expect(logic.state.countDownText).toBe('倒计时 0:00')
-    expect(logic.countDownTimer).toBeUndefined()
+    expect(logic.countdown.running).toBe(false)
     expect(Nav.current).toBe('/simulateExamPage')
   })
 
@@ -194,15 +194,18 @@ describe('SimulateExamLogic', () => {
     expect(Nav.stack).toHaveLength(1) // the exam screen was replaced
   })
 
-  it('lets the learner leave only while nothing is answered', async () => {
+  it('lets the learner leave only while nothing is answered, and asks to hand in otherwise', async () => {
     const logic = await open({ questions: [q.multi({ id: 1 }), q.single({ id: 2 })] })
     await drawAll()
     await logic.loadQuestion()
-    expect(logic.canBack()).toBe(true)
+    expect([logic.canBack(), logic.onBack()]).toEqual([true, true])
     row(logic, 0, '大三度', true) // one row of two: not yet answered
     expect(logic.canBack()).toBe(true)
     row(logic, 1, '纯五度', true)
     expect(logic.canBack()).toBe(false)
+    // going back now keeps the screen and asks to hand in
+    expect(logic.onBack()).toBe(false)
+    expect(dialogs()).toEqual(['还有 1 题未做、0 题已标记，是否确认交卷？'])
   })
 
   it('loads a fixed paper in storage order without drawing', async () => {

@@ -2,23 +2,19 @@
 // slot, done records, the fail prompt, flags, hand-in to the result screen. With "judge at
 // hand-in" on, nothing is judged in sight until the paper is handed in.
 
-import { reactive, ref, shallowRef } from 'vue'
+import { reactive } from 'vue'
 import type { Question } from '../../bean/Question'
-import { DoneRecord } from '../../bean/DoneRecord'
 import { ExamPaperDataSource } from '../../db/datasource/ExamPaperDataSource'
-import { doneRecordWriter } from '../../service/RecordWriter'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQuestionService'
 import { Readiness } from '../../service/Readiness'
-import { ReviewScheduler, recordForReview } from '../../service/ReviewScheduler'
-import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
-import { PageController } from '../../widget/pager/PageController'
-import { dismissAnswerToast } from '../../widget/question/answerFeedback'
+import { QuestionSession } from '../question_session/QuestionSession'
 import { AnswerSlotScore } from './answerSlots'
+import { Countdown } from './countdown'
 import { keepAttempt } from './keepAttempt'
 import { SimulateExamState } from './state'
 
@@ -48,8 +44,14 @@ export class SimulateExamLogic {
   readonly state = reactive(new SimulateExamState())
   private readonly extractService = registry.find(ExamPaperExtractQuestionService)
   private readonly questionDataSource = new QuestionDataSource()
-  private readonly storage = registry.find(StorageService)
-  readonly questionsRef = shallowRef<Question[]>([])
+  readonly session = new QuestionSession({
+    state: this.state,
+    switches: ['autoNext', 'showAnswerAlert', 'judgeAtHandIn'],
+    onPage: (i) => (this.state.currentNumber = i + 1),
+  })
+  readonly pageController = this.session.pageController
+  /** Bumped when the paper has loaded, to rebuild the page view. */
+  readonly version = this.session.version
   /** Indices of the flagged questions. */
   readonly flags = reactive(new Set<number>())
   readonly startTime = new Date()
@@ -57,20 +59,13 @@ export class SimulateExamLogic {
   paperId: number | null = null
   /** Questions answered while judging waits for hand-in: their done records are written then. */
   private readonly heldRecords = new Set<Question>()
-  remainingSeconds = EXAM_SECONDS
-  countDownTimer: ReturnType<typeof setInterval> | undefined
+  readonly countdown = new Countdown(EXAM_SECONDS, (s) => this.state.setCountDownTime(s))
   private readonly score = new AnswerSlotScore()
-  pageController = new PageController(0)
-  curQuestion: Question | undefined
-  /** Bumped when the paper has loaded, to rebuild the page view. */
-  readonly version = ref(0)
   /** The running paper load; tests wait for it. */
   loading: Promise<void> = Promise.resolve()
   private handedIn = false
-  private readonly reviews = new ReviewScheduler()
   /** The readiness prediction made before the paper was drawn. */
   private prediction: ReturnType<Readiness['beforePaper']> | undefined
-  private unsubscribePage: (() => void) | undefined
   private readonly args: unknown
 
   constructor(args: unknown = Nav.arguments) {
@@ -78,7 +73,11 @@ export class SimulateExamLogic {
   }
 
   get questions(): Question[] {
-    return this.questionsRef.value
+    return this.session.questions
+  }
+
+  get curQuestion(): Question | undefined {
+    return this.session.curQuestion
   }
 
   /** Right answer slots: the score. */
@@ -92,26 +91,25 @@ export class SimulateExamLogic {
   }
 
   onInit(): void {
-    this.pageController = new PageController(0)
-    this.unsubscribePage = this.pageController.onPageChanged((i) => this.onPageChanged(i))
-    this.initSetting()
+    this.session.open()
     this.loading = this.loadQuestion()
   }
 
   onReady(): void {
-    this.startCountDown()
+    // from the first frame, whether or not the paper has arrived
+    this.countdown.start()
   }
 
   onClose(): void {
-    this.unsubscribePage?.()
-    if (this.countDownTimer !== undefined) clearInterval(this.countDownTimer)
-    this.countDownTimer = undefined
+    this.session.close()
+    this.countdown.stop()
   }
 
-  initSetting(): void {
-    this.state.autoNext = this.storage.getBool('autoNext')
-    this.state.showAnswerAlert = this.storage.getBool('showAnswerAlert')
-    this.state.judgeAtHandIn = this.storage.getBool('judgeAtHandIn')
+  /** Going back from the screen: free while nothing is answered, otherwise it asks to hand in. */
+  onBack(): boolean {
+    if (this.canBack()) return true
+    void this.submit()
+    return false
   }
 
   async loadQuestion(): Promise<void> {
@@ -134,14 +132,9 @@ export class SimulateExamLogic {
       return
     }
     await this.prediction.ready
-    this.questionsRef.value = list
     this.state.questionTotal = list.length
+    this.session.show(list)
     this.updateAnsweredCounts()
-    if (list.length > 0) {
-      if (this.pageController.page !== 0) this.pageController.jumpToPage(0)
-      else this.onPageChanged(0)
-    }
-    this.version.value++
   }
 
   /** The past paper whose ids these are, so the attempt can name it; none found leaves null. */
@@ -152,11 +145,6 @@ export class SimulateExamLogic {
     } catch (e: unknown) {
       log('mock exam: the past paper could not be looked up', e)
     }
-  }
-
-  onPageChanged(index: number): void {
-    this.state.currentNumber = index + 1
-    this.curQuestion = this.questions[index]
   }
 
   onAnswered = (_value: unknown, isRight: boolean): void => {
@@ -173,15 +161,8 @@ export class SimulateExamLogic {
       return
     }
     if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
-    if (q.isAnswered()) this.recordAnswer(q)
-    if (this.state.autoNext && q.isRight()) this.nextQuestion()
-  }
-
-  /** The history of one fully answered question as it stands now. */
-  private recordAnswer(q: Question): void {
-    if (q.id === null) return
-    this.addDoneRecord(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()))
-    void recordForReview(this.reviews, q.id, q.isRight(), 'exam')
+    if (q.isAnswered()) void this.session.recordAnswer(q, 'exam')
+    this.session.advanceAfter(q)
   }
 
   private updateAnsweredCounts(): void {
@@ -214,15 +195,6 @@ export class SimulateExamLogic {
     if (handIn === true) this.handIn()
   }
 
-  nextQuestion(): void {
-    const index = this.state.currentNumber - 1
-    if (index < this.questions.length - 1) void this.pageController.animateToPage(index + 1, 500, 'ease').then(dismissAnswerToast)
-  }
-
-  addDoneRecord(record: DoneRecord): void {
-    void doneRecordWriter().save(record.toMap())
-  }
-
   async submit(): Promise<void> {
     const unanswered = this.questions.reduce((n, q) => (q.isAnswered() ? n : n + 1), 0)
     const content = handInText(unanswered, this.flags.size)
@@ -241,7 +213,7 @@ export class SimulateExamLogic {
   }
 
   private async finishHandIn(): Promise<void> {
-    for (const q of this.heldRecords) if (q.isAnswered()) this.recordAnswer(q)
+    for (const q of this.heldRecords) if (q.isAnswered()) void this.session.recordAnswer(q, 'exam')
     const paper = { questions: this.questions, totalScore: this.totalScore, startTime: this.startTime, paperId: this.paperId }
     // kept before the result shows, so a kill from then on loses nothing
     const stored = await keepAttempt(paper)
@@ -254,34 +226,13 @@ export class SimulateExamLogic {
     return this.questions.every((q) => !q.isAnswered())
   }
 
-  startCountDown(): void {
-    if (this.countDownTimer !== undefined) return
-    this.countDownTimer = setInterval(() => {
-      if (this.remainingSeconds > 0) {
-        this.remainingSeconds--
-        this.state.setCountDownTime(this.remainingSeconds)
-      } else {
-        clearInterval(this.countDownTimer)
-        this.countDownTimer = undefined
-      }
-    }, 1000)
-  }
-
-  onChangeAutoNext = (v: boolean): void => {
-    this.state.autoNext = v
-    void this.storage.setBool('autoNext', v)
-  }
-
-  onChangeShowAnswerAlert = (v: boolean): void => {
-    this.state.showAnswerAlert = v
-    void this.storage.setBool('showAnswerAlert', v)
-  }
+  onChangeAutoNext = (v: boolean): void => this.session.setSwitch('autoNext', v)
+  onChangeShowAnswerAlert = (v: boolean): void => this.session.setSwitch('showAnswerAlert', v)
 
   /** Takes effect at once: the pages are rebuilt to show or hide their marks. */
   onChangeJudgeAtHandIn = (v: boolean): void => {
-    this.state.judgeAtHandIn = v
+    this.session.setSwitch('judgeAtHandIn', v)
     this.updateAnsweredCounts()
-    this.version.value++
-    void this.storage.setBool('judgeAtHandIn', v)
+    this.session.rebuild()
   }
 }

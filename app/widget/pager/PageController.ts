@@ -20,6 +20,8 @@ export class PageController {
   private readonly current: ShallowRef<number>
   private readonly listeners: Listener[] = []
   private view: PagerViewHandle | undefined
+  /** Moves timed here because no view is attached; `stop` settles them. */
+  private readonly waits = new Set<() => void>()
 
   constructor(initialPage = 0) {
     this.current = shallowRef(initialPage)
@@ -54,7 +56,21 @@ export class PageController {
     if (index === from) return Promise.resolve()
     this.setPage(index)
     if (this.view) return this.view.animate(from, index, durationMs, curve)
-    return new Promise((resolve) => setTimeout(resolve, durationMs))
+    return new Promise((resolve) => {
+      const settle = () => {
+        clearTimeout(timer)
+        this.waits.delete(settle)
+        resolve()
+      }
+      const timer = setTimeout(settle, durationMs)
+      this.waits.add(settle)
+    })
+  }
+
+  /** The screen is going: a move still running settles at once, and no timer outlives it. */
+  stop(): void {
+    this.view?.cancelAnimation()
+    for (const settle of [...this.waits]) settle()
   }
 
   /** Called by the pager view when a swipe has settled on a page. */
