@@ -7,7 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { compileBank, DB_PATH, LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
+import { compileBank, DB_PATH, LEDGER_PATH, PAPER_LEDGER_PATH, QUES_DIR, writeDatabase } from './build'
+import { paperLedgerText } from './pastPapers'
 import { ledgerText } from './ledger'
 import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from '../core/blueprint'
 import { subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
@@ -106,6 +107,7 @@ describe('the shipped question bank', () => {
       expect(readFileSync(join(dir, 'qivo.db')).equals(readFileSync(DB_PATH))).toBe(true)
       // the committed id ledger is the one this bank leaves
       expect(ledgerText(r.ledger)).toBe(readFileSync(LEDGER_PATH, 'utf8'))
+      expect(paperLedgerText(r.paperLedger)).toBe(readFileSync(PAPER_LEDGER_PATH, 'utf8'))
     } finally {
       rmSync(dir, { recursive: true, force: true })
     }

@@ -14,7 +14,7 @@ import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, type QuestionRow } from './validate'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
-import { drawPastPapers, type PastPaper } from './pastPapers'
+import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
 import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
 import { drawableMarks, slotsOf } from './slots'
 import { placeLevels, type Rated } from './difficulty'
@@ -31,6 +31,8 @@ export const DB_PATH = join(ROOT, 'public/assets/db/qivo.db')
 export const QUES_DIR = join(ROOT, 'public/assets/ques')
 /** Every id the bank has shipped (see ledger.ts). */
 export const LEDGER_PATH = join(here, 'ids.json')
+/** Every mock paper the bank has shipped, as it shipped (see pastPapers.ts). */
+export const PAPER_LEDGER_PATH = join(here, 'papers.json')
 
 /** The sub-categories of the synthesis groups' questions. */
 const SYNTHESIS_SUBS = subCategoriesOf(SYNTHESIS_CATE_ID).map((s) => s.id)
@@ -61,6 +63,8 @@ export interface BuildResult {
   warnings: string[]
   /** The id ledger after this bank; the build writes it with the database. */
   ledger: Ledger
+  /** The paper ledger after this bank, written with it. */
+  paperLedger: PaperLedger
   /** The least and the most a paper drawn by the blueprint is worth. */
   marks: { min: number; max: number }
   /** Choice questions and wrong options whose explanation says why. */
@@ -189,7 +193,7 @@ function checksOf(q: SourceQuestion) {
 }
 
 /** Validates and numbers every question; pictures are checked against the registered ones. */
-export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string; ledger?: Ledger } = {}): Promise<BuildResult> {
+export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string; ledger?: Ledger; paperLedger?: PaperLedger } = {}): Promise<BuildResult> {
   const { files, synthesis, errors: loadErrors } = await loadSources(opts.sourcesDir)
   const errors = [...loadErrors]
   const warnings: string[] = []
@@ -342,21 +346,23 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const marks = drawableMarks(questions, groupIds, BLUEPRINT_DRAWS)
   if (marks.min !== PAPER_MARKS || marks.max !== PAPER_MARKS) errors.push(`a drawn paper is worth ${marks.min} to ${marks.max} marks, not ${PAPER_MARKS}`)
 
+  // a shipped paper is taken exactly from the paper ledger; only new papers are drawn
+  const shippedPapers = opts.paperLedger ?? readPaperLedger(PAPER_LEDGER_PATH)
+  const paperQuestions = questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id }))
+  const groupRefs = groupIds.map((ids, i) => ({ quesIds: ids, picture: groupPics[i] }))
+  errors.push(...keptPaperErrors(shippedPapers, paperQuestions, groupRefs))
   let papers: PastPaper[] = []
   try {
-    papers = drawPastPapers(
-      questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id })),
-      groupIds.map((ids, i) => ({ quesIds: ids, picture: groupPics[i] })),
-    )
+    papers = drawPastPapers(paperQuestions, groupRefs, shippedPapers)
   } catch (e) {
     ;(opts.allowShort ? warnings : errors).push(`past papers: ${(e as Error).message}`)
   }
   const slotsById = new Map(questions.map((q) => [q.id, q.slots]))
   for (const p of papers) {
     const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
-    if (total !== PAPER_MARKS) errors.push(`past paper ${p.title} is worth ${total} marks, not ${PAPER_MARKS}`)
+    if (total !== PAPER_MARKS) errors.push(`past paper ${p.id} ${p.title} is worth ${total} marks, not ${PAPER_MARKS}${shippedPapers.has(p.id) ? `; ${KEEP_HINT}` : ''}`)
   }
-  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, marks, explained }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, paperLedger: paperLedgerOf(papers, shippedPapers), marks, explained }
 }
 
 const QUESTION_COLS = QuestionTable.tableColumns.map((c) => c.name)
@@ -490,7 +496,10 @@ async function main(argv: string[]): Promise<number> {
     out(`pictures: ${used.size} (${pics.written} written, ${pics.removed} stale removed)`)
   }
   writeDatabase(dbPath, r)
-  if (dbAt < 0) writeLedger(LEDGER_PATH, r.ledger)
+  if (dbAt < 0) {
+    writeLedger(LEDGER_PATH, r.ledger)
+    writePaperLedger(PAPER_LEDGER_PATH, r.paperLedger)
+  }
   const stamp = writeBankStamp(dbPath)
   out(countTable(r.questions, r.groups))
   const marks = new Map(r.questions.map((q) => [q.id, q.slots]))

@@ -9,7 +9,13 @@ let r: BuildResult
 beforeAll(async () => {
   const dir = join(fileURLToPath(new URL('.', import.meta.url)), 'fixtures/broken')
   // a ledger in which the first fixture question shipped asking something else
-  r = await compileBank({ sourcesDir: dir, allowShort: true, ledger: new Map([[7, { at: '09_broken.ts:short', fp: '0000000000000000' }]]) })
+  r = await compileBank({
+    sourcesDir: dir,
+    allowShort: true,
+    ledger: new Map([[7, { at: '09_broken.ts:short', fp: '0000000000000000' }]]),
+    // a shipped paper naming a question the bank has never held
+    paperLedger: new Map([[1, { title: '五级乐理模拟卷（一）', quesIds: [99999] }]]),
+  })
 })
 
 describe('the build fails', () => {
@@ -27,6 +33,7 @@ describe('the build fails', () => {
     ['a group worth other than 17 marks', /synthesis\/broken.ts:parallels: a group is worth 17 marks \(answer slots\), this one 5/],
     ['a drawn paper not worth 75', /a drawn paper is worth NaN to NaN marks, not 75/],
     ['a shipped id that would ask something else', /09_broken.ts:short: id 7 has shipped/],
+    ['a shipped paper naming a question no longer there', /past paper 1 五级乐理模拟卷（一）: names question\(s\) 99999, which the bank no longer holds/],
   ])('on %s', (_name, wanted) => {
     expect(r.errors.join('\n')).toMatch(wanted)
   })

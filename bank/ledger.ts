@@ -16,21 +16,26 @@ export interface LedgerEntry {
 
 export type Ledger = Map<number, LedgerEntry>
 
-export function readLedger(path: string): Ledger {
+/** A JSON file of entries by id (this ledger, the paper ledger); missing, it is empty. */
+export function readById<T>(path: string): Map<number, T> {
   if (!existsSync(path)) return new Map()
-  const raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, LedgerEntry>
+  const raw = JSON.parse(readFileSync(path, 'utf8')) as Record<string, T>
   return new Map(Object.entries(raw).map(([id, e]) => [Number(id), e]))
 }
 
 /** One entry a line, in id order, so a change to the bank reads as a small diff. */
-export function ledgerText(ledger: Ledger): string {
-  const lines = [...ledger].sort(([a], [b]) => a - b).map(([id, e]) => `  "${id}": ${JSON.stringify(e)}`)
+export function byIdText<T>(entries: Map<number, T>): string {
+  const lines = [...entries].sort(([a], [b]) => a - b).map(([id, e]) => `  "${id}": ${JSON.stringify(e)}`)
   return `{\n${lines.join(',\n')}\n}\n`
 }
 
-export function writeLedger(path: string, ledger: Ledger): void {
-  writeFileSync(path, ledgerText(ledger))
+export function writeById<T>(path: string, entries: Map<number, T>): void {
+  writeFileSync(path, byIdText(entries))
 }
+
+export const readLedger = (path: string): Ledger => readById<LedgerEntry>(path)
+export const ledgerText = (ledger: Ledger): string => byIdText(ledger)
+export const writeLedger = (path: string, ledger: Ledger): void => writeById(path, ledger)
 
 /**
  * What a question asks: its kind, sub-category and stem. Options are left out, so mending a wrong

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE } from '../core/blueprint'
-import { drawPastPapers, type PaperQuestion } from './pastPapers'
+import { SYNTHESIS_CATE_ID } from '../core/categories'
+import { drawPastPapers, keptPaperErrors, paperLedgerOf, PAST_PAPER_TITLES, type PaperLedger, type PaperQuestion } from './pastPapers'
 
-/** A bank holding `per` questions in every blueprint sub-category. */
+const groups = [{ quesIds: [900, 901, 902, 903, 904], picture: 'img/a.svg' }]
+
+/** A bank holding `per` questions in every blueprint sub-category, and the group's questions. */
 function bank(per: number): PaperQuestion[] {
   let id = 1
-  return BLUEPRINT_DRAWS.flatMap(([sub]) => Array.from({ length: per }, () => ({ id: id++, subCateId: sub, cateId: 1 })))
+  const drawn = BLUEPRINT_DRAWS.flatMap(([sub]) => Array.from({ length: per }, () => ({ id: id++, subCateId: sub, cateId: 1 })))
+  return [...drawn, ...groups[0].quesIds.map((g) => ({ id: g, subCateId: 25, cateId: SYNTHESIS_CATE_ID }))]
 }
-const groups = [{ quesIds: [900, 901, 902, 903, 904], picture: 'img/a.svg' }]
 
 describe('past papers', () => {
   it('follow the blueprint order, end with the group, and repeat exactly on a rebuild', () => {
@@ -31,5 +34,43 @@ describe('past papers', () => {
   it('fail when a sub-category holds fewer questions than one paper draws', () => {
     const qs = bank(5).filter((q) => !(q.subCateId === 23 && q.id % 5 === 0))
     expect(() => drawPastPapers(qs, groups)).toThrow(/sub-category 23/)
+  })
+
+  it('keep a shipped paper as it shipped when the pools grow, and draw only the new ones, avoiding its questions', () => {
+    const shipped = drawPastPapers(bank(30), groups)
+    const ledger: PaperLedger = paperLedgerOf(shipped.slice(0, 2), new Map())
+    // more questions in every sub-category: a fresh draw would change every paper
+    const grown = [...bank(30), ...bank(10).filter((q) => q.cateId !== SYNTHESIS_CATE_ID).map((q) => ({ ...q, id: q.id + 5000 }))]
+    expect(drawPastPapers(grown, groups)[0].quesIds).not.toEqual(shipped[0].quesIds)
+    const papers = drawPastPapers(grown, groups, ledger)
+    expect(papers.slice(0, 2)).toEqual(shipped.slice(0, 2))
+    const kept = new Set(shipped.slice(0, 2).flatMap((p) => p.quesIds.slice(0, BLUEPRINT_SIZE)))
+    expect(papers.slice(2).flatMap((p) => p.quesIds.slice(0, BLUEPRINT_SIZE)).filter((id) => kept.has(id))).toEqual([])
+    expect(keptPaperErrors(ledger, grown, groups)).toEqual([])
+  })
+
+  it('draw a shipped paper anew only when told why, and remember the reason', () => {
+    const qs = bank(30)
+    const shipped = drawPastPapers(qs, groups)
+    const ledger: PaperLedger = new Map([[1, { title: PAST_PAPER_TITLES[0], quesIds: shipped[1].quesIds, redraw: 'a wrong answer key' }]])
+    const papers = drawPastPapers(qs, groups, ledger)
+    expect(papers[0].quesIds).not.toEqual(shipped[1].quesIds)
+    expect(paperLedgerOf(papers, ledger).get(1)).toEqual({ title: PAST_PAPER_TITLES[0], quesIds: papers[0].quesIds, redrawn: 'a wrong answer key' })
+  })
+
+  it('name what keeps a shipped paper from being taken as it shipped', () => {
+    const qs = bank(30)
+    const good = drawPastPapers(qs, groups)[0]
+    const ids = good.quesIds
+    const cases: [string, number[], string, RegExp][] = [
+      ['a question gone', [...ids.slice(0, 3), 77777, ...ids.slice(4)], good.title, /names question\(s\) 77777, which the bank no longer holds/],
+      ['a question moved to another sub-category', [ids[3], ids[1], ids[2], ids[0], ...ids.slice(4)], good.title, /question \d+ is now in sub-category 1; the blueprint asks for 0 at place 1/],
+      ['the group no longer whole', ids.slice(0, -1), good.title, /last 4 question\(s\) are no longer one whole synthesis group/],
+      ['a title changed', ids, '五级乐理模拟卷（七）', /PAST_PAPER_TITLES names it "五级乐理模拟卷（一）"/],
+    ]
+    for (const [name, quesIds, title, wanted] of cases) {
+      const errors = keptPaperErrors(new Map([[1, { title, quesIds }]]), qs, groups)
+      expect(errors.join('\n'), name).toMatch(wanted)
+    }
   })
 })
