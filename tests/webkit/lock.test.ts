@@ -38,6 +38,8 @@ test('a page left for another address of the app lets go of the bank, and takes 
   await phone.waitAttr(TOP, 'data-route', '/ExerciseResultPage')
   await phone.d.navigate().refresh()
   await phone.waitText('.xj-tabbar__title', '星阶乐理')
+  // an answer the refresh cut short waits in the saved queue and is written once the bank is open again
+  await phone.d.wait(async () => (await phone.hook('pendingAnswers')) === 0, 15_000).catch(() => undefined)
   expect(await phone.hook('doneCount')).toBe(1)
   // a mark that lives only as long as this very page
   await phone.js(() => {
