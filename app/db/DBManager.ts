@@ -9,7 +9,8 @@ import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank,
 
 export const DB_NAME = 'qivo.db'
 export const DB_ASSET = 'assets/db/qivo.db'
-export const DB_VERSION = 1
+/** 2: review cards back-filled from the done records of learners who practised before them. */
+export const DB_VERSION = 2
 
 /** The shipped bank could not be fetched (offline on a first start, a failed download). */
 export class BankDownloadError extends Error {
@@ -131,8 +132,14 @@ export const DBManager = {
     return rows.length > 0
   },
 
-  /** The upgrade step: the bank has had one version, so there is nothing to do. */
-  async onUpdate(_db: SqliteDatabase, _oldVersion: number, _newVersion: number): Promise<void> {},
+  /** The upgrade steps, inside the open's transaction. */
+  async onUpdate(db: SqliteDatabase, oldVersion: number, _newVersion: number): Promise<void> {
+    if (oldVersion < 2) {
+      // loaded here: the back-fill uses the data sources, which themselves need this module
+      const { backfillReviewCards } = await import('../service/ReviewBackfill')
+      await backfillReviewCards(db)
+    }
+  },
 
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */
   resetForTests(): void {
