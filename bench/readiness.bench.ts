@@ -27,7 +27,7 @@ import type { BenchRow } from './types'
 const LEARNERS = Number(process.env.XJ_READINESS_LEARNERS ?? 200)
 const DAY = 86_400_000
 /** Papers averaged for the true expected score before the draw. */
-const DRAWS = 30
+const DRAWS = 100
 
 function slotsOf(q: Question): number {
   if (q.type !== 1 && q.type !== 3) return 1
