@@ -168,7 +168,7 @@ export interface MemoryFit {
 export const DEFAULT_MEMORY: MemoryFit = { scale: 1, stretch: 1, repeats: 0 }
 /** Fewer repeated answers than this keep the default memory. */
 const MIN_REPEATS = 20
-/** Pull of the default scale, in repeated answers. */
+/** Pull of the default scale, in repeated answers of the average weight. */
 const SCALE_PRIOR = 10
 const STRETCHES = Array.from({ length: 17 }, (_, i) => 2 ** ((i - 8) / 2))
 

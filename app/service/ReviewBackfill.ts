@@ -41,9 +41,10 @@ async function insertAll(db: SqliteDatabase, table: string, rows: ReadonlyArray<
 
 /**
  * Creates the review tables where missing and writes the cards and log rows the done records of
- * questions without a card imply; returns the number of cards written. Records that cannot be read (no question, no readable time) are
- * passed over. Runs inside the upgrade's transaction; a failure undoes the back-fill alone and
- * is logged, so the database still opens and the cards grow from the next answers.
+ * questions without a card imply; returns the number of cards written. Records that cannot be
+ * read (no question, no readable time) are passed over. Runs inside the upgrade's transaction; a
+ * failure undoes this step alone and is logged, so the database still opens, and the review
+ * tables and cards come with the next answers.
  */
 export async function backfillReviewCards(db: SqliteDatabase): Promise<number> {
   await db.execute('SAVEPOINT review_backfill')
