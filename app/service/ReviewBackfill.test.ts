@@ -18,13 +18,10 @@ async function learnerRows(): Promise<string[]> {
   return out
 }
 
-/**
- * A database as the previous version left it: no review tables until its first answer wrote a
- * card, history written, stored version 1; then the app starts.
- */
+/** A database as the previous version left it: history written, stored version 1, then the app starts. */
 async function oldDatabase(setup: string[], more?: () => Promise<void>): Promise<string[]> {
   bank = await useTestBank({ questions: [1, 2, 3, 4, 5].map((id) => q.single({ id })), history: true })
-  for (const sql of ['DROP TABLE tb_review_card', 'DROP TABLE tb_review_log', ...setup]) await bank.exec(sql)
+  for (const sql of setup) await bank.exec(sql)
   await more?.()
   const before = await learnerRows()
   bank.close()
@@ -99,7 +96,7 @@ describe('review cards back-filled from the done records on upgrade', () => {
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record')).toEqual([{ n: 5 }])
   })
 
-  it('a back-fill that fails leaves nothing behind and the database still opens with every row', async () => {
+  it('a back-fill that fails leaves no card behind and the database still opens with every row', async () => {
     // a log table of the wrong shape: the cards go in, the log rows fail
     const before = await oldDatabase([done(1, at(0), false), done(2, at(0), true), 'CREATE TABLE tb_review_log (id INTEGER PRIMARY KEY, ques_id INTEGER CHECK (ques_id < 0))'])
     expect(await learnerRows()).toEqual(before)
@@ -107,9 +104,8 @@ describe('review cards back-filled from the done records on upgrade', () => {
     expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(2)
   })
 
-  it('a fresh install starts with the review tables, empty', async () => {
-    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
-    expect(await bank.rows("SELECT name FROM sqlite_master WHERE name LIKE 'tb_review_%' ORDER BY name")).toEqual([{ name: 'tb_review_card' }, { name: 'tb_review_log' }])
-    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_review_card')).toEqual([{ n: 0 }])
+  it('a fresh install has nothing to back-fill and gains no table before its first answer', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })], history: true })
+    expect(await bank.rows("SELECT name FROM sqlite_master WHERE name LIKE 'tb_review_%'")).toEqual([])
   })
 })

@@ -1,8 +1,7 @@
-// The database upgrade that brings spaced review: it creates the review tables and, since
-// learners who practised before have done records but no cards, replays once the done records
-// of every question without a card through the scheduler, as if each answer had been scheduled
-// when it was given, writing the card and its log rows. A question that has a card keeps it
-// untouched; no existing row changes.
+// Learners who practised before spaced review existed have done records but no review cards.
+// The database upgrade replays, once, the done records of every question without a card through
+// the scheduler, as if each answer had been scheduled when it was given, and writes the card and
+// its log rows. A question that has a card keeps it untouched; no existing row changes.
 
 import { parseDateTime } from '../utils/DateTimeUtil'
 import { log } from '../utils/log'
@@ -40,11 +39,11 @@ async function insertAll(db: SqliteDatabase, table: string, rows: ReadonlyArray<
 }
 
 /**
- * Creates the review tables where missing and writes the cards and log rows the done records of
- * questions without a card imply; returns the number of cards written. Records that cannot be
- * read (no question, no readable time) are passed over. Runs inside the upgrade's transaction; a
- * failure undoes this step alone and is logged, so the database still opens, and the review
- * tables and cards come with the next answers.
+ * Writes the cards and log rows the done records of questions without a card imply, creating
+ * the review tables for them; returns the number of cards written. Records that cannot be read
+ * (no question, no readable time) are passed over. Runs inside the upgrade's transaction; a
+ * failure undoes this step alone and is logged, so the database still opens and the cards come
+ * with the next answers.
  */
 export async function backfillReviewCards(db: SqliteDatabase): Promise<number> {
   await db.execute('SAVEPOINT review_backfill')
@@ -61,14 +60,13 @@ export async function backfillReviewCards(db: SqliteDatabase): Promise<number> {
 }
 
 async function backfill(db: SqliteDatabase): Promise<number> {
-  await ensureTable(db, ReviewCardTable)
-  await ensureTable(db, ReviewLogTable)
   const done = DoneRecordTable.tableName
   if (!(await hasTable(db, done)) || !(await hasTable(db, QuestionTable.tableName))) return 0
+  const hasCards = await hasTable(db, ReviewCardTable.tableName)
   const rows = await db.rawQuery(
     `SELECT d.ques_id AS ques_id, d.add_datetime AS at, d.is_right AS is_right FROM ${done} d
      WHERE d.ques_id IN (SELECT id FROM ${QuestionTable.tableName})
-       AND d.ques_id NOT IN (SELECT ques_id FROM ${ReviewCardTable.tableName} WHERE ques_id IS NOT NULL)
+     ${hasCards ? `AND d.ques_id NOT IN (SELECT ques_id FROM ${ReviewCardTable.tableName} WHERE ques_id IS NOT NULL)` : ''}
      ORDER BY d.id`,
   )
   const cards = new Map<number, ReviewCardRow>()
@@ -90,6 +88,8 @@ async function backfill(db: SqliteDatabase): Promise<number> {
   }
   if (skipped > 0) log(`review: back-fill passed over ${skipped} done records without a readable time`)
   if (cards.size === 0) return 0
+  await ensureTable(db, ReviewCardTable)
+  await ensureTable(db, ReviewLogTable)
   await insertAll(db, ReviewCardTable.tableName, [...cards.values()].map(cardColumns))
   await insertAll(db, ReviewLogTable.tableName, entries.map(logColumns))
   return cards.size

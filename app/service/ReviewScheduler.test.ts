@@ -153,7 +153,7 @@ describe('ReviewScheduler', () => {
     expect(await s.todaysReview(50)).toEqual([5])
   })
 
-  it('keeps every table and row of the database when the first answer writes its card', async () => {
+  it('keeps every row of an older database and gains its tables on the first answer', async () => {
     await open({ questions: singles(3), history: true })
     await bank.exec("INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (1, '2025-01-01T10:00:00.000', 'B', 0), (2, '2025-01-02T10:00:00.000', 'A', 1)")
     await bank.exec("INSERT INTO tb_collection (ques_id, add_datetime) VALUES (3, '2025-01-03T10:00:00.000')")
@@ -162,7 +162,7 @@ describe('ReviewScheduler', () => {
 
     await new ReviewScheduler().recordAnswer(1, false, 'practice')
     const after = await bank.rows("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
-    expect(after).toEqual(before)
+    expect(after.filter((t) => !String(t.name).startsWith('tb_review_'))).toEqual(before)
     expect(after.map((t) => t.name)).toEqual(expect.arrayContaining(['tb_review_card', 'tb_review_log']))
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record')).toEqual([{ n: 2 }])
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_collection')).toEqual([{ n: 1 }])
@@ -177,7 +177,6 @@ describe('ReviewScheduler', () => {
   ])('tells the learner when %s could not be stored, and moves the card at most once', async (_, broken, cardReps) => {
     await open({ questions: singles(1) })
     // a table of the wrong shape makes every write to it fail
-    await bank.exec(`DROP TABLE ${broken.split(' ')[2]!}`)
     await bank.exec(broken)
     const seen: ToastEvent[] = []
     const stop = onToast((e) => seen.push(e))
