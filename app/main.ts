@@ -22,6 +22,7 @@ import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
+import { reviewBackfillStep } from './service/ReviewBackfill'
 import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
@@ -70,6 +71,8 @@ async function start(): Promise<void> {
     )
   })
   installRecordWriters({ done: writer, exam: exams })
+  // the learner database's upgrade steps that need the services (the review back-fill)
+  DBManager.installUpgradeSteps([reviewBackfillStep])
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
   DBManager.getCurrentDatabase().then(

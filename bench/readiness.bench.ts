@@ -5,8 +5,9 @@
 // shipped bank. Then the app predicts, and a paper drawn by the blueprint is answered. Reported:
 // mean absolute error in marks and the share within 5 marks, for the app and for the naive
 // "share right so far × 75" (and × the paper total the bank gives, which is 75 once the bank has
-// it); and, as the floor set by the luck of one paper, the same for the learner's true expected
-// score on that paper.
+// it); and, as the ceiling set by the luck of one paper, the same for the learner's true
+// expected score before the draw (averaged over papers the blueprint draws) and on the paper
+// drawn. Done records keep the answer as the app stores it, so a list answer tells its rows.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
 import { seeded } from '../bank/pastPapers'
@@ -26,6 +27,8 @@ import { judgeSlots } from '../core/kinds/kinds'
 
 const LEARNERS = Number(process.env.XJ_READINESS_LEARNERS ?? 200)
 const DAY = 86_400_000
+/** Papers averaged for the true expected score before the draw. */
+const DRAWS = 100
 
 /** The answer slots of a question as the exam counts them; at least one. */
 function slotsOf(q: Question): number {
@@ -60,10 +63,10 @@ class Learner {
   }
 
   /** Answers every slot; the question is right when all are. The right answer is then seen. */
-  answer(q: Question, t: number): boolean {
+  answer(q: Question, t: number): boolean[] {
     const p = this.p(q, t)
-    let ok = true
-    for (let i = 0; i < slotsOf(q); i++) if (this.rnd() >= p) ok = false
+    const slots = Array.from({ length: slotsOf(q) }, () => this.rnd() < p)
+    const ok = slots.every(Boolean)
     const sub = q.subCateId ?? -1
     const s = this.skill.get(sub) ?? 0.5
     this.skill.set(sub, s + this.learnRate * (1 - s) * (ok ? 0.3 : 1))
@@ -71,8 +74,21 @@ class Learner {
     this.memory.set(q.id!, { at: t, reps: (m?.reps ?? 0) + 1 })
     this.answers++
     if (ok) this.right++
-    return ok
+    return slots
   }
+
+  /** The expected marks of `paper` at `t`. */
+  expected(paper: readonly Question[], t: number): number {
+    return paper.reduce((sum, q) => sum + slotsOf(q) * this.p(q, t), 0)
+  }
+}
+
+/** The answer as the app stores it: the key where right, rows joined by commas for the list kinds. */
+function storedAnswer(q: Question, slots: readonly boolean[]): string {
+  const key = q.correctAnswer ?? ''
+  if (q.type !== 1 && q.type !== 3) return slots[0] ? key : `${key}✗`
+  const rows = key.split(',')
+  return rows.map((r, i) => (slots[i] ?? false ? r : `${r}✗`)).join(',')
 }
 
 interface Outcome {
@@ -82,7 +98,10 @@ interface Outcome {
   naive: number
   /** Share right so far × 75, the nominal paper total. */
   naive75: number
+  /** The learner's true expected score on the paper drawn. */
   oracle: number
+  /** The learner's true expected score over papers the blueprint draws. */
+  beforeDraw: number
   total: number
 }
 
@@ -117,8 +136,9 @@ async function simulate(seed: number, root: string): Promise<Outcome> {
 
     const answer = async (q: Question, mode: 'practice' | 'exam' | 'review') => {
       clock += 20_000 + Math.floor(rnd() * 40_000)
-      const ok = learner.answer(q, clock)
-      await done.addDoneRecord(new DoneRecord(q.id!, new Date(clock), ok ? 'ok' : 'x', ok))
+      const slots = learner.answer(q, clock)
+      const ok = slots.every(Boolean)
+      await done.addDoneRecord(new DoneRecord(q.id!, new Date(clock), storedAnswer(q, slots), ok))
       await scheduler.recordAnswer(q.id!, ok, mode, new Date(clock))
     }
 
@@ -151,16 +171,16 @@ async function simulate(seed: number, root: string): Promise<Outcome> {
     if (!prediction) throw new Error(`learner ${seed}: fewer than 30 answers`)
     const paper = await exams.extractQuestion()
     let actual = 0
-    let oracle = 0
     for (const q of paper) {
       const pr = learner.p(q, examAt)
-      for (let i = 0; i < slotsOf(q); i++) {
-        oracle += pr
-        if (rnd() < pr) actual++
-      }
+      for (let i = 0; i < slotsOf(q); i++) if (rnd() < pr) actual++
     }
+    const oracle = learner.expected(paper, examAt)
+    // the score to expect before the draw: what any prediction made ahead of the paper aims at
+    let beforeDraw = 0
+    for (let i = 0; i < DRAWS; i++) beforeDraw += learner.expected(await exams.extractQuestion(), examAt) / DRAWS
     const share = learner.right / learner.answers
-    return { actual, app: prediction.predicted, naive: share * prediction.total, naive75: share * 75, oracle, total: prediction.total }
+    return { actual, app: prediction.predicted, naive: share * prediction.total, naive75: share * 75, oracle, beforeDraw, total: prediction.total }
   } finally {
     Math.random = realRandom
     DBManager.resetForTests()
@@ -189,6 +209,7 @@ export async function readinessPrediction(): Promise<BenchRow[]> {
   const naive = errors(outcomes, (o) => o.naive)
   const naive75 = errors(outcomes, (o) => o.naive75)
   const oracle = errors(outcomes, (o) => o.oracle)
+  const beforeDraw = errors(outcomes, (o) => o.beforeDraw)
   const meanActual = outcomes.reduce((s, o) => s + o.actual, 0) / outcomes.length
   const bias = outcomes.reduce((s, o) => s + o.app - o.actual, 0) / outcomes.length
   const note = `${LEARNERS} learners, paper total ${outcomes[0]?.total.toFixed(1)}, mean paper score ${meanActual.toFixed(1)}, mean app − actual ${bias.toFixed(1)}, ${secs.toFixed(0)} s`
@@ -198,13 +219,15 @@ export async function readinessPrediction(): Promise<BenchRow[]> {
     { name: 'mean absolute error', value: app.mae, unit: 'marks', vs: { label: 'naive share × 75', value: naive75.mae } },
     { name: 'papers within 5 marks', value: app.within5, unit: '%', vs: { label: 'naive share × 75', value: naive75.within5 } },
     {
-      name: 'app against the true expected score, mean absolute error',
-      value: outcomes.reduce((s, o) => s + Math.abs(o.app - o.oracle), 0) / outcomes.length,
+      name: 'app against the true expected score before the draw, mean absolute error',
+      value: outcomes.reduce((s, o) => s + Math.abs(o.app - o.beforeDraw), 0) / outcomes.length,
       unit: 'marks',
-      vs: { label: 'naive share × total', value: outcomes.reduce((s, o) => s + Math.abs(o.naive - o.oracle), 0) / outcomes.length },
+      vs: { label: 'naive share × total', value: outcomes.reduce((s, o) => s + Math.abs(o.naive - o.beforeDraw), 0) / outcomes.length },
       note: 'the prediction error without the luck of the paper',
     },
-    { name: 'floor: true expected score, mean absolute error', value: oracle.mae, unit: 'marks', note: 'the luck of one paper' },
-    { name: 'floor: true expected score within 5 marks', value: oracle.within5, unit: '%' },
+    { name: 'ceiling: true expected score before the draw, mean absolute error', value: beforeDraw.mae, unit: 'marks', note: 'the best any prediction made before the paper can do' },
+    { name: 'ceiling: true expected score before the draw, within 5 marks', value: beforeDraw.within5, unit: '%' },
+    { name: 'floor: true expected score on the paper drawn, mean absolute error', value: oracle.mae, unit: 'marks', note: 'knowing the paper too: the luck of the answers alone' },
+    { name: 'floor: true expected score on the paper drawn, within 5 marks', value: oracle.within5, unit: '%' },
   ]
 }

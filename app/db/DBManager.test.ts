@@ -2,7 +2,7 @@ import { existsSync, readdirSync, writeFileSync, readFileSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { installPlatform, platform } from '../platform'
 import type { SqlitePlatform } from '../platform/sqlite/types'
-import { DBManager } from './DBManager'
+import { DB_VERSION, DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
@@ -62,7 +62,7 @@ describe('DBManager', () => {
     expect(count).toBe(0)
     expect(records).toEqual([])
     expect(seen).toMatchObject({ opens: 1, imports: 1 })
-    expect(new Database(bank.dbPath).pragma('user_version', { simple: true })).toBe(1)
+    expect(new Database(bank.dbPath).pragma('user_version', { simple: true })).toBe(DB_VERSION)
   })
 
   it('opens the existing copy on a later start without copying, keeping the history', async () => {
@@ -102,13 +102,13 @@ describe('DBManager', () => {
     expect(await DBManager.tableIsExists('my_questions')).toBe(true)
   })
 
-  it('sets a stored version other than 1 back to 1 and changes nothing else', async () => {
+  it('sets any other stored version to the current one and changes nothing else', async () => {
     const src = new Database(`${bank.assetsRoot}/assets/db/qivo.db`)
     src.pragma('user_version = 7')
     src.close()
     restamp(`${bank.assetsRoot}/assets/db/qivo.db`)
     expect(await new QuestionDataSource().selectQuestionTotalCount()).toBe(2)
-    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(1)
+    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(DB_VERSION)
   })
 })
 

@@ -9,7 +9,8 @@ import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank,
 
 export const DB_NAME = 'qivo.db'
 export const DB_ASSET = 'assets/db/qivo.db'
-export const DB_VERSION = 1
+/** 2: review cards back-filled from the done records of learners who practised before them. */
+export const DB_VERSION = 2
 
 /** The shipped bank could not be fetched (offline on a first start, a failed download). */
 export class BankDownloadError extends Error {
@@ -18,6 +19,14 @@ export class BankDownloadError extends Error {
     this.name = 'BankDownloadError'
   }
 }
+
+/** One step of the learner database's upgrade: run once, when the stored version is below `version`. */
+export interface UpgradeStep {
+  version: number
+  run(db: SqliteExecutor): Promise<unknown>
+}
+
+let upgradeSteps: readonly UpgradeStep[] = []
 
 // The first caller opens; every caller meanwhile shares that promise. A failed open is not
 // kept, so the next query tries again.
@@ -128,8 +137,18 @@ export const DBManager = {
     return rows.length > 0
   },
 
-  /** The upgrade step: the bank has had one version, so there is nothing to do. */
-  async onUpdate(_db: SqliteExecutor, _oldVersion: number, _newVersion: number): Promise<void> {},
+  /**
+   * Start-up hands in the upgrade steps that need the services above the data layer (the review
+   * back-fill needs the scheduler); installed before the first query.
+   */
+  installUpgradeSteps(steps: readonly UpgradeStep[]): void {
+    upgradeSteps = steps
+  },
+
+  /** The upgrade steps, inside the open's transaction. */
+  async onUpdate(db: SqliteExecutor, oldVersion: number, newVersion: number): Promise<void> {
+    for (const step of upgradeSteps) if (oldVersion < step.version && step.version <= newVersion) await step.run(db)
+  },
 
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */
   resetForTests(): void {

@@ -30,6 +30,7 @@ import type { PrefValue } from '../platform/preferences/types'
 import type { NodeSqlitePlatform } from '../platform/sqlite/node'
 import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
+import { reviewBackfillStep } from '../service/ReviewBackfill'
 import { stampOf } from './bankStamp'
 import { BANK_CONTENT_TABLES, createTableSql, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
@@ -148,6 +149,8 @@ export async function useTestBank(bank: FixtureBank & { prefs?: Record<string, P
   const p = nodePlatform({ prefs, recorder, databasesDir, assetsRoot, documentsDir: join(root, 'documents') })
   installPlatform(p)
   DBManager.resetForTests()
+  // as start-up does
+  DBManager.installUpgradeSteps([reviewBackfillStep])
   return {
     root,
     assetsRoot,

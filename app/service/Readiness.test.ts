@@ -9,7 +9,7 @@ import { registry } from '../registry'
 import { Nav } from '../routers/nav'
 import { StorageService } from './StorageService'
 import { readinessView } from '../page/mine/progress'
-import { Readiness, accuracyOf, blueprintMarks, firstTryRates, predictScore } from './Readiness'
+import { DEFAULT_MEMORY, Readiness, accuracyOf, blueprintMarks, firstTryRates, fitMemory, predictScore, slotShare, type ScoredAnswer } from './Readiness'
 import { ReviewScheduler, scheduler } from './ReviewScheduler'
 import { ExamPaperExtractQuestionService, theoryPools } from './ExamPaperExtractQuestionService'
 import { calendarWeeks, currentStreak } from './StudyCalendar'
@@ -46,20 +46,61 @@ describe('blueprintMarks', () => {
 describe('firstTryRates', () => {
   const now = new Date(2026, 0, 29, 12)
   const tries = (sub: number, n: number, right: boolean, daysAgo = 0) =>
-    Array.from({ length: n }, () => ({ subCateId: sub, right, at: new Date(now.getTime() - daysAgo * 86_400_000) }))
+    Array.from({ length: n }, (_, i) => ({ quesId: i, subCateId: sub, share: right ? 1 : 0, at: new Date(now.getTime() - daysAgo * 86_400_000) }))
 
   it.each([
     ['no tries at all: 0.5', [], 0.5, 0.5, 0.5],
-    // overall 0.5; 20 tries weigh twice the 10 of the overall rate
-    ['few tries lean on the overall rate', [...tries(0, 20, true), ...tries(5, 20, false)], 0.5, 25 / 30, 5 / 30],
-    // four weeks old tries count a quarter: 2.5 right of 12.5
-    ['recent tries weigh more', [...tries(0, 10, true, 28), ...tries(0, 10, false)], 0.2, 0.2, 0.2],
+    // overall 0.5; 20 tries weigh four times the 5 of the overall rate
+    ['few tries lean on the overall rate', [...tries(0, 20, true), ...tries(5, 20, false)], 0.5, 22.5 / 25, 2.5 / 25],
+    // tries a month old count half: 5 right of 15
+    ['recent tries weigh more', [...tries(0, 10, true, 30), ...tries(0, 10, false)], 1 / 3, 1 / 3, 1 / 3],
   ])('%s', (_, list, overall, sub0, sub5) => {
     const r = firstTryRates(list, now)
     expect(r.overall).toBeCloseTo(overall)
     expect(r.rate(0)).toBeCloseTo(sub0)
     expect(r.rate(5)).toBeCloseTo(sub5)
     expect(r.rate(99)).toBeCloseTo(overall) // never tried
+  })
+})
+
+describe('slotShare', () => {
+  const row = (type: number, myAnswer: string | null, correctAnswer: string, right = myAnswer === correctAnswer) => ({
+    quesId: 1, subCateId: 0, type, myAnswer, correctAnswer, right, at: new Date(),
+  })
+  it.each([
+    ['a right answer counts whole', row(0, 'A', 'A'), 1],
+    ['a wrong single choice counts nothing', row(0, 'B', 'A'), 0],
+    ['a multi-select scores row by row', row(1, '大三度,纯四度', '大三度,纯五度'), 0.5],
+    ['a fill-in scores row by row', row(3, '2,3,x', '2,3,4'), 2 / 3],
+    ['rows that do not line up with the key count whole', row(3, '2,3', '2,3,4'), 0],
+    ['a drag answer is one slot', row(2, '1', '0'), 0],
+    ['no answer stored', row(3, null, '2,3'), 0],
+  ])('%s', (_, r, share) => {
+    expect(slotShare(r)).toBeCloseTo(share)
+  })
+})
+
+describe('fitMemory', () => {
+  const t0 = new Date(2026, 0, 5, 19).getTime()
+  /** 100 questions: first tries half right, each answered again `gap` days later as `again` says. */
+  function history(gap: number, again: (i: number) => boolean): ScoredAnswer[] {
+    const first = Array.from({ length: 100 }, (_, i) => ({ quesId: i, subCateId: 0, share: i % 2, at: new Date(t0 + i * 60_000) }))
+    const later = first.map((a, i) => ({ ...a, share: again(i) ? 1 : 0, at: new Date(a.at.getTime() + gap * 86_400_000) }))
+    return [...first, ...later]
+  }
+  const fresh = () => 0.5
+
+  it.each([
+    ['remembers everything for weeks: full scale, long stability', history(20, () => true), (m: { scale: number; stretch: number }) => m.scale === 1 && m.stretch >= 4],
+    ['keeps nothing: right again only at the first-try rate', history(3, (i) => (i >> 1) % 2 === 1), (m: { scale: number }) => m.scale < 0.2],
+  ])('%s', (_, answers, holds) => {
+    const m = fitMemory(answers, fresh)
+    expect(m.repeats).toBe(100)
+    expect(holds(m)).toBe(true)
+  })
+
+  it('keeps the default memory on a few repeats', () => {
+    expect(fitMemory(history(3, () => false).slice(0, 110), fresh)).toEqual({ ...DEFAULT_MEMORY, repeats: 10 })
   })
 })
 

@@ -5,7 +5,7 @@
 
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type FSRS } from 'ts-fsrs'
 import { ReviewCardDataSource, type ReviewCardRow } from '../db/datasource/ReviewCardDataSource'
-import { ReviewLogDataSource, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
+import { ReviewLogDataSource, type ReviewLogRow, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
 import { Toasts } from '../http/toast'
 import { startOfLocalDay } from '../utils/DateTimeUtil'
 import { log } from '../utils/log'
@@ -44,10 +44,48 @@ function reviewTimeFor(card: Card, now: Date): Date {
   return last !== undefined && last > now.getTime() ? new Date(last) : now
 }
 
-/** The chance of recalling the card at `now`; 0 for a card never reviewed. */
-export function retrievability(card: Card, now: Date): number {
-  if (card.last_review === undefined) return 0
-  return scheduler().get_retrievability(card, reviewTimeFor(card, now), false)
+/**
+ * The chance of recalling the card at `now`; 0 for a card never reviewed. `stretch` scales the
+ * card's stability, for a learner who keeps things longer (> 1) or shorter than the default.
+ */
+export function retrievability(card: Card, now: Date, stretch = 1): number {
+  if (card.last_review === undefined || card.stability <= 0) return 0
+  const days = (reviewTimeFor(card, now).getTime() - card.last_review.getTime()) / 86_400_000
+  return scheduler().forgetting_curve(days, card.stability * stretch)
+}
+
+/** The card of `quesId` after one answer at `at`, and the log row the answer appends. */
+export function judge(quesId: number, row: ReviewCardRow | undefined, right: boolean, mode: ReviewMode, at: Date): { card: ReviewCardRow; entry: ReviewLogRow } {
+  const before = row ? toCard(row) : createEmptyCard(at)
+  const when = reviewTimeFor(before, at)
+  const { card, log: judged } = scheduler().next(before, when, right ? Rating.Good : Rating.Again)
+  return {
+    card: {
+      quesId,
+      due: card.due.getTime(),
+      stability: card.stability,
+      difficulty: card.difficulty,
+      elapsedDays: card.elapsed_days,
+      scheduledDays: card.scheduled_days,
+      learningSteps: card.learning_steps,
+      reps: card.reps,
+      lapses: card.lapses,
+      state: card.state,
+      lastReview: when.getTime(),
+      inReview: (row?.inReview ?? false) || !right,
+    },
+    entry: {
+      quesId,
+      rating: judged.rating,
+      state: judged.state,
+      due: card.due.getTime(),
+      stability: card.stability,
+      difficulty: card.difficulty,
+      scheduledDays: card.scheduled_days,
+      reviewTime: at.getTime(),
+      mode,
+    },
+  }
 }
 
 /** One retry; the card write is an upsert and a failed insert leaves no row, so both are safe to repeat. */
@@ -75,35 +113,8 @@ export class ReviewScheduler {
   // would move the card twice.
   private async apply(quesId: number, right: boolean, mode: ReviewMode, at: Date): Promise<void> {
     const row = await once(() => this.cards.selectCard(quesId))
-    const before = row ? toCard(row) : createEmptyCard(at)
-    const when = reviewTimeFor(before, at)
-    const { card, log: judged } = scheduler().next(before, when, right ? Rating.Good : Rating.Again)
-    const saved = {
-      quesId,
-      due: card.due.getTime(),
-      stability: card.stability,
-      difficulty: card.difficulty,
-      elapsedDays: card.elapsed_days,
-      scheduledDays: card.scheduled_days,
-      learningSteps: card.learning_steps,
-      reps: card.reps,
-      lapses: card.lapses,
-      state: card.state,
-      lastReview: when.getTime(),
-      inReview: (row?.inReview ?? false) || !right,
-    }
-    await once(() => this.cards.saveCard(saved))
-    const entry = {
-      quesId,
-      rating: judged.rating,
-      state: judged.state,
-      due: card.due.getTime(),
-      stability: card.stability,
-      difficulty: card.difficulty,
-      scheduledDays: card.scheduled_days,
-      reviewTime: at.getTime(),
-      mode,
-    }
+    const { card, entry } = judge(quesId, row, right, mode, at)
+    await once(() => this.cards.saveCard(card))
     await once(() => this.logs.addLog(entry))
   }
 

@@ -1,5 +1,5 @@
 import { intOrNull, requireInt, type RowLike } from '../../bean/columns'
-import { ConflictAlgorithm, type Row } from '../../platform/sqlite/types'
+import { ConflictAlgorithm, type Row, type SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { ReviewCardTable } from '../../../core/tables'
 
@@ -44,6 +44,24 @@ function cardOf(r: Row): ReviewCardRow {
   }
 }
 
+/** The columns of a card's row. */
+export function cardColumns(c: ReviewCardRow): Record<string, SqlValue> {
+  return {
+    ques_id: c.quesId,
+    due: c.due,
+    stability: c.stability,
+    difficulty: c.difficulty,
+    elapsed_days: c.elapsedDays,
+    scheduled_days: c.scheduledDays,
+    learning_steps: c.learningSteps,
+    reps: c.reps,
+    lapses: c.lapses,
+    state: c.state,
+    last_review: c.lastReview,
+    in_review: c.inReview ? 1 : 0,
+  }
+}
+
 export class ReviewCardDataSource extends BaseDBProvider {
   constructor() {
     super(ReviewCardTable)
@@ -62,24 +80,7 @@ export class ReviewCardDataSource extends BaseDBProvider {
 
   async saveCard(c: ReviewCardRow): Promise<void> {
     const db = await this.getDatabase()
-    await db.insert(
-      this.tableName,
-      {
-        ques_id: c.quesId,
-        due: c.due,
-        stability: c.stability,
-        difficulty: c.difficulty,
-        elapsed_days: c.elapsedDays,
-        scheduled_days: c.scheduledDays,
-        learning_steps: c.learningSteps,
-        reps: c.reps,
-        lapses: c.lapses,
-        state: c.state,
-        last_review: c.lastReview,
-        in_review: c.inReview ? 1 : 0,
-      },
-      ConflictAlgorithm.replace,
-    )
+    await db.insert(this.tableName, cardColumns(c), ConflictAlgorithm.replace)
   }
 
   /** Questions in review due before `before`, the most overdue first. */

@@ -17,6 +17,21 @@ export interface ReviewLogRow {
   mode: ReviewMode
 }
 
+/** The columns of a log row. */
+export function logColumns(l: ReviewLogRow): Record<string, SqlValue> {
+  return {
+    ques_id: l.quesId,
+    rating: l.rating,
+    state: l.state,
+    due: l.due,
+    stability: l.stability,
+    difficulty: l.difficulty,
+    scheduled_days: l.scheduledDays,
+    review_time: l.reviewTime,
+    mode: l.mode,
+  }
+}
+
 export class ReviewLogDataSource extends BaseDBProvider {
   constructor() {
     super(ReviewLogTable)
@@ -24,18 +39,7 @@ export class ReviewLogDataSource extends BaseDBProvider {
 
   async addLog(l: ReviewLogRow): Promise<void> {
     const db = await this.getDatabase()
-    const row: Record<string, SqlValue> = {
-      ques_id: l.quesId,
-      rating: l.rating,
-      state: l.state,
-      due: l.due,
-      stability: l.stability,
-      difficulty: l.difficulty,
-      scheduled_days: l.scheduledDays,
-      review_time: l.reviewTime,
-      mode: l.mode,
-    }
-    await db.insert(this.tableName, row)
+    await db.insert(this.tableName, logColumns(l))
   }
 
   /** Distinct questions answered in review runs in [from, to). */
