@@ -39,7 +39,7 @@ export function toCard(r: ReviewCardRow): Card {
  * The time a card is judged at: never before its last review, so a clock set backwards gives
  * no negative interval (the card just waits until the clock has caught up).
  */
-function reviewTimeFor(card: Card, now: Date): Date {
+export function reviewTimeFor(card: Card, now: Date): Date {
   const last = card.last_review?.getTime()
   return last !== undefined && last > now.getTime() ? new Date(last) : now
 }
