@@ -14,6 +14,7 @@ import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from '../co
 import { subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, ExamPaperTable, SHIPPED_HISTORY_TABLES, SHIPPED_TABLES } from '../core/tables'
 import { checkRow, type QuestionRow } from './validate'
+import { slotCount } from '../core/kinds/kinds'
 
 let db: Database.Database
 let rows: QuestionRow[]
@@ -23,7 +24,7 @@ let marks: Map<number, number>
 beforeAll(() => {
   db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
   rows = db.prepare('SELECT * FROM my_questions ORDER BY id').all() as QuestionRow[]
-  marks = new Map(rows.map((r) => [r.id, r.type === 1 || r.type === 3 ? (JSON.parse(r.option) as unknown[]).length : 1]))
+  marks = new Map(rows.map((r) => [r.id, slotCount(r.type, (JSON.parse(r.option) as unknown[]).length)]))
 })
 afterAll(() => db?.close())
 

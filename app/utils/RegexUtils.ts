@@ -1,6 +1,5 @@
 // Text rules shared by the account screens.
-
-const PHONE = /^1[0-9]{10}$|^86[0-9]{11}$/
+import { mobileDigits } from '../../core/api/mobile'
 
 export const RegexUtils = {
   /**
@@ -8,6 +7,6 @@ export const RegexUtils = {
    * Whitespace anywhere is ignored, so "138 0013 8000" passes.
    */
   verifyPhone(text: string): boolean {
-    return PHONE.test(text.trim().replace(/\s/g, ''))
+    return mobileDigits(text) !== null
   },
 }

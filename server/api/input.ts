@@ -1,5 +1,6 @@
 // Reading request bodies: every problem becomes a Chinese message, never a stack trace.
 import { badInput, BusinessError, Codes } from './envelope'
+import { mobileDigits } from '../../core/api/mobile'
 
 /** The named text fields of a JSON object body. A number is taken as its decimal text. */
 export function textFields<K extends string>(body: unknown, names: readonly K[]): Record<K, string> {
@@ -17,16 +18,11 @@ export function textFields<K extends string>(body: unknown, names: readonly K[])
   return out
 }
 
-/**
- * A mainland mobile number in its 11-digit form. The app's rule ignores whitespace and allows
- * the country prefix 86, so the server does the same and stores one form per number.
- */
+/** A mainland mobile number in its 11-digit form, so one form is stored per number. */
 export function normaliseMobile(text: string): string {
-  const t = text.replace(/\s/g, '')
-  if (/^1[0-9]{10}$/.test(t)) return t
-  const m = /^86(1[0-9]{10})$/.exec(t)
-  if (m) return m[1]
-  throw new BusinessError(Codes.badMobile, '手机号格式不正确', 400)
+  const digits = mobileDigits(text)
+  if (digits === null) throw new BusinessError(Codes.badMobile, '手机号格式不正确', 400)
+  return digits
 }
 
 /**

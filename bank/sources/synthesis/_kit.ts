@@ -12,6 +12,7 @@ import { chordName } from '../lib/chords'
 import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../lib/names'
 import { termChoices } from '../21_terms'
 import { SIMPLE_COMPOUND_NOTE } from '../lib/music'
+import { slotCount } from '../../../core/kinds/kinds'
 
 export interface Excerpt {
   /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */
@@ -654,7 +655,7 @@ export function chordRows(key: string, e: Excerpt, labels: string[], subCateId =
   }
 }
 
-const slotsOfQ = (q: Q) => (q.type === 1 || q.type === 3 ? q.rows.length : 1)
+const slotsOfQ = (q: Q) => slotCount(q.type, 'rows' in q ? q.rows.length : 1)
 
 /**
  * The group's questions and, after them, rows on its marked notes (degree names, then octave groups) up
