@@ -50,6 +50,17 @@ describe('backup of the learner records', () => {
     expect(await history()).toEqual(before)
   })
 
+  it('gives the mistakes of a backup made before spaced review their review cards', async () => {
+    bank = await useTestBank({ questions })
+    await seed() // done records written without the scheduler, as before review cards existed
+    const file = await exportLearnerRecords()
+    bank.dispose()
+
+    bank = await useTestBank({ questions })
+    await importLearnerRecords(file)
+    expect((await bank.rows('SELECT ques_id FROM tb_review_card WHERE in_review = 1 ORDER BY ques_id')).map((r) => r.ques_id)).toEqual([1, 3])
+  })
+
   it('unites a backup with records made since, deleting none', async () => {
     bank = await useTestBank({ questions })
     await seed()

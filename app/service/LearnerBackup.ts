@@ -11,6 +11,7 @@ import { installedBankVersion } from '../db/bankUpkeep'
 import { quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
+import { backfillReviewCards } from './ReviewBackfill'
 
 const BACKUP_KIND = 'xjyl-learner-records'
 const BACKUP_FORMAT = 1
@@ -152,6 +153,9 @@ export async function importLearnerRecords(text: string): Promise<number> {
       added += Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
       await tx.execute(`DROP TABLE ${IMPORT_TABLE}`)
     }
+    // a backup from before spaced review brings mistakes without cards: they get theirs as an
+    // upgraded phone's do (questions that have a card keep it)
+    await backfillReviewCards(tx)
     return added
   })
 }
