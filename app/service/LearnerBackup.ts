@@ -8,7 +8,7 @@ import { createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed 
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
-import { quoteName } from '../platform/sqlite/sql'
+import { hasTable, quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 import { backfillReviewCards } from './ReviewBackfill'
@@ -126,8 +126,7 @@ export async function importLearnerRecords(text: string): Promise<number> {
     for (const [name, dump] of Object.entries(body.tables)) {
       if (!isLearnerTable(name)) continue
       const table = quoteName(name)
-      const exists = (await tx.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
-      if (!exists) {
+      if (!(await hasTable(tx, name))) {
         // a table this phone has not made yet: one this app defines is made by its definition,
         // one of a later feature as the backup's phone made it (that one statement, nothing else)
         const known = learnerTableNamed(name)

@@ -9,15 +9,12 @@ import { cardColumns, type ReviewCardRow } from '../db/datasource/ReviewCardData
 import { logColumns, type ReviewLogRow } from '../db/datasource/ReviewLogDataSource'
 import { createTableSql, DoneRecordTable, QuestionTable, ReviewCardTable, ReviewLogTable, type TableDefinition } from '../../core/tables'
 import type { UpgradeStep } from '../db/DBManager'
+import { hasTable } from '../platform/sqlite/sql'
 import type { SqlValue, SqliteExecutor } from '../platform/sqlite/types'
 import { judge } from './ReviewScheduler'
 
 /** Rows per INSERT: well under SQLite's limit of bound values. */
 const ROWS_PER_INSERT = 200
-
-async function hasTable(db: SqliteExecutor, name: string): Promise<boolean> {
-  return (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
-}
 
 async function ensureTable(db: SqliteExecutor, t: TableDefinition): Promise<void> {
   if (!(await hasTable(db, t.tableName))) await db.execute(createTableSql(t))

@@ -1,6 +1,7 @@
 // The statement texts behind the helper operations of the shared layer (database.ts). Values
-// are always bound; only names and the caller's own condition text go in.
-import { ConflictAlgorithm, type QueryOptions, type SqlValue } from './types'
+// are always bound; only names and the caller's own condition text go in. Beside them, the one
+// question of whether a table is there, asked by the upgrade steps and the backup import.
+import { ConflictAlgorithm, type QueryOptions, type SqliteExecutor, type SqlValue } from './types'
 
 const PLAIN_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 
@@ -50,4 +51,9 @@ export function buildInsert(table: string, values: Record<string, SqlValue>, con
 
 export function buildDelete(table: string, where?: string, whereArgs?: SqlValue[]): Statement {
   return { sql: `DELETE FROM ${quoteName(table)}${where ? ` WHERE ${where}` : ''}`, args: whereArgs ?? [] }
+}
+
+/** Whether the database holds a table of this name (inside a transaction too: `tx` is an executor). */
+export async function hasTable(db: SqliteExecutor, name: string): Promise<boolean> {
+  return (await db.rawQuery("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?", [name])).length > 0
 }
