@@ -6,6 +6,14 @@ import { Mutex } from './mutex'
 import { buildDelete, buildInsert, buildQuery } from './sql'
 import type { ConflictAlgorithm, OpenOptions, QueryOptions, Row, RunResult, SqliteAdapter, SqliteConnection, SqliteDatabase, SqliteExecutor, SqlitePlatform, SqlValue } from './types'
 
+/** The adapter's own column read where it has one, else columns gathered from the rows. */
+async function intColumnsOf(conn: SqliteConnection, sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+  if (conn.intColumns) return conn.intColumns(sql, args)
+  const rows = await conn.all(sql, args)
+  const names = rows.length ? Object.keys(rows[0]) : []
+  return names.map((name) => Int32Array.from(rows, (r) => Number(r[name] ?? 0)))
+}
+
 abstract class Statements implements SqliteExecutor {
   constructor(
     readonly path: string,
@@ -14,6 +22,7 @@ abstract class Statements implements SqliteExecutor {
 
   protected abstract all(sql: string, args: SqlValue[]): Promise<Row[]>
   protected abstract run(sql: string, args: SqlValue[]): Promise<RunResult>
+  protected abstract columns(sql: string, args: SqlValue[]): Promise<Int32Array[]>
 
   query(table: string, opts?: QueryOptions): Promise<Row[]> {
     const s = buildQuery(table, opts)
@@ -22,6 +31,10 @@ abstract class Statements implements SqliteExecutor {
 
   rawQuery(sql: string, args: SqlValue[] = []): Promise<Row[]> {
     return this.all(sql, args)
+  }
+
+  intColumns(sql: string, args: SqlValue[] = []): Promise<Int32Array[]> {
+    return this.columns(sql, args)
   }
 
   async insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number> {
@@ -53,6 +66,11 @@ class Transaction extends Statements {
     return this.conn.run(sql, args)
   }
 
+  protected columns(sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+    this.check()
+    return intColumnsOf(this.conn, sql, args)
+  }
+
   // a statement kept past the end would run outside any transaction, unseen by the mutex
   private check(): void {
     if (this.ended) throw new Error('the transaction has already ended')
@@ -71,6 +89,11 @@ class Database extends Statements implements SqliteDatabase {
   protected run(sql: string, args: SqlValue[]): Promise<RunResult> {
     const held = this.mutex.held
     return held ? held.then(() => this.run(sql, args)) : this.conn.run(sql, args)
+  }
+
+  protected columns(sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+    const held = this.mutex.held
+    return held ? held.then(() => this.columns(sql, args)) : intColumnsOf(this.conn, sql, args)
   }
 
   attachImage(schema: string, bytes: Uint8Array): Promise<void> {

@@ -34,6 +34,12 @@ export interface SqliteConnection {
   /** The rows of a statement (none for a statement that returns none). */
   all(sql: string, args: SqlValue[]): Promise<Row[]>
   run(sql: string, args: SqlValue[]): Promise<RunResult>
+  /**
+   * The result of a statement whose columns are all integers, one array per column (null reads
+   * as 0). An adapter that can hand them over without building row objects supplies it; the
+   * shared layer falls back to `all` otherwise.
+   */
+  intColumns?(sql: string, args: SqlValue[]): Promise<Int32Array[]>
   /** Attaches a whole database image, held in memory and read-only in use, under `schema`. */
   attach(schema: string, bytes: Uint8Array): Promise<void>
 }
@@ -65,6 +71,12 @@ export interface SqliteExecutor {
   readonly path: string
   query(table: string, opts?: QueryOptions): Promise<Row[]>
   rawQuery(sql: string, args?: SqlValue[]): Promise<Row[]>
+  /**
+   * A statement of integer columns (ids, flags, counts; each within 32 bits) read as one typed
+   * array per column, in the order of the SELECT list: no row objects, cheap to transfer.
+   * NULL reads as 0.
+   */
+  intColumns(sql: string, args?: SqlValue[]): Promise<Int32Array[]>
   /** Returns the new row's id. */
   insert(table: string, values: Record<string, SqlValue>, conflict?: ConflictAlgorithm): Promise<number>
   /** Returns the number of rows deleted. */
