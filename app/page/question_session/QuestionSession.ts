@@ -57,6 +57,8 @@ export class QuestionSession<K extends SwitchKey = never> {
     this.unsubscribe?.()
     this.unsubscribe = undefined
     this.pageController.stop()
+    // the toast judged a question of this screen; the next screen must not open under it
+    dismissAnswerToast()
   }
 
   /** The loaded list, shown from page `start` at once, and the page view rebuilt for it. */
