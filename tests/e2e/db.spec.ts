@@ -104,6 +104,22 @@ test('a statement kept prepared follows a change of its table', async ({ page })
   await expect(rows('SELECT * FROM kept')).rejects.toThrow(/no such table/)
 })
 
+test('an installed copy without the shipped indexes gains them after the first screen, the order unchanged', async ({ page }) => {
+  await open(page)
+  const indexes = "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name"
+  const shipped = (await call(page, 'sql', indexes)).map((r) => r.name)
+  expect(shipped).toHaveLength(2)
+  const order = 'SELECT id FROM my_questions ORDER BY cate_id, id'
+  const before = await call(page, 'sql', order)
+  for (const name of shipped) await call(page, 'sql', `DROP INDEX ${String(name)}`)
+  expect(await call(page, 'sql', indexes)).toEqual([])
+
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  await expect.poll(async () => (await call(page, 'sql', indexes)).map((r) => r.name), { timeout: 20_000 }).toEqual(shipped)
+  expect(await call(page, 'sql', order)).toEqual(before)
+})
+
 test('a preference written is read back after a reload', async ({ page }) => {
   await open(page)
   await page.waitForFunction(() => (window as Win).__xjTest!.prefsReady())
