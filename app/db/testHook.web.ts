@@ -61,6 +61,13 @@ const hook = {
     await new QuestionDataSource().selectQuestionTotalCount()
     return performance.now() - t0
   },
+  /** An integer-column read through the shared handle, timed (worker, transfer and all). */
+  async timeIntColumns(sql: string): Promise<{ rows: number; ms: number }> {
+    const db = await DBManager.getCurrentDatabase()
+    const t0 = performance.now()
+    const cols = await db.intColumns(sql)
+    return { rows: cols[0]?.length ?? 0, ms: performance.now() - t0 }
+  },
   /** An integer-column read beside the same statement's rows, and whether the columns came as typed arrays. */
   async intColumns(sql: string, args: Array<number | string> = []): Promise<{ typed: boolean; columns: number[][]; rows: Array<Record<string, unknown>> }> {
     const db = await DBManager.getCurrentDatabase()
