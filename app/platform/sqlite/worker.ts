@@ -122,11 +122,7 @@ function greetOthers(): Promise<void> {
 }
 
 function sqlite3(): Promise<Sqlite3> {
-  return once(
-    () => sqlite3P,
-    (p) => (sqlite3P = p),
-    async () => (loaded = await sqlite3InitModule()),
-  )
+  return once(() => sqlite3P, (p) => (sqlite3P = p), () => sqlite3InitModule())
 }
 
 function isBusy(e: unknown): boolean {
@@ -256,6 +252,7 @@ function db(path: string): Promise<Conn> {
 
 async function openDb(path: string): Promise<Conn> {
   const d = await (await backend()).open(path)
+  const s = await sqlite3()
   // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
   // a cache of up to 64 MB holds a whole-bank sort of even 100,000 questions without going
   // back to the file (three times faster there than 8 MB); it only grows as pages are read,
@@ -266,25 +263,19 @@ async function openDb(path: string): Promise<Conn> {
   d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY; PRAGMA locking_mode = EXCLUSIVE')
   stats.opens++
   const stmts = new StatementCache<Stmt | null>(
-    (sql) => prepareOne(d, sql),
+    (sql) => prepareOne(s, d, sql),
     (st) => void st?.finalize(),
   )
   return { db: d, stmts }
 }
 
 // The statement of `sql`, or null when the text holds more than one (exec runs those whole).
-function prepareOne(d: Db, sql: string): Stmt | null {
+function prepareOne(s: Sqlite3, d: Db, sql: string): Stmt | null {
   const st = d.prepare(sql)
-  const head = sqlite3Now().capi.sqlite3_sql(st.pointer!) ?? ''
+  const head = s.capi.sqlite3_sql(st.pointer!) ?? ''
   if (/^[\s;]*$/.test(sql.slice(head.length))) return st
   st.finalize()
   return null
-}
-
-let loaded: Sqlite3 | undefined
-function sqlite3Now(): Sqlite3 {
-  if (!loaded) throw new Error('the SQLite engine is not loaded yet')
-  return loaded
 }
 
 function bindArgs(st: Stmt, args: SqlValue[]): void {
@@ -292,7 +283,7 @@ function bindArgs(st: Stmt, args: SqlValue[]): void {
   if (args.length > 0 && st.parameterCount > 0) st.bind(args as never)
 }
 
-/** Runs `use` on the cached statement of `sql` and leaves it reset, bindings cleared, whatever happens. */
+/** Runs `use` on a kept statement bound to `args`, and leaves it reset with its bindings cleared, whatever happens. */
 function withStatement<T>(st: Stmt, args: SqlValue[], use: (st: Stmt) => T): T {
   try {
     bindArgs(st, args)
