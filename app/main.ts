@@ -22,6 +22,7 @@ import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
+import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
 import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
@@ -83,6 +84,8 @@ async function start(): Promise<void> {
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())
   createApp(App).use(Vant).mount('#app')
+  // an older installed copy gains the bank's indexes once the first screen is up
+  scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
   // installed every question picture follows in the background
   registerServiceWorker(() => {

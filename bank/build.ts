@@ -13,7 +13,7 @@ import { distractorErrors, runCheck } from './checks'
 import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, type QuestionRow } from './validate'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
-import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
+import { createIndexSql, createTableSql, QuestionTable, SHIPPED_INDEXES, SHIPPED_TABLES } from '../core/tables'
 import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
 import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
 import { drawableMarks, slotsOf } from './slots'
@@ -388,6 +388,8 @@ export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | '
       r.groups.forEach((ids, i) => insG.run(i + 1, ids.join(',')))
       for (const p of r.papers) insP.run(p.id, p.title, p.limitTime, p.passScore, p.picUrl, p.quesIds.join(','))
     })()
+    // built over the filled tables: one pass each, and the same pages for the same rows
+    for (const ix of SHIPPED_INDEXES) db.exec(createIndexSql(ix))
     db.exec('VACUUM')
   } finally {
     db.close()

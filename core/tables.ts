@@ -242,6 +242,41 @@ export const BankInfoTable: TableDefinition = {
   tableColumns: [col('version', ColumnType.integer), col('sha256', ColumnType.text)],
 }
 
+// ---- indexes ----
+
+/** An index of one of the tables above; its CREATE INDEX text is written by `createIndexSql` alone. */
+export interface IndexDefinition {
+  readonly indexName: string
+  readonly table: TableDefinition
+  readonly columns: readonly string[]
+}
+
+/**
+ * The ordinal run's order, read from the index instead of a sort of the whole bank. It leads
+ * with (cate_id, id), the order a stable sort by cate_id gives; an index of (cate_id, sub_cate_id)
+ * would let SQLite answer ORDER BY cate_id from it and reorder each category.
+ */
+export const QuestionOrderIndex: IndexDefinition = {
+  indexName: 'my_questions_cate_id_id',
+  table: QuestionTable,
+  columns: ['cate_id', 'id', 'sub_cate_id'],
+}
+
+/** Each question's records, and whether they were right, without reading the record rows. */
+export const DoneRecordQuestionIndex: IndexDefinition = {
+  indexName: 'tb_done_record_ques_id_is_right',
+  table: DoneRecordTable,
+  columns: ['ques_id', 'is_right'],
+}
+
+/** The indexes of the shipped file; an older installed copy gains them later. */
+export const SHIPPED_INDEXES: readonly IndexDefinition[] = [QuestionOrderIndex, DoneRecordQuestionIndex]
+
+/** The CREATE INDEX text of an index. */
+export function createIndexSql(index: IndexDefinition, opts: { ifNotExists?: boolean } = {}): string {
+  return `CREATE INDEX ${opts.ifNotExists ? 'IF NOT EXISTS ' : ''}${index.indexName} ON ${index.table.tableName} (${index.columns.join(', ')})`
+}
+
 // ---- groups ----
 
 /** The bank's own tables: shipped filled, replaced whole by a newer bank. */

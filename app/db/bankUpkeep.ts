@@ -6,6 +6,7 @@ import { quoteName } from '../platform/sqlite/sql'
 import { log } from '../utils/log'
 import { BANK_INFO_TABLE, BANK_TABLES } from './bankTables'
 import type { BankStamp } from './bankStamp'
+import { ensureIndexes } from './indexUpkeep'
 import { BankInfoTable, createTableSql, QuestionTable } from '../../core/tables'
 
 const SHIPPED = 'shipped'
@@ -82,6 +83,8 @@ export async function replaceBankTables(db: SqliteDatabase, image: Uint8Array, s
         await tx.execute(`INSERT INTO main.${quoteName(String(t.name))} SELECT * FROM ${SHIPPED}.${quoteName(String(t.name))}`)
       }
       for (const x of extras) await tx.execute(String(x.sql))
+      // the shipped indexes, also where the image or the learner's tables lack them
+      await ensureIndexes(tx)
       await writeBankInfo(tx, stamp)
     }
     try {

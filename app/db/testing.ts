@@ -32,7 +32,7 @@ import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
 import { reviewBackfillStep } from '../service/ReviewBackfill'
 import { stampOf } from './bankStamp'
-import { BANK_CONTENT_TABLES, createTableSql, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
+import { BANK_CONTENT_TABLES, createIndexSql, createTableSql, SHIPPED_INDEXES, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
 /** One my_questions row; absent columns are NULL. */
 export interface QuestionRow {
@@ -74,6 +74,8 @@ export interface FixtureBank {
   history?: boolean
   /** The bank version written into the stamp beside the file (1 when absent). */
   version?: number
+  /** False for a bank from before the shipped indexes (an older installed copy). */
+  indexes?: boolean
 }
 
 function insertRows(db: Database.Database, table: string, rows: Array<Record<string, SqlValue | undefined>>): void {
@@ -97,7 +99,9 @@ function writeBankImage(file: string, bank: FixtureBank): void {
   const db = new Database(file)
   try {
     db.pragma('journal_mode = DELETE')
-    for (const t of bank.history ? [...BANK_CONTENT_TABLES, ...SHIPPED_HISTORY_TABLES] : BANK_CONTENT_TABLES) db.exec(createTableSql(t))
+    const tables = bank.history ? [...BANK_CONTENT_TABLES, ...SHIPPED_HISTORY_TABLES] : BANK_CONTENT_TABLES
+    for (const t of tables) db.exec(createTableSql(t))
+    if (bank.indexes !== false) for (const ix of SHIPPED_INDEXES) if (tables.includes(ix.table)) db.exec(createIndexSql(ix))
     db.transaction(() => {
       insertRows(db, QuestionTable.tableName, (bank.questions ?? []) as Array<Record<string, SqlValue | undefined>>)
       insertRows(

@@ -134,6 +134,9 @@ test('an app with a version-1 bank and 200 records, started on a version-2 bank,
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   expect(await count(page, 'SELECT COUNT(*) FROM my_questions')).toBe(2400)
   expect(await call(page, 'inspect')).toEqual({ integrity: 'ok', questions: 2400, version: 2, records: 200 })
+  // the shipped image is let go again, and the bank's indexes are in place
+  expect((await call(page, 'sql', 'PRAGMA database_list')).map((r) => r.name)).not.toContain('shipped')
+  expect(await count(page, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toBe(2)
   // the new questions are in practice
   await page.getByText('顺序练习').first().tap()
   await expect(top(page).locator('[data-count="position"]')).toHaveText(/\/2400$/)

@@ -37,18 +37,25 @@ export class DoneRecordDataSource extends BaseDBProvider {
     return countOf(rows, this.tableName)
   }
 
-  /** Questions answered wrongly on `day` ("yyyy-MM-dd"), each once. */
+  /** Questions answered wrongly on `day` ("yyyy-MM-dd"), each once, in the order of their first wrong answer. */
   async selectWrongRecordIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `is_right = 0 And DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
+    // the order a DISTINCT over the records in storage order gave, written out so that an index
+    // on ques_id cannot hand them over by id instead
+    const rows = await db.rawQuery(
+      `SELECT ques_id FROM tb_done_record WHERE is_right = 0 AND DATE(add_datetime) = ? AND ${IN_BANK} GROUP BY ques_id ORDER BY MIN(id)`,
+      [day],
+    )
     return quesIdsOf(rows, this.tableName)
   }
 
-  /** Every question with a wrong answer once, the most often wrong first. */
+  /** Every question with a wrong answer once, the most often wrong first; of as many, the higher id first. */
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
+    // the tie order is written out: it is the one SQLite's sort gave before the (ques_id, is_right)
+    // index, which would otherwise hand the groups over in the other order
     const rows = await db.rawQuery(
-      `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`,
+      `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC, ques_id DESC`,
     )
     return quesIdsOf(rows, this.tableName)
   }

@@ -21,15 +21,10 @@ export class SubCategoryQuestionPool extends BaseQuestionPool {
   }
 
   async extract(draw: PaperDraw): Promise<Question[]> {
-    const all = await draw.candidates(this.cateId)
-    const candidates = new Map<number, number[]>(this.draws.map(([sub]) => [sub, []]))
-    for (const c of all) {
-      if (c.subCateId === null) continue
-      candidates.get(c.subCateId)?.push(c.id)
-    }
+    const candidates = await draw.candidates(this.cateId)
     const drawn: number[] = []
     for (const [sub, count] of this.draws) {
-      const list = candidates.get(sub)!
+      const list = candidates.get(sub) ?? []
       if (list.length < count) {
         throw new Error(`category ${this.cateId}: sub-category ${sub} holds ${list.length} questions, ${count} are drawn`)
       }

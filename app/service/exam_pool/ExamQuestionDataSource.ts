@@ -1,29 +1,29 @@
 // The question source of the paper draw. A draw asks for the candidates of six categories and
 // then for 49 drawn rows; every query costs a round trip to the database worker, so one draw
-// (`PaperDraw`) reads all candidates as bare (id, sub-category) pairs in one statement and the
-// drawn rows in another, instead of parsing every question of six categories.
-import { intOrNull, requireInt } from '../../bean/columns'
+// (`PaperDraw`) reads all candidates in one statement, as integer columns (no row objects, even
+// for a bank of 100,000), and the drawn rows in another.
 import type { Question } from '../../bean/Question'
 import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
 
-export interface DrawCandidate {
-  id: number
-  subCateId: number | null
-}
+/** The candidate ids of one category by sub-category, each list in the bank's storage (id) order. */
+export type DrawCandidates = Map<number, number[]>
 
 export class ExamQuestionDataSource extends QuestionDataSource {
-  /** Every question of the categories as (id, sub-category), grouped by category in the database's order. */
-  async selectDrawCandidates(cateIds: readonly number[]): Promise<Map<number, DrawCandidate[]>> {
+  /** Every question of the categories that has a sub-category, by category and sub-category. */
+  async selectDrawCandidates(cateIds: readonly number[]): Promise<Map<number, DrawCandidates>> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, {
-      columns: ['id', 'cate_id', 'sub_cate_id'],
-      where: `cate_id IN (${cateIds.map(() => '?').join(',')})`,
-      whereArgs: [...cateIds],
-    })
-    const byCate = new Map<number, DrawCandidate[]>(cateIds.map((c) => [c, []]))
-    for (const r of rows) {
-      const cate = requireInt(r, this.tableName, 'cate_id')
-      byCate.get(cate)?.push({ id: requireInt(r, this.tableName, 'id'), subCateId: intOrNull(r, this.tableName, 'sub_cate_id') })
+    // answered from the (cate_id, id, sub_cate_id) index alone; a NULL sub-category would read as 0
+    const [cates, subs, ids] = await db.intColumns(
+      `SELECT cate_id, sub_cate_id, id FROM ${this.tableName} WHERE cate_id IN (${cateIds.map(() => '?').join(',')}) AND sub_cate_id IS NOT NULL ORDER BY cate_id, id`,
+      [...cateIds],
+    )
+    const byCate = new Map<number, DrawCandidates>(cateIds.map((c) => [c, new Map()]))
+    for (let i = 0; i < ids!.length; i++) {
+      const bySub = byCate.get(cates![i]!)!
+      const sub = subs![i]!
+      let list = bySub.get(sub)
+      if (!list) bySub.set(sub, (list = []))
+      list.push(ids![i]!)
     }
     return byCate
   }
@@ -35,7 +35,7 @@ export class ExamQuestionDataSource extends QuestionDataSource {
 
 /** One paper's reads: the candidates once for all pools, the drawn rows in one batch. */
 export class PaperDraw {
-  private candidatesP: Promise<Map<number, DrawCandidate[]>> | undefined
+  private candidatesP: Promise<Map<number, DrawCandidates>> | undefined
   private pending: number[] = []
   private batch: Promise<Map<number, Question>> | undefined
 
@@ -44,9 +44,11 @@ export class PaperDraw {
     private readonly cateIds: readonly number[],
   ) {}
 
-  async candidates(cateId: number): Promise<DrawCandidate[]> {
+  /** The candidates of `cateId`, copies the pool may take from. */
+  async candidates(cateId: number): Promise<DrawCandidates> {
     this.candidatesP ??= this.source.selectDrawCandidates(this.cateIds)
-    return (await this.candidatesP).get(cateId) ?? []
+    const bySub = (await this.candidatesP).get(cateId)
+    return new Map([...(bySub ?? [])].map(([sub, ids]) => [sub, ids.slice()]))
   }
 
   /** The questions of `ids` in that order; asks made in the same turn share one query. */
