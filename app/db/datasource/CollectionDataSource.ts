@@ -2,6 +2,10 @@ import { toLocalIsoString } from '../../utils/DateTimeUtil'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { CollectionTable } from '../../../core/tables'
 import { IN_BANK, quesIdsOf } from './rows'
+import { buildQuery } from '../../platform/sqlite/sql'
+
+/** The favoured questions, as a SELECT of ids for a list screen's categories. */
+export const FAVOURITE_IDS_SELECT = 'SELECT ques_id FROM tb_collection'
 
 export class CollectionDataSource extends BaseDBProvider {
   constructor() {
@@ -35,7 +39,10 @@ export class CollectionDataSource extends BaseDBProvider {
   /** Every favourite row's question id; a question favoured twice comes twice. */
   async loadAllCollectionQuesIds(): Promise<number[]> {
     const db = await this.getDatabase()
-    return quesIdsOf(await db.query(this.tableName, { columns: ['ques_id'], where: IN_BANK }), this.tableName)
+    // a typed column: many favourites are read without a JS object per row
+    const s = buildQuery(this.tableName, { columns: ['ques_id'], where: IN_BANK })
+    const [ids] = await db.intColumns(s.sql, s.args)
+    return ids ? Array.from(ids) : []
   }
 
   async clearAllCollectionQuestion(): Promise<void> {

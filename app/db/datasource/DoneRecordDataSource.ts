@@ -6,6 +6,13 @@ import { countOf, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'
 import { quoteName } from '../../platform/sqlite/sql'
 import { IN_BANK } from './rows'
+import { ORDINAL_ORDER } from './QuestionDataSource'
+
+/** The questions ever answered wrongly, as a SELECT of ids for a list screen's categories. */
+export const WRONG_IDS_SELECT = 'SELECT ques_id FROM tb_done_record WHERE is_right = 0'
+
+/** A question's latest result as `selectLatestOrdinalResults` gives it. */
+export const LatestResult = { none: 0, right: 1, wrong: 2 } as const
 
 export class DoneRecordDataSource extends BaseDBProvider {
   constructor() {
@@ -47,10 +54,23 @@ export class DoneRecordDataSource extends BaseDBProvider {
   /** Every question with a wrong answer once, the most often wrong first. */
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.rawQuery(
+    // a typed column: a long history is read without a JS object per row
+    const [ids] = await db.intColumns(
       `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`,
     )
-    return quesIdsOf(rows, this.tableName)
+    return ids ? Array.from(ids) : []
+  }
+
+  /** Each bank question's latest result (`LatestResult`), in the order of an ordinal run. */
+  async selectLatestOrdinalResults(): Promise<Int32Array> {
+    const db = await this.getDatabase()
+    const [codes] = await db.intColumns(
+      `SELECT coalesce(r.code, ${LatestResult.none}) FROM my_questions q LEFT JOIN (` +
+        `SELECT ques_id, CASE is_right WHEN 1 THEN ${LatestResult.right} ELSE ${LatestResult.wrong} END AS code FROM tb_done_record ` +
+        // r has no id or cate_id of its own: the run's order names the questions' columns
+        `WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id)) r ON r.ques_id = q.id ORDER BY ${ORDINAL_ORDER}`,
+    )
+    return codes ?? new Int32Array(0)
   }
 
   /** Whether each question's latest record was right: question id → right. */

@@ -1,6 +1,7 @@
 import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { QuestionTable } from '../../../core/tables'
+import { kindOf } from '../../../core/kinds/kinds'
 import { countOf } from './rows'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).
@@ -19,6 +20,44 @@ export function parseIdText(idText: string): number[] {
   return ids
 }
 
+/** The order of an ordinal run; the tie on id keeps every question in its place within its category. */
+export const ORDINAL_ORDER = 'cate_id, id'
+
+/** Before any row is read: a run's question ids in run order, and each question's sheet state untouched. */
+export interface RunIds {
+  ids: Int32Array
+  /** 0 while untouched; 1 right / 2 wrong for a question of no known kind, which counts as answered with nothing. */
+  untouched: Uint8Array
+}
+
+/** The question ids of a list screen with each question's category, in id order. */
+export interface IdCategories {
+  ids: Int32Array
+  /** The category, or null where the question has none. */
+  cateOf(i: number): number | null
+}
+
+// type -1 stands for NULL; `correct_answer IS ''` tells whether an empty answer is the right one
+const RUN_COLUMNS = "id, coalesce(type, -1), correct_answer IS ''"
+
+function runIdsOf(cols: Int32Array[]): RunIds {
+  const ids = cols[0] ?? new Int32Array(0)
+  const types = cols[1]
+  const emptyRight = cols[2]
+  const untouched = new Uint8Array(ids.length)
+  for (let i = 0; i < ids.length; i++) {
+    const t = types![i]!
+    if (kindOf(t === -1 ? null : t) === undefined) untouched[i] = emptyRight![i] === 1 ? 1 : 2
+  }
+  return { ids, untouched }
+}
+
+function idsInChunks(ids: readonly number[]): number[][] {
+  const parts: number[][] = []
+  for (let i = 0; i < ids.length; i += MAX_IDS_PER_QUERY) parts.push(ids.slice(i, i + MAX_IDS_PER_QUERY))
+  return parts
+}
+
 export class QuestionDataSource extends BaseDBProvider {
   constructor() {
     super(QuestionTable)
@@ -28,6 +67,47 @@ export class QuestionDataSource extends BaseDBProvider {
     const db = await this.getDatabase()
     const rows = await db.query(this.tableName, { orderBy: 'cate_id ASC' })
     return rows.map((r) => Question.fromMap(r))
+  }
+
+  /** The whole bank as an ordinal run, ids only. */
+  async selectOrdinalRun(): Promise<RunIds> {
+    const db = await this.getDatabase()
+    return runIdsOf(await db.intColumns(`SELECT ${RUN_COLUMNS} FROM my_questions ORDER BY ${ORDINAL_ORDER}`))
+  }
+
+  /**
+   * A run over given ids, each bank question once: in id order (the order the rows of a list
+   * always came in), or with `givenOrder` in the order of `ids`.
+   */
+  async selectListedRun(ids: readonly number[], givenOrder = false): Promise<RunIds> {
+    const db = await this.getDatabase()
+    const unique = [...new Set(ids)].filter((id) => Number.isSafeInteger(id)).sort((a, b) => a - b)
+    const parts: RunIds[] = []
+    for (const part of idsInChunks(unique)) {
+      const marks = part.map(() => '?').join(',')
+      parts.push(runIdsOf(await db.intColumns(`SELECT ${RUN_COLUMNS} FROM my_questions WHERE id IN (${marks}) ORDER BY id`, part)))
+    }
+    const run: RunIds = parts.length === 1 ? parts[0]! : {
+            ids: concat(parts.map((p) => p.ids), (n) => new Int32Array(n)),
+            untouched: concat(parts.map((p) => p.untouched), (n) => new Uint8Array(n)),
+          }
+    if (!givenOrder) return run
+    // a repeated id takes the place of its last occurrence
+    const rank = new Map(ids.map((id, i) => [id, i]))
+    const order = [...run.ids.keys()].sort((a, b) => rank.get(run.ids[a]!)! - rank.get(run.ids[b]!)!)
+    return { ids: Int32Array.from(order, (k) => run.ids[k]!), untouched: Uint8Array.from(order, (k) => run.untouched[k]!) }
+  }
+
+  /**
+   * The bank questions among the ids `idSelect` yields (a SELECT of ids written by a data
+   * source, never by a caller's text) with their categories, in id order.
+   */
+  async selectCategoriesOf(idSelect: string): Promise<IdCategories> {
+    const db = await this.getDatabase()
+    const [ids = new Int32Array(0), nulls, cates] = await db.intColumns(
+      `SELECT id, cate_id IS NULL, coalesce(cate_id, 0) FROM my_questions WHERE id IN (${idSelect}) ORDER BY id`,
+    )
+    return { ids, cateOf: (i) => (nulls![i] === 1 ? null : cates![i]!) }
   }
 
   selectQuestionByIds(ids: number[]): Promise<Question[]> {
@@ -47,9 +127,7 @@ export class QuestionDataSource extends BaseDBProvider {
     // A list longer than one statement can bind: the parts are put back in id order, the
     // order a single IN over the primary key yields.
     const out: Question[] = []
-    for (let i = 0; i < ids.length; i += MAX_IDS_PER_QUERY) {
-      for (const r of await byIds(ids.slice(i, i + MAX_IDS_PER_QUERY))) out.push(Question.fromMap(r))
-    }
+    for (const part of idsInChunks(ids)) for (const r of await byIds(part)) out.push(Question.fromMap(r))
     return out.sort((a, b) => (a.id ?? 0) - (b.id ?? 0))
   }
 
@@ -63,4 +141,14 @@ export class QuestionDataSource extends BaseDBProvider {
     const rows = await db.query(this.tableName, { where: 'cate_id = ?', whereArgs: [cateId] })
     return rows.map((r) => Question.fromMap(r))
   }
+}
+
+function concat<T extends Int32Array | Uint8Array>(parts: T[], make: (n: number) => T): T {
+  const out = make(parts.reduce((n, p) => n + p.length, 0))
+  let at = 0
+  for (const p of parts) {
+    out.set(p, at)
+    at += p.length
+  }
+  return out
 }

@@ -47,6 +47,8 @@ describe('OrdinalExerciseLogic', () => {
     expect(logic.state.questionTotalNum).toBe(10)
     logic.pageController.jumpToPage(7)
     expect(logic.curIndex.value).toBe(7)
+    // page 7 lies beyond the rows read for the first page: it comes with its own read
+    await logic.session.pageRead
     expect(logic.curQuestion?.id).toBe(8)
     // the tab may be killed here: no onClose ever runs
     await vi.waitFor(() => expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(7))
@@ -132,7 +134,7 @@ describe('OrdinalExerciseLogic', () => {
 
   it('runs WRONG_QUES with an empty list without pages, keeps its title and stores nothing on close', async () => {
     const logic = await open({ questions: tenSingles }, { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [] })
-    expect(logic.questionList).toEqual([])
+    expect(logic.questionCount).toBe(0)
     expect(logic.state.title).toBe('错题练习')
     logic.onSelectAnswer('A', true) // no current question: nothing happens
     await logic.onClickCollectBtn()
@@ -147,7 +149,8 @@ describe('OrdinalExerciseLogic', () => {
     [ExerciseMode.CATEGORY_QUES, '专项练习'],
   ])('practises exactly the given ids in %s with the title %s, and opens no result screen', async (mode, title) => {
     const logic = await open({ questions: tenSingles }, { exerciseMode: mode, quesIds: [9, 2, 9] })
-    expect(logic.questionList.map((x) => x.id)).toEqual([2, 9])
+    expect([0, 1].map((i) => logic.questionAt(i)?.id)).toEqual([2, 9])
+    expect(logic.questionCount).toBe(2)
     expect(logic.state.title).toBe(title)
     tapSingle(logic, 'B')
     logic.onClose()
