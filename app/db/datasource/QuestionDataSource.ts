@@ -2,6 +2,7 @@ import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { QuestionTable } from '../../../core/tables'
 import { kindOf } from '../../../core/kinds/kinds'
+import { categoryMap } from '../../constant/CategoryConstant'
 import { countOf } from './rows'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).
@@ -40,6 +41,19 @@ export interface IdCategories {
 // type -1 stands for NULL; `correct_answer IS ''` tells whether an empty answer is the right one
 const RUN_COLUMNS = "id, coalesce(type, -1), correct_answer IS ''"
 
+/** An integer column that may be NULL, read as three typed columns: null, value, not an integer. */
+function nullableInt(name: string): string {
+  return `${name} IS NULL, coalesce(${name}, 0), typeof(${name}) NOT IN ('integer', 'null')`
+}
+
+/** Reads back what `nullableInt` selected from `cols` at `at`; a value that is no integer fails as a row read would. */
+function nullableIntOf(cols: Int32Array[], at: number, name: string): (i: number) => number | null {
+  const [nulls, values, bad] = [cols[at]!, cols[at + 1]!, cols[at + 2]!]
+  const wrong = bad.indexOf(1)
+  if (wrong >= 0) throw new TypeError(`my_questions.${name}: expected an integer (question ${cols[0]![wrong]})`)
+  return (i) => (nulls[i] === 1 ? null : values[i]!)
+}
+
 function runIdsOf(cols: Int32Array[]): RunIds {
   const ids = cols[0] ?? new Int32Array(0)
   const types = cols[1]
@@ -50,6 +64,21 @@ function runIdsOf(cols: Int32Array[]): RunIds {
     if (kindOf(t === -1 ? null : t) === undefined) untouched[i] = emptyRight![i] === 1 ? 1 : 2
   }
   return { ids, untouched }
+}
+
+/** Groups in the order of their first question, each holding its ids; named from the category table. */
+export function groupByCategory<G extends { quesIds: number[] }>(found: IdCategories, make: (name: string) => G): G[] {
+  const groups = new Map<number | null, G>()
+  for (let i = 0; i < found.ids.length; i++) {
+    const cate = found.cateOf(i)
+    let group = groups.get(cate)
+    if (!group) {
+      group = make((cate !== null ? categoryMap.get(cate) : undefined) ?? '')
+      groups.set(cate, group)
+    }
+    group.quesIds.push(found.ids[i]!)
+  }
+  return [...groups.values()]
 }
 
 function idsInChunks(ids: readonly number[]): number[][] {
@@ -104,10 +133,19 @@ export class QuestionDataSource extends BaseDBProvider {
    */
   async selectCategoriesOf(idSelect: string): Promise<IdCategories> {
     const db = await this.getDatabase()
-    const [ids = new Int32Array(0), nulls, cates] = await db.intColumns(
-      `SELECT id, cate_id IS NULL, coalesce(cate_id, 0) FROM my_questions WHERE id IN (${idSelect}) ORDER BY id`,
-    )
-    return { ids, cateOf: (i) => (nulls![i] === 1 ? null : cates![i]!) }
+    const cols = await db.intColumns(`SELECT id, ${nullableInt('cate_id')} FROM my_questions WHERE id IN (${idSelect}) ORDER BY id`)
+    if (cols.length === 0) return { ids: new Int32Array(0), cateOf: () => null }
+    return { ids: cols[0]!, cateOf: nullableIntOf(cols, 1, 'cate_id') }
+  }
+
+  /** Every question's id, category and sub-category (null where absent), in ordinal order. */
+  async selectOutline(): Promise<Array<{ id: number; cateId: number | null; subCateId: number | null }>> {
+    const db = await this.getDatabase()
+    const cols = await db.intColumns(`SELECT id, ${nullableInt('cate_id')}, ${nullableInt('sub_cate_id')} FROM my_questions ORDER BY ${ORDINAL_ORDER}`)
+    if (cols.length === 0) return []
+    const cateOf = nullableIntOf(cols, 1, 'cate_id')
+    const subOf = nullableIntOf(cols, 4, 'sub_cate_id')
+    return Array.from(cols[0]!, (id, i) => ({ id, cateId: cateOf(i), subCateId: subOf(i) }))
   }
 
   selectQuestionByIds(ids: number[]): Promise<Question[]> {

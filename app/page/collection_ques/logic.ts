@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { CollectionCategoryQues } from '../../bean/CollectionCategoryQues'
-import { categoryMap } from '../../constant/CategoryConstant'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { CollectionDataSource } from '../../db/datasource/CollectionDataSource'
-import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { CollectionDataSource, FAVOURITE_IDS_SELECT } from '../../db/datasource/CollectionDataSource'
+import { QuestionDataSource, groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { parseDateToString } from '../../utils/DateTimeUtil'
@@ -65,25 +64,17 @@ export class CollectionQuesLogic {
   async loadAllCollectionQues(): Promise<{ ids: number[]; groups?: CollectionCategoryQues[] }> {
     const ids = await this.collections.loadAllCollectionQuesIds()
     if (ids.length < 1) return { ids }
-    return { ids, groups: await this.loadCategory(ids) }
+    return { ids, groups: await this.loadCategory() }
   }
 
   loadTodayCollectionQues(): Promise<number[]> {
     return this.collections.selectCollectionQuesIdsByTime(parseDateToString(this.now()))
   }
 
-  async loadCategory(ids: number[]): Promise<CollectionCategoryQues[]> {
-    const questions = await this.questions.selectQuestionByIds(ids)
-    const groups = new Map<number | null, CollectionCategoryQues>()
-    for (const q of questions) {
-      let group = groups.get(q.cateId)
-      if (!group) {
-        group = new CollectionCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
-        groups.set(q.cateId, group)
-      }
-      group.quesIds.push(q.id as number)
-    }
-    return [...groups.values()]
+  /** The favoured questions by category, each once in id order, the categories in the order of their first question. */
+  async loadCategory(): Promise<CollectionCategoryQues[]> {
+    const found = await this.questions.selectCategoriesOf(FAVOURITE_IDS_SELECT)
+    return groupByCategory(found, (name) => new CollectionCategoryQues(name, []))
   }
 
   /** Deletes every favourite at once; the figures stay as loaded. */

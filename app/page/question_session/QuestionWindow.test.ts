@@ -14,10 +14,12 @@ function windowOf(n: number) {
   const reads: number[][] = []
   let hold: Promise<void> | undefined
   let failing = false
+  let bad = -1
   const read = async (ids: number[]) => {
     reads.push(ids)
     if (hold) await hold
     if (failing) throw new Error('disk I/O error')
+    if (ids.includes(bad)) throw new TypeError(`my_questions.type: expected an integer`)
     return ids.map(question)
   }
   const rebuilds = { n: 0 }
@@ -36,6 +38,7 @@ function windowOf(n: number) {
       }
     },
     fail: (on: boolean) => (failing = on),
+    badRow: (id: number) => (bad = id),
   }
 }
 
@@ -98,7 +101,14 @@ describe('QuestionWindow', () => {
     t.fail(false)
     await t.w.around(5)
     expect(t.w.at(5)?.id).toBe(106)
-    expect(t.reads).toHaveLength(2)
+  })
+
+  it('blanks only the page of a row that cannot be read', async () => {
+    const t = windowOf(20)
+    t.badRow(104)
+    await t.w.around(2)
+    expect(t.pages()).toEqual([0, 1, 2, 4, 5, 6, 7, 8])
+    expect(t.w.at(3)).toBeUndefined()
   })
 
   it('leaves out a page whose row is gone, and ignores pages outside the run', async () => {

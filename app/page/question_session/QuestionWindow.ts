@@ -76,7 +76,9 @@ export class QuestionWindow {
       }
       this.onRead()
     } catch (e: unknown) {
-      log('practice: reading questions failed', e)
+      // one bad row fails its whole read: page by page, only that page stays blank
+      if (pages.length > 1) await Promise.all(pages.map((k) => this.load([k])))
+      else log(`practice: reading question ${this.ids[pages[0]!]} failed`, e)
     } finally {
       for (const k of pages) this.pending.delete(k)
     }

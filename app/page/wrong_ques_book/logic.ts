@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { WrongNoteCategoryQues } from '../../bean/WrongNoteCategoryQues'
-import { categoryMap } from '../../constant/CategoryConstant'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
-import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { DoneRecordDataSource, WRONG_IDS_SELECT } from '../../db/datasource/DoneRecordDataSource'
+import { QuestionDataSource, groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
@@ -66,18 +65,10 @@ export class WrongQuesBookLogic {
     await this.selectCategory()
   }
 
+  /** The wrong questions by category, each in id order, the categories in the order of their first question. */
   async selectCategory(): Promise<void> {
-    const questions = await this.questions.selectQuestionByIds(this.allWrongIds)
-    const groups = new Map<number | null, WrongNoteCategoryQues>()
-    for (const q of questions) {
-      let group = groups.get(q.cateId)
-      if (!group) {
-        group = new WrongNoteCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
-        groups.set(q.cateId, group)
-      }
-      group.quesIds.push(q.id as number)
-    }
-    this.categories.value = [...groups.values()]
+    const found = await this.questions.selectCategoriesOf(WRONG_IDS_SELECT)
+    this.categories.value = groupByCategory(found, (name) => new WrongNoteCategoryQues(name, []))
   }
 
   /** Shares the preference with the auto-next switches of practice and the mock exam. */

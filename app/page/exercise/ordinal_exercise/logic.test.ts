@@ -158,6 +158,39 @@ describe('OrdinalExerciseLogic', () => {
     expect(bank.prefs.get('ordinalExerciseLastIndex')).toBeUndefined()
   })
 
+  it('practises today\'s review in the order given, each question once', async () => {
+    const logic = await open({ questions: tenSingles }, { exerciseMode: ExerciseMode.REVIEW, quesIds: [9, 2, 77, 5] })
+    expect([0, 1, 2].map((i) => logic.questionAt(i)?.id)).toEqual([9, 2, 5])
+    expect([logic.questionCount, logic.state.title]).toEqual([3, '今日复习'])
+  })
+
+  it('shows nothing and keeps the resume point when the first question cannot be read, as a whole-bank read would', async () => {
+    bank = await useTestBank({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: 4 } })
+    await bank.exec(`UPDATE my_questions SET type = 'single' WHERE id = 5`)
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    expect([logic.questionCount, logic.loaded]).toEqual([0, false])
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(4)
+  })
+
+  it('leaves blank only a later page whose row cannot be read, and the run goes on', async () => {
+    bank = await useTestBank({ questions: tenSingles })
+    await bank.exec(`UPDATE my_questions SET type = 'single' WHERE id = 9`)
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    logic.pageController.jumpToPage(8)
+    await logic.session.pageRead
+    expect([logic.curIndex.value, logic.curQuestion]).toEqual([8, undefined])
+    logic.pageController.jumpToPage(9)
+    await logic.session.pageRead
+    expect(logic.curQuestion?.id).toBe(10)
+  })
+
   it('opens the login screen from the collect button when logged out and leaves the heart alone', async () => {
     const logic = await open({ questions: tenSingles })
     await logic.onClickCollectBtn()
@@ -197,6 +230,15 @@ describe('OrdinalExerciseLogic', () => {
     logic.pageController.jumpToPage(1)
     tapSingle(logic, 'B')
     expect([...logic.sheetFills()]).toEqual(fills)
+  })
+
+  it('colours a question of no known kind as answered before any tap, right when its answer is empty', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1, cate_id: 1 }), { id: 2, cate_id: 1, type: 9, correct_answer: '' }, { id: 3, cate_id: 1, type: null, correct_answer: 'A' }] })
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    expect([...logic.sheetFills()]).toEqual([Fill.unanswered, Fill.right, Fill.wrong])
   })
 
   it('stores both switches, which the next session reads', async () => {
