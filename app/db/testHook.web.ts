@@ -61,6 +61,12 @@ const hook = {
     await new QuestionDataSource().selectQuestionTotalCount()
     return performance.now() - t0
   },
+  /** An integer-column read beside the same statement's rows, and whether the columns came as typed arrays. */
+  async intColumns(sql: string, args: Array<number | string> = []): Promise<{ typed: boolean; columns: number[][]; rows: Array<Record<string, unknown>> }> {
+    const db = await DBManager.getCurrentDatabase()
+    const cols = await db.intColumns(sql, args)
+    return { typed: cols.every((c) => c instanceof Int32Array), columns: cols.map((c) => [...c]), rows: await db.rawQuery(sql, args) }
+  },
   /** Rows of a statement on the shared handle (checks of the tests: integrity, counts). */
   async sql(text: string): Promise<Array<Record<string, unknown>>> {
     return (await DBManager.getCurrentDatabase()).rawQuery(text)

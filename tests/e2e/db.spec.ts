@@ -72,6 +72,38 @@ test('a copy cut short is not taken for the bank, and the next start copies it w
   expect(await call(page, 'stats')).toMatchObject({ imports: 1 })
 })
 
+test('integer columns come from the worker as typed arrays, the same values as its rows', async ({ page }) => {
+  await open(page)
+  const cases: Array<[string, Array<number | string>]> = [
+    ['SELECT id, cate_id FROM my_questions ORDER BY cate_id, id', []],
+    ['SELECT NULL AS a, ? AS b, -7 AS c', [2_000_000_000]],
+    ['SELECT id FROM my_questions WHERE cate_id = ? ORDER BY id DESC', [1]],
+  ]
+  for (const [sql, args] of cases) {
+    const got = await call(page, 'intColumns', sql, args)
+    expect(got.typed, sql).toBe(true)
+    const names = Object.keys(got.rows[0]!)
+    expect(got.columns, sql).toEqual(names.map((n) => got.rows.map((r) => Number(r[n] ?? 0))))
+  }
+  expect((await call(page, 'intColumns', 'SELECT id, cate_id FROM my_questions ORDER BY cate_id, id', [])).columns[0]).toHaveLength(bankSize)
+  // no rows: still one (empty) array per column
+  expect((await call(page, 'intColumns', 'SELECT id, cate_id, sub_cate_id FROM my_questions WHERE id < 0', [])).columns).toEqual([[], [], []])
+  await expect(call(page, 'intColumns', 'SELECT 1; SELECT 2', [])).rejects.toThrow(/one statement/)
+})
+
+test('a statement kept prepared follows a change of its table', async ({ page }) => {
+  await open(page)
+  const rows = (sql: string) => call(page, 'sql', sql)
+  await rows('CREATE TABLE kept (a INTEGER)')
+  await rows('INSERT INTO kept VALUES (1)')
+  expect(await rows('SELECT * FROM kept')).toEqual([{ a: 1 }])
+  await rows('ALTER TABLE kept ADD COLUMN b INTEGER DEFAULT 2')
+  expect(await rows('SELECT * FROM kept')).toEqual([{ a: 1, b: 2 }])
+  expect((await call(page, 'intColumns', 'SELECT * FROM kept', [])).columns).toEqual([[1], [2]])
+  await rows('DROP TABLE kept')
+  await expect(rows('SELECT * FROM kept')).rejects.toThrow(/no such table/)
+})
+
 test('a preference written is read back after a reload', async ({ page }) => {
   await open(page)
   await page.waitForFunction(() => (window as Win).__xjTest!.prefsReady())

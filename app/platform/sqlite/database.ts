@@ -10,8 +10,22 @@ import type { ConflictAlgorithm, OpenOptions, QueryOptions, Row, RunResult, Sqli
 async function intColumnsOf(conn: SqliteConnection, sql: string, args: SqlValue[]): Promise<Int32Array[]> {
   if (conn.intColumns) return conn.intColumns(sql, args)
   const rows = await conn.all(sql, args)
-  const names = rows.length ? Object.keys(rows[0]) : []
+  const names = rows.length ? Object.keys(rows[0]!) : await columnNames(conn, sql, args)
   return names.map((name) => Int32Array.from(rows, (r) => Number(r[name] ?? 0)))
+}
+
+const PAD = 'xj_pad'
+
+// An empty result has no row to name its columns; joined onto one row, it gives a row of nulls
+// that has them. A statement that cannot stand in a FROM clause (a PRAGMA) keeps none.
+async function columnNames(conn: SqliteConnection, sql: string, args: SqlValue[]): Promise<string[]> {
+  try {
+    const inner = sql.replace(/[\s;]+$/, '')
+    const [row] = await conn.all(`SELECT * FROM (SELECT 0 AS ${PAD}) LEFT JOIN (${inner}) ON 1 LIMIT 1`, args)
+    return Object.keys(row ?? {}).filter((k) => k !== PAD)
+  } catch {
+    return []
+  }
 }
 
 abstract class Statements implements SqliteExecutor {

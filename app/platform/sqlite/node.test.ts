@@ -80,3 +80,18 @@ describe('NodeFilesPlatform', () => {
     await expect(files.writeDocument('../escape.pdf', new Uint8Array())).rejects.toThrow(/not a path inside/)
   })
 })
+
+describe('kept statements', () => {
+  it('follow a change of their table, and fail once it is gone', async () => {
+    const db = await sqlite.openDatabase(join(dir, 'k.db'), { version: 1 })
+    await db.execute('CREATE TABLE kept (a INTEGER)')
+    await db.execute('INSERT INTO kept VALUES (1)')
+    expect(await db.rawQuery('SELECT * FROM kept')).toEqual([{ a: 1 }])
+    expect([...(await db.intColumns('SELECT * FROM kept'))].map((c) => [...c])).toEqual([[1]])
+    await db.execute('ALTER TABLE kept ADD COLUMN b INTEGER DEFAULT 2')
+    expect(await db.rawQuery('SELECT * FROM kept')).toEqual([{ a: 1, b: 2 }])
+    expect((await db.intColumns('SELECT * FROM kept')).map((c) => [...c])).toEqual([[1], [2]])
+    await db.execute('DROP TABLE kept')
+    await expect(db.rawQuery('SELECT * FROM kept')).rejects.toThrow(/no such table/)
+  })
+})

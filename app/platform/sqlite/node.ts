@@ -4,6 +4,7 @@ import { closeSync, existsSync, fsyncSync, linkSync, mkdirSync, mkdtempSync, ope
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { SqliteDatabases } from './database'
+import { IntColumnsBuilder, StatementCache } from './statementCache'
 import type { Row, RunResult, SqliteAdapter, SqliteConnection, SqlValue } from './types'
 
 type Bindable = number | string | null | bigint | Buffer
@@ -14,22 +15,43 @@ function bindable(args: SqlValue[]): Bindable[] {
 }
 
 class BetterSqliteConnection implements SqliteConnection {
-  constructor(readonly raw: Database.Database) {}
+  // closing the database finalizes its statements; one dropped from the cache goes with the GC
+  private readonly stmts: StatementCache<Database.Statement>
+
+  constructor(readonly raw: Database.Database) {
+    this.stmts = new StatementCache(
+      (sql) => raw.prepare(sql),
+      () => undefined,
+    )
+  }
 
   async all(sql: string, args: SqlValue[]): Promise<Row[]> {
-    const stmt = this.raw.prepare(sql)
+    const stmt = this.stmts.get(sql)
     if (!stmt.reader) {
       stmt.run(...bindable(args))
       return []
     }
-    return stmt.all(...bindable(args)) as Row[]
+    return stmt.raw(false).all(...bindable(args)) as Row[]
+  }
+
+  async intColumns(sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+    const stmt = this.stmts.get(sql)
+    if (!stmt.reader) throw new Error('an integer-column read takes a statement that returns rows')
+    let out: IntColumnsBuilder | undefined
+    // a typed array's element takes a number as SQLite's integer read does: null is 0
+    for (const row of stmt.raw(true).iterate(...bindable(args)) as Iterable<Bindable[]>) {
+      out ??= new IntColumnsBuilder(row.length)
+      const r = out.addRow()
+      for (let i = 0; i < row.length; i++) out.columns[i]![r] = row[i] as number
+    }
+    return (out ?? new IntColumnsBuilder(stmt.columns().length)).finish()
   }
 
   async run(sql: string, args: SqlValue[]): Promise<RunResult> {
     // better-sqlite3 guards the schema table; cutting out damaged tables is the one reason to lift it
     const schemaWrite = /^PRAGMA writable_schema\s*=\s*(\w+)/i.exec(sql)
     if (schemaWrite) this.raw.unsafeMode(schemaWrite[1]!.toUpperCase() === 'ON')
-    const r = this.raw.prepare(sql).run(...bindable(args))
+    const r = this.stmts.get(sql).run(...bindable(args))
     return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) }
   }
 
@@ -48,7 +70,7 @@ class BetterSqliteConnection implements SqliteConnection {
   }
 }
 
-class BetterSqliteAdapter implements SqliteAdapter {
+export class BetterSqliteAdapter implements SqliteAdapter {
   private readonly conns = new Map<string, BetterSqliteConnection>()
 
   constructor(private readonly dir: string) {}

@@ -8,6 +8,7 @@ export type WorkerRequest =
   | { id: number; op: 'import'; path: string; bytes: Uint8Array }
   | { id: number; op: 'all'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'run'; path: string; sql: string; args: SqlValue[] }
+  | { id: number; op: 'intColumns'; path: string; sql: string; args: SqlValue[] }
   | { id: number; op: 'attach'; path: string; schema: string; bytes: Uint8Array }
   | { id: number; op: 'remove'; path: string }
   | { id: number; op: 'stats' }

@@ -107,6 +107,10 @@ class WorkerConnection implements SqliteConnection {
     return this.ch.call<RunResult>({ op: 'run', path: this.path, sql, args })
   }
 
+  intColumns(sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+    return this.ch.call<Int32Array[]>({ op: 'intColumns', path: this.path, sql, args })
+  }
+
   attach(schema: string, bytes: Uint8Array): Promise<void> {
     return this.ch.call<void>({ op: 'attach', path: this.path, schema, bytes })
   }

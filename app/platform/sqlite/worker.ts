@@ -9,11 +9,22 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm'
 import { idbImages } from './idbStore'
 import type { FailureKind, RowSet, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
+import { IntColumnsBuilder, StatementCache } from './statementCache'
 import type { RunResult, SqlValue } from './types'
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>
 type Db = InstanceType<Sqlite3['oo1']['DB']>
+type Stmt = ReturnType<Db['prepare']>
+
+/** An open database and its prepared statements; null marks a text of several statements, run by exec. */
+interface Conn {
+  readonly db: Db
+  readonly stmts: StatementCache<Stmt | null>
+}
+
+const SQLITE_ROW = 100
+const SQLITE_DONE = 101
 
 const LOCK_NAME = 'xjyl-sqlite-pool'
 // A reload can start this worker before the previous page's worker has let go of the lock
@@ -46,7 +57,7 @@ interface Backend {
 
 const scope = self as unknown as DedicatedWorkerGlobalScope
 const stats: WorkerStats = { imports: 0, opens: 0, poolInits: 0 }
-const dbs = new Map<string, Promise<Db>>()
+const dbs = new Map<string, Promise<Conn>>()
 let sqlite3P: Promise<Sqlite3> | undefined
 let claimP: Promise<void> | undefined
 let backendP: Promise<Backend> | undefined
@@ -111,7 +122,11 @@ function greetOthers(): Promise<void> {
 }
 
 function sqlite3(): Promise<Sqlite3> {
-  return once(() => sqlite3P, (p) => (sqlite3P = p), () => sqlite3InitModule())
+  return once(
+    () => sqlite3P,
+    (p) => (sqlite3P = p),
+    async () => (loaded = await sqlite3InitModule()),
+  )
 }
 
 function isBusy(e: unknown): boolean {
@@ -176,6 +191,8 @@ function opfsBackend(p: Pool): Backend {
     files: async () => p.getFileNames(),
     remove: async (path) => {
       p.unlink(path)
+      // an exclusive connection keeps its emptied journal; it goes with its database
+      if (p.getFileNames().includes(`${path}-journal`)) p.unlink(`${path}-journal`)
     },
     persist: async () => undefined,
   }
@@ -214,7 +231,7 @@ const SCHEMA_NAME = /^[A-Za-z_][A-Za-z0-9_]*$/
 /** Attaches an image under `schema`, in memory, so no file or pool slot is needed for it. */
 async function attach(path: string, schema: string, bytes: Uint8Array): Promise<void> {
   if (!SCHEMA_NAME.test(schema)) throw new Failure('sql', `not a plain schema name: ${schema}`)
-  const d = await db(path)
+  const d = (await db(path)).db
   const s = await sqlite3()
   d.exec(`ATTACH ':memory:' AS ${schema}`)
   const mem = s.wasm.allocFromTypedArray(bytes)
@@ -227,7 +244,7 @@ async function attach(path: string, schema: string, bytes: Uint8Array): Promise<
 
 // A database opens at its first statement; so does one a worker started again after the page
 // came back from the back-forward cache had open before (the page ran any upgrade then).
-function db(path: string): Promise<Db> {
+function db(path: string): Promise<Conn> {
   let d = dbs.get(path)
   if (!d) {
     d = openDb(path)
@@ -237,33 +254,108 @@ function db(path: string): Promise<Db> {
   return d
 }
 
-async function openDb(path: string): Promise<Db> {
+async function openDb(path: string): Promise<Conn> {
   const d = await (await backend()).open(path)
   // Every page read from OPFS is a synchronous handle read, slow next to a memory hit:
   // a cache of up to 64 MB holds a whole-bank sort of even 100,000 questions without going
   // back to the file (three times faster there than 8 MB); it only grows as pages are read,
   // so the shipped bank costs half a megabyte. Sorts and temporary tables stay in memory
-  // too, so they never need a pool slot.
-  d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY')
+  // too, so they never need a pool slot. This tab alone holds the database (the pool lock),
+  // so the connection keeps its file lock: no lock taken and given back, and no look at the
+  // file for another writer's changes, around every statement.
+  d.exec('PRAGMA cache_size = -65536; PRAGMA temp_store = MEMORY; PRAGMA locking_mode = EXCLUSIVE')
   stats.opens++
-  return d
+  const stmts = new StatementCache<Stmt | null>(
+    (sql) => prepareOne(d, sql),
+    (st) => void st?.finalize(),
+  )
+  return { db: d, stmts }
+}
+
+// The statement of `sql`, or null when the text holds more than one (exec runs those whole).
+function prepareOne(d: Db, sql: string): Stmt | null {
+  const st = d.prepare(sql)
+  const head = sqlite3Now().capi.sqlite3_sql(st.pointer!) ?? ''
+  if (/^[\s;]*$/.test(sql.slice(head.length))) return st
+  st.finalize()
+  return null
+}
+
+let loaded: Sqlite3 | undefined
+function sqlite3Now(): Sqlite3 {
+  if (!loaded) throw new Error('the SQLite engine is not loaded yet')
+  return loaded
+}
+
+function bindArgs(st: Stmt, args: SqlValue[]): void {
+  // as exec does: arguments for a statement without parameters are ignored
+  if (args.length > 0 && st.parameterCount > 0) st.bind(args as never)
+}
+
+/** Runs `use` on the cached statement of `sql` and leaves it reset, bindings cleared, whatever happens. */
+function withStatement<T>(st: Stmt, args: SqlValue[], use: (st: Stmt) => T): T {
+  try {
+    bindArgs(st, args)
+    return use(st)
+  } finally {
+    st.resetNoThrow(true)
+  }
 }
 
 async function run(path: string, sql: string, args: SqlValue[]): Promise<RunResult> {
-  const d = await db(path)
+  const { db: d, stmts } = await db(path)
   const s = await sqlite3()
-  d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined })
-  const result = { changes: d.changes(), lastInsertRowid: Number(d.selectValue('SELECT last_insert_rowid()') ?? 0) }
+  const st = stmts.get(sql)
+  if (st) withStatement(st, args, (x) => x.step())
+  else d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined })
+  const result = { changes: s.capi.sqlite3_changes(d.pointer!), lastInsertRowid: Number(s.capi.sqlite3_last_insert_rowid(d.pointer!)) }
   // a write is answered once it is stored; inside a transaction, at its end
   if (s.capi.sqlite3_get_autocommit(d.pointer!) !== 0) await (await backend()).persist(path, d)
   return result
 }
 
 async function all(path: string, sql: string, args: SqlValue[]): Promise<RowSet> {
+  const { db: d, stmts } = await db(path)
   const columns: string[] = []
   const rows: SqlValue[][] = []
-  ;(await db(path)).exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
-  return { columns, rows }
+  const st = stmts.get(sql)
+  if (!st) {
+    d.exec({ sql, bind: args.length > 0 ? (args as never) : undefined, rowMode: 'array', resultRows: rows as never, columnNames: columns })
+    return { columns, rows }
+  }
+  return withStatement(st, args, (x) => {
+    // names after the first step: a statement re-prepared for a changed schema has its new columns only then
+    let more = x.step()
+    if (x.columnCount > 0) x.getColumnNames(columns)
+    for (; more; more = x.step()) rows.push(x.get([]) as SqlValue[])
+    return { columns, rows }
+  })
+}
+
+/**
+ * Integer columns straight from the C interface into typed arrays: no JS value per cell, and
+ * the arrays' buffers go to the page without a copy.
+ */
+async function intColumns(path: string, sql: string, args: SqlValue[]): Promise<Int32Array[]> {
+  const { db: d, stmts } = await db(path)
+  const s = await sqlite3()
+  const st = stmts.get(sql)
+  if (!st) throw new Failure('sql', 'an integer-column read takes one statement')
+  return withStatement(st, args, (x) => {
+    const c = s.wasm.exports as { sqlite3_step(p: number): number; sqlite3_column_int(p: number, i: number): number; sqlite3_column_count(p: number): number }
+    const p = x.pointer as number
+    let rc = c.sqlite3_step(p)
+    // the count after the first step, as for the names of a row read
+    const n = c.sqlite3_column_count(p)
+    const out = new IntColumnsBuilder(n)
+    for (; rc === SQLITE_ROW; rc = c.sqlite3_step(p)) {
+      const r = out.addRow()
+      const cols = out.columns
+      for (let i = 0; i < n; i++) cols[i]![r] = c.sqlite3_column_int(p, i)
+    }
+    if (rc !== SQLITE_DONE) s.oo1.DB.checkRc(d, rc)
+    return out.finish()
+  })
 }
 
 async function handle(req: WorkerRequest): Promise<unknown> {
@@ -284,6 +376,8 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return all(req.path, req.sql, req.args)
     case 'run':
       return run(req.path, req.sql, req.args)
+    case 'intColumns':
+      return intColumns(req.path, req.sql, req.args)
     case 'attach':
       await attach(req.path, req.schema, req.bytes)
       return null
@@ -291,7 +385,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const b = await backend()
       const open = dbs.get(req.path)
       dbs.delete(req.path)
-      if (open) (await open.catch(() => null))?.close()
+      const conn = open && (await open.catch(() => null))
+      if (conn) {
+        conn.stmts.clear()
+        conn.db.close()
+      }
       if (await b.exists(req.path)) await b.remove(req.path)
       return null
     }
@@ -305,7 +403,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
 scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   const req = ev.data
   handle(req).then(
-    (result) => scope.postMessage({ id: req.id, ok: true, result } satisfies WorkerResponse),
+    (result) => {
+      // typed arrays travel by handing over their buffers
+      const transfer = Array.isArray(result) ? result.filter((a): a is Int32Array => a instanceof Int32Array).map((a) => a.buffer) : []
+      scope.postMessage({ id: req.id, ok: true, result } satisfies WorkerResponse, transfer)
+    },
     (e: unknown) => {
       const kind: FailureKind = e instanceof Failure ? e.kind : 'sql'
       const err = { name: (e as Error)?.name ?? 'Error', message: String((e as Error)?.message ?? e), kind }
