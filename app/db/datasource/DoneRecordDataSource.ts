@@ -6,13 +6,10 @@ import { countOf, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'
 import { quoteName } from '../../platform/sqlite/sql'
 import { IN_BANK } from './rows'
-import { ORDINAL_ORDER } from './QuestionDataSource'
+import { KIND_COLUMNS, ORDINAL_ORDER, SheetCode, untouchedCode } from './QuestionDataSource'
 
 /** The questions ever answered wrongly, as a SELECT of ids for a list screen's categories. */
 export const WRONG_IDS_SELECT = 'SELECT ques_id FROM tb_done_record WHERE is_right = 0'
-
-/** A question's latest result as `selectLatestOrdinalResults` gives it. */
-export const LatestResult = { none: 0, right: 1, wrong: 2 } as const
 
 export class DoneRecordDataSource extends BaseDBProvider {
   constructor() {
@@ -61,16 +58,20 @@ export class DoneRecordDataSource extends BaseDBProvider {
     return ids ? Array.from(ids) : []
   }
 
-  /** Each bank question's latest result (`LatestResult`), in the order of an ordinal run. */
-  async selectLatestOrdinalResults(): Promise<Int32Array> {
+  /**
+   * Each bank question's `SheetCode` in an ordinal run before it is touched: of no known kind, as
+   * answered with nothing; else by its latest record.
+   */
+  async selectOrdinalSheet(): Promise<Uint8Array> {
     const db = await this.getDatabase()
-    const [codes] = await db.intColumns(
-      `SELECT coalesce(r.code, ${LatestResult.none}) FROM my_questions q LEFT JOIN (` +
-        `SELECT ques_id, CASE is_right WHEN 1 THEN ${LatestResult.right} ELSE ${LatestResult.wrong} END AS code FROM tb_done_record ` +
-        // r has no id or cate_id of its own: the run's order names the questions' columns
+    const [types, emptyRight, latest] = await db.intColumns(
+      `SELECT ${KIND_COLUMNS}, coalesce(r.code, ${SheetCode.none}) FROM my_questions q LEFT JOIN (` +
+        `SELECT ques_id, CASE is_right WHEN 1 THEN ${SheetCode.right} ELSE ${SheetCode.wrong} END AS code FROM tb_done_record ` +
+        // r has no column of the bank's own: the names below are the questions'
         `WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id)) r ON r.ques_id = q.id ORDER BY ${ORDINAL_ORDER}`,
     )
-    return codes ?? new Int32Array(0)
+    if (!types) return new Uint8Array(0)
+    return Uint8Array.from(types, (t, i) => untouchedCode(t, emptyRight![i]!) || latest![i]!)
   }
 
   /** Whether each question's latest record was right: question id → right. */

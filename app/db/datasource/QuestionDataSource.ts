@@ -24,10 +24,13 @@ export function parseIdText(idText: string): number[] {
 /** The order of an ordinal run; the tie on id keeps every question in its place within its category. */
 export const ORDINAL_ORDER = 'cate_id, id'
 
-/** Before any row is read: a run's question ids in run order, and each question's sheet state untouched. */
+/** How an answer-sheet cell starts before the question is touched in the run. */
+export const SheetCode = { none: 0, right: 1, wrong: 2 } as const
+
+/** Before any row is read: a run's question ids in run order, and each question's `SheetCode` untouched. */
 export interface RunIds {
   ids: Int32Array
-  /** 0 while untouched; 1 right / 2 wrong for a question of no known kind, which counts as answered with nothing. */
+  /** right / wrong only for a question of no known kind, which counts as answered with nothing. */
   untouched: Uint8Array
 }
 
@@ -39,7 +42,14 @@ export interface IdCategories {
 }
 
 // type -1 stands for NULL; `correct_answer IS ''` tells whether an empty answer is the right one
-const RUN_COLUMNS = "id, coalesce(type, -1), correct_answer IS ''"
+export const KIND_COLUMNS = "coalesce(type, -1), correct_answer IS ''"
+const RUN_COLUMNS = `id, ${KIND_COLUMNS}`
+
+/** The `SheetCode` that `KIND_COLUMNS` give an untouched question: none, unless it is of no known kind. */
+export function untouchedCode(type: number, emptyRight: number): number {
+  if (kindOf(type === -1 ? null : type) !== undefined) return SheetCode.none
+  return emptyRight === 1 ? SheetCode.right : SheetCode.wrong
+}
 
 /** An integer column that may be NULL, read as three typed columns: null, value, not an integer. */
 function nullableInt(name: string): string {
@@ -56,13 +66,7 @@ function nullableIntOf(cols: Int32Array[], at: number, name: string): (i: number
 
 function runIdsOf(cols: Int32Array[]): RunIds {
   const ids = cols[0] ?? new Int32Array(0)
-  const types = cols[1]
-  const emptyRight = cols[2]
-  const untouched = new Uint8Array(ids.length)
-  for (let i = 0; i < ids.length; i++) {
-    const t = types![i]!
-    if (kindOf(t === -1 ? null : t) === undefined) untouched[i] = emptyRight![i] === 1 ? 1 : 2
-  }
+  const untouched = Uint8Array.from(ids, (_, i) => untouchedCode(cols[1]![i]!, cols[2]![i]!))
   return { ids, untouched }
 }
 
@@ -98,10 +102,14 @@ export class QuestionDataSource extends BaseDBProvider {
     return rows.map((r) => Question.fromMap(r))
   }
 
-  /** The whole bank as an ordinal run, ids only. */
-  async selectOrdinalRun(): Promise<RunIds> {
+  /**
+   * The whole bank's ids in ordinal order. The id alone: the index on (cate_id, id) answers it
+   * without a row, where any other column would read all of them; the sheet's codes come later.
+   */
+  async selectOrdinalIds(): Promise<Int32Array> {
     const db = await this.getDatabase()
-    return runIdsOf(await db.intColumns(`SELECT ${RUN_COLUMNS} FROM my_questions ORDER BY ${ORDINAL_ORDER}`))
+    const [ids] = await db.intColumns(`SELECT id FROM my_questions ORDER BY ${ORDINAL_ORDER}`)
+    return ids ?? new Int32Array(0)
   }
 
   /**

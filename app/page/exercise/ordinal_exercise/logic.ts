@@ -6,8 +6,8 @@ import { reactive, ref } from 'vue'
 import type { Question } from '../../../bean/Question'
 import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
-import { DoneRecordDataSource, LatestResult } from '../../../db/datasource/DoneRecordDataSource'
-import { QuestionDataSource, type RunIds } from '../../../db/datasource/QuestionDataSource'
+import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
+import { QuestionDataSource, SheetCode } from '../../../db/datasource/QuestionDataSource'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { Routes } from '../../../routers/routes'
@@ -51,9 +51,10 @@ export class OrdinalExerciseLogic {
   startTime = new Date()
   /** Set once the question query has answered; a run left before that stores no resume point. */
   loaded = false
-  /** An ordinal run's sheet fills from the records of earlier runs, once they have been read. */
-  private earlierFills: Uint8Array | undefined
-  /** A run over ids: each question's sheet fill while untouched. */
+  /**
+   * A run over ids: each question's `SheetCode` while untouched in this run (an ordinal run's
+   * come with the earlier records, read after the first page is shown; until then, none).
+   */
   private untouched: Uint8Array | undefined
   /** A favourite toggle still being written; taps meanwhile do nothing. */
   private collecting = false
@@ -116,34 +117,32 @@ export class OrdinalExerciseLogic {
       this.state.setQuestionTotalNum(args.questions.length)
       return
     }
-    let run: RunIds
+    let ids: Int32Array
     let start = 0
     if (this.exerciseMode !== ExerciseMode.ORDINAL) {
-      const ids = args.quesIds ?? []
-      run = ids.length > 0 ? await this.questionDataSource.selectListedRun(ids, this.exerciseMode === ExerciseMode.REVIEW) : { ids: new Int32Array(0), untouched: new Uint8Array(0) }
+      const given = args.quesIds ?? []
+      const run = given.length > 0 ? await this.questionDataSource.selectListedRun(given, this.exerciseMode === ExerciseMode.REVIEW) : undefined
+      ids = run?.ids ?? new Int32Array(0)
+      this.untouched = run?.untouched ?? new Uint8Array(0)
     } else {
-      run = await this.questionDataSource.selectOrdinalRun()
+      ids = await this.questionDataSource.selectOrdinalIds()
       const saved = this.storage.getInt('ordinalExerciseLastIndex')
       // the bank may have become smaller since the index was stored
-      start = saved >= 0 && saved < run.ids.length ? saved : 0
+      start = saved >= 0 && saved < ids.length ? saved : 0
     }
-    this.untouched = run.untouched
-    const window = new QuestionWindow(run.ids, (ids) => this.questionDataSource.selectQuestionByIds(ids), () => this.session.rebuild())
+    const window = new QuestionWindow(ids, (part) => this.questionDataSource.selectQuestionByIds(part), () => this.session.rebuild())
     await window.around(start)
     // a first page that cannot be read fails the run as a whole, before it shows anything
-    if (run.ids.length > 0 && !window.at(start)) throw new Error(`question ${run.ids[start]} unreadable`)
+    if (ids.length > 0 && !window.at(start)) throw new Error(`question ${ids[start]} unreadable`)
     this.loaded = true
     await this.session.showWindow(window, start)
-    this.state.setQuestionTotalNum(run.ids.length)
+    this.state.setQuestionTotalNum(ids.length)
     if (this.exerciseMode === ExerciseMode.ORDINAL) await this.loadEarlierFills()
   }
 
   private async loadEarlierFills(): Promise<void> {
     try {
-      const codes = await new DoneRecordDataSource().selectLatestOrdinalResults()
-      const fills = new Uint8Array(codes.length)
-      for (let i = 0; i < codes.length; i++) fills[i] = codes[i] === LatestResult.right ? Fill.right : codes[i] === LatestResult.wrong ? Fill.wrong : Fill.unanswered
-      this.earlierFills = fills
+      this.untouched = await new DoneRecordDataSource().selectOrdinalSheet()
     } catch (e: unknown) {
       // the sheet then shows this run's answers only
       log('practice: earlier records unreadable', e)
@@ -152,14 +151,11 @@ export class OrdinalExerciseLogic {
 
   /** The answer sheet's fills: this run's answers, and in an ordinal run the latest earlier record. */
   sheetFills(): Uint8Array {
-    if (!this.untouched) return answerFills(this.session.questions)
+    const codes = this.untouched
+    if (!codes && this.session.questions.length > 0) return answerFills(this.session.questions)
     const n = this.questionCount
-    // untouched: a question of no known kind counts as answered, else the earlier record shows
     const fills = new Uint8Array(n)
-    for (let i = 0; i < n; i++) {
-      const u = this.untouched[i]
-      fills[i] = u === 1 ? Fill.right : u === 2 ? Fill.wrong : (this.earlierFills?.[i] ?? Fill.unanswered)
-    }
+    if (codes) for (let i = 0; i < n; i++) fills[i] = codes[i] === SheetCode.right ? Fill.right : codes[i] === SheetCode.wrong ? Fill.wrong : Fill.unanswered
     for (const [i, q] of this.session.cached()) if (q.isAnswered()) fills[i] = q.isRight() ? Fill.right : Fill.wrong
     return fills
   }
