@@ -1,7 +1,7 @@
 import { toLocalIsoString } from '../../utils/DateTimeUtil'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { CollectionTable } from '../../../core/tables'
-import { IN_BANK, quesIdsOf } from './rows'
+import { IN_BANK, idColumn } from './rows'
 import { buildQuery } from '../../platform/sqlite/sql'
 
 /** The favoured questions, as a SELECT of ids for a list screen's categories. */
@@ -32,17 +32,13 @@ export class CollectionDataSource extends BaseDBProvider {
   /** Favourites added on `day` ("yyyy-MM-dd"), each once. */
   async selectCollectionQuesIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
-    return quesIdsOf(rows, this.tableName)
+    return idColumn(db, buildQuery(this.tableName, { distinct: true, columns: ['ques_id'], where: `DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] }))
   }
 
   /** Every favourite row's question id; a question favoured twice comes twice. */
   async loadAllCollectionQuesIds(): Promise<number[]> {
     const db = await this.getDatabase()
-    // a typed column: many favourites are read without a JS object per row
-    const s = buildQuery(this.tableName, { columns: ['ques_id'], where: IN_BANK })
-    const [ids] = await db.intColumns(s.sql, s.args)
-    return ids ? Array.from(ids) : []
+    return idColumn(db, buildQuery(this.tableName, { columns: ['ques_id'], where: IN_BANK }))
   }
 
   async clearAllCollectionQuestion(): Promise<void> {

@@ -2,9 +2,9 @@ import type { DoneRecord } from '../../bean/DoneRecord'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { DoneRecordTable } from '../../../core/tables'
 import { intOrNull } from '../../bean/columns'
-import { countOf, quesIdsOf } from './rows'
+import { countOf, idColumn, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'
-import { quoteName } from '../../platform/sqlite/sql'
+import { buildQuery, quoteName } from '../../platform/sqlite/sql'
 import { IN_BANK } from './rows'
 import { KIND_COLUMNS, ORDINAL_ORDER, SheetCode, untouchedCode } from './QuestionDataSource'
 
@@ -44,18 +44,14 @@ export class DoneRecordDataSource extends BaseDBProvider {
   /** Questions answered wrongly on `day` ("yyyy-MM-dd"), each once. */
   async selectWrongRecordIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `is_right = 0 And DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
-    return quesIdsOf(rows, this.tableName)
+    return idColumn(db, buildQuery(this.tableName, { distinct: true, columns: ['ques_id'], where: `is_right = 0 And DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] }))
   }
 
   /** Every question with a wrong answer once, the most often wrong first. */
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
-    // a typed column: a long history is read without a JS object per row
-    const [ids] = await db.intColumns(
-      `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`,
-    )
-    return ids ? Array.from(ids) : []
+    const sql = `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`
+    return idColumn(db, { sql, args: [] })
   }
 
   /**

@@ -33,6 +33,25 @@ describe('QuestionDataSource', () => {
     expect((await new QuestionDataSource().selectAllQuestion()).map((x) => x.id)).toEqual([7, 12, 3, 5])
   })
 
+  it('gives the ordinal ids in the order of the whole-bank load', async () => {
+    expect([...(await new QuestionDataSource().selectOrdinalIds())]).toEqual([7, 12, 3, 5])
+  })
+
+  it.each([
+    ['in id order, each once, ids not in the bank left out', [5, 99, 3, 5, 12], false, [3, 5, 12]],
+    ['in the given order', [5, 99, 3, 12], true, [5, 3, 12]],
+    ['nothing for no ids', [], false, []],
+  ])('runs over given ids %s', async (_, ids, given, want) => {
+    const run = await new QuestionDataSource().selectListedRun(ids, given)
+    expect([...run.ids]).toEqual(want)
+    expect([...run.untouched]).toEqual(want.map(() => 0))
+  })
+
+  it('runs over more ids than one statement binds, in id order as one statement would give', async () => {
+    const many = Array.from({ length: 70_000 }, (_, i) => 70_000 - i)
+    expect([...(await new QuestionDataSource().selectListedRun(many)).ids]).toEqual([3, 5, 7, 12])
+  })
+
   it.each([
     ['12,3,12', [3, 12]],
     ['7,99,5', [5, 7]],
@@ -121,6 +140,17 @@ describe('DoneRecordDataSource', () => {
     await ds.addDoneRecord(new DoneRecord(3, today, 'x', false))
     await ds.addDoneRecord(new DoneRecord(3, lastMsOfToday, 'x', false))
     expect(await ds.selectWrongRecordIdsByTime(parseDateToString(today))).toEqual([3])
+  })
+
+  it('gives each ordinal page its untouched sheet state: the latest record, or answered for a question of no kind', async () => {
+    await bank.exec(`INSERT INTO my_questions (id, cate_id, type, correct_answer) VALUES (4, 1, 9, ''), (5, 1, NULL, 'A')`)
+    const ds = new DoneRecordDataSource()
+    await ds.addDoneRecord(new DoneRecord(1, today, 'x', false))
+    await ds.addDoneRecord(new DoneRecord(1, yesterday, 'A', true))
+    await ds.addDoneRecord(new DoneRecord(3, today, 'x', false))
+    await ds.addDoneRecord(new DoneRecord(4, today, 'x', false))
+    // ordinal order: 1, 2, 3, 4, 5 (all in category 1)
+    expect([...(await ds.selectOrdinalSheet())]).toEqual([1, 0, 2, 1, 2])
   })
 
   it('gives the judgement of each question\'s latest record, whatever their dates say', async () => {

@@ -54,21 +54,27 @@ export class WrongQuesBookLogic {
     this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }
 
+  /** The four reads go out at once; the figures and the groups are shown together. */
   async initData(): Promise<void> {
-    this.allWrongIds = await this.doneRecords.selectAllWrongQuesId()
-    this.totalWrong.value = this.allWrongIds.length
     this.autoRemove.value = this.storage.getBool('autoNext')
-    this.todayWrongIds = await this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now()))
-    this.todayWrong.value = this.todayWrongIds.length
-    const answered = await this.doneRecords.selectAllDoneRecordCount()
-    this.wrongShare.value = wrongShareText(this.totalWrong.value, answered)
-    await this.selectCategory()
+    const [all, today, answered, groups] = await Promise.all([
+      this.doneRecords.selectAllWrongQuesId(),
+      this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now())),
+      this.doneRecords.selectAllDoneRecordCount(),
+      this.selectCategory(),
+    ])
+    this.allWrongIds = all
+    this.totalWrong.value = all.length
+    this.todayWrongIds = today
+    this.todayWrong.value = today.length
+    this.wrongShare.value = wrongShareText(all.length, answered)
+    this.categories.value = groups
   }
 
   /** The wrong questions by category, each in id order, the categories in the order of their first question. */
-  async selectCategory(): Promise<void> {
+  async selectCategory(): Promise<WrongNoteCategoryQues[]> {
     const found = await this.questions.selectCategoriesOf(WRONG_IDS_SELECT)
-    this.categories.value = groupByCategory(found, (name) => new WrongNoteCategoryQues(name, []))
+    return groupByCategory(found, (name) => new WrongNoteCategoryQues(name, []))
   }
 
   /** Shares the preference with the auto-next switches of practice and the mock exam. */
