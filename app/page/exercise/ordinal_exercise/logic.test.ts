@@ -7,6 +7,7 @@ import { StorageService } from '../../../service/StorageService'
 import { DoneRecord } from '../../../bean/DoneRecord'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { Fill } from '../../../widget/pager/answerFills'
+import { Question } from '../../../bean/Question'
 import { OrdinalExerciseLogic } from './logic'
 
 let bank: TestBank
@@ -189,6 +190,18 @@ describe('OrdinalExerciseLogic', () => {
     logic.pageController.jumpToPage(9)
     await logic.session.pageRead
     expect(logic.curQuestion?.id).toBe(10)
+  })
+
+  it('runs over questions in memory as given, and leaves the ordinal resume point alone', async () => {
+    const made = [7, 8, 9].map((id) => Object.assign(new Question(), { id: 1_000_000_000 + id, type: 0, correctAnswer: 'A' }))
+    const logic = await open({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: 4 } }, { questions: made })
+    expect([logic.questionCount, logic.curQuestion]).toEqual([3, made[0]])
+    logic.pageController.jumpToPage(2)
+    expect(logic.curQuestion).toBe(made[2])
+    tapSingle(logic, 'A')
+    expect([...logic.sheetFills()]).toEqual([Fill.unanswered, Fill.unanswered, Fill.right])
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(4)
   })
 
   it('opens the login screen from the collect button when logged out and leaves the heart alone', async () => {

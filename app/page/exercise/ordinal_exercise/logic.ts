@@ -51,6 +51,8 @@ export class OrdinalExerciseLogic {
   startTime = new Date()
   /** Set once the question query has answered; a run left before that stores no resume point. */
   loaded = false
+  /** The ordinal run over the bank, whose place is kept for the next one (not a run over questions in memory). */
+  private resumable = false
   /**
    * A run over ids: each question's `SheetCode` while untouched in this run (an ordinal run's
    * come with the earlier records, read after the first page is shown; until then, none).
@@ -99,7 +101,7 @@ export class OrdinalExerciseLogic {
     this.session.close()
     if (this.exerciseMode !== ExerciseMode.ORDINAL) return
     if (!this.loaded) return
-    void this.storage.setInt('ordinalExerciseLastIndex', this.curIndex.value)
+    if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', this.curIndex.value)
     if (this.answeredQuestions.length === 0) return
     void Nav.push(Routes.ExerciseResultPage, {
       questions: [...this.answeredQuestions],
@@ -126,6 +128,7 @@ export class OrdinalExerciseLogic {
       this.untouched = run?.untouched ?? new Uint8Array(0)
     } else {
       ids = await this.questionDataSource.selectOrdinalIds()
+      this.resumable = true
       const saved = this.storage.getInt('ordinalExerciseLastIndex')
       // the bank may have become smaller since the index was stored
       start = saved >= 0 && saved < ids.length ? saved : 0
@@ -162,7 +165,7 @@ export class OrdinalExerciseLogic {
 
   private onPageChanged(index: number): void {
     // a phone may kill the tab at any moment; the write is asynchronous and cheap
-    if (this.exerciseMode === ExerciseMode.ORDINAL) void this.storage.setInt('ordinalExerciseLastIndex', index)
+    if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', index)
     const q = this.curQuestion
     if (!q || q.id === null) return
     this.collectionDataSource.isCollected(q.id).then(
