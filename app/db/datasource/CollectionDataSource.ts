@@ -3,9 +3,7 @@ import { BaseDBProvider } from '../BaseDBProvider'
 import { CollectionTable } from '../../../core/tables'
 import { IN_BANK, idColumn } from './rows'
 import { buildQuery } from '../../platform/sqlite/sql'
-
-/** The favoured questions, as a SELECT of ids for a list screen's categories. */
-export const FAVOURITE_IDS_SELECT = 'SELECT ques_id FROM tb_collection'
+import { categoryColumnsOf, listedCategories, type IdCategories } from './QuestionDataSource'
 
 export class CollectionDataSource extends BaseDBProvider {
   constructor() {
@@ -39,6 +37,14 @@ export class CollectionDataSource extends BaseDBProvider {
   async loadAllCollectionQuesIds(): Promise<number[]> {
     const db = await this.getDatabase()
     return idColumn(db, buildQuery(this.tableName, { columns: ['ques_id'], where: IN_BANK }))
+  }
+
+  /** The same list with each question's category, in one read: the favourites screen's groups come from it. */
+  async loadAllWithCategories(): Promise<{ ids: number[]; categories: IdCategories }> {
+    const db = await this.getDatabase()
+    const s = buildQuery(this.tableName, { columns: ['ques_id', categoryColumnsOf('ques_id')], where: IN_BANK })
+    const cols = await db.intColumns(s.sql, s.args)
+    return { ids: cols[0] ? Array.from(cols[0]) : [], categories: listedCategories(cols, 1) }
   }
 
   async clearAllCollectionQuestion(): Promise<void> {

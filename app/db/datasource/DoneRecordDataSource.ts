@@ -6,10 +6,9 @@ import { countOf, idColumn, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'
 import { buildQuery, quoteName } from '../../platform/sqlite/sql'
 import { IN_BANK } from './rows'
-import { KIND_COLUMNS, ORDINAL_ORDER, SheetCode, untouchedCode } from './QuestionDataSource'
+import { categoryColumnsOf, KIND_COLUMNS, listedCategories, ORDINAL_ORDER, SheetCode, untouchedCode, type IdCategories } from './QuestionDataSource'
 
-/** The questions ever answered wrongly, as a SELECT of ids for a list screen's categories. */
-export const WRONG_IDS_SELECT = 'SELECT ques_id FROM tb_done_record WHERE is_right = 0'
+const WRONG_BY_COUNT = `FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`
 
 export class DoneRecordDataSource extends BaseDBProvider {
   constructor() {
@@ -50,8 +49,14 @@ export class DoneRecordDataSource extends BaseDBProvider {
   /** Every question with a wrong answer once, the most often wrong first. */
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
-    const sql = `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC`
-    return idColumn(db, { sql, args: [] })
+    return idColumn(db, { sql: `SELECT ques_id, COUNT(*) AS wongCount ${WRONG_BY_COUNT}`, args: [] })
+  }
+
+  /** The same list with each question's category, in one read: the wrong-question book's groups come from it. */
+  async selectWrongBook(): Promise<{ ids: number[]; categories: IdCategories }> {
+    const db = await this.getDatabase()
+    const cols = await db.intColumns(`SELECT ques_id, COUNT(*) AS wongCount, ${categoryColumnsOf('ques_id')} ${WRONG_BY_COUNT}`)
+    return { ids: cols[0] ? Array.from(cols[0]) : [], categories: listedCategories(cols, 2) }
   }
 
   /**

@@ -53,7 +53,32 @@ export function untouchedCode(type: number, emptyRight: number): number {
 
 /** An integer column that may be NULL, read as three typed columns: null, value, not an integer. */
 function nullableInt(name: string): string {
-  return `${name} IS NULL, coalesce(${name}, 0), typeof(${name}) NOT IN ('integer', 'null')`
+  return nullableIntParts(name).join(', ')
+}
+
+function nullableIntParts(name: string): string[] {
+  return [`${name} IS NULL`, `coalesce(${name}, 0)`, `typeof(${name}) NOT IN ('integer', 'null')`]
+}
+
+/**
+ * The category of the question whose id is `idExpr`, as the three columns of `nullableInt`, for a
+ * list of history rows: scalar lookups leave the list's own statement, and so its order, as it is.
+ */
+export function categoryColumnsOf(idExpr: string): string {
+  return nullableIntParts('cate_id')
+    .map((c) => `(SELECT ${c} FROM my_questions WHERE id = ${idExpr})`)
+    .join(', ')
+}
+
+/** The ids of `cols[0]` once each in id order, with the categories `categoryColumnsOf` read into `cols` from `at`. */
+export function listedCategories(cols: Int32Array[], at: number): IdCategories {
+  if (cols.length === 0) return { ids: new Int32Array(0), cateOf: () => null }
+  const cateAt = nullableIntOf(cols, at, 'cate_id')
+  const ids = cols[0]!
+  const byId = new Map<number, number | null>()
+  for (let i = 0; i < ids.length; i++) byId.set(ids[i]!, cateAt(i))
+  const sorted = Int32Array.from(byId.keys()).sort()
+  return { ids: sorted, cateOf: (i) => byId.get(sorted[i]!) ?? null }
 }
 
 /** Reads back what `nullableInt` selected from `cols` at `at`; a value that is no integer fails as a row read would. */
@@ -133,17 +158,6 @@ export class QuestionDataSource extends BaseDBProvider {
     const rank = new Map(ids.map((id, i) => [id, i]))
     const order = [...run.ids.keys()].sort((a, b) => rank.get(run.ids[a]!)! - rank.get(run.ids[b]!)!)
     return { ids: Int32Array.from(order, (k) => run.ids[k]!), untouched: Uint8Array.from(order, (k) => run.untouched[k]!) }
-  }
-
-  /**
-   * The bank questions among the ids `idSelect` yields (a SELECT of ids written by a data
-   * source, never by a caller's text) with their categories, in id order.
-   */
-  async selectCategoriesOf(idSelect: string): Promise<IdCategories> {
-    const db = await this.getDatabase()
-    const cols = await db.intColumns(`SELECT id, ${nullableInt('cate_id')} FROM my_questions WHERE id IN (${idSelect}) ORDER BY id`)
-    if (cols.length === 0) return { ids: new Int32Array(0), cateOf: () => null }
-    return { ids: cols[0]!, cateOf: nullableIntOf(cols, 1, 'cate_id') }
   }
 
   /** Every question's id, category and sub-category (null where absent), in ordinal order. */

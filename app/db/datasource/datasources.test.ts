@@ -244,3 +244,33 @@ describe('ExamPaperDataSource and MusicSynthesisQuestionDataSource', () => {
     expect(await new MusicSynthesisQuestionDataSource().selectAllMusicSynthesisQuestion()).toEqual([])
   })
 })
+
+describe('the list screens\' one-read lists', () => {
+  it('give the wrong-question and favourites lists in their own orders, with the categories the question rows give', async () => {
+    const questions = Array.from({ length: 300 }, (_, i) => q.single({ id: i + 1, cate_id: i % 11 === 0 ? null : 1 + ((i * 5) % 7) }))
+    bank = await useTestBank({ questions, history: true })
+    // many ties in the wrong counts, records of a question no longer in the bank, favourites twice
+    await bank.exec(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 3000) INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) SELECT 1 + (i * 7919) % 320, '2026-03-05T08:00:00.000', 'B', i % 3 = 0 FROM k`,
+    )
+    await bank.exec(`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 400) INSERT INTO tb_collection (ques_id, add_datetime) SELECT 1 + (i * 104729) % 330, '2026-03-05T08:00:00.000' FROM k`)
+    const cateOf = async (ids: number[]) => {
+      const rows = await new QuestionDataSource().selectQuestionByIds(ids)
+      return rows.map((r) => [r.id, r.cateId])
+    }
+    const listed = (c: { ids: Int32Array; cateOf(i: number): number | null }) => Array.from(c.ids, (id, i) => [id, c.cateOf(i)])
+
+    const done = new DoneRecordDataSource()
+    const book = await done.selectWrongBook()
+    const wrong = await done.selectAllWrongQuesId()
+    expect(wrong.length).toBeGreaterThan(250)
+    expect(book.ids).toEqual(wrong)
+    expect(listed(book.categories)).toEqual(await cateOf(wrong))
+
+    const favs = new CollectionDataSource()
+    const all = await favs.loadAllWithCategories()
+    const rows = await favs.loadAllCollectionQuesIds()
+    expect(all.ids).toEqual(rows)
+    expect(listed(all.categories)).toEqual(await cateOf(rows))
+  })
+})

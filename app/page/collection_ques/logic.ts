@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { CollectionCategoryQues } from '../../bean/CollectionCategoryQues'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { CollectionDataSource, FAVOURITE_IDS_SELECT } from '../../db/datasource/CollectionDataSource'
-import { QuestionDataSource, groupByCategory } from '../../db/datasource/QuestionDataSource'
+import { CollectionDataSource } from '../../db/datasource/CollectionDataSource'
+import { groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { parseDateToString } from '../../utils/DateTimeUtil'
@@ -11,7 +11,6 @@ import { LoadState } from '../../widget/loading/LoadState'
 
 export class CollectionQuesLogic {
   private readonly collections = new CollectionDataSource()
-  private readonly questions = new QuestionDataSource()
 
   readonly total = ref(0)
   readonly todayCount = ref(0)
@@ -61,20 +60,15 @@ export class CollectionQuesLogic {
     }
   }
 
+  /** Every favourite row's id, and the favoured questions by category: each once in id order, the categories in the order of their first question. */
   async loadAllCollectionQues(): Promise<{ ids: number[]; groups?: CollectionCategoryQues[] }> {
-    const ids = await this.collections.loadAllCollectionQuesIds()
+    const { ids, categories } = await this.collections.loadAllWithCategories()
     if (ids.length < 1) return { ids }
-    return { ids, groups: await this.loadCategory() }
+    return { ids, groups: groupByCategory(categories, (name) => new CollectionCategoryQues(name, [])) }
   }
 
   loadTodayCollectionQues(): Promise<number[]> {
     return this.collections.selectCollectionQuesIdsByTime(parseDateToString(this.now()))
-  }
-
-  /** The favoured questions by category, each once in id order, the categories in the order of their first question. */
-  async loadCategory(): Promise<CollectionCategoryQues[]> {
-    const found = await this.questions.selectCategoriesOf(FAVOURITE_IDS_SELECT)
-    return groupByCategory(found, (name) => new CollectionCategoryQues(name, []))
   }
 
   /** Deletes every favourite at once; the figures stay as loaded. */

@@ -1,8 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { WrongNoteCategoryQues } from '../../bean/WrongNoteCategoryQues'
 import { ExerciseMode } from '../../constant/ExerciseMode'
-import { DoneRecordDataSource, WRONG_IDS_SELECT } from '../../db/datasource/DoneRecordDataSource'
-import { QuestionDataSource, groupByCategory } from '../../db/datasource/QuestionDataSource'
+import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
+import { groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
@@ -19,7 +19,6 @@ export function wrongShareText(totalWrong: number, answered: number): string {
 
 export class WrongQuesBookLogic {
   private readonly doneRecords = new DoneRecordDataSource()
-  private readonly questions = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
 
   readonly autoRemove = ref(false)
@@ -54,27 +53,23 @@ export class WrongQuesBookLogic {
     this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }
 
-  /** The four reads go out at once; the figures and the groups are shown together. */
+  /**
+   * The three reads go out at once; the figures and the groups are shown together. The groups
+   * hold their questions in id order, the categories in the order of their first question.
+   */
   async initData(): Promise<void> {
     this.autoRemove.value = this.storage.getBool('autoNext')
-    const [all, today, answered, groups] = await Promise.all([
-      this.doneRecords.selectAllWrongQuesId(),
+    const [book, today, answered] = await Promise.all([
+      this.doneRecords.selectWrongBook(),
       this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now())),
       this.doneRecords.selectAllDoneRecordCount(),
-      this.selectCategory(),
     ])
-    this.allWrongIds = all
-    this.totalWrong.value = all.length
+    this.allWrongIds = book.ids
+    this.totalWrong.value = book.ids.length
     this.todayWrongIds = today
     this.todayWrong.value = today.length
-    this.wrongShare.value = wrongShareText(all.length, answered)
-    this.categories.value = groups
-  }
-
-  /** The wrong questions by category, each in id order, the categories in the order of their first question. */
-  async selectCategory(): Promise<WrongNoteCategoryQues[]> {
-    const found = await this.questions.selectCategoriesOf(WRONG_IDS_SELECT)
-    return groupByCategory(found, (name) => new WrongNoteCategoryQues(name, []))
+    this.wrongShare.value = wrongShareText(book.ids.length, answered)
+    this.categories.value = groupByCategory(book.categories, (name) => new WrongNoteCategoryQues(name, []))
   }
 
   /** Shares the preference with the auto-next switches of practice and the mock exam. */
