@@ -273,4 +273,20 @@ describe('the list screens\' one-read lists', () => {
     expect(all.ids).toEqual(rows)
     expect(listed(all.categories)).toEqual(await cateOf(rows))
   })
+
+  // SQLite leaves the ties of the wrong counts in an order of its sorter's own, which another
+  // statement of the same list changes only past some size: checked at a long history's
+  it('keep the orders of the plain lists at 50,000 records, with the history index and without', async () => {
+    bank = await useTestBank({ questions: Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, type: 0, cate_id: 1 + (i % 7) })), history: true })
+    const k = (n: number) => `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})`
+    await bank.exec(`${k(50_000)} INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) SELECT 100 + (i * 7919) % 99000, '2026-01-01', 'B', i % 3 <> 0 FROM k`)
+    await bank.exec(`${k(10_000)} INSERT INTO tb_collection (ques_id, add_datetime) SELECT 100 + (i * 104729) % 99000, '2026-01-01' FROM k`)
+    const done = new DoneRecordDataSource()
+    const favs = new CollectionDataSource()
+    for (const index of ['', 'CREATE INDEX IF NOT EXISTS t_ix ON tb_done_record (ques_id, is_right)']) {
+      if (index) await bank.exec(index)
+      expect((await done.selectWrongBook()).ids).toEqual(await done.selectAllWrongQuesId())
+      expect((await favs.loadAllWithCategories()).ids).toEqual(await favs.loadAllCollectionQuesIds())
+    }
+  }, 60_000)
 })
