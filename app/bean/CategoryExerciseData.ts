@@ -13,7 +13,7 @@ export class CategoryExerciseData {
     public subCategoryList: CategoryExerciseData[] | null = null,
   ) {}
 
-  addQuestion2SubCategory(q: Question): void {
+  addQuestion2SubCategory(q: Pick<Question, 'id' | 'subCateId'>): void {
     const id = q.id as number
     this.quesIds.push(id)
     const sub = q.subCateId

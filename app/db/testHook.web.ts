@@ -44,6 +44,10 @@ const hook = {
   addFavourite: (quesId: number) => new CollectionDataSource().addCollection(quesId),
   favourites: () => new CollectionDataSource().loadAllCollectionQuesIds(),
   wrongIds: () => new DoneRecordDataSource().selectAllWrongQuesId(),
+  /** The ids of the whole-bank question load, in its order (the reference for the ids-first run). */
+  wholeBankOrder: async () => (await new QuestionDataSource().selectAllQuestion()).map((q) => q.id),
+  /** The latest result of every answered question, as [id, right] pairs. */
+  latestResults: async () => [...(await new DoneRecordDataSource().selectLatestResults())],
   async selectAllQuestion(): Promise<{ count: number; ms: number }> {
     const t0 = performance.now()
     const qs = await new QuestionDataSource().selectAllQuestion()

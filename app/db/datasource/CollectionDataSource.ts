@@ -1,7 +1,9 @@
 import { toLocalIsoString } from '../../utils/DateTimeUtil'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { CollectionTable } from '../../../core/tables'
-import { IN_BANK, quesIdsOf } from './rows'
+import { IN_BANK, idColumn } from './rows'
+import { buildQuery } from '../../platform/sqlite/sql'
+import { categoryColumnsOf, listedCategories, type IdCategories } from './QuestionDataSource'
 
 export class CollectionDataSource extends BaseDBProvider {
   constructor() {
@@ -28,14 +30,21 @@ export class CollectionDataSource extends BaseDBProvider {
   /** Favourites added on `day` ("yyyy-MM-dd"), each once. */
   async selectCollectionQuesIdsByTime(day: string): Promise<number[]> {
     const db = await this.getDatabase()
-    const rows = await db.query(this.tableName, { distinct: true, columns: ['ques_id'], where: `DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] })
-    return quesIdsOf(rows, this.tableName)
+    return idColumn(db, buildQuery(this.tableName, { distinct: true, columns: ['ques_id'], where: `DATE(add_datetime) = ? AND ${IN_BANK}`, whereArgs: [day] }))
   }
 
   /** Every favourite row's question id; a question favoured twice comes twice. */
   async loadAllCollectionQuesIds(): Promise<number[]> {
     const db = await this.getDatabase()
-    return quesIdsOf(await db.query(this.tableName, { columns: ['ques_id'], where: IN_BANK }), this.tableName)
+    return idColumn(db, buildQuery(this.tableName, { columns: ['ques_id'], where: IN_BANK }))
+  }
+
+  /** The same list with each question's category, in one read: the favourites screen's groups come from it. */
+  async loadAllWithCategories(): Promise<{ ids: number[]; categories: IdCategories }> {
+    const db = await this.getDatabase()
+    const s = buildQuery(this.tableName, { columns: ['ques_id', categoryColumnsOf('ques_id')], where: IN_BANK })
+    const cols = await db.intColumns(s.sql, s.args)
+    return { ids: cols[0] ? Array.from(cols[0]) : [], categories: listedCategories(cols, 1) }
   }
 
   async clearAllCollectionQuestion(): Promise<void> {

@@ -2,10 +2,15 @@ import type { DoneRecord } from '../../bean/DoneRecord'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { DoneRecordTable } from '../../../core/tables'
 import { intOrNull } from '../../bean/columns'
-import { countOf, quesIdsOf } from './rows'
+import { countOf, idColumn, quesIdsOf } from './rows'
 import type { SqlValue } from '../../platform/sqlite/types'
 import { quoteName } from '../../platform/sqlite/sql'
 import { IN_BANK } from './rows'
+import { categoryColumnsOf, KIND_COLUMNS, listedCategories, ORDINAL_ORDER, SheetCode, untouchedCode, type IdCategories } from './QuestionDataSource'
+
+// the tie order is written out: it is the one SQLite's sort gave before the (ques_id, is_right)
+// index, which would otherwise hand the groups over in the other order
+const WRONG_BY_COUNT = `FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC, ques_id DESC`
 
 export class DoneRecordDataSource extends BaseDBProvider {
   constructor() {
@@ -42,22 +47,39 @@ export class DoneRecordDataSource extends BaseDBProvider {
     const db = await this.getDatabase()
     // the order a DISTINCT over the records in storage order gave, written out so that an index
     // on ques_id cannot hand them over by id instead
-    const rows = await db.rawQuery(
-      `SELECT ques_id FROM tb_done_record WHERE is_right = 0 AND DATE(add_datetime) = ? AND ${IN_BANK} GROUP BY ques_id ORDER BY MIN(id)`,
-      [day],
-    )
-    return quesIdsOf(rows, this.tableName)
+    return idColumn(db, {
+      sql: `SELECT ques_id FROM tb_done_record WHERE is_right = 0 AND DATE(add_datetime) = ? AND ${IN_BANK} GROUP BY ques_id ORDER BY MIN(id)`,
+      args: [day],
+    })
   }
 
   /** Every question with a wrong answer once, the most often wrong first; of as many, the higher id first. */
   async selectAllWrongQuesId(): Promise<number[]> {
     const db = await this.getDatabase()
-    // the tie order is written out: it is the one SQLite's sort gave before the (ques_id, is_right)
-    // index, which would otherwise hand the groups over in the other order
-    const rows = await db.rawQuery(
-      `SELECT ques_id, COUNT(*) AS wongCount FROM tb_done_record WHERE is_right = 0 AND ${IN_BANK} GROUP BY ques_id ORDER BY wongCount DESC, ques_id DESC`,
+    return idColumn(db, { sql: `SELECT ques_id, COUNT(*) AS wongCount ${WRONG_BY_COUNT}`, args: [] })
+  }
+
+  /** The same list with each question's category, in one read: the wrong-question book's groups come from it. */
+  async selectWrongBook(): Promise<{ ids: number[]; categories: IdCategories }> {
+    const db = await this.getDatabase()
+    const cols = await db.intColumns(`SELECT ques_id, COUNT(*) AS wongCount, ${categoryColumnsOf('ques_id')} ${WRONG_BY_COUNT}`)
+    return { ids: cols[0] ? Array.from(cols[0]) : [], categories: listedCategories(cols, 2) }
+  }
+
+  /**
+   * Each bank question's `SheetCode` in an ordinal run before it is touched: of no known kind, as
+   * answered with nothing; else by its latest record.
+   */
+  async selectOrdinalSheet(): Promise<Uint8Array> {
+    const db = await this.getDatabase()
+    const [types, emptyRight, latest] = await db.intColumns(
+      `SELECT ${KIND_COLUMNS}, coalesce(r.code, ${SheetCode.none}) FROM my_questions q LEFT JOIN (` +
+        `SELECT ques_id, CASE is_right WHEN 1 THEN ${SheetCode.right} ELSE ${SheetCode.wrong} END AS code FROM tb_done_record ` +
+        // r has no column of the bank's own: the names below are the questions'
+        `WHERE id IN (SELECT MAX(id) FROM tb_done_record GROUP BY ques_id)) r ON r.ques_id = q.id ORDER BY ${ORDINAL_ORDER}`,
     )
-    return quesIdsOf(rows, this.tableName)
+    if (!types) return new Uint8Array(0)
+    return Uint8Array.from(types, (t, i) => untouchedCode(t, emptyRight![i]!) || latest![i]!)
   }
 
   /** Whether each question's latest record was right: question id → right. */

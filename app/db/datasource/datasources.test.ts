@@ -33,6 +33,25 @@ describe('QuestionDataSource', () => {
     expect((await new QuestionDataSource().selectAllQuestion()).map((x) => x.id)).toEqual([7, 12, 3, 5])
   })
 
+  it('gives the ordinal ids in the order of the whole-bank load', async () => {
+    expect([...(await new QuestionDataSource().selectOrdinalIds())]).toEqual([7, 12, 3, 5])
+  })
+
+  it.each([
+    ['in id order, each once, ids not in the bank left out', [5, 99, 3, 5, 12], false, [3, 5, 12]],
+    ['in the given order', [5, 99, 3, 12], true, [5, 3, 12]],
+    ['nothing for no ids', [], false, []],
+  ])('runs over given ids %s', async (_, ids, given, want) => {
+    const run = await new QuestionDataSource().selectListedRun(ids, given)
+    expect([...run.ids]).toEqual(want)
+    expect([...run.untouched]).toEqual(want.map(() => 0))
+  })
+
+  it('runs over more ids than one statement binds, in id order as one statement would give', async () => {
+    const many = Array.from({ length: 70_000 }, (_, i) => 70_000 - i)
+    expect([...(await new QuestionDataSource().selectListedRun(many)).ids]).toEqual([3, 5, 7, 12])
+  })
+
   it.each([
     ['12,3,12', [3, 12]],
     ['7,99,5', [5, 7]],
@@ -121,6 +140,17 @@ describe('DoneRecordDataSource', () => {
     await ds.addDoneRecord(new DoneRecord(3, today, 'x', false))
     await ds.addDoneRecord(new DoneRecord(3, lastMsOfToday, 'x', false))
     expect(await ds.selectWrongRecordIdsByTime(parseDateToString(today))).toEqual([3])
+  })
+
+  it('gives each ordinal page its untouched sheet state: the latest record, or answered for a question of no kind', async () => {
+    await bank.exec(`INSERT INTO my_questions (id, cate_id, type, correct_answer) VALUES (4, 1, 9, ''), (5, 1, NULL, 'A')`)
+    const ds = new DoneRecordDataSource()
+    await ds.addDoneRecord(new DoneRecord(1, today, 'x', false))
+    await ds.addDoneRecord(new DoneRecord(1, yesterday, 'A', true))
+    await ds.addDoneRecord(new DoneRecord(3, today, 'x', false))
+    await ds.addDoneRecord(new DoneRecord(4, today, 'x', false))
+    // ordinal order: 1, 2, 3, 4, 5 (all in category 1)
+    expect([...(await ds.selectOrdinalSheet())]).toEqual([1, 0, 2, 1, 2])
   })
 
   it('gives the judgement of each question\'s latest record, whatever their dates say', async () => {
@@ -213,4 +243,50 @@ describe('ExamPaperDataSource and MusicSynthesisQuestionDataSource', () => {
     expect(await new ExamPaperDataSource().selectAllExamPaper()).toEqual([])
     expect(await new MusicSynthesisQuestionDataSource().selectAllMusicSynthesisQuestion()).toEqual([])
   })
+})
+
+describe('the list screens\' one-read lists', () => {
+  it('give the wrong-question and favourites lists in their own orders, with the categories the question rows give', async () => {
+    const questions = Array.from({ length: 300 }, (_, i) => q.single({ id: i + 1, cate_id: i % 11 === 0 ? null : 1 + ((i * 5) % 7) }))
+    bank = await useTestBank({ questions, history: true })
+    // many ties in the wrong counts, records of a question no longer in the bank, favourites twice
+    await bank.exec(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 3000) INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) SELECT 1 + (i * 7919) % 320, '2026-03-05T08:00:00.000', 'B', i % 3 = 0 FROM k`,
+    )
+    await bank.exec(`WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 400) INSERT INTO tb_collection (ques_id, add_datetime) SELECT 1 + (i * 104729) % 330, '2026-03-05T08:00:00.000' FROM k`)
+    const cateOf = async (ids: number[]) => {
+      const rows = await new QuestionDataSource().selectQuestionByIds(ids)
+      return rows.map((r) => [r.id, r.cateId])
+    }
+    const listed = (c: { ids: Int32Array; cateOf(i: number): number | null }) => Array.from(c.ids, (id, i) => [id, c.cateOf(i)])
+
+    const done = new DoneRecordDataSource()
+    const book = await done.selectWrongBook()
+    const wrong = await done.selectAllWrongQuesId()
+    expect(wrong.length).toBeGreaterThan(250)
+    expect(book.ids).toEqual(wrong)
+    expect(listed(book.categories)).toEqual(await cateOf(wrong))
+
+    const favs = new CollectionDataSource()
+    const all = await favs.loadAllWithCategories()
+    const rows = await favs.loadAllCollectionQuesIds()
+    expect(all.ids).toEqual(rows)
+    expect(listed(all.categories)).toEqual(await cateOf(rows))
+  })
+
+  // SQLite leaves the ties of the wrong counts in an order of its sorter's own, which another
+  // statement of the same list changes only past some size: checked at a long history's
+  it('keep the orders of the plain lists at 50,000 records, with the history index and without', async () => {
+    bank = await useTestBank({ questions: Array.from({ length: 100_000 }, (_, i) => ({ id: i + 1, type: 0, cate_id: 1 + (i % 7) })), history: true })
+    const k = (n: number) => `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < ${n})`
+    await bank.exec(`${k(50_000)} INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) SELECT 100 + (i * 7919) % 99000, '2026-01-01', 'B', i % 3 <> 0 FROM k`)
+    await bank.exec(`${k(10_000)} INSERT INTO tb_collection (ques_id, add_datetime) SELECT 100 + (i * 104729) % 99000, '2026-01-01' FROM k`)
+    const done = new DoneRecordDataSource()
+    const favs = new CollectionDataSource()
+    for (const index of ['', 'CREATE INDEX IF NOT EXISTS t_ix ON tb_done_record (ques_id, is_right)']) {
+      if (index) await bank.exec(index)
+      expect((await done.selectWrongBook()).ids).toEqual(await done.selectAllWrongQuesId())
+      expect((await favs.loadAllWithCategories()).ids).toEqual(await favs.loadAllCollectionQuesIds())
+    }
+  }, 60_000)
 })

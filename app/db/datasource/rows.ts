@@ -1,5 +1,12 @@
-import type { Row } from '../../platform/sqlite/types'
+import type { Row, SqliteExecutor } from '../../platform/sqlite/types'
+import type { Statement } from '../../platform/sqlite/sql'
 import { intOrNull, requireInt } from '../../bean/columns'
+
+/** The first column of a statement's rows, read as a typed column: a long history makes no JS object per row. */
+export async function idColumn(db: SqliteExecutor, s: Statement): Promise<number[]> {
+  const [ids] = await db.intColumns(s.sql, s.args)
+  return ids ? Array.from(ids) : []
+}
 
 /** The `ques_id` of every row; each must be an integer. */
 export function quesIdsOf(rows: Row[], table: string): number[] {

@@ -20,7 +20,8 @@ export class CategoryExerciseLogic {
 
   async initData(): Promise<void> {
     this.chapters.value = []
-    const all = await this.questions.selectAllQuestion()
+    // ids and categories only: the rows themselves are read by the practice run
+    const all = await this.questions.selectOutline()
     const byCategory = new Map<number | null, CategoryExerciseData>()
     for (const q of all) {
       let chapter = byCategory.get(q.cateId)

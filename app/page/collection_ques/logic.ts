@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { CollectionCategoryQues } from '../../bean/CollectionCategoryQues'
-import { categoryMap } from '../../constant/CategoryConstant'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../db/datasource/CollectionDataSource'
-import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { parseDateToString } from '../../utils/DateTimeUtil'
@@ -12,7 +11,6 @@ import { LoadState } from '../../widget/loading/LoadState'
 
 export class CollectionQuesLogic {
   private readonly collections = new CollectionDataSource()
-  private readonly questions = new QuestionDataSource()
 
   readonly total = ref(0)
   readonly todayCount = ref(0)
@@ -62,28 +60,15 @@ export class CollectionQuesLogic {
     }
   }
 
+  /** Every favourite row's id, and the favoured questions by category: each once in id order, the categories in the order of their first question. */
   async loadAllCollectionQues(): Promise<{ ids: number[]; groups?: CollectionCategoryQues[] }> {
-    const ids = await this.collections.loadAllCollectionQuesIds()
+    const { ids, categories } = await this.collections.loadAllWithCategories()
     if (ids.length < 1) return { ids }
-    return { ids, groups: await this.loadCategory(ids) }
+    return { ids, groups: groupByCategory(categories, (name) => new CollectionCategoryQues(name, [])) }
   }
 
   loadTodayCollectionQues(): Promise<number[]> {
     return this.collections.selectCollectionQuesIdsByTime(parseDateToString(this.now()))
-  }
-
-  async loadCategory(ids: number[]): Promise<CollectionCategoryQues[]> {
-    const questions = await this.questions.selectQuestionByIds(ids)
-    const groups = new Map<number | null, CollectionCategoryQues>()
-    for (const q of questions) {
-      let group = groups.get(q.cateId)
-      if (!group) {
-        group = new CollectionCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
-        groups.set(q.cateId, group)
-      }
-      group.quesIds.push(q.id as number)
-    }
-    return [...groups.values()]
   }
 
   /** Deletes every favourite at once; the figures stay as loaded. */

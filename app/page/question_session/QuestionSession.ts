@@ -14,6 +14,7 @@ import { ReviewScheduler, recordForReview } from '../../service/ReviewScheduler'
 import { StorageService } from '../../service/StorageService'
 import { PageController } from '../../widget/pager/PageController'
 import { dismissAnswerToast } from '../../widget/question/answerFeedback'
+import type { QuestionWindow } from './QuestionWindow'
 
 /** The switches of a session's settings sheet; each is the preference of the same name. */
 export type SwitchKey = 'autoNext' | 'showAnswerAlert' | 'showExplain' | 'judgeAtHandIn'
@@ -25,14 +26,19 @@ export interface SessionOptions<K extends SwitchKey> {
   /** The screen's observable state that shows the switches; the session reads them into it and writes them. */
   state: Record<K, boolean>
   switches: readonly K[]
-  /** Runs at every page change, after `index` and `curQuestion` are set. */
+  /**
+   * Runs at every page change, after `index` and `curQuestion` are set; in a run read a few pages
+   * at a time, a page whose row was not here runs it again once the row is (with `curQuestion`).
+   */
   onPage?: (index: number) => void
 }
 
 export class QuestionSession<K extends SwitchKey = never> {
   readonly pageController = new PageController(0)
-  /** Whole-bank lists are large: the list itself is observed, not every question in it. */
+  /** An in-memory list; the list itself is observed, not every question in it. */
   private readonly list = shallowRef<Question[]>([])
+  /** A run read a few pages at a time, in place of `list`. */
+  private readonly window = shallowRef<QuestionWindow | undefined>(undefined)
   /** The page on screen; observable. */
   readonly index = ref(0)
   curQuestion: Question | undefined
@@ -43,9 +49,29 @@ export class QuestionSession<K extends SwitchKey = never> {
 
   constructor(private readonly options: SessionOptions<K>) {}
 
+  /** The in-memory list; empty for a run read a few pages at a time. */
   get questions(): Question[] {
     return this.list.value
   }
+
+  /** The run's length; observable. */
+  get count(): number {
+    return this.window.value?.length ?? this.list.value.length
+  }
+
+  /** The question of page `i`, or undefined while (or if) its row is not read. */
+  questionAt(i: number): Question | undefined {
+    const w = this.window.value
+    return w ? w.at(i) : this.list.value[i]
+  }
+
+  /** The questions read so far by page: all of an in-memory list, the cache of a run over ids. */
+  cached(): Iterable<[number, Question]> {
+    return this.window.value?.cached().entries() ?? this.list.value.entries()
+  }
+
+  /** The read of the shown page's row, when it was not there; tests wait for it. */
+  pageRead: Promise<void> = Promise.resolve()
 
   /** Reads the switches and starts following the page view. */
   open(): void {
@@ -63,8 +89,18 @@ export class QuestionSession<K extends SwitchKey = never> {
 
   /** The loaded list, shown from page `start` at once, and the page view rebuilt for it. */
   show(list: Question[], start = 0): void {
+    this.window.value = undefined
     this.list.value = list
     if (list.length > 0) this.showPage(start)
+    this.rebuild()
+  }
+
+  /** A run over ids, shown from page `start` once that page's row is read (or has failed to read). */
+  async showWindow(window: QuestionWindow, start = 0): Promise<void> {
+    this.list.value = []
+    await window.around(start)
+    this.window.value = window
+    if (window.length > 0) this.showPage(start)
     this.rebuild()
   }
 
@@ -80,8 +116,18 @@ export class QuestionSession<K extends SwitchKey = never> {
 
   private onPageChanged(index: number): void {
     this.index.value = index
-    this.curQuestion = this.questions[index]
+    this.curQuestion = this.questionAt(index)
     this.options.onPage?.(index)
+    const w = this.window.value
+    if (!w) return
+    const reading = w.around(index)
+    if (this.curQuestion) return
+    // the page change runs again once the row is here, unless a swipe has moved on meanwhile
+    this.pageRead = reading.then(() => {
+      if (this.index.value !== index || this.window.value !== w || !w.at(index)) return
+      this.curQuestion = w.at(index)
+      this.options.onPage?.(index)
+    })
   }
 
   /** A switch toggled in the settings sheet: shown at once, stored without waiting. */
@@ -98,7 +144,7 @@ export class QuestionSession<K extends SwitchKey = never> {
   /** Slides to the next page at once, with no pause; on the last page nothing moves. */
   nextQuestion(): void {
     const i = this.index.value
-    if (i >= this.questions.length - 1) return
+    if (i >= this.count - 1) return
     // the answer's toast would stand over the next question's options; it only ever closes itself
     void this.pageController.animateToPage(i + 1, NEXT_MS, 'ease').then(dismissAnswerToast)
   }

@@ -1,9 +1,8 @@
 import { ref, shallowRef } from 'vue'
 import { WrongNoteCategoryQues } from '../../bean/WrongNoteCategoryQues'
-import { categoryMap } from '../../constant/CategoryConstant'
 import { ExerciseMode } from '../../constant/ExerciseMode'
 import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
-import { QuestionDataSource } from '../../db/datasource/QuestionDataSource'
+import { groupByCategory } from '../../db/datasource/QuestionDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
@@ -20,7 +19,6 @@ export function wrongShareText(totalWrong: number, answered: number): string {
 
 export class WrongQuesBookLogic {
   private readonly doneRecords = new DoneRecordDataSource()
-  private readonly questions = new QuestionDataSource()
   private readonly storage = registry.find(StorageService)
 
   readonly autoRemove = ref(false)
@@ -55,29 +53,23 @@ export class WrongQuesBookLogic {
     this.loaded = this.initData().catch((e: unknown) => log('wrong-question book: load failed', e))
   }
 
+  /**
+   * The three reads go out at once; the figures and the groups are shown together. The groups
+   * hold their questions in id order, the categories in the order of their first question.
+   */
   async initData(): Promise<void> {
-    this.allWrongIds = await this.doneRecords.selectAllWrongQuesId()
-    this.totalWrong.value = this.allWrongIds.length
     this.autoRemove.value = this.storage.getBool('autoNext')
-    this.todayWrongIds = await this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now()))
-    this.todayWrong.value = this.todayWrongIds.length
-    const answered = await this.doneRecords.selectAllDoneRecordCount()
-    this.wrongShare.value = wrongShareText(this.totalWrong.value, answered)
-    await this.selectCategory()
-  }
-
-  async selectCategory(): Promise<void> {
-    const questions = await this.questions.selectQuestionByIds(this.allWrongIds)
-    const groups = new Map<number | null, WrongNoteCategoryQues>()
-    for (const q of questions) {
-      let group = groups.get(q.cateId)
-      if (!group) {
-        group = new WrongNoteCategoryQues((q.cateId !== null ? categoryMap.get(q.cateId) : undefined) ?? '', [])
-        groups.set(q.cateId, group)
-      }
-      group.quesIds.push(q.id as number)
-    }
-    this.categories.value = [...groups.values()]
+    const [book, today, answered] = await Promise.all([
+      this.doneRecords.selectWrongBook(),
+      this.doneRecords.selectWrongRecordIdsByTime(parseDateToString(this.now())),
+      this.doneRecords.selectAllDoneRecordCount(),
+    ])
+    this.allWrongIds = book.ids
+    this.totalWrong.value = book.ids.length
+    this.todayWrongIds = today
+    this.todayWrong.value = today.length
+    this.wrongShare.value = wrongShareText(book.ids.length, answered)
+    this.categories.value = groupByCategory(book.categories, (name) => new WrongNoteCategoryQues(name, []))
   }
 
   /** Shares the preference with the auto-next switches of practice and the mock exam. */

@@ -22,18 +22,6 @@ export function answerFills(questions: readonly Question[], earlier?: Uint8Array
   return fills
 }
 
-/** The fills that `results` (question id → right) give `questions`, in list order. */
-export function recordFills(questions: readonly Question[], results: ReadonlyMap<number, boolean>): Uint8Array {
-  const fills = new Uint8Array(questions.length)
-  if (results.size === 0) return fills
-  for (let i = 0; i < questions.length; i++) {
-    const id = questions[i].id
-    const right = id === null ? undefined : results.get(id)
-    if (right !== undefined) fills[i] = right ? Fill.right : Fill.wrong
-  }
-  return fills
-}
-
 /** Answered or not, without a judgement: a paper judged only at hand-in. */
 export function answeredFills(questions: readonly Question[]): Uint8Array {
   const fills = new Uint8Array(questions.length)

@@ -7,6 +7,7 @@ import { StorageService } from '../../../service/StorageService'
 import { DoneRecord } from '../../../bean/DoneRecord'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { Fill } from '../../../widget/pager/answerFills'
+import { Question } from '../../../bean/Question'
 import { OrdinalExerciseLogic } from './logic'
 
 let bank: TestBank
@@ -47,6 +48,8 @@ describe('OrdinalExerciseLogic', () => {
     expect(logic.state.questionTotalNum).toBe(10)
     logic.pageController.jumpToPage(7)
     expect(logic.curIndex.value).toBe(7)
+    // page 7 lies beyond the rows read for the first page: it comes with its own read
+    await logic.session.pageRead
     expect(logic.curQuestion?.id).toBe(8)
     // the tab may be killed here: no onClose ever runs
     await vi.waitFor(() => expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(7))
@@ -132,7 +135,7 @@ describe('OrdinalExerciseLogic', () => {
 
   it('runs WRONG_QUES with an empty list without pages, keeps its title and stores nothing on close', async () => {
     const logic = await open({ questions: tenSingles }, { exerciseMode: ExerciseMode.WRONG_QUES, quesIds: [] })
-    expect(logic.questionList).toEqual([])
+    expect(logic.questionCount).toBe(0)
     expect(logic.state.title).toBe('错题练习')
     logic.onSelectAnswer('A', true) // no current question: nothing happens
     await logic.onClickCollectBtn()
@@ -147,12 +150,58 @@ describe('OrdinalExerciseLogic', () => {
     [ExerciseMode.CATEGORY_QUES, '专项练习'],
   ])('practises exactly the given ids in %s with the title %s, and opens no result screen', async (mode, title) => {
     const logic = await open({ questions: tenSingles }, { exerciseMode: mode, quesIds: [9, 2, 9] })
-    expect(logic.questionList.map((x) => x.id)).toEqual([2, 9])
+    expect([0, 1].map((i) => logic.questionAt(i)?.id)).toEqual([2, 9])
+    expect(logic.questionCount).toBe(2)
     expect(logic.state.title).toBe(title)
     tapSingle(logic, 'B')
     logic.onClose()
     expect(Nav.stack).toHaveLength(0)
     expect(bank.prefs.get('ordinalExerciseLastIndex')).toBeUndefined()
+  })
+
+  it('practises today\'s review in the order given, each question once', async () => {
+    const logic = await open({ questions: tenSingles }, { exerciseMode: ExerciseMode.REVIEW, quesIds: [9, 2, 77, 5] })
+    expect([0, 1, 2].map((i) => logic.questionAt(i)?.id)).toEqual([9, 2, 5])
+    expect([logic.questionCount, logic.state.title]).toEqual([3, '今日复习'])
+  })
+
+  it('shows nothing and keeps the resume point when the first question cannot be read, as a whole-bank read would', async () => {
+    bank = await useTestBank({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: 4 } })
+    await bank.exec(`UPDATE my_questions SET type = 'single' WHERE id = 5`)
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    expect([logic.questionCount, logic.loaded]).toEqual([0, false])
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(4)
+  })
+
+  it('leaves blank only a later page whose row cannot be read, and the run goes on', async () => {
+    bank = await useTestBank({ questions: tenSingles })
+    await bank.exec(`UPDATE my_questions SET type = 'single' WHERE id = 9`)
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    logic.pageController.jumpToPage(8)
+    await logic.session.pageRead
+    expect([logic.curIndex.value, logic.curQuestion]).toEqual([8, undefined])
+    logic.pageController.jumpToPage(9)
+    await logic.session.pageRead
+    expect(logic.curQuestion?.id).toBe(10)
+  })
+
+  it('runs over questions in memory as given, and leaves the ordinal resume point alone', async () => {
+    const made = [7, 8, 9].map((id) => Object.assign(new Question(), { id: 1_000_000_000 + id, type: 0, correctAnswer: 'A' }))
+    const logic = await open({ questions: tenSingles, prefs: { ordinalExerciseLastIndex: 4 } }, { questions: made })
+    expect([logic.questionCount, logic.curQuestion]).toEqual([3, made[0]])
+    logic.pageController.jumpToPage(2)
+    expect(logic.curQuestion).toBe(made[2])
+    tapSingle(logic, 'A')
+    expect([...logic.sheetFills()]).toEqual([Fill.unanswered, Fill.unanswered, Fill.right])
+    logic.onClose()
+    expect(bank.prefs.get('ordinalExerciseLastIndex')).toBe(4)
   })
 
   it('opens the login screen from the collect button when logged out and leaves the heart alone', async () => {
@@ -194,6 +243,15 @@ describe('OrdinalExerciseLogic', () => {
     logic.pageController.jumpToPage(1)
     tapSingle(logic, 'B')
     expect([...logic.sheetFills()]).toEqual(fills)
+  })
+
+  it('colours a question of no known kind as answered before any tap, right when its answer is empty', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1, cate_id: 1 }), { id: 2, cate_id: 1, type: 9, correct_answer: '' }, { id: 3, cate_id: 1, type: null, correct_answer: 'A' }] })
+    registry.reset()
+    Nav.reset()
+    registry.put(await new StorageService().init())
+    const logic = await start()
+    expect([...logic.sheetFills()]).toEqual([Fill.unanswered, Fill.right, Fill.wrong])
   })
 
   it('stores both switches, which the next session reads', async () => {

@@ -1,26 +1,29 @@
 // One practice session: ordinal over the whole bank (resuming where the last run stopped), or
-// over a given list of ids (wrong questions, topic practice, favourites, today's review).
+// over a given list of ids (wrong questions, topic practice, favourites, today's review), or over
+// questions already in memory. A run over ids reads only its ids and the rows near the shown page.
 
 import { reactive, ref } from 'vue'
 import type { Question } from '../../../bean/Question'
 import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
-import { QuestionDataSource } from '../../../db/datasource/QuestionDataSource'
+import { QuestionDataSource, SheetCode } from '../../../db/datasource/QuestionDataSource'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { Routes } from '../../../routers/routes'
-import { inIdOrder } from '../../../service/ReviewScheduler'
 import { StorageService } from '../../../service/StorageService'
 import { UserStateService } from '../../../service/UserStateService'
 import { log } from '../../../utils/log'
-import { answerFills, recordFills } from '../../../widget/pager/answerFills'
+import { answerFills, Fill } from '../../../widget/pager/answerFills'
 import { QuestionSession } from '../../question_session/QuestionSession'
+import { QuestionWindow } from '../../question_session/QuestionWindow'
 import { OrdinalExerciseState } from './state'
 
 export interface OrdinalExerciseArgs {
   exerciseMode?: ExerciseMode
   quesIds?: number[]
+  /** Questions already in memory (rows not in the bank's table), practised as given. */
+  questions?: Question[]
 }
 
 const LIST_TITLES: Record<Exclude<ExerciseMode, ExerciseMode.ORDINAL>, string> = {
@@ -48,8 +51,13 @@ export class OrdinalExerciseLogic {
   startTime = new Date()
   /** Set once the question query has answered; a run left before that stores no resume point. */
   loaded = false
-  /** An ordinal run's sheet fills from the records of earlier runs, once they have been read. */
-  private earlierFills: Uint8Array | undefined
+  /** The ordinal run over the bank, whose place is kept for the next one (not a run over questions in memory). */
+  private resumable = false
+  /**
+   * A run over ids: each question's `SheetCode` while untouched in this run (an ordinal run's
+   * come with the earlier records, read after the first page is shown; until then, none).
+   */
+  private untouched: Uint8Array | undefined
   /** A favourite toggle still being written; taps meanwhile do nothing. */
   private collecting = false
 
@@ -64,8 +72,13 @@ export class OrdinalExerciseLogic {
     this.args = args
   }
 
-  get questionList(): Question[] {
-    return this.session.questions
+  /** The number of questions in the run; observable. */
+  get questionCount(): number {
+    return this.session.count
+  }
+
+  questionAt(i: number): Question | undefined {
+    return this.session.questionAt(i)
   }
 
   get curQuestion(): Question | undefined {
@@ -88,7 +101,7 @@ export class OrdinalExerciseLogic {
     this.session.close()
     if (this.exerciseMode !== ExerciseMode.ORDINAL) return
     if (!this.loaded) return
-    void this.storage.setInt('ordinalExerciseLastIndex', this.curIndex.value)
+    if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', this.curIndex.value)
     if (this.answeredQuestions.length === 0) return
     void Nav.push(Routes.ExerciseResultPage, {
       questions: [...this.answeredQuestions],
@@ -99,30 +112,40 @@ export class OrdinalExerciseLogic {
   private async loadQuestion(): Promise<void> {
     const args = (this.args ?? {}) as OrdinalExerciseArgs
     this.exerciseMode = args.exerciseMode ?? ExerciseMode.ORDINAL
-    let list: Question[] = []
+    if (this.exerciseMode !== ExerciseMode.ORDINAL) this.state.title = LIST_TITLES[this.exerciseMode]
+    if (args.questions) {
+      this.loaded = true
+      this.session.show(args.questions)
+      this.state.setQuestionTotalNum(args.questions.length)
+      return
+    }
+    let ids: Int32Array
     let start = 0
     if (this.exerciseMode !== ExerciseMode.ORDINAL) {
-      const ids = args.quesIds
-      if (ids && ids.length > 0) {
-        list = await this.questionDataSource.selectQuestionByIds(ids)
-        if (this.exerciseMode === ExerciseMode.REVIEW) list = inIdOrder(list, ids)
-      }
-      this.state.title = LIST_TITLES[this.exerciseMode]
+      const given = args.quesIds ?? []
+      const run = given.length > 0 ? await this.questionDataSource.selectListedRun(given, this.exerciseMode === ExerciseMode.REVIEW) : undefined
+      ids = run?.ids ?? new Int32Array(0)
+      this.untouched = run?.untouched ?? new Uint8Array(0)
     } else {
-      list = await this.questionDataSource.selectAllQuestion()
+      ids = await this.questionDataSource.selectOrdinalIds()
+      this.resumable = true
       const saved = this.storage.getInt('ordinalExerciseLastIndex')
       // the bank may have become smaller since the index was stored
-      start = saved >= 0 && saved < list.length ? saved : 0
+      start = saved >= 0 && saved < ids.length ? saved : 0
     }
+    const window = new QuestionWindow(ids, (part) => this.questionDataSource.selectQuestionByIds(part), () => this.session.rebuild())
+    await window.around(start)
+    // a first page that cannot be read fails the run as a whole, before it shows anything
+    if (ids.length > 0 && !window.at(start)) throw new Error(`question ${ids[start]} unreadable`)
     this.loaded = true
-    this.session.show(list, start)
-    this.state.setQuestionTotalNum(list.length)
+    await this.session.showWindow(window, start)
+    this.state.setQuestionTotalNum(ids.length)
     if (this.exerciseMode === ExerciseMode.ORDINAL) await this.loadEarlierFills()
   }
 
   private async loadEarlierFills(): Promise<void> {
     try {
-      this.earlierFills = recordFills(this.questionList, await new DoneRecordDataSource().selectLatestResults())
+      this.untouched = await new DoneRecordDataSource().selectOrdinalSheet()
     } catch (e: unknown) {
       // the sheet then shows this run's answers only
       log('practice: earlier records unreadable', e)
@@ -131,15 +154,20 @@ export class OrdinalExerciseLogic {
 
   /** The answer sheet's fills: this run's answers, and in an ordinal run the latest earlier record. */
   sheetFills(): Uint8Array {
-    return answerFills(this.questionList, this.earlierFills)
+    const codes = this.untouched
+    if (!codes && this.session.questions.length > 0) return answerFills(this.session.questions)
+    const n = this.questionCount
+    const fills = new Uint8Array(n)
+    if (codes) for (let i = 0; i < n; i++) fills[i] = codes[i] === SheetCode.right ? Fill.right : codes[i] === SheetCode.wrong ? Fill.wrong : Fill.unanswered
+    for (const [i, q] of this.session.cached()) if (q.isAnswered()) fills[i] = q.isRight() ? Fill.right : Fill.wrong
+    return fills
   }
 
   private onPageChanged(index: number): void {
-    const q = this.curQuestion
-    if (!q) return
     // a phone may kill the tab at any moment; the write is asynchronous and cheap
-    if (this.exerciseMode === ExerciseMode.ORDINAL) void this.storage.setInt('ordinalExerciseLastIndex', index)
-    if (q.id === null) return
+    if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', index)
+    const q = this.curQuestion
+    if (!q || q.id === null) return
     this.collectionDataSource.isCollected(q.id).then(
       (collected) => {
         // a swipe may have moved on while the query ran
