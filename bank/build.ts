@@ -421,7 +421,7 @@ type AbcAudio = { parseOnly(abc: string): Array<{ setUpAudio(o: object): { track
 
 /** Whether the notation sounds at all: a clef or key signature alone has nothing to play. */
 function sounds(abcjs: AbcAudio, abc: string): boolean {
-  return abcjs.parseOnly(abc).some((t) => t.setUpAudio({}).tracks.some((tr) => tr.some((e) => e.cmd === 'note')))
+  return abcjs.parseOnly(abc).some((t) => t.setUpAudio({ chordsOff: true }).tracks.some((tr) => tr.some((e) => e.cmd === 'note')))
 }
 
 /** Writes `text` unless the file holds it already; whether it wrote. */

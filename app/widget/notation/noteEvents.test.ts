@@ -16,6 +16,7 @@ describe('ABC into timed notes', () => {
     ['a triplet', tune('', '(3CDE F2'), [[60, 0, 0.25], [62, 0.25, 0.25], [64, 0.5, 0.25], [65, 0.75, 0.75]]],
     ['a tie across the bar: one note', tune('', 'C4 G4- | G2 E2'), [[60, 0, 1.5], [67, 1.5, 2.25], [64, 3.75, 0.75]]],
     ['a chord', tune('', '[CEG]2 c2'), [[60, 0, 0.75], [64, 0, 0.75], [67, 0, 0.75], [72, 0.75, 0.75]]],
+    ['a chord symbol is text, not sound', tune('', '"Am"C2 "^A"D2'), [[60, 0, 0.75], [62, 0.75, 0.75]]],
     ['a rest', tune('', 'C2 z2 D2'), [[60, 0, 0.75], [62, 1.5, 0.75]]],
     ['accidentals held to the bar line', tune('', '^F F | F'), [[66, 0, 0.375], [66, 0.375, 0.375], [65, 0.75, 0.375]]],
   ])('%s', (_, abc, expected) => {

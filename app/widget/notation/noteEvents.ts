@@ -41,7 +41,7 @@ export function noteEvents(abcjs: AbcParser, abc: string): NoteSequence {
   const tune = abcjs.parseOnly(abc)[0]
   if (!tune) return { notes: [], length: 0 }
   const whole = wholeNoteSeconds(tune.metaText.tempo)
-  const tracks = tune.setUpAudio({}).tracks
+  const tracks = tune.setUpAudio({ chordsOff: true }).tracks
   const notes = tracks
     .flat()
     .filter((e): e is AudioTrackNoteItem => e.cmd === 'note')
