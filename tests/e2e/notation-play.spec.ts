@@ -68,6 +68,8 @@ test.describe('with the network', () => {
     const others = requestsBesidesSources(page)
     const first = await tapPlay(page)
     expect(first.contexts).toBe(1)
+    // the notes light up as they sound, in abcjs's live drawing over the picture
+    await expect(shownPage(page).locator('.xj-notation-live.is-drawn .xj-sounding').first()).toBeAttached()
     await page.screenshot({ path: `${SHOTS}/notation-stem-playing.png` })
     // a second tap stops it
     await play(page).tap()
@@ -137,6 +139,23 @@ test.describe('with the network', () => {
     await expect(top(page).locator('[data-count="position"]')).toHaveText('3/4')
     await expect(shownPage(page).locator('.xj-stem__img')).toBeVisible()
     await expect(shownPage(page).locator('[data-action="play"]')).toHaveCount(0)
+  })
+  test('in the dark theme the control sits on the picture card, inside the screen', async ({ page }) => {
+    await startAgreed(page, { themeMode: 'dark' })
+    await openPractice(page)
+    await expect(play(page)).toBeVisible()
+    await expect(shownPage(page).locator('.xj-stem__img')).toBeVisible()
+    const card = (await shownPage(page).locator('.xj-stem__img').boundingBox())!
+    const control = (await play(page).boundingBox())!
+    // a finger-sized target in the card's top right corner
+    expect(control.width).toBeGreaterThanOrEqual(44)
+    expect(control.x + control.width).toBeLessThanOrEqual(card.x + card.width + 0.5)
+    expect(control.y).toBeGreaterThanOrEqual(card.y - 0.5)
+    await tapPlay(page)
+    await page.screenshot({ path: `${SHOTS}/notation-stem-playing-dark.png` })
+    await play(page).tap()
+    await swipe(page, -220)
+    await page.screenshot({ path: `${SHOTS}/notation-options-dark.png` })
   })
 })
 
