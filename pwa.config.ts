@@ -99,6 +99,17 @@ export function pwaPlugin() {
             plugins: [bankPictureFallback],
           },
         },
+        // the notation source beside each picture, read when its music is played
+        {
+          urlPattern: ({ url }) => url.pathname.endsWith('.abc'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'notation',
+            expiration: { maxEntries: 2000, maxAgeSeconds: 2592000 },
+            cacheableResponse: { statuses: [0, 200] },
+            plugins: [bankPictureFallback],
+          },
+        },
       ],
     },
   })

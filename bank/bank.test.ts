@@ -3,7 +3,7 @@
 // and the file reproducible from the sources.
 
 import Database from 'better-sqlite3'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
@@ -15,6 +15,9 @@ import { subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, ExamPaperTable, SHIPPED_HISTORY_TABLES, SHIPPED_TABLES } from '../core/tables'
 import { checkRow, type QuestionRow } from './validate'
 import { slotCount } from '../core/kinds/kinds'
+import abcjs from 'abcjs'
+import { noteEvents } from '../app/widget/notation/noteEvents'
+import { registeredPictures } from './dsl'
 
 let db: Database.Database
 let rows: QuestionRow[]
@@ -57,6 +60,24 @@ describe('the shipped question bank', () => {
   it('has every picture that a stem, row or option names', () => {
     const missing = rows.flatMap((r) => checkRow(r).images.filter((p) => !existsSync(join(QUES_DIR, p.replace(/^\//, '')))).map((p) => `#${r.id} ${p}`))
     expect(missing).toEqual([])
+  })
+
+  it('keeps beside every notation picture that sounds the ABC it was drawn from, and no other source', async () => {
+    await compileBank({ allowShort: false })
+    const dir = join(QUES_DIR, 'img')
+    const pictures = readdirSync(dir).filter((f) => /^[no]-[0-9a-f]{8}\.svg$/.test(f))
+    const sources = new Set(readdirSync(dir).filter((f) => f.endsWith('.abc')))
+    // key-signature and clef pictures are silent; nearly every other picture is music
+    expect(sources.size).toBeGreaterThan(pictures.length * 0.8)
+    const wrong = pictures.flatMap((f) => {
+      const abc = (JSON.parse(registeredPictures().get(`img/${f}`) ?? '[""]') as string[])[0]
+      const sounds = noteEvents(abcjs, abc).notes.length > 0
+      const source = f.replace(/\.svg$/, '.abc')
+      const kept = sources.delete(source) ? readFileSync(join(dir, source), 'utf8') : null
+      return (sounds ? kept === `${abc}\n` : kept === null) ? [] : [`${f}: ${sounds ? 'its source is missing or differs' : 'a source for a picture with nothing to play'}`]
+    })
+    expect(wrong).toEqual([])
+    expect([...sources]).toEqual([])
   })
 
   it('holds enough questions for every draw of the blueprint', () => {

@@ -405,7 +405,6 @@ export function usedPictures(r: Pick<BuildResult, 'questions' | 'papers'>): Set<
   return used
 }
 
-/** Renders the pictures the bank names; writes only changed files and removes pictures nobody names. */
 /** Pictures shown across the stem column (in a stem or subtitle), which must stay legible on a phone. */
 export function stemPictures(r: Pick<BuildResult, 'questions'>): Set<string> {
   const out = new Set<string>()
@@ -415,8 +414,33 @@ export function stemPictures(r: Pick<BuildResult, 'questions'>): Set<string> {
   return out
 }
 
+/** Where the notation a picture was drawn from is kept: beside it, so the app can play it. */
+export function notationSourcePath(svgFile: string): string {
+  return svgFile.replace(/\.svg$/, '.abc')
+}
+
+type AbcAudio = { parseOnly(abc: string): Array<{ setUpAudio(o: object): { tracks: Array<Array<{ cmd: string }>> } }> }
+
+/** Whether the notation sounds at all: a clef or key signature alone has nothing to play. */
+function sounds(abcjs: AbcAudio, abc: string): boolean {
+  return abcjs.parseOnly(abc).some((t) => t.setUpAudio({ chordsOff: true }).tracks.some((tr) => tr.some((e) => e.cmd === 'note')))
+}
+
+/** Writes `text` unless the file holds it already; whether it wrote. */
+function writeIfChanged(file: string, text: string): boolean {
+  if (existsSync(file) && readFileSync(file, 'utf8') === text) return false
+  writeFileSync(file, text)
+  return true
+}
+
+/**
+ * Renders the pictures the bank names, each with the ABC it was drawn from beside it when it has
+ * music to play (the app gives exactly those a play control); writes only changed files and removes
+ * pictures and sources nobody names.
+ */
 export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img'), stems = new Set<string>()): Promise<{ written: number; removed: number; errors: string[] }> {
   const { MIN_GAP_PX, renderAbcToSvg, stemGapPx } = await import('./render')
+  const abcjs = ((m) => m.default ?? m)((await import('abcjs')) as unknown as AbcAudio & { default?: AbcAudio })
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0
@@ -430,9 +454,11 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
       if (warnings.length) errors.push(`${path}: abcjs could not read the notation: ${warnings.join('; ')}\n${abc}`)
       const gap = stems.has(path) ? stemGapPx(svg) : Infinity
       if (gap < MIN_GAP_PX) errors.push(`${path}: shown in a stem, its staff lines stand ${gap.toFixed(1)} px apart on a 360 px screen (at least ${MIN_GAP_PX}); wrap it onto more systems\n${abc}`)
-      if (!existsSync(file) || readFileSync(file, 'utf8') !== svg) {
-        writeFileSync(file, svg)
-        written++
+      if (writeIfChanged(file, svg)) written++
+      if (sounds(abcjs, abc)) {
+        const source = notationSourcePath(file)
+        keep.add(source)
+        writeIfChanged(source, `${abc}\n`)
       }
     } catch (e) {
       errors.push(`${path}: ${(e as Error).message}\n${abc}`)
@@ -441,9 +467,9 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
   let removed = 0
   for (const f of readdirSync(dir)) {
     const full = join(dir, f)
-    if (/^[no]-[0-9a-f]{8}\.svg$/.test(f) && !keep.has(full)) {
+    if (/^[no]-[0-9a-f]{8}\.(svg|abc)$/.test(f) && !keep.has(full)) {
       rmSync(full)
-      removed++
+      if (f.endsWith('.svg')) removed++
     }
   }
   return { written, removed, errors }

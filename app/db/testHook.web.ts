@@ -3,6 +3,7 @@
 // What it reads of the services above the data layer, start-up hands in.
 import { platform } from '../platform'
 import { workerDiagnostics } from '../platform/sqlite/web'
+import { webAudioDiagnostics } from '../platform/audio.web'
 import { DoneRecord } from '../bean/DoneRecord'
 import { DBManager } from './DBManager'
 import { QuestionDataSource } from './datasource/QuestionDataSource'
@@ -133,6 +134,8 @@ const hook = {
   /** Answers waiting for storage. */
   pendingAnswers: () => services.pendingAnswers(),
   stats: () => workerDiagnostics().stats(),
+  /** The sound output: contexts made, its state, notes scheduled. */
+  audio: () => webAudioDiagnostics(),
   files: () => workerDiagnostics().files(),
   /** Whether start-up has opened the preference store. */
   prefsReady: (): boolean => services.prefs() !== undefined,

@@ -22,3 +22,12 @@ export function onShownAgain(again: () => void): void {
     if (now && !before) again()
   })
 }
+
+/** Runs `gone` each time the view leaves the front (another screen above it, another tab chosen). */
+export function onHidden(gone: () => void): void {
+  const shown = inject(ShownKey, null)
+  if (!shown) return
+  watch(shown, (now, before) => {
+    if (!now && before) gone()
+  })
+}
