@@ -17,7 +17,7 @@ import type { XjTestHook } from '../app/db/testHook.web'
 import { acquire, launchProfile, median, profileDir, release, shippedBank, type Served } from './sessionBrowser'
 import type { BenchRow } from './types'
 
-const SIZES = [1_000, 10_000, 100_000]
+const SIZES = (process.env.XJ_DB_SIZES ?? '1000,10000,100000').split(',').map(Number)
 const RUNS = 5
 
 /** A bank of `n` questions of all four kinds over the seven categories. */

@@ -12,7 +12,7 @@ import { DBManager } from '../app/db/DBManager'
 import { ExamPaperExtractQuestionService } from '../app/service/ExamPaperExtractQuestionService'
 import { examBank, practiceBank } from './banks'
 import { heaps } from './cdp'
-import { medianMs, onNode } from './nodeBank'
+import { bareMs, medianMs, onNode } from './nodeBank'
 import { drawTimes, leave, leavePractice, openFromHome, openPractice, opensAfterStart, restart, RUNS, swipeNext, tapToFrame } from './screens'
 import { acquire, launchProfile, median, openProfileApp, prepare, profileDir, release, shippedBank, type Served } from './sessionBrowser'
 import type { BenchRow } from './types'
@@ -66,8 +66,10 @@ async function hookReady(page: Page): Promise<void> {
 interface Starts {
   first: number
   later: number
-  /** Gzip bytes of the scripts loaded before the first screen of a first start. */
+  /** Gzip bytes of the page's scripts loaded before the first screen of a first start. */
   js: number
+  /** The same of the worker's script. */
+  workerJs: number
   scripts: number
 }
 
@@ -76,6 +78,7 @@ async function starts(served: Served): Promise<Starts> {
   const first: number[] = []
   const later: number[] = []
   const js: number[] = []
+  const workerJs: number[] = []
   const scripts: number[] = []
   for (let i = 0; i < RUNS; i++) {
     const dir = profileDir()
@@ -89,11 +92,16 @@ async function starts(served: Served): Promise<Starts> {
       })
       const shown = await firstScreen(page, served.base)
       first.push(shown.ms)
-      const before = loaded.filter((l) => l.end <= shown.wall).map((l) => join(served.dist, decodeURIComponent(l.path)))
-      const sizes = before.filter((f) => existsSync(f)).map((f) => [f.slice(served.dist.length), gzipSync(readFileSync(f)).byteLength] as const)
-      if (process.env.XJ_BENCH_TRACE && i === 0) for (const [f, b] of sizes) process.stderr.write(`    ${f}: ${b} B gzip\n`)
-      js.push(sizes.reduce((sum, [, b]) => sum + b, 0))
-      scripts.push(before.length)
+      // the worker's own script loads beside the page's, on its thread: counted apart
+      const workers = new Set(page.workers().map((w) => new URL(w.url()).pathname))
+      const sizes = loaded
+        .filter((l) => l.end <= shown.wall && existsSync(join(served.dist, decodeURIComponent(l.path))))
+        .map((l) => ({ path: l.path, worker: workers.has(l.path), gz: gzipSync(readFileSync(join(served.dist, decodeURIComponent(l.path)))).byteLength }))
+      if (process.env.XJ_BENCH_TRACE && i === 0) for (const f of sizes) process.stderr.write(`    ${f.path}${f.worker ? ' (worker)' : ''}: ${f.gz} B gzip\n`)
+      const page_ = sizes.filter((f) => !f.worker)
+      js.push(page_.reduce((sum, f) => sum + f.gz, 0))
+      workerJs.push(sizes.filter((f) => f.worker).reduce((sum, f) => sum + f.gz, 0))
+      scripts.push(page_.length)
       // the first start copies the bank behind the first screen: let it finish before the browser closes
       await page.goto(`${served.base}/?xjtest`)
       await hookReady(page)
@@ -105,7 +113,7 @@ async function starts(served: Served): Promise<Starts> {
       rmSync(dir, { recursive: true, force: true })
     }
   }
-  return { first: median(first), later: median(later), js: median(js), scripts: median(scripts) }
+  return { first: median(first), later: median(later), js: median(js), workerJs: median(workerJs), scripts: median(scripts) }
 }
 
 interface Practice {
@@ -143,11 +151,10 @@ async function practice(page: Page, withHeaps: boolean): Promise<Practice> {
   const taps: number[] = []
   let nextFrame = 0
   for (let i = 0; i < RUNS; i++) {
-    const o = await openPractice(page)
-    warm.push(o.ms)
-    nodes.push(o.nodes)
+    warm.push((await openPractice(page)).ms)
     const t = await tapToFrame(page)
     taps.push(t.ms)
+    nodes.push(t.nodes)
     if (t.nextFrame) nextFrame++
     await swipeNext(page)
     await leavePractice(page, true)
@@ -227,7 +234,7 @@ async function startRows(served: Served): Promise<BenchRow[]> {
   say('first and later starts')
   const s = await starts(served)
   return [
-    { name: 'JS (gzip) before the first screen paints', value: s.js / 1000, unit: 'KB', goal: goal(s.js / 1000, 90, 'KB'), note: `${s.scripts} scripts, wasm excluded, first start` },
+    { name: 'JS (gzip) before the first screen paints', value: s.js / 1000, unit: 'KB', goal: goal(s.js / 1000, 90, 'KB'), note: `${s.scripts} page scripts, first start; the worker's script ${(s.workerJs / 1000).toFixed(0)} KB and the wasm apart` },
     { name: 'first start → first screen', value: s.first, unit: 'ms', goal: goal(s.first, 400, 'ms'), note: 'fresh profile, the shipped bank' },
     { name: 'later start → first screen', value: s.later, unit: 'ms', goal: goal(s.later, 200, 'ms'), note: 'browser relaunched on the same profile' },
   ]
@@ -269,8 +276,9 @@ async function practiceRows(served: Served): Promise<BenchRow[]> {
             const db = await DBManager.getCurrentDatabase()
             return medianMs(() => (browser.path === 'intColumns' ? db.intColumns(IDS_SQL) : db.rawQuery(IDS_SQL)))
           })
+          const bare = await bareMs(bank, IDS_SQL)
           const ratio = browser.ms / node
-          const note = `${browser.rows} ids by ${browser.path}: browser ${browser.ms.toFixed(1)} ms, Node ${node.toFixed(1)} ms`
+          const note = `${browser.rows} ids by ${browser.path}, both through the app's database layer: browser ${browser.ms.toFixed(1)} ms, Node ${node.toFixed(1)} ms; better-sqlite3 alone ${bare.toFixed(1)} ms`
           return [{ name: 'ordered ids, wasm ÷ better-sqlite3, 100,000', value: ratio, unit: '×', goal: goal(ratio, 1.5, '×'), note }]
         })),
       )

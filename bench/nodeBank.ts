@@ -1,5 +1,6 @@
 // The app's own data layer in Node on better-sqlite3 over a given bank: the reference the browser
 // figures are set beside (the same statements on the same data, in the same run).
+import Database from 'better-sqlite3'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -41,4 +42,22 @@ export async function medianMs(fn: () => unknown, runs = 5): Promise<number> {
     ms.push(performance.now() - t0)
   }
   return median(ms)
+}
+
+/** `sql` on better-sqlite3 alone (no layer of the app), over a copy of `bank`: rows as arrays, the median of 5 after a warm-up. */
+export async function bareMs(bank: Buffer, sql: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'xj-bench-bare-'))
+  try {
+    const file = join(dir, 'qivo.db')
+    writeFileSync(file, bank)
+    const db = new Database(file, { readonly: true })
+    try {
+      const stmt = db.prepare(sql).raw()
+      return await medianMs(() => stmt.all())
+    } finally {
+      db.close()
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
 }

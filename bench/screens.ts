@@ -70,8 +70,8 @@ export async function leavePractice(page: Page, answered: boolean): Promise<void
   if (answered) await leave(page, '/ExerciseResultPage')
 }
 
-/** Taps the shown page's first option; the time until the frame that shows its mark. */
-export async function tapToFrame(page: Page): Promise<{ ms: number; nextFrame: boolean }> {
+/** Taps the shown page's first option; the time until the frame that shows its mark, and the DOM nodes then. */
+export async function tapToFrame(page: Page): Promise<{ ms: number; nextFrame: boolean; nodes: number }> {
   return page.evaluate(async (sel) => {
     const row = document.querySelector<HTMLElement>(`${sel} .xj-pager__page[aria-hidden="false"] .xj-opt-row`)!
     let frames = 0
@@ -86,7 +86,7 @@ export async function tapToFrame(page: Page): Promise<{ ms: number; nextFrame: b
       }
       requestAnimationFrame(check)
     })
-    return { ms: performance.now() - t0, nextFrame: frames === 1 && marked() }
+    return { ms: performance.now() - t0, nextFrame: frames === 1 && marked(), nodes: document.getElementsByTagName('*').length }
   }, PRACTICE)
 }
 
