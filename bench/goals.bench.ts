@@ -25,8 +25,8 @@ const MiB = 1024 * 1024
 const SIGNED_IN = { userToken: 'bench-token' }
 const signedIn = (ctx: BrowserContext) => ctx.route('**/userInfo', (r) => r.abort())
 
-// an older build's hook may lack the integer-column read
-type Hook = Omit<XjTestHook, 'timeIntColumns'> & Partial<Pick<XjTestHook, 'timeIntColumns'>>
+// the timed integer-column read comes with the typed-array read path; an older build lacks it
+type Hook = XjTestHook & { timeIntColumns?(sql: string): Promise<{ rows: number; ms: number }> }
 type Win = Window & { __xjTest?: Hook; __xjBenchShown?: number }
 
 const began = performance.now()

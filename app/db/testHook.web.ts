@@ -56,13 +56,6 @@ const hook = {
     const rows = await db.rawQuery(sql)
     return { rows: rows.length, ms: performance.now() - t0 }
   },
-  /** The same, through the integer-column read (one typed array per column). */
-  async timeIntColumns(sql: string): Promise<{ rows: number; ms: number }> {
-    const db = await DBManager.getCurrentDatabase()
-    const t0 = performance.now()
-    const cols = await db.intColumns(sql)
-    return { rows: cols[0]?.length ?? 0, ms: performance.now() - t0 }
-  },
   async timeFirstQuery(): Promise<number> {
     const t0 = performance.now()
     await new QuestionDataSource().selectQuestionTotalCount()
