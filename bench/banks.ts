@@ -16,17 +16,22 @@ function written(bank: FixtureBank, extraSql: string[] = []): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'xj-bench-bank-'))
   try {
     const file = join(dir, 'qivo.db')
-    writeBankFile(file, bank)
     const shipped = shippedBank()
-    const sql = [...extraSql]
+    let indexes: Array<{ tbl_name: string; sql: string }> = []
+    let history = false
     if (shipped) {
       const from = new Database(shipped.path, { readonly: true })
-      sql.push(...from.prepare("SELECT sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").pluck().all() as string[])
+      indexes = from.prepare("SELECT tbl_name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as typeof indexes
+      history = from.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tb_done_record'").get() !== undefined
       from.close()
     }
-    if (sql.length > 0) {
-      const db = new Database(file)
-      for (const s of sql) db.exec(s)
+    // the history tables too where the tree ships them
+    writeBankFile(file, { ...bank, history })
+    const db = new Database(file)
+    try {
+      const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])
+      for (const s of [...indexes.filter((i) => tables.has(i.tbl_name)).map((i) => i.sql), ...extraSql]) db.exec(s)
+    } finally {
       db.close()
     }
     return readFileSync(file)
