@@ -33,8 +33,15 @@ let shared: Promise<Served> | undefined
 
 /** Builds the measured tree into `dist`; another build of the same project holds Vite's lock for a while: wait and try again. */
 function build(dist: string): void {
-  // a bare checkout builds with this tree's packages
-  if (!existsSync(join(TREE, 'node_modules'))) symlinkSync(resolve('node_modules'), join(TREE, 'node_modules'))
+  if (!existsSync(join(TREE, 'node_modules'))) {
+    // a bare checkout builds with this tree's packages when it locks the same ones, else installs its own
+    const lock = (dir: string) => readFileSync(join(dir, 'package-lock.json'), 'utf8')
+    if (lock(TREE) === lock('.')) symlinkSync(resolve('node_modules'), join(TREE, 'node_modules'))
+    else {
+      process.stderr.write(`  installing the packages of ${TREE} …\n`)
+      execSync('npm ci --no-audit --no-fund', { cwd: TREE, stdio: ['ignore', 'ignore', 'inherit'] })
+    }
+  }
   for (let attempt = 1; ; attempt++) {
     try {
       execSync('npx vite build', { cwd: TREE, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, OUT_DIR: dist } })
