@@ -1,6 +1,8 @@
 // `npm run bench [-- filter…]`: runs every exported function of bench/*.bench.ts (or only the
-// files and functions whose names contain a filter word) and prints one table.
+// files and functions whose names contain a filter word) and prints one table, the rows held
+// against a goal in a table of their own, and the load average before and after.
 import { readdirSync } from 'node:fs'
+import { cpus, loadavg } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { dirname, join } from 'node:path'
 import type { Bench, BenchRow } from './types'
@@ -33,6 +35,18 @@ function table(rows: Array<{ file: string; row: BenchRow }>): string {
   return [line(head), width.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
 }
 
+function goalsTable(rows: BenchRow[]): string {
+  const head = ['measure', 'value', 'goal', 'met', 'note']
+  const body = rows.map((r) => [r.name, `${fmt(r.value)} ${r.unit}`, r.goal!.text, r.goal!.met ? 'yes' : 'no', r.note ?? ''])
+  const width = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)))
+  const line = (cells: string[]) => cells.map((c, i) => (i === 1 ? c.padStart(width[i]!) : c.padEnd(width[i]!))).join('  ').trimEnd()
+  return [line(head), width.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n')
+}
+
+// other work on the machine moves every figure: say how busy it was
+const load = () => `load average ${loadavg().map((l) => l.toFixed(2)).join(' / ')} (1 / 5 / 15 min) on ${cpus().length} CPUs`
+const loadBefore = load()
+process.stderr.write(`${loadBefore}\n`)
 const files = readdirSync(here)
   .filter((f) => f.endsWith('.bench.ts'))
   .sort()
@@ -53,5 +67,10 @@ for (const f of files) {
     }
   }
 }
-process.stdout.write(table(out) + '\n')
+const plain = out.filter(({ row }) => !row.goal)
+const goals = out.filter(({ row }) => row.goal).map(({ row }) => row)
+process.stdout.write(`before: ${loadBefore}\n`)
+if (plain.length > 0) process.stdout.write(table(plain) + '\n')
+if (goals.length > 0) process.stdout.write(`${plain.length > 0 ? '\n' : ''}${goalsTable(goals)}\n`)
+process.stdout.write(`after: ${load()}\n`)
 if (failed) process.exitCode = 1

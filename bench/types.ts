@@ -10,6 +10,8 @@ export interface BenchRow {
   /** The same measure elsewhere; the table prints value / vs.value as the ratio. */
   vs?: { label: string; value: number }
   note?: string
+  /** A target the measure is held against: printed in the goals table with whether it is met. */
+  goal?: { text: string; met: boolean }
 }
 
 export type Bench = () => Promise<BenchRow[]>
