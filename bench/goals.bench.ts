@@ -26,7 +26,8 @@ const SIGNED_IN = { userToken: 'bench-token' }
 const signedIn = (ctx: BrowserContext) => ctx.route('**/userInfo', (r) => r.abort())
 
 // the timed integer-column read comes with the typed-array read path; an older build lacks it
-type Hook = XjTestHook & { timeIntColumns?(sql: string): Promise<{ rows: number; ms: number }> }
+// an older build's hook may lack the integer-column read
+type Hook = Omit<XjTestHook, 'timeIntColumns'> & { timeIntColumns?(sql: string): Promise<{ rows: number; ms: number }> }
 type Win = Window & { __xjTest?: Hook; __xjBenchShown?: number }
 
 const began = performance.now()
