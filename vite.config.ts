@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { bankPictureList, pwaPlugin } from './pwa.config.js'
@@ -8,7 +10,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // One config for the app build, the dev server and vitest.
 export default defineConfig({
-  plugins: [vue(), bankPictureList(), pwaPlugin()],
+  plugins: [
+    vue(),
+    // each view imports the toolkit pieces its template uses, with their styles, so a screen's
+    // pieces load with that screen (Vant's own types declare the tags)
+    components({ resolvers: [VantResolver()], dts: false }),
+    bankPictureList(),
+    pwaPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

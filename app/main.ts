@@ -2,10 +2,10 @@
 // first screen. The one place that wires the layers together: a lower piece that must reach a
 // higher one (the platform its failure screen, the request client the login) is handed it here.
 import { createApp } from 'vue'
-import Vant, { Locale, showNotify } from 'vant'
+import './frame/toolkitStyles'
+import { Locale, showNotify } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import enUS from 'vant/es/locale/lang/en-US'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/web'
@@ -82,7 +82,7 @@ async function start(): Promise<void> {
 
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await getFirstPage())
-  createApp(App).use(Vant).mount('#app')
+  createApp(App).mount('#app')
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
   // installed every question picture follows in the background
   registerServiceWorker(() => {

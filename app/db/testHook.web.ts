@@ -115,6 +115,8 @@ const hook = {
   },
   /** Answers waiting for storage. */
   pendingAnswers: () => services.pendingAnswers(),
+  /** Fragments through the page's HTML parser, as the stem views parse them. */
+  parseHtml: (fragments: string[]) => fragments.map((f) => platform('html').parse(f)),
   stats: () => workerDiagnostics().stats(),
   files: () => workerDiagnostics().files(),
   /** Whether start-up has opened the preference store. */

@@ -7,6 +7,7 @@ import type { SqlitePlatform } from './sqlite/types'
 import type { FilesPlatform } from './files'
 import type { StoragePlatform } from './storage'
 import type { UserFilesPlatform } from './userFiles'
+import type { HtmlPlatform } from './html'
 import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
 
 export interface Platform {
@@ -22,6 +23,7 @@ export interface Platform {
   nativeAd: NativeAdPlatform
   storage: StoragePlatform
   userFiles: UserFilesPlatform
+  html: HtmlPlatform
 }
 
 const current: Partial<Platform> = {}

@@ -10,6 +10,7 @@ import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './nodeFiles'
 import { memoryStorage } from './storage'
 import { memoryUserFiles } from './userFiles'
+import { parse5Html } from './html.node'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
@@ -94,5 +95,6 @@ export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> 
     nativeAd: { available: () => false },
     storage: memoryStorage(),
     userFiles: memoryUserFiles(),
+    html: parse5Html,
   }
 }

@@ -6,6 +6,7 @@ import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
 import { webStorage } from './storage'
 import { webUserFiles } from './userFiles'
+import { domHtml } from './html.web'
 export interface WebPlatformScreens {
   /** The database became unusable while running (another tab took it, storage refused): say so over the page. */
   databaseFailure(e: Error): void
@@ -25,5 +26,6 @@ export function webPlatform(screens: WebPlatformScreens): Partial<Platform> {
     nativeAd: webNativeAd,
     storage: webStorage,
     userFiles: webUserFiles,
+    html: domHtml(),
   }
 }
