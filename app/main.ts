@@ -22,7 +22,6 @@ import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
-import { reviewBackfillStep } from './service/ReviewBackfill'
 import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
@@ -32,6 +31,7 @@ import { webPictureStore } from './platform/pictureStore.web'
 import { BankPictureDownload } from './utils/BankPictureDownload'
 import { watchSystemDark } from './platform/colorScheme.web'
 import { comfort, readComfort } from './frame/readingComfort'
+import { afterPaint } from './utils/idle'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -71,8 +71,9 @@ async function start(): Promise<void> {
     )
   })
   installRecordWriters({ done: writer, exam: exams })
-  // the learner database's upgrade steps that need the services (the review back-fill)
-  DBManager.installUpgradeSteps([reviewBackfillStep])
+  // the learner database's upgrade steps that need the services (the review back-fill, whose
+  // scheduler code loads only for a database that still needs it)
+  DBManager.installUpgradeSteps([{ version: 2, run: async (db) => (await import('./service/ReviewBackfill')).reviewBackfillStep.run(db) }])
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
   DBManager.getCurrentDatabase().then(
@@ -84,11 +85,14 @@ async function start(): Promise<void> {
   Nav.setRoot(await getFirstPage())
   createApp(App).mount('#app')
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
-  // installed every question picture follows in the background
-  registerServiceWorker(() => {
-    const store = webPictureStore()
-    if (store) void BankPictureDownload.instance.start(store)
-  })
+  // installed every question picture follows in the background (after the first paint, which
+  // does not need the worker's library)
+  void afterPaint().then(() =>
+    registerServiceWorker(() => {
+      const store = webPictureStore()
+      if (store) void BankPictureDownload.instance.start(store)
+    }),
+  )
 }
 
 /** The browser tests' hook into the bank, only when asked for in the address. */

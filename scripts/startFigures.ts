@@ -17,15 +17,19 @@ import { buildServer } from '../server/app'
 
 const RUNS = 5
 
-type Win = Window & { __xjFirstScreen?: number }
+type Win = Window & { __xjFirstScreen?: number; __xjFirstFrame?: number }
 
 // Marks the first frame painted with an app screen in it: a screen element appears, the next
-// animation frame runs, and the task after it comes once that frame is on screen.
+// animation frame is built (what was asked for until then came before the paint), and the task
+// after it comes once that frame is on screen.
 // (a text, not a function: the page would lack the helpers tsx wraps functions in)
 const markFirstScreen = `(() => {
   const seen = () => {
     if (!document.querySelector('.xj-screen')) return false
-    requestAnimationFrame(() => setTimeout(() => (window.__xjFirstScreen = performance.now())))
+    requestAnimationFrame(() => {
+      window.__xjFirstFrame = performance.now()
+      setTimeout(() => (window.__xjFirstScreen = performance.now()))
+    })
     return true
   }
   const watch = () => {
@@ -45,9 +49,10 @@ async function firstScreen(page: Page): Promise<{ ms: number; scripts: string[] 
   await page.waitForFunction(() => (window as Win).__xjFirstScreen !== undefined, undefined, { timeout: 30_000 })
   return page.evaluate(() => {
     const at = (window as Win).__xjFirstScreen!
+    const frame = (window as Win).__xjFirstFrame!
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= at && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
+      .filter((e) => e.startTime < frame && /\.m?js(\?|$)/.test(new URL(e.name).pathname))
       // a worker's script is fetched for the worker ("other"), not run by the page
       .filter((e) => (e as PerformanceResourceTiming).initiatorType !== 'other')
       .map((e) => new URL(e.name).pathname)
