@@ -18,6 +18,7 @@ import { UpgradeService } from './service/UpgradeService'
 import UpgradeDialog from './page/setting/UpgradeDialog.vue'
 import { installSessionHooks } from './http/session'
 import { Nav } from './routers/nav'
+import { prefetchRoutes, RouteGet } from './routers/routers'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
@@ -31,7 +32,7 @@ import { webPictureStore } from './platform/pictureStore.web'
 import { BankPictureDownload } from './utils/BankPictureDownload'
 import { watchSystemDark } from './platform/colorScheme.web'
 import { comfort, readComfort } from './frame/readingComfort'
-import { afterPaint } from './utils/idle'
+import { afterPaint, whenIdle } from './utils/idle'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -42,13 +43,18 @@ async function start(): Promise<void> {
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
   document.title = '星阶乐理'
-  // the database pool opens in one tab at a time: a second tab stops here with a message
-  await claimDatabase()
+  // the database pool opens in one tab at a time; the lock is taken (and the engine starts in its
+  // worker) while the preferences open and the first screen's code loads
+  const claimed = claimDatabase()
+  claimed.catch(() => undefined) // awaited below, before anything is shown
 
   // 2. the ad service, started at once
   registry.put(new AdService(), { permanent: true })
   // 3. preferences: nothing is shown before the store is open
   await registry.putAsync(() => new StorageService().init(), { permanent: true })
+  // the first screen's code loads while the rest starts
+  const firstPage = getFirstPage()
+  firstPage.catch(() => undefined) // awaited below
   // 4., 5. created at their first lookup
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
@@ -74,6 +80,8 @@ async function start(): Promise<void> {
   // the learner database's upgrade steps that need the services (the review back-fill, whose
   // scheduler code loads only for a database that still needs it)
   DBManager.installUpgradeSteps([{ version: 2, run: async (db) => (await import('./service/ReviewBackfill')).reviewBackfillStep.run(db) }])
+  // a second tab stops here with a message, before any screen is shown
+  await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
   DBManager.getCurrentDatabase().then(
@@ -82,17 +90,19 @@ async function start(): Promise<void> {
   )
 
   // 6. the app frame with the first screen, chosen once
-  Nav.setRoot(await getFirstPage())
+  Nav.setRoot(await firstPage)
   createApp(App).mount('#app')
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
   // installed every question picture follows in the background (after the first paint, which
   // does not need the worker's library)
-  void afterPaint().then(() =>
+  void afterPaint().then(() => {
     registerServiceWorker(() => {
       const store = webPictureStore()
       if (store) void BankPictureDownload.instance.start(store)
-    }),
-  )
+    })
+    // the screens not yet open load at idle, so none waits for its code when first opened
+    void prefetchRoutes(whenIdle)
+  })
 }
 
 /** The browser tests' hook into the bank, only when asked for in the address. */
@@ -101,6 +111,16 @@ function installBrowserTestHook(): void {
     m.installTestHook({
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
+      loadLazyCode: async () => {
+        const lazy: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+          ...RouteGet,
+          ['request client', () => import('./http/RequestClient')],
+          ['readiness', () => import('./service/Readiness')],
+          ['review back-fill', () => import('./service/ReviewBackfill')],
+        ]
+        const failed = await Promise.all(lazy.map(([name, load]) => load().then(() => null, () => name)))
+        return failed.filter((n) => n !== null)
+      },
     }),
   )
 }
