@@ -2,13 +2,12 @@
 // on first use, must then be in the service worker's precache, or its first opening offline fails.
 // After one visit, with the network cut, every screen opens from the home and profile tabs, and
 // every piece of code left for later loads.
-import { test, expect, type Page } from '@playwright/test'
+import { test, expect } from '@playwright/test'
 import { ensureBankInBuild } from './bankInBuild'
+import { offlineAfterFirstVisit, startAgreed, top } from './sessionBank'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 type Win = Window & { __xjTest?: XjTestHook }
-
-const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
 
 test.beforeAll(() => {
   ensureBankInBuild()
@@ -29,17 +28,8 @@ const screens: Array<[string, string, string, string]> = [
 ]
 
 test('after one visit every screen and every piece of code left for later opens offline', async ({ page, context }) => {
-  await page.addInitScript(() => localStorage.setItem('xjyl.isAgreePrivacy', 'true'))
-  await page.goto('/?xjtest')
-  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-
-  await context.setOffline(true)
-  await context.route('**/*', (route) => route.abort('internetdisconnected'))
-  // a fresh page: nothing of the first visit's code is in memory any more
-  await page.reload()
-  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+  await startAgreed(page)
+  await offlineAfterFirstVisit(page, context)
 
   for (const [tab, entry, route, shown] of screens) {
     await page.locator('.van-tabbar-item', { hasText: tab }).tap()
@@ -55,6 +45,8 @@ test('after one visit every screen and every piece of code left for later opens 
     await expect(top(page)).toHaveAttribute('data-route', 'root')
   }
 
+  // the rest through the browser tests' hook, still offline
+  await page.goto('/?xjtest')
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   expect(await page.evaluate(() => (window as Win).__xjTest!.loadLazyCode())).toEqual([])
 })
