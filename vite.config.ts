@@ -33,6 +33,8 @@ export default defineConfig({
     include: ['core/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup/node-platform.ts'],
+    // the views' toolkit styles go through Vite (as empty modules), not Node, which loads no CSS
+    server: { deps: { inline: [/vant\/es\/.*style/] } },
     testTimeout: 20000,
     pool: 'forks',
     // the app's debug log is for diagnosis, not test output; TEST_LOG=1 shows it
