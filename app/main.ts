@@ -23,6 +23,7 @@ import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
 import { DBManager } from './db/DBManager'
+import { reviewBackfillStep } from './service/ReviewBackfill'
 import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
@@ -77,9 +78,8 @@ async function start(): Promise<void> {
     )
   })
   installRecordWriters({ done: writer, exam: exams })
-  // the learner database's upgrade steps that need the services (the review back-fill, whose
-  // scheduler code loads only for a database that still needs it)
-  DBManager.installUpgradeSteps([{ version: 2, run: async (db) => (await import('./service/ReviewBackfill')).reviewBackfillStep.run(db) }])
+  // the learner database's upgrade steps that need the services (the review back-fill)
+  DBManager.installUpgradeSteps([reviewBackfillStep])
   // a second tab stops here with a message, before any screen is shown
   await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
@@ -116,7 +116,7 @@ function installBrowserTestHook(): void {
           ...RouteGet,
           ['request client', () => import('./http/RequestClient')],
           ['readiness', () => import('./service/Readiness')],
-          ['review back-fill', () => import('./service/ReviewBackfill')],
+          ['review scheduler', () => import('./service/ReviewScheduler')],
         ]
         const failed = await Promise.all(lazy.map(([name, load]) => load().then(() => null, () => name)))
         return failed.filter((n) => n !== null)
