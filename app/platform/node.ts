@@ -10,7 +10,7 @@ import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './nodeFiles'
 import { memoryStorage } from './storage'
 import { memoryUserFiles } from './userFiles'
-import { parse5Html } from './html.node'
+import { parse5Html } from './nodeHtml'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
