@@ -84,7 +84,8 @@ async function start(): Promise<void> {
   await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
-  DBManager.getCurrentDatabase().then(
+  const bankOpen = DBManager.getCurrentDatabase()
+  bankOpen.then(
     () => Promise.all([writer.retry(), exams.retry()]),
     (e: unknown) => showDatabaseStartFailure(e),
   )
@@ -95,14 +96,15 @@ async function start(): Promise<void> {
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
   // installed every question picture follows in the background (after the first paint, which
   // does not need the worker's library)
-  void afterPaint().then(() => {
+  void afterPaint().then(() =>
     registerServiceWorker(() => {
       const store = webPictureStore()
       if (store) void BankPictureDownload.instance.start(store)
-    })
-    // the screens not yet open load at idle, so none waits for its code when first opened
-    void prefetchRoutes(whenIdle)
-  })
+    }),
+  )
+  // the screens not yet open load at idle once the bank is open too (they would slow its opening),
+  // so none waits for its code when first opened
+  void Promise.allSettled([afterPaint(), bankOpen]).then(() => prefetchRoutes(whenIdle))
 }
 
 /** The browser tests' hook into the bank, only when asked for in the address. */
