@@ -1,5 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import { readFileSync } from 'node:fs'
 import { bankPictureList, pwaPlugin } from './pwa.config.js'
@@ -8,7 +10,14 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // One config for the app build, the dev server and vitest.
 export default defineConfig({
-  plugins: [vue(), bankPictureList(), pwaPlugin()],
+  plugins: [
+    vue(),
+    // each view imports the toolkit pieces its template uses, with their styles, so a screen's
+    // pieces load with that screen (Vant's own types declare the tags)
+    components({ resolvers: [VantResolver()], dts: false }),
+    bankPictureList(),
+    pwaPlugin(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./app', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
@@ -24,6 +33,8 @@ export default defineConfig({
     include: ['core/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup/node-platform.ts'],
+    // the views' toolkit styles go through Vite (as empty modules), not Node, which loads no CSS
+    server: { deps: { inline: [/vant\/es\/.*style/] } },
     testTimeout: 20000,
     pool: 'forks',
     // the app's debug log is for diagnosis, not test output; TEST_LOG=1 shows it

@@ -2,10 +2,10 @@
 // first screen. The one place that wires the layers together: a lower piece that must reach a
 // higher one (the platform its failure screen, the request client the login) is handed it here.
 import { createApp } from 'vue'
-import Vant, { Locale, showNotify } from 'vant'
+import './frame/toolkitStyles'
+import { Locale, showNotify } from 'vant'
 import zhCN from 'vant/es/locale/lang/zh-CN'
 import enUS from 'vant/es/locale/lang/en-US'
-import 'vant/lib/index.css'
 import App from './App.vue'
 import { installPlatform } from './platform'
 import { webPlatform } from './platform/web'
@@ -18,6 +18,7 @@ import { UpgradeService } from './service/UpgradeService'
 import UpgradeDialog from './page/setting/UpgradeDialog.vue'
 import { installSessionHooks } from './http/session'
 import { Nav } from './routers/nav'
+import { prefetchRoutes, RouteGet } from './routers/routers'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
@@ -33,6 +34,7 @@ import { webPictureStore } from './platform/pictureStore.web'
 import { BankPictureDownload } from './utils/BankPictureDownload'
 import { watchSystemDark } from './platform/colorScheme.web'
 import { comfort, readComfort } from './frame/readingComfort'
+import { afterPaint, whenIdle } from './utils/idle'
 
 export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
@@ -43,13 +45,18 @@ async function start(): Promise<void> {
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
   document.title = '星阶乐理'
-  // the database pool opens in one tab at a time: a second tab stops here with a message
-  await claimDatabase()
+  // the database pool opens in one tab at a time; the lock is taken (and the engine starts in its
+  // worker) while the preferences open and the first screen's code loads
+  const claimed = claimDatabase()
+  claimed.catch(() => undefined) // awaited below, before anything is shown
 
   // 2. the ad service, started at once
   registry.put(new AdService(), { permanent: true })
   // 3. preferences: nothing is shown before the store is open
   await registry.putAsync(() => new StorageService().init(), { permanent: true })
+  // the first screen's code loads while the rest starts
+  const firstPage = getFirstPage()
+  firstPage.catch(() => undefined) // awaited below
   // 4., 5. created at their first lookup
   registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
   registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
@@ -74,24 +81,33 @@ async function start(): Promise<void> {
   installRecordWriters({ done: writer, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
   DBManager.installUpgradeSteps([reviewBackfillStep])
+  // a second tab stops here with a message, before any screen is shown
+  await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any
   // kind is said over the page, and what the last run left waiting is written once it is open
-  DBManager.getCurrentDatabase().then(
+  const bankOpen = DBManager.getCurrentDatabase()
+  bankOpen.then(
     () => Promise.all([writer.retry(), exams.retry()]),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 
   // 6. the app frame with the first screen, chosen once
-  Nav.setRoot(await getFirstPage())
-  createApp(App).use(Vant).mount('#app')
+  Nav.setRoot(await firstPage)
+  createApp(App).mount('#app')
   // an older installed copy gains the bank's indexes once the first screen is up
   scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once
-  // installed every question picture follows in the background
-  registerServiceWorker(() => {
-    const store = webPictureStore()
-    if (store) void BankPictureDownload.instance.start(store)
-  })
+  // installed every question picture follows in the background (after the first paint, which
+  // does not need the worker's library)
+  void afterPaint().then(() =>
+    registerServiceWorker(() => {
+      const store = webPictureStore()
+      if (store) void BankPictureDownload.instance.start(store)
+    }),
+  )
+  // the screens not yet open load at idle once the bank is open too (they would slow its opening),
+  // so none waits for its code when first opened
+  void Promise.allSettled([afterPaint(), bankOpen]).then(() => prefetchRoutes(whenIdle))
 }
 
 /** The browser tests' hook into the bank, only when asked for in the address. */
@@ -100,6 +116,16 @@ function installBrowserTestHook(): void {
     m.installTestHook({
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
+      loadLazyCode: async () => {
+        const lazy: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
+          ...RouteGet,
+          ['request client', () => import('./http/RequestClient')],
+          ['readiness', () => import('./service/Readiness')],
+          ['review scheduler', () => import('./service/ReviewScheduler')],
+        ]
+        const failed = await Promise.all(lazy.map(([name, load]) => load().then(() => null, () => name)))
+        return failed.filter((n) => n !== null)
+      },
     }),
   )
 }

@@ -18,9 +18,11 @@ export interface TestHookServices {
   prefs(): { getInt(key: TestPrefKey): number; setInt(key: TestPrefKey, v: number): Promise<boolean> } | undefined
   /** Answers waiting for storage. */
   pendingAnswers(): number
+  /** Loads every piece of code the start leaves for later; the names of those that failed. */
+  loadLazyCode(): Promise<string[]>
 }
 
-let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0 }
+let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0, loadLazyCode: async () => [] }
 
 function prefs(): NonNullable<ReturnType<TestHookServices['prefs']>> {
   const p = services.prefs()
@@ -133,6 +135,9 @@ const hook = {
   },
   /** Answers waiting for storage. */
   pendingAnswers: () => services.pendingAnswers(),
+  loadLazyCode: () => services.loadLazyCode(),
+  /** Fragments through the page's HTML parser, as the stem views parse them. */
+  parseHtml: (fragments: string[]) => fragments.map((f) => platform('html').parse(f)),
   stats: () => workerDiagnostics().stats(),
   /** The sound output: contexts made, its state, notes scheduled. */
   audio: () => webAudioDiagnostics(),

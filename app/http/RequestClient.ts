@@ -1,7 +1,8 @@
 // The only way the app talks to its server; the typed calls of `AccountApi` (accountApi.ts) each
 // make their own client. A call gets the envelope's data converted to the asked type, nothing, or
-// an ApiException.
-import axios, { AxiosHeaders, type AxiosInstance, type AxiosResponse } from 'axios'
+// an ApiException. Only this file imports axios, and the account calls load it on their first
+// request, so the start of the app does not wait for the HTTP library.
+import axios, { AxiosError, AxiosHeaders, isAxiosError, isCancel, type AxiosInstance, type AxiosResponse } from 'axios'
 import { config } from '../config'
 import { isJsonObject, jsonConvert } from '../generated/json/JsonConvert'
 import type { JsonType } from '../generated/json/JsonType'
@@ -84,7 +85,7 @@ export class RequestClient {
       })
       return this._handleResponse(response, type)
     } catch (e) {
-      const failure = ApiException.from(TransportFailure.fromAxios(e) ?? e)
+      const failure = ApiException.from(fromAxios(e) ?? e)
       if (failure.code === LOGIN_EXPIRED) {
         Toasts.show('登录失效，请重新登录')
         sessionHooks().onLoginExpired()
@@ -126,4 +127,16 @@ function decodeBody(data: unknown, contentType: unknown): unknown {
     // a body that says JSON but is not stays text, and fails as "not a JSON object"
     return data
   }
+}
+
+/** Maps axios's error kinds onto ours. */
+function fromAxios(e: unknown): TransportFailure | undefined {
+  if (isCancel(e)) return new TransportFailure('cancel', (e as Error).message ?? '')
+  if (!isAxiosError(e)) return undefined
+  const res = e.response
+  if (res) return new TransportFailure('badResponse', e.message, { status: res.status, statusText: res.statusText ?? '', data: res.data })
+  // axios has one time limit; we only set the connect limit, so that is what ran out
+  if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) return new TransportFailure('connectTimeout', e.message)
+  if (e.code === AxiosError.ERR_CANCELED) return new TransportFailure('cancel', e.message)
+  return new TransportFailure('other', e.message ?? '')
 }

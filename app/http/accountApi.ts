@@ -7,12 +7,14 @@ import { JsonTypes, type JsonType } from '../generated/json/JsonType'
 import type { CheckVersionEntity } from '../bean/api/CheckVersionEntity'
 import type { LoginResponseEntity } from '../bean/api/LoginResponseEntity'
 import type { UserInfoEntity } from '../bean/api/UserInfoEntity'
-import { RequestClient, type Payload } from './RequestClient'
+import type { Payload } from './RequestClient'
 
 /** The account's copy of the learner's records: one snapshot per account, replaced by each upload. */
 export type AccountBackup = BackupJson
 
-function call<T>(endpoint: Endpoint, type: JsonType<T>, data?: Payload): Promise<T | undefined> {
+// the request client (and axios with it) loads at the first call, not with the screens
+async function call<T>(endpoint: Endpoint, type: JsonType<T>, data?: Payload): Promise<T | undefined> {
+  const { RequestClient } = await import('./RequestClient')
   const client = new RequestClient()
   return endpoint.method === 'GET' ? client.get(endpoint.path, type) : client.post(endpoint.path, type, data)
 }

@@ -1,6 +1,6 @@
 // Sound: what the notation player asks of the phone. An output with its own clock on which notes are
 // scheduled ahead, and the text of a notation source. The web adapter (audio.web.ts) loads on the
-// first tap of a play control; Node tests use the recorder (audio.node.ts).
+// first tap of a play control; Node tests use the recorder (nodeAudio.ts).
 
 export interface ScheduledNote {
   /** MIDI number (middle C = 60). */

@@ -8,6 +8,7 @@ import type { FilesPlatform } from './files'
 import type { StoragePlatform } from './storage'
 import type { UserFilesPlatform } from './userFiles'
 import type { AudioPlatform } from './audio'
+import type { HtmlPlatform } from './html'
 import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
 
 export interface Platform {
@@ -24,6 +25,7 @@ export interface Platform {
   storage: StoragePlatform
   userFiles: UserFilesPlatform
   audio: AudioPlatform
+  html: HtmlPlatform
 }
 
 const current: Partial<Platform> = {}

@@ -10,7 +10,8 @@ import { NodeSqlitePlatform } from './sqlite/node'
 import { NodeFilesPlatform } from './nodeFiles'
 import { memoryStorage } from './storage'
 import { memoryUserFiles } from './userFiles'
-import { nodeAudio, RecordingAudioOutput } from './audio.node'
+import { nodeAudio, RecordingAudioOutput } from './nodeAudio'
+import { parse5Html } from './nodeHtml'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a
@@ -96,5 +97,6 @@ export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> 
     storage: memoryStorage(),
     userFiles: memoryUserFiles(),
     audio: nodeAudio(new RecordingAudioOutput()),
+    html: parse5Html,
   }
 }

@@ -7,6 +7,7 @@ import { webFiles } from './files.web'
 import { webStorage } from './storage'
 import { webUserFiles } from './userFiles'
 import { webAudio } from './audio.web'
+import { domHtml } from './html.web'
 export interface WebPlatformScreens {
   /** The database became unusable while running (another tab took it, storage refused): say so over the page. */
   databaseFailure(e: Error): void
@@ -27,5 +28,6 @@ export function webPlatform(screens: WebPlatformScreens): Partial<Platform> {
     storage: webStorage,
     userFiles: webUserFiles,
     audio: webAudio,
+    html: domHtml(),
   }
 }

@@ -35,3 +35,24 @@ export function routeLoader(name: string): Loader {
   if (!loader) throw new Error(`unknown route ${name}`)
   return loader
 }
+
+/**
+ * Loads every screen's code ahead of its first opening, one screen per idle moment, so a screen
+ * opens without waiting for its code even though the start did not load it. A failed load is
+ * left for the screen's own opening to retry and report.
+ */
+export function prefetchRoutes(whenIdle: (work: () => void) => void): Promise<void> {
+  const loaders = RouteGet.map(([, load]) => load)
+  return new Promise((resolve) => {
+    const next = (i: number): void => {
+      if (i >= loaders.length) return resolve()
+      whenIdle(() => {
+        loaders[i]!().then(
+          () => next(i + 1),
+          () => next(i + 1),
+        )
+      })
+    }
+    next(0)
+  })
+}

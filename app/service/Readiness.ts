@@ -17,9 +17,9 @@ import { ReviewCardDataSource } from '../db/datasource/ReviewCardDataSource'
 import { Toasts } from '../http/toast'
 import { log } from '../utils/log'
 import { retrievability, reviewTimeFor, scheduler, toCard } from './ReviewScheduler'
+import { READINESS_MIN_ANSWERS } from './readinessFacts'
 
-/** Answers needed before a prediction is shown. */
-export const READINESS_MIN_ANSWERS = 30
+export { READINESS_MIN_ANSWERS }
 const READINESS_SAVE_FAILED = '预计得分记录保存失败'
 /** Papers the accuracy line averages over. */
 const ACCURACY_PAPERS = 5

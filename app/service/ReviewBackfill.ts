@@ -11,7 +11,7 @@ import { createTableSql, DoneRecordTable, QuestionTable, ReviewCardTable, Review
 import type { UpgradeStep } from '../db/DBManager'
 import { hasTable } from '../platform/sqlite/sql'
 import type { SqlValue, SqliteExecutor } from '../platform/sqlite/types'
-import { judge } from './ReviewScheduler'
+import type { judge as Judge } from './ReviewScheduler'
 
 /** Rows per INSERT: well under SQLite's limit of bound values. */
 const ROWS_PER_INSERT = 200
@@ -40,9 +40,12 @@ async function insertAll(db: SqliteExecutor, table: string, rows: ReadonlyArray<
  * with the next answers.
  */
 export async function backfillReviewCards(db: SqliteExecutor): Promise<number> {
+  // the scheduler loads only for a database that still needs its cards, and before the savepoint:
+  // a failed load fails the upgrade, to be tried again, instead of skipping the back-fill for good
+  const { judge } = await import('./ReviewScheduler')
   await db.execute('SAVEPOINT review_backfill')
   try {
-    const n = await backfill(db)
+    const n = await backfill(db, judge)
     await db.execute('RELEASE review_backfill')
     return n
   } catch (e: unknown) {
@@ -53,7 +56,7 @@ export async function backfillReviewCards(db: SqliteExecutor): Promise<number> {
   }
 }
 
-async function backfill(db: SqliteExecutor): Promise<number> {
+async function backfill(db: SqliteExecutor, judge: typeof Judge): Promise<number> {
   const done = DoneRecordTable.tableName
   if (!(await hasTable(db, done)) || !(await hasTable(db, QuestionTable.tableName))) return 0
   const hasCards = await hasTable(db, ReviewCardTable.tableName)

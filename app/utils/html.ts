@@ -1,13 +1,12 @@
-// Stems and fill-in rows are small HTML fragments from the bank. They are parsed with parse5 (the
-// HTML5 parsing rules, so Node and the browser agree) into plain data that our own components
-// draw. Nothing from a fragment is ever handed to the DOM as markup, so markup cannot run.
+// Stems and fill-in rows are small HTML fragments from the bank. They are parsed by the
+// platform's HTML5 parser (the browser's own in the app, parse5 in Node: the same tree) into
+// plain data that our own components draw. Nothing from a fragment is ever handed to the DOM as
+// markup, so markup cannot run.
 
-import { parse, type DefaultTreeAdapterTypes as T } from 'parse5'
 import { config } from '../config'
 import { kindOf } from '../../core/kinds/kinds'
-
-type Node = T.Node
-type Element = T.Element
+import { platform } from '../platform'
+import type { HtmlElement as Element, HtmlNode as Node } from '../platform/html'
 
 /** A run of text in a stem line. */
 export interface TextSpan {
@@ -71,37 +70,37 @@ export function blankImageUrl(src: string | null | undefined): string {
 // ---- tree helpers ----
 
 function isElement(n: Node): n is Element {
-  return 'tagName' in n
+  return n.kind === 'element'
 }
 
 function childrenOf(n: Node): Node[] {
-  return 'childNodes' in n ? (n.childNodes as Node[]) : []
+  return n.kind === 'element' ? n.children : []
 }
 
 /** Every `p` of the document at any depth, in document order. */
 function paragraphs(html: string): Element[] {
   const out: Element[] = []
-  const walk = (n: Node): void => {
-    for (const c of childrenOf(n)) {
+  const walk = (nodes: Node[]): void => {
+    for (const c of nodes) {
       if (isElement(c) && c.tagName === 'p') out.push(c)
-      walk(c)
+      walk(childrenOf(c))
     }
   }
-  walk(parse(html))
+  walk(platform('html').parse(html))
   return out
 }
 
 /** The text of all descendants, markup dropped. */
 function textContent(n: Node): string {
-  if (n.nodeName === '#text') return (n as T.TextNode).value
+  if (n.kind === 'text') return n.value
   let s = ''
   for (const c of childrenOf(n)) s += textContent(c)
   return s
 }
 
 function attr(el: Element, name: string): string | null {
-  const a = el.attrs.find((x) => x.name === name)
-  return a ? a.value : null
+  const a = el.attrs.find(([n]) => n === name)
+  return a ? a[1] : null
 }
 
 // ---- the stem ----
@@ -117,8 +116,8 @@ export function parseHtmlToWidgets(text: string, label: string | null = null): S
     out.push(line)
     if (i === 0 && label) line.items.push({ kind: 'label', text: label })
     for (const c of childrenOf(p)) {
-      if (c.nodeName === '#text') {
-        const t = (c as T.TextNode).value
+      if (c.kind === 'text') {
+        const t = c.value
         if (t !== '') line.items.push({ kind: 'span', text: t, size: 14, bold: false })
         continue
       }
@@ -167,8 +166,8 @@ export function parseBlankRow(desc: string): BlankRowItem[] {
   }
   for (const p of paragraphs(desc)) {
     for (const c of childrenOf(p)) {
-      if (c.nodeName === '#text') {
-        const t = (c as T.TextNode).value
+      if (c.kind === 'text') {
+        const t = c.value
         if (!t.includes(BLANK_MARKER)) {
           pushText(t)
           continue

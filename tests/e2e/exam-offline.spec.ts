@@ -1,17 +1,11 @@
 // The exam records offline: after one visit the network is cut; a paper sat then is kept, listed
 // and gone over with every request failing.
 import { test, expect } from '@playwright/test'
-import { shownPage, startAgreed, top } from './sessionBank'
+import { offlineAfterFirstVisit, shownPage, startAgreed, top } from './sessionBank'
 
 test('a paper handed in offline is listed in 考试记录 and opens for review', async ({ page, context }) => {
   await startAgreed(page)
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-
-  await context.setOffline(true)
-  await context.route('**/*', (route) => route.abort('internetdisconnected'))
-  await page.reload()
-  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+  await offlineAfterFirstVisit(page, context)
 
   // a past paper: its first question is a single choice, whatever the draw would give
   await page.getByText('历年真题').first().tap()

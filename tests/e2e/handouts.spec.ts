@@ -2,6 +2,7 @@
 // with the network cut after the first visit, every picture loads from the app's own cache with its
 // staff large enough to read, and a self-test answer stays folded until tapped.
 import { test, expect, type Page } from '@playwright/test'
+import { offlineAfterFirstVisit } from './sessionBank'
 
 const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
 const handouts = ['音符', '节奏', '和弦', '音程', '调与音阶', '乐器与人声'].map((t) => `星阶五级讲义 - ${t}`)
@@ -10,13 +11,7 @@ test('every handout opens offline with its pictures, and a self-test answer open
   await page.addInitScript(() => localStorage.setItem('xjyl.isAgreePrivacy', 'true'))
   await page.goto('/')
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
-  await page.evaluate(() => navigator.serviceWorker.ready)
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
-
-  await context.setOffline(true)
-  await context.route('**/*', (route) => route.abort('internetdisconnected'))
-  await page.reload()
-  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+  await offlineAfterFirstVisit(page, context)
 
   // in the list, the handouts come before the PDFs
   await expect(page.locator('.xj-home__material-title')).toHaveText([...handouts, '星阶乐理音乐术语五级', '星阶乐理5级试题-2023年春季版', '星阶乐理5级试题-2022年'])

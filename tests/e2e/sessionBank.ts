@@ -41,6 +41,16 @@ export async function startAgreed(page: Page, prefs: Record<string, unknown> = {
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
 }
 
+/** After the first visit (the service worker holds the app), the network is cut and the app starts again from its caches. */
+export async function offlineAfterFirstVisit(page: Page, context: BrowserContext): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null)
+  await context.setOffline(true)
+  await context.route('**/*', (route) => route.abort('internetdisconnected'))
+  await page.reload()
+  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+}
+
 /** The screen on top of the stack. */
 export const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')
 

@@ -1,10 +1,12 @@
 // The profile tab's learning progress: the readiness score and the study calendar.
 import { ref, shallowRef } from 'vue'
 import { registry } from '../../registry'
-import { Readiness, READINESS_MIN_ANSWERS, type ReadinessReport } from '../../service/Readiness'
+import type { ReadinessReport } from '../../service/Readiness'
+import { READINESS_MIN_ANSWERS } from '../../service/readinessFacts'
 import { StorageService } from '../../service/StorageService'
 import { StudyCalendar, type StudyCalendarData } from '../../service/StudyCalendar'
 import { log } from '../../utils/log'
+import { afterPaint } from '../../utils/idle'
 import type { ReadinessView } from '../../widget/progress/types'
 import { gradeWord } from '../exam_result/logic'
 
@@ -35,10 +37,15 @@ export class LearningProgress {
 
   load(): Promise<void> {
     this.calendarHidden.value = this.storage.getBool('hideStudyCalendar')
-    const readiness = new Readiness(this.now).report().then(
-      (r) => (this.readiness.value = readinessView(r)),
-      (e: unknown) => log('mine: readiness failed', e),
-    )
+    // the readiness and its scheduler load once the first screen is painted, as this tab is
+    // built with the shell but not shown first
+    const readiness = afterPaint()
+      .then(() => import('../../service/Readiness'))
+      .then(({ Readiness }) => new Readiness(this.now).report())
+      .then(
+        (r) => (this.readiness.value = readinessView(r)),
+        (e: unknown) => log('mine: readiness failed', e),
+      )
     const calendar = this.calendarHidden.value
       ? Promise.resolve()
       : new StudyCalendar(this.now).load().then(

@@ -149,8 +149,8 @@ async function opfsRefused(): Promise<boolean> {
 }
 
 async function openBackend(): Promise<Backend> {
-  await claim()
-  const s = await sqlite3()
+  // the wasm loads while the lock is being taken
+  const [, s] = await Promise.all([claim(), sqlite3()])
   if ((await opfsRefused()) && idbImages.available()) return idbBackend(s)
   let last: unknown
   for (let attempt = 0; attempt < POOL_RETRIES; attempt++) {
@@ -407,3 +407,7 @@ scope.onmessage = (ev: MessageEvent<WorkerRequest>) => {
   )
 }
 
+// The engine starts with the worker, not at the first statement: the wasm loads and the pool
+// opens while the page is still building its first screen. A failure is not kept: the first
+// request that needs the pool tries again and reports it.
+backend().catch(() => undefined)

@@ -1,6 +1,6 @@
 import abcjs from 'abcjs'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nodeAudio, RecordingAudioOutput } from '../../platform/audio.node'
+import { nodeAudio, RecordingAudioOutput } from '../../platform/nodeAudio'
 import { NotationPlayer } from './NotationPlayer'
 import type { PlaybackState } from './playback'
 

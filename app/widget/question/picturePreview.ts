@@ -1,6 +1,8 @@
 // A question picture full screen, with pinch zoom (Vant's image preview). The system back action
 // closes the preview first instead of leaving the screen under it.
 import { showImagePreview } from 'vant'
+// a call, not a tag, so its style is not brought in with the views' pieces
+import 'vant/es/image-preview/style/index'
 import type { RouteEntry } from '../../routers/nav'
 
 /** Opens the preview; gives back what closes it (the picture's screen going away). */

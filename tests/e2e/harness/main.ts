@@ -5,6 +5,8 @@ import 'vant/lib/index.css'
 import QuestionAnswerWidget from '../../../app/widget/question/QuestionAnswerWidget.vue'
 import { blankRow, dragRow, makeQuestion, multiRow, singleRow } from '../../../app/widget/question/fixtures'
 import { unitFactors } from '../../../app/utils/units'
+import { installPlatform } from '../../../app/platform'
+import { domHtml } from '../../../app/platform/html.web'
 
 interface HostCall {
   value: unknown
@@ -19,6 +21,9 @@ declare global {
     __rebuild: () => void
   }
 }
+
+// the stems are parsed by the platform's parser, as in the app
+installPlatform({ html: domHtml() })
 
 const rows = { single: singleRow, multi: multiRow, blank: blankRow, drag: dragRow }
 const kind = (new URLSearchParams(location.search).get('q') ?? 'single') as keyof typeof rows
