@@ -8,11 +8,34 @@ import { CLEF_CN, groupName, zhNote, type Clef } from './names'
 import { hash } from './choices'
 import { shiftSteps } from './music'
 
-const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
-const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
+/** The note on the bottom line of each clef's staff. */
+export const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
+/** Diatonic steps from C0: two notes a line apart differ by 2. */
+export const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
 /** The name the same staff position has in another clef: the usual misreading. */
 export const misread = (n: string, from: Clef, as: Clef) =>
   shiftSteps(`${Note.get(LINE1[as]).letter}${Note.get(n).acc}${Note.get(LINE1[as]).oct}`, steps(n) - steps(LINE1[from]))
+
+/**
+ * The natural notes a clef's staff shows from `low` to `high` steps above its bottom line (0 the bottom line,
+ * 8 the top line, -2 the first ledger line below, 10 the first above).
+ */
+export function staffNotes(clef: Clef, low: number, high: number): string[] {
+  const out: string[] = []
+  for (let d = low; d <= high; d++) out.push(shiftSteps(LINE1[clef], d))
+  return out
+}
+
+/** Where a note sits on a clef's staff: its line (1–5, from the bottom) or its space (1–4); null off the staff. */
+export function staffPlace(clef: Clef, note: string): { line: number } | { space: number } | null {
+  const pos = steps(note) - steps(LINE1[clef])
+  if (pos < 0 || pos > 8) return null
+  return pos % 2 === 0 ? { line: pos / 2 + 1 } : { space: (pos + 1) / 2 }
+}
+
+/** How hard a note is to read: the alto and tenor clefs hardest, the treble clef easier without accidentals. */
+const CLEF_LEVEL: Record<Clef, string> = { treble: '1', bass: '2', alto: '3', tenor: '3' }
+export const readingLevel = (clef: Clef, ...ns: string[]) => (ns.some((n) => Note.get(n).acc) && CLEF_LEVEL[clef] === '1' ? '2' : CLEF_LEVEL[clef])
 
 const L = ['（1）', '（2）']
 
@@ -128,6 +151,16 @@ export function enharmonicOf(pc: string, prefer: 'up' | 'down'): string {
   const letter = letters[(i + (prefer === 'up' ? 1 : 6)) % 7]
   const alt = ((n.chroma - (Note.get(letter).chroma ?? 0) + 18) % 12) - 6
   return Math.abs(alt) <= 2 ? letter + (alt > 0 ? '#'.repeat(alt) : 'b'.repeat(-alt)) : ''
+}
+
+/** Every other spelling of a pitch class with at most a double sharp or flat: 'G' → ['F##', 'Abb'], 'E#' → ['F', 'Gbb']. */
+export function enharmonicsOf(pc: string): string[] {
+  const n = Note.get(pc)
+  return 'CDEFGAB'
+    .split('')
+    .filter((letter) => letter !== n.letter)
+    .flatMap((letter) => ['bb', 'b', '', '#', '##'].map((acc) => letter + acc))
+    .filter((x) => Note.get(x).chroma === n.chroma)
 }
 
 /** Near misses for an enharmonic: the same letter with another sign, and a neighbour a semitone off. */
