@@ -12,9 +12,10 @@ import { categoryOf } from '../../core/categories'
 import type { Generator } from './types'
 import g05 from './05_note_names'
 import g06 from './06_enharmonics'
+import g07 from './07_transposition'
 import g08 from './08_octaves'
 
-const GENERATORS: Generator[] = [g05, g06, g08]
+const GENERATORS: Generator[] = [g05, g06, g07, g08]
 
 const checksOf = (q: SourceQuestion) => (q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check])
 

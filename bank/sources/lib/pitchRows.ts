@@ -4,7 +4,7 @@
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
 import { abc, tune } from './abc'
-import { CLEF_CN, groupName, zhNote, type Clef } from './names'
+import { CLEF_CN, groupName, zhKey, zhNote, type Clef } from './names'
 import { hash } from './choices'
 import { shiftSteps } from './music'
 
@@ -198,7 +198,19 @@ export function enharmonicTwo(key: string, a: string, b: string, prefer: ['up' |
   }
 }
 
-const IV_CN: Record<string, string> = { '2M': '大二度', '2m': '小二度', '3M': '大三度', '3m': '小三度', '4P': '纯四度', '5P': '纯五度', '6M': '大六度', '6m': '小六度' }
+/** Transposing instruments: how the written note sounds. */
+export const INSTRUMENTS: Record<string, { name: string; iv: string }> = {
+  Bb_clarinet: { name: '♭B调单簧管', iv: '-2M' },
+  Bb_trumpet: { name: '♭B调小号', iv: '-2M' },
+  A_clarinet: { name: 'A调单簧管', iv: '-3m' },
+  F_horn: { name: 'F调圆号', iv: '-5P' },
+}
+
+/** What moves the notes of a transposition from one major key to another: the opening of its stem. */
+export const keyMove = (from: string, to: string, down: boolean) =>
+  `一段${zhKey(from, 'major')}的旋律要移到${zhKey(to, 'major')}（${down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`
+
+export const IV_CN: Record<string, string> = { '2M': '大二度', '2m': '小二度', '3M': '大三度', '3m': '小三度', '4P': '纯四度', '5P': '纯五度', '6M': '大六度', '6m': '小六度' }
 
 /** 移调: two notes of a melody moved up or down by an interval; the enharmonic spelling is the near miss. */
 export function transposeTwo(key: string, a: string, b: string, iv: string, down: boolean, difficulty: string, context?: string): SourceQuestion {
