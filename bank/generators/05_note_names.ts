@@ -4,32 +4,23 @@ import { Note } from 'tonal'
 import type { SourceQuestion } from '../dsl'
 import { abc } from '../sources/lib/abc'
 import { CLEF_CN, groupName, type Clef } from '../sources/lib/names'
-import { LINE1, nameAndGroup, nameTwo, readingLevel, staffNotes, staffPlace } from '../sources/lib/pitchRows'
-import type { Generator, Rng } from './types'
-
-const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]
+import { LINE1, nameAndGroup, nameTwo, readingLevel, staffPlace } from '../sources/lib/pitchRows'
+import { randomNote } from '../sources/lib/randomMusic'
+import { pick, type Rng } from './rng'
+import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto', 'tenor']
-/** Within two ledger lines below and above the staff. */
-const near = (clef: Clef) => staffNotes(clef, -4, 12)
-
-/** A note to read: natural mostly, with a sharp or a flat a third of the time. */
-function anyNote(rng: Rng, clef: Clef): string {
-  const n = pick(rng, near(clef))
-  const acc = pick(rng, ['', '', '', '', '#', 'b'])
-  return Note.get(n).letter + acc + Note.get(n).oct
-}
 
 function naming(rng: Rng): SourceQuestion {
   const clef = pick(rng, CLEFS)
   if (rng() < 0.35) {
-    const n = anyNote(rng, clef)
+    const n = randomNote(rng, clef)
     return nameAndGroup(`name-group-${clef}-${n}`, clef, n, readingLevel(clef, n) === '1' ? '2' : '3')
   }
-  const a = anyNote(rng, clef)
-  let b = anyNote(rng, clef)
+  const a = randomNote(rng, clef)
+  let b = randomNote(rng, clef)
   // two rows asking the same name would be one question asked twice
-  while (Note.get(b).pc === Note.get(a).pc) b = anyNote(rng, clef)
+  while (Note.get(b).pc === Note.get(a).pc) b = randomNote(rng, clef)
   return nameTwo(`two-${clef}-${a}-${b}`, clef, a, b, readingLevel(clef, a, b))
 }
 
@@ -39,8 +30,10 @@ function placing(rng: Rng): SourceQuestion {
   const asked: Array<{ clef: Clef; note: string }> = []
   while (asked.length < 2) {
     const clef = pick(rng, CLEFS)
-    const note = pick(rng, staffNotes(clef, 0, 8))
-    if (!asked.some((x) => x.clef === clef && x.note === note)) asked.push({ clef, note })
+    // a natural note on the staff itself
+    const drawn = Note.get(randomNote(rng, clef))
+    const note = `${drawn.letter}${drawn.oct}`
+    if (staffPlace(clef, note) && !asked.some((x) => x.clef === clef && x.note === note)) asked.push({ clef, note })
   }
   const rows = asked.map(({ clef, note }, i) => {
     const p = staffPlace(clef, note)!
@@ -59,10 +52,8 @@ function placing(rng: Rng): SourceQuestion {
   }
 }
 
-const generator: Generator = {
+export const noteNames: Generator = {
   subCateId: 5,
   types: [1, 3],
   generate: (rng, type) => ((type ?? pick(rng, [1, 1, 1, 3])) === 3 ? placing(rng) : naming(rng)),
 }
-
-export default generator

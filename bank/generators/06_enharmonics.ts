@@ -4,9 +4,8 @@ import { Note } from 'tonal'
 import type { SourceQuestion } from '../dsl'
 import { zhNote } from '../sources/lib/names'
 import { enharmonicOf, enharmonicTwo, enharmonicsOf } from '../sources/lib/pitchRows'
-import type { Generator, Rng } from './types'
-
-const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]
+import { int, pick, type Rng } from './rng'
+import type { Generator } from './types'
 
 const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B']
 /** How hard a spelling is: a single sharp or flat, a natural or ♯E/♭C (across E–F and B–C), a double one. */
@@ -34,7 +33,7 @@ function twoSpellings(rng: Rng): SourceQuestion {
   let [b, pb] = ask()
   while (Note.get(b).chroma === Note.get(a).chroma) [b, pb] = ask()
   const hardest = Math.max(...[a, b, enharmonicOf(a, pa), enharmonicOf(b, pb)].map(level))
-  const stem = Math.floor(rng() * 3)
+  const stem = int(rng, 0, 2)
   return enharmonicTwo(`two-${a}-${b}-${pa}${pb}-${stem}`, a, b, [pa, pb], String(hardest), stem)
 }
 
@@ -56,10 +55,8 @@ function counting(rng: Rng): SourceQuestion {
   }
 }
 
-const generator: Generator = {
+export const enharmonics: Generator = {
   subCateId: 6,
   types: [1, 3],
   generate: (rng, type) => ((type ?? pick(rng, [1, 1, 1, 3])) === 3 ? counting(rng) : twoSpellings(rng)),
 }
-
-export default generator

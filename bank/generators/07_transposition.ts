@@ -5,9 +5,8 @@ import type { FactCheck, SourceQuestion } from '../dsl'
 import { zhKey, zhNote } from '../sources/lib/names'
 import { scaleNotes, signatureCount, zhInterval, zhNumber } from '../sources/lib/music'
 import { INSTRUMENTS, IV_CN, keyMove, transposeTwo } from '../sources/lib/pitchRows'
-import type { Generator, Rng } from './types'
-
-const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]
+import { pick, type Rng } from './rng'
+import type { Generator } from './types'
 
 const MAJORS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#', 'C#', 'F', 'Bb', 'Eb', 'Ab', 'Db', 'Gb', 'Cb']
 const INTERVALS = Object.keys(IV_CN)
@@ -79,10 +78,8 @@ function intervals(rng: Rng): SourceQuestion {
   }
 }
 
-const generator: Generator = {
+export const transposition: Generator = {
   subCateId: 7,
   types: [1, 3],
   generate: (rng, type) => ((type ?? pick(rng, [1, 1, 1, 3])) === 3 ? intervals(rng) : twoNotes(rng)),
 }
-
-export default generator

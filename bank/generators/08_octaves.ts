@@ -4,20 +4,19 @@ import { Note } from 'tonal'
 import type { SourceQuestion } from '../dsl'
 import { groupName, type Clef } from '../sources/lib/names'
 import { zhCount } from '../sources/lib/music'
-import { groupsOfTwo, octaveAway, readingLevel, staffNotes, staffPlace } from '../sources/lib/pitchRows'
-import type { Generator, Rng } from './types'
-
-const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]
+import { groupsOfTwo, octaveAway, readingLevel, staffPlace } from '../sources/lib/pitchRows'
+import { randomNote } from '../sources/lib/randomMusic'
+import { int, pick, type Rng } from './rng'
+import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'bass', 'alto', 'tenor']
 const withAccidental = (rng: Rng, n: string) => Note.get(n).letter + pick(rng, ['', '', '', '#', 'b']) + Note.get(n).oct
 
 function twoOnStaff(rng: Rng): SourceQuestion {
   const clef = pick(rng, CLEFS)
-  // on the staff or within two ledger lines
-  const a = withAccidental(rng, pick(rng, staffNotes(clef, -4, 12)))
-  let b = withAccidental(rng, pick(rng, staffNotes(clef, -4, 12)))
-  while (groupName(b) === groupName(a)) b = withAccidental(rng, pick(rng, staffNotes(clef, -4, 12)))
+  const a = randomNote(rng, clef)
+  let b = randomNote(rng, clef)
+  while (groupName(b) === groupName(a)) b = randomNote(rng, clef)
   const ledger = [a, b].some((n) => staffPlace(clef, n) === null)
   const level = readingLevel(clef, a, b)
   return groupsOfTwo(`groups-${clef}-${a}-${b}`, clef, a, b, ledger && level !== '3' ? String(Number(level) + 1) : level)
@@ -39,7 +38,7 @@ function octavesBetween(rng: Rng): SourceQuestion {
   while (pairs.length < 2) {
     const pc = Note.get(withAccidental(rng, `${pick(rng, ['C', 'D', 'E', 'F', 'G', 'A', 'B'])}4`)).pc
     const gap = pick(rng, [1, 2, 2, 3])
-    const low = `${pc}${1 + Math.floor(rng() * (6 - gap))}`
+    const low = `${pc}${int(rng, 1, 5 - gap)}`
     const high = Note.transpose(low, OCTAVES[gap])
     if (!pairs.some(([l]) => l === low)) pairs.push(rng() < 0.5 ? [low, high, gap] : [high, low, gap])
   }
@@ -59,7 +58,7 @@ function octavesBetween(rng: Rng): SourceQuestion {
   }
 }
 
-const generator: Generator = {
+export const octaves: Generator = {
   subCateId: 8,
   types: [1, 3],
   generate: (rng, type) => {
@@ -68,5 +67,3 @@ const generator: Generator = {
     return rng() < 0.6 ? twoOnStaff(rng) : octaveOf(rng)
   },
 }
-
-export default generator

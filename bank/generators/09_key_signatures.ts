@@ -4,16 +4,15 @@ import type { SourceQuestion } from '../dsl'
 import { MAJOR_KEYS_WITH_SIGNATURE, MINOR_KEYS_WITH_SIGNATURE } from '../sources/lib/music'
 import type { Clef } from '../sources/lib/names'
 import { countSignatures, pickSignature, readSignature, relativeSignature, signatureOrder } from '../sources/lib/keyQuestions'
-import type { Generator, Rng } from './types'
-
-const pick = <T>(rng: Rng, xs: readonly T[]): T => xs[Math.floor(rng() * xs.length)]
+import { int, pick, type Rng } from './rng'
+import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto']
 /** One to six sharps (positive) or flats (negative). */
-const count = (rng: Rng, least = 1) => pick(rng, [-1, 1]) * (least + Math.floor(rng() * (7 - least)))
+const count = (rng: Rng, least = 1) => pick(rng, [-1, 1]) * int(rng, least, 6)
 
 function choice(rng: Rng): SourceQuestion {
-  const pos = Math.floor(rng() * 4)
+  const pos = int(rng, 0, 3)
   switch (pick(rng, ['read', 'read', 'pick', 'pick', 'relative', 'order'])) {
     case 'read':
       return readSignature(pick(rng, MAJOR_KEYS_WITH_SIGNATURE), pick(rng, CLEFS), pos)
@@ -33,10 +32,8 @@ function counting(rng: Rng): SourceQuestion {
   return countSignatures(`count-${tonic}-${mode}`, [{ tonic, mode }])
 }
 
-const generator: Generator = {
+export const keySignatures: Generator = {
   subCateId: 9,
   types: [0, 3],
   generate: (rng, type) => ((type ?? pick(rng, [0, 0, 0, 3])) === 3 ? counting(rng) : choice(rng)),
 }
-
-export default generator

@@ -10,12 +10,17 @@ import { categoryOf } from '../../core/categories'
 import { seededRng } from './rng'
 import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
+import { noteNames } from './05_note_names'
+import { enharmonics } from './06_enharmonics'
+import { transposition } from './07_transposition'
+import { octaves } from './08_octaves'
+import { keySignatures } from './09_key_signatures'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)

@@ -16,16 +16,6 @@ export const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * 
 export const misread = (n: string, from: Clef, as: Clef) =>
   shiftSteps(`${Note.get(LINE1[as]).letter}${Note.get(n).acc}${Note.get(LINE1[as]).oct}`, steps(n) - steps(LINE1[from]))
 
-/**
- * The natural notes a clef's staff shows from `low` to `high` steps above its bottom line (0 the bottom line,
- * 8 the top line, -2 the first ledger line below, 10 the first above).
- */
-export function staffNotes(clef: Clef, low: number, high: number): string[] {
-  const out: string[] = []
-  for (let d = low; d <= high; d++) out.push(shiftSteps(LINE1[clef], d))
-  return out
-}
-
 /** Where a note sits on a clef's staff: its line (1–5, from the bottom) or its space (1–4); null off the staff. */
 export function staffPlace(clef: Clef, note: string): { line: number } | { space: number } | null {
   const pos = steps(note) - steps(LINE1[clef])
