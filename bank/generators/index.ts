@@ -15,12 +15,13 @@ import { enharmonics } from './06_enharmonics'
 import { transposition } from './07_transposition'
 import { octaves } from './08_octaves'
 import { keySignatures } from './09_key_signatures'
+import { keyOfMusic } from './10_key_of_music'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
