@@ -1,7 +1,8 @@
 // Key and scale questions (识别调号, 判断调性, 补充音阶缺失音, 半音阶, 音级名称): each question type made from the
 // facts it asks, so the hand-written sources and the generators ask them the same way.
+import { Note } from 'tonal'
 import { notation, type SourceQuestion } from '../../dsl'
-import { type ScaleKind, degreePitch, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhScaleName, zhSignature } from './music'
+import { type ScaleKind, degreePitch, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
 import { type Clef, type Mode, zhAccidental, zhKey, zhNote } from './names'
 import { imageOptionsAt, textOptionsAt } from './choices'
 
@@ -211,4 +212,77 @@ export function reasonKeyQuestion(tonic: string, pos: number): SourceQuestion {
 
 function pitchClass(withOctave: string): string {
   return withOctave.replace(/-?\d+$/, '')
+}
+
+// ---- missing accidentals in scales --------------------------------------------------------------------
+
+/**
+ * A scale written without key signature, one accidental left out (the `which`-th of the altered notes
+ * other than the tonic): which note lost it, and how many notes of the correct scale carry an accidental?
+ */
+export function omittedAccidentalQuestion(tonic: string, kind: ScaleKind, clef: Clef, which: number, keyed: 'scale' | 'place' = 'scale'): SourceQuestion {
+  const pitches = scalePitches(tonic, kind, tonicOctave(tonic, clef))
+  const altered = pitches.map((p, idx) => ({ p, idx })).filter(({ p }) => Note.get(p).alt !== 0)
+  // Leave out a note other than the tonic, so the answer is one place, not "the first or the last".
+  const inner = altered.filter(({ idx }) => idx !== 0 && idx !== 7)
+  const omitted = inner[which % inner.length]
+  const name = zhScaleName(tonic, kind)
+  return {
+    type: 3,
+    // a key naming the scale only, or (where one scale is asked on several staves and notes) all it asks
+    key: keyed === 'scale' ? `omitted-${tonic}-${kind}` : `omitted-${tonic}-${kind}-${clef}-${omitted.idx + 1}`,
+    title: withPicture(
+      `下面是不用调号写成的${name}上行音阶，其中有一个音漏写了临时记号。`,
+      notation(notesAbc(pitches, clef, { withoutAccidental: [omitted.idx] })),
+    ),
+    rows: [
+      { desc: '<p>漏写临时记号的是第 ### 个音。</p>', answer: String(omitted.idx + 1) },
+      { desc: '<p>改正后，这八个音中共有 ### 个音带临时记号。</p>', answer: String(altered.length) },
+    ],
+    explain: `${name}的音是${scaleNotes(tonic, kind).map(zhNote).join('、')}。第${omitted.idx + 1}个音应写作${zhNote(omitted.p)}；八个音中共有${altered.length}个音带临时记号。`,
+    check: { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
+  }
+}
+
+/** Whether a scale has an altered note other than its tonic, for `omittedAccidentalQuestion` to leave out. */
+export function hasInnerAccidental(tonic: string, kind: ScaleKind): boolean {
+  return scaleNotes(tonic, kind).slice(1).some((n) => Note.get(n).alt !== 0)
+}
+
+/**
+ * A minor scale written with its key signature: where do the accidentals of the harmonic or melodic form go?
+ * With `gap`, a harmonic question also asks the semitones of the augmented second it makes.
+ */
+export function minorWithSignatureQuestion(tonic: string, kind: 'harmonic' | 'melodic', clef: Clef, gap = false): SourceQuestion {
+  const name = zhScaleName(tonic, kind)
+  const pic = notation(melodyAbc(tonic, 'minor', 'natural', clef, '', '1 2 3 4 5 6 7 8'))
+  const target = scaleNotes(tonic, kind)
+  const raised = kind === 'harmonic' ? [7] : [6, 7]
+  const signs = raised.map((d) => zhAccidental(target[d - 1] + '4'))
+  const second = gap && kind === 'harmonic'
+  return {
+    type: 3,
+    key: `with-signature-${tonic}-${kind}${second ? '-gap' : ''}`,
+    title: withPicture(
+      kind === 'harmonic'
+        ? `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在一个音上加临时记号。`
+        : `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在两个音上加临时记号（按从左到右的顺序填写）。`,
+      pic,
+    ),
+    rows:
+      kind === 'harmonic'
+        ? [
+            { desc: '<p>需加临时记号的是第 ### 个音。</p>', answer: '7' },
+            ...(second ? [{ desc: '<p>加上后，第六个音与第七个音之间相隔 ### 个半音。</p>', answer: '3' }] : []),
+          ]
+        : [
+            { desc: '<p>第一处：第 ### 个音</p>', answer: '6' },
+            { desc: '<p>第二处：第 ### 个音</p>', answer: '7' },
+          ],
+    explain: `${name}${kind === 'melodic' ? '上行时' : ''}要把自然小调的第${raised.map(zhNumber).join('、')}级升高半音，写作${signs.join('、')}。${second ? `第六级${zhNote(target[5])}与升高的第七级${zhNote(target[6])}成增二度，相隔三个半音。` : ''}`,
+    check: [
+      { kind: 'scale', key: scaleRef(tonic, kind), notes: target },
+      ...(second ? [{ kind: 'interval' as const, from: target[5], to: target[6], name: '增二度' }] : []),
+    ],
+  }
 }
