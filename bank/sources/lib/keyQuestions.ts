@@ -2,7 +2,7 @@
 // facts it asks, so the hand-written sources and the generators ask them the same way.
 import { Note } from 'tonal'
 import { notation, type SourceQuestion } from '../../dsl'
-import { type ScaleKind, degreePitch, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
+import { type ScaleKind, degreePitch, keySignatureAbc, otherSpelling, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
 import { type Clef, type Mode, zhAccidental, zhKey, zhNote } from './names'
 import { imageOptionsAt, textOptionsAt } from './choices'
 
@@ -284,5 +284,104 @@ export function minorWithSignatureQuestion(tonic: string, kind: 'harmonic' | 'me
       { kind: 'scale', key: scaleRef(tonic, kind), notes: target },
       ...(second ? [{ kind: 'interval' as const, from: target[5], to: target[6], name: '增二度' }] : []),
     ],
+  }
+}
+
+// ---- chromatic scales -----------------------------------------------------------------------------------
+
+const HARMONIC = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5P', '6m', '6M', '7m', '7M', '8P']
+const MELODIC_UP = ['1P', '1A', '2M', '2A', '3M', '4P', '4A', '5P', '5A', '6M', '7m', '7M', '8P']
+const MELODIC_DOWN = ['8P', '7M', '7m', '6M', '6m', '5P', '4A', '4P', '3M', '3m', '2M', '2m', '1P']
+
+export type ChromaticForm = 'harmonic' | 'melodicUp' | 'melodicDown'
+const FORM_IVS: Record<ChromaticForm, string[]> = { harmonic: HARMONIC, melodicUp: MELODIC_UP, melodicDown: MELODIC_DOWN }
+
+/** The thirteen notes of the form from the tonic at `octave` (the descending form from the tonic above). */
+export function chromatic(tonic: string, octave: number, form: ChromaticForm): string[] {
+  return FORM_IVS[form].map((iv) => Note.get(Note.transpose(`${tonic}${octave}`, iv)).name)
+}
+
+/** '♭E大调和声半音阶', 'F大调自然半音阶（下行）'. */
+export function formName(tonic: string, form: ChromaticForm): string {
+  const t = zhNote(tonic)
+  if (form === 'harmonic') return `${t}大调和声半音阶`
+  return `${t}大调自然半音阶（${form === 'melodicUp' ? '上行' : '下行'}）`
+}
+
+/** The scale fact of a chromatic scale as written. */
+export function chromaticCheck(notes: string[]) {
+  return { kind: 'scale' as const, key: 'chromatic', notes: notes.map((n) => Note.get(n).pc) }
+}
+
+const FORM_EXPLAIN: Record<ChromaticForm, string> = {
+  harmonic: '主音和属音各出现一次，其余音名各用两次（在大调音阶中加入降低的第二、三、六、七级和升高的第四级），上下行写法相同，这是和声半音阶的写法',
+  melodicUp: '上行时在全音之间插入升高的音，但第六、七级之间用降低的第七级，这是自然半音阶的上行写法',
+  melodicDown: '下行时在全音之间插入降低的音，但第五、四级之间用升高的第四级，这是自然半音阶的下行写法',
+}
+
+const DEGREE_OF: Record<ChromaticForm, number[]> = {
+  // index in the form's list of each scale degree 1–7 (and 8)
+  harmonic: [0, 2, 4, 5, 7, 9, 11, 12],
+  melodicUp: [0, 2, 4, 5, 7, 9, 11, 12],
+  melodicDown: [12, 10, 8, 7, 5, 3, 1, 0],
+}
+
+/** A chromatic scale is shown: which form is it? */
+export function chromaticFormQuestion(tonic: string, form: ChromaticForm, clef: Clef, oct: number, pos: number): SourceQuestion {
+  const notes = chromatic(tonic, oct, form)
+  const right = formName(tonic, form)
+  // read downwards the harmonic form is the natural form's descent, so it is no wrong choice there
+  const forms: ChromaticForm[] = form === 'melodicDown' ? ['melodicUp'] : (['harmonic', 'melodicUp', 'melodicDown'] as ChromaticForm[]).filter((f) => f !== form)
+  const others = [...forms.map((f) => formName(tonic, f)), ...(form === 'melodicDown' ? ['全音阶'] : [])]
+  const wrongWhy = others.map((o) => (o === '全音阶' ? '全音阶每两音之间都是全音，共六个音，不是半音阶' : `${o}${o.includes('下行') ? '是从上往下写的' : o.includes('上行') ? '是从下往上写的' : ''}，写法与此不同`))
+  return {
+    type: 0,
+    key: `form-${tonic}-${form}`,
+    title: withPicture('下面的半音阶是哪一种写法？', notation(notesAbc(notes, clef), { width: 520 })),
+    options: textOptionsAt(right, [...others, `${zhNote(tonic)}大调音阶`], pos),
+    explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。${form === 'melodicDown' ? '（下行的自然半音阶与和声半音阶写法相同。）' : ''}${wrongWhy.join('；')}；大调音阶只有七个音，没有变化音。`,
+    check: [chromaticCheck(notes), { kind: 'chromaticForm', notes: notes.map((n) => Note.get(n).pc), name: right }],
+  }
+}
+
+/** How is the note between two degrees of a chromatic scale spelt? */
+export function chromaticGapQuestion(tonic: string, form: ChromaticForm, between: [number, number], pos: number): SourceQuestion {
+  const notes = chromatic(tonic, 4, form)
+  const [a, b] = between
+  const ia = DEGREE_OF[form][a - 1]
+  const ib = DEGREE_OF[form][b - 1]
+  const mid = notes[(ia + ib) / 2]
+  const enh = otherSpelling(Note.get(mid).pc)
+  // The other spelling of the same key, and the two neighbouring degrees' own notes, are the tempting answers.
+  const distractors = [zhNote(enh), zhNote(Note.get(notes[ia]).pc), zhNote(Note.get(notes[ib]).pc)]
+  const degreeNames = '一二三四五六七八'
+  return {
+    type: 0,
+    key: `gap-${tonic}-${form}-${a}${b}`,
+    title: `<p>在${formName(tonic, form)}中，第${degreeNames[a - 1]}级${zhNote(Note.get(notes[ia]).pc)}与第${degreeNames[b - 1]}级${zhNote(Note.get(notes[ib]).pc)}之间的音应写作：</p>`,
+    options: textOptionsAt(zhNote(Note.get(mid).pc), distractors, pos),
+    explain: `${formName(tonic, form)}依次是${notes.map((n) => zhNote(Note.get(n).pc)).join('、')}，所以这个音写作${zhNote(Note.get(mid).pc)}，不写作${zhNote(enh)}。`,
+    check: [chromaticCheck(notes), { kind: 'enharmonic', a: Note.get(mid).pc, b: enh }],
+  }
+}
+
+/** A harmonic chromatic scale with the note at `at` spelt the wrong way: which one? */
+export function chromaticWrongQuestion(tonic: string, clef: Clef, oct: number, at: number, keyed: 'scale' | 'place' = 'scale'): SourceQuestion {
+  const notes = chromatic(tonic, oct, 'harmonic')
+  const shown = [...notes]
+  const right = notes[at]
+  const n = Note.get(right)
+  const respelt = Note.enharmonic(right)
+  shown[at] = respelt
+  return {
+    type: 3,
+    key: keyed === 'scale' ? `wrong-${tonic}` : `wrong-${tonic}-${clef}-${oct}-${at + 1}`,
+    title: withPicture(
+      `下面是${zhNote(tonic)}大调和声半音阶（上行），其中有一个音的写法不对。`,
+      notation(notesAbc(shown, clef), { width: 520 }),
+    ),
+    rows: [{ desc: '<p>写错的是第 ### 个音。</p>', answer: String(at + 1) }],
+    explain: `和声半音阶中主音和属音各出现一次，其余音名各出现两次。第${at + 1}个音应写作${zhNote(n.pc)}，而不是${zhNote(Note.get(respelt).pc)}。`,
+    check: [chromaticCheck(notes), { kind: 'enharmonic', a: n.pc, b: Note.get(respelt).pc }],
   }
 }
