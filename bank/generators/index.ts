@@ -17,12 +17,13 @@ import { octaves } from './08_octaves'
 import { keySignatures } from './09_key_signatures'
 import { keyOfMusic } from './10_key_of_music'
 import { missingScaleNotes } from './11_missing_scale_notes'
+import { chromaticScales } from './13_chromatic_scales'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes, chromaticScales].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
