@@ -2,7 +2,7 @@
 // facts it asks, so the hand-written sources and the generators ask them the same way.
 import { Note } from 'tonal'
 import { notation, type SourceQuestion } from '../../dsl'
-import { type ScaleKind, degreePitch, keySignatureAbc, otherSpelling, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
+import { DEGREE_NAMES, type ScaleKind, degreePitch, keySignatureAbc, otherSpelling, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
 import { type Clef, type Mode, zhAccidental, zhKey, zhNote } from './names'
 import { imageOptionsAt, textOptionsAt } from './choices'
 
@@ -383,5 +383,83 @@ export function chromaticWrongQuestion(tonic: string, clef: Clef, oct: number, a
     rows: [{ desc: '<p>写错的是第 ### 个音。</p>', answer: String(at + 1) }],
     explain: `和声半音阶中主音和属音各出现一次，其余音名各出现两次。第${at + 1}个音应写作${zhNote(n.pc)}，而不是${zhNote(Note.get(respelt).pc)}。`,
     check: [chromaticCheck(notes), { kind: 'enharmonic', a: n.pc, b: Note.get(respelt).pc }],
+  }
+}
+
+// ---- degree names -----------------------------------------------------------------------------------
+
+/** The key as the stem names it: minor keys in their harmonic form, whose seventh degree is the leading note. */
+export function degreeKeyText(tonic: string, mode: Mode): string {
+  return mode === 'major' ? zhKey(tonic, 'major') : zhScaleName(tonic, 'harmonic')
+}
+export function degreeNotesOf(tonic: string, mode: Mode): string[] {
+  return scaleNotes(tonic, mode === 'major' ? 'major' : 'harmonic')
+}
+export function degreeKeyRef(tonic: string, mode: Mode): string {
+  return scaleRef(tonic, mode === 'major' ? 'major' : 'harmonic')
+}
+
+/** From the name of a degree to its note in a key. */
+export function degreeNameToNote(tonic: string, mode: Mode, degree: number, pos: number): SourceQuestion {
+  const notes = degreeNotesOf(tonic, mode)
+  const right = notes[degree - 1]
+  // Wrong answers: the notes on the neighbouring degrees, and the note a fifth away in the other direction.
+  const distractors = [notes[degree % 7], notes[(degree + 5) % 7], notes[(degree + 2) % 7]].map(zhNote)
+  return {
+    type: 0,
+    key: `name-to-note-${tonic}-${mode}-${degree}`,
+    title: `<p>${degreeKeyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是：</p>`,
+    options: textOptionsAt(zhNote(right), distractors, pos),
+    explain: `${degreeKeyText(tonic, mode)}的音依次是${notes.map(zhNote).join('、')}；${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级，即${zhNote(right)}。`,
+    check: { kind: 'degree', key: degreeKeyRef(tonic, mode), degree, note: right },
+  }
+}
+
+/** From a note of a key to the name of its degree. */
+export function degreeNoteToName(tonic: string, mode: Mode, degree: number, pos: number): SourceQuestion {
+  const notes = degreeNotesOf(tonic, mode)
+  const note = notes[degree - 1]
+  const right = DEGREE_NAMES[degree - 1]
+  const distractors = [DEGREE_NAMES[degree % 7], DEGREE_NAMES[(degree + 5) % 7], DEGREE_NAMES[(degree + 2) % 7]]
+  return {
+    type: 0,
+    key: `note-to-name-${tonic}-${mode}-${degree}`,
+    title: `<p>在${degreeKeyText(tonic, mode)}中，${zhNote(note)}是哪一个音级？</p>`,
+    options: textOptionsAt(right, distractors, pos),
+    explain: `${zhNote(note)}是${degreeKeyText(tonic, mode)}的第${'一二三四五六七'[degree - 1]}级，称为${right}。`,
+    check: { kind: 'degree', key: degreeKeyRef(tonic, mode), degree, note },
+  }
+}
+
+/** Which major key is this note the given degree of? `others`: the wrong tonics. */
+export function degreeWhichKey(note: string, degree: number, tonic: string, others: string[], pos: number): SourceQuestion {
+  const name = DEGREE_NAMES[degree - 1]
+  return {
+    type: 0,
+    key: `which-key-${note}-${degree}`,
+    title: `<p>${zhNote(note)}是哪一个大调的${name}？</p>`,
+    options: textOptionsAt(zhKey(tonic, 'major'), others.map((t) => zhKey(t, 'major')), pos),
+    explain: `${zhKey(tonic, 'major')}的音依次是${scaleNotes(tonic, 'major').map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级（${name}）是${zhNote(note)}。`,
+    check: { kind: 'degree', key: `${tonic} major`, degree, note },
+  }
+}
+
+/**
+ * Which note, named by its degree: the wrong notes are the neighbouring degrees and the same pitch spelt
+ * another way (♯F for ♭G), which names a different degree.
+ */
+export function degreeWhichNote(tonic: string, mode: Mode, degree: number, pos: number): SourceQuestion {
+  const notes = degreeNotesOf(tonic, mode)
+  const note = notes[degree - 1]
+  const respelt = Note.enharmonic(note)
+  const wrong = [notes[degree % 7], notes[(degree + 5) % 7], ...(respelt && respelt !== note ? [respelt] : [notes[(degree + 2) % 7]])]
+  return {
+    type: 0,
+    key: `which-note-${tonic}-${mode}-${degree}`,
+    title: `<p>${degreeKeyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是哪个音？</p>`,
+    options: textOptionsAt(zhNote(note), wrong.map(zhNote), pos),
+    explain: `${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级。${degreeKeyText(tonic, mode)}的音阶是 ${notes.map(zhNote).join('、')}，第${'一二三四五六七'[degree - 1]}级是 ${zhNote(note)}。`,
+    difficulty: mode === 'minor' && degree === 7 ? '3' : Math.abs(notes.filter((n) => n.length > 1).length) > 3 ? '3' : mode === 'minor' ? '2' : '1',
+    check: { kind: 'degree', key: degreeKeyRef(tonic, mode), degree, note },
   }
 }
