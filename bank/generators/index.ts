@@ -18,12 +18,13 @@ import { keySignatures } from './09_key_signatures'
 import { keyOfMusic } from './10_key_of_music'
 import { missingScaleNotes } from './11_missing_scale_notes'
 import { chromaticScales } from './13_chromatic_scales'
+import { degreeNames } from './14_degree_names'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes, chromaticScales].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes, chromaticScales, degreeNames].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
