@@ -3,7 +3,7 @@
 import { notation, type SourceQuestion } from '../../dsl'
 import { meterKind } from '../../checks'
 import { abcBarDurations, parseMeter, tune } from './abc'
-import { textOptions } from './choices'
+import { options, textOptions } from './choices'
 import { SIMPLE_COMPOUND_NOTE } from './music'
 
 /** The length of a bar of the signature in quavers. */
@@ -115,4 +115,102 @@ export function countBarsQuestion(u: { key: string; meter: string; body: string 
     explain: `${u.meter} 每小节等于 ${eighths(u.meter)} 个八分音符，这段节奏共 ${total * 8} 个八分音符，所以是 ${n} 小节。`,
     check: { kind: 'duration', values: Array<number>(n).fill(bar), total },
   }
+}
+
+// ---- note values ---------------------------------------------------------------------------------------
+
+/** Note values as fractions of a whole note. */
+export const V = {
+  二全音符: 2, 全音符: 1, 二分音符: 1 / 2, 四分音符: 1 / 4, 八分音符: 1 / 8, 十六分音符: 1 / 16, 三十二分音符: 1 / 32,
+  附点全音符: 3 / 2, 附点二分音符: 3 / 4, 附点四分音符: 3 / 8, 附点八分音符: 3 / 16,
+  双附点二分音符: 7 / 8, 双附点四分音符: 7 / 16,
+} as const satisfies Record<string, number>
+export type NoteValue = keyof typeof V
+
+/** 0.375 → '3/8': a value as the fraction of a whole note a textbook writes. */
+export function fraction(x: number): string {
+  for (const d of [1, 2, 4, 8, 16, 32]) if (Number.isInteger(x * d)) return d === 1 ? String(x) : `${x * d}/${d}`
+  return String(x)
+}
+
+/** The length of a bar of the signature, as a fraction of a whole note. */
+export const barLength = (m: string) => {
+  const p = parseMeter(m)!
+  return p.beats / p.unit
+}
+
+/** Sum of an ABC body with L:1/16 and plain lengths. */
+export function sixteenths(body: string): number {
+  return body.split(/\s+/).reduce((s, n) => s + Number(/\d+$/.exec(n)?.[0] ?? '1'), 0) / 16
+}
+
+/** How many of the smaller value make the larger one (a whole number). */
+export function howManyQuestion(big: NoteValue, small: NoteValue, key: string): SourceQuestion {
+  const n = V[big] / V[small]
+  if (!Number.isInteger(n)) throw new Error(`${big}/${small} is not whole`)
+  return {
+    type: 3,
+    key,
+    title: '<p>填空（填阿拉伯数字）：</p>',
+    rows: [{ desc: `<p>一个${big}的时值等于 ### 个${small}。</p>`, answer: String(n) }],
+    explain: `${V[big] === 1 ? '' : `${big}的时值是全音符的 ${fraction(V[big])}${V[big] > 1 ? ' 倍' : ''}，`}${small}的时值是全音符的 ${fraction(V[small])}，所以一个${big}等于 ${n} 个${small}。${big.startsWith('双附点') ? '双附点使音符增加原时值的一半再加四分之一。' : big.startsWith('附点') ? '附点使音符增加原时值的一半。' : ''}`,
+    check: { kind: 'duration', values: Array<number>(n).fill(V[small]), total: V[big] },
+  }
+}
+
+/** How many of a value fill a bar of the signature (a whole number). */
+export function perBarQuestion(m: string, value: NoteValue, key: string): SourceQuestion {
+  const n = barLength(m) / V[value]
+  if (!Number.isInteger(n)) throw new Error(`${m} in ${value}s is not whole`)
+  return {
+    type: 3,
+    key,
+    title: `<p>填空（填阿拉伯数字）：拍号 <strong>${m}</strong></p>`,
+    rows: [{ desc: `<p>一个完整的 ${m} 小节，时值等于 ### 个${value}。</p>`, answer: String(n) }],
+    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。上方数字是拍数，下方数字表示以几分音符为一拍。`,
+    check: { kind: 'duration', values: Array<number>(n).fill(V[value]), total: barLength(m) },
+  }
+}
+
+/** A bar with one value missing at its end (L:1/16: 4 is a crotchet): which value completes it? */
+export function missingValueQuestion(m: { key: string; meter: string; body: string; right: NoteValue; wrong: NoteValue[] }): SourceQuestion {
+  const have = sixteenths(m.body)
+  return {
+    type: 0,
+    key: m.key,
+    title: `<p>下面的小节还不完整。应在小节末尾加上哪一个音符，才能使小节的时值与拍号相符？</p><p><img src="${notation(tune(`${m.body} |]`, { meter: m.meter, unit: '1/16' }))}"></p>`,
+    options: textOptions(m.key, m.right, m.wrong),
+    explain: `${m.meter} 每小节的时值是 ${fraction(barLength(m.meter))} 个全音符，已有 ${fraction(have)}，还差 ${fraction(barLength(m.meter) - have)}，即一个${m.right}。`,
+    check: { kind: 'duration', values: [have, V[m.right]], total: barLength(m.meter) },
+  }
+}
+
+/** Four bars under one time signature (L:1/16), only the first filling it: which one fits? */
+export function whichBarQuestion(w: { key: string; meter: string; bars: [string, string, string, string] }): SourceQuestion {
+  const want = barLength(w.meter)
+  w.bars.forEach((b, i) => {
+    if ((sixteenths(b) === want) !== (i === 0)) throw new Error(`${w.key}: bar ${i + 1} ${i === 0 ? 'does not fill' : 'also fills'} ${w.meter}`)
+  })
+  const pic = (b: string) => notation(tune(`${b} |]`, { meter: w.meter, unit: '1/16' }))
+  const [right, ...wrong] = w.bars
+  return {
+    type: 0,
+    key: w.key,
+    title: `<p>下面哪一小节的时值与拍号 ${w.meter} 相符？</p>`,
+    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b), why: `这一小节是 ${fraction(sixteenths(b))} 个全音符的时值，${sixteenths(b) > want ? '多' : '少'}了 ${fraction(Math.abs(sixteenths(b) - want))}` }))),
+    explain: `${w.meter} 每小节的时值是 ${fraction(want)} 个全音符；其余各小节的时值分别是 ${wrong.map((b) => fraction(sixteenths(b))).join('、')}。`,
+    check: { kind: 'bars', abc: `L:1/16\n${right} |]`, meter: w.meter },
+  }
+}
+
+/** Which note values add up to a given one (the right sum first in the source's list of choices). */
+export function equalValuesQuestion(e: { key: string; q: string; right: string; wrong: string[]; values: number[]; total: number }): SourceQuestion {
+  return {
+  type: 0,
+  key: e.key,
+  title: `<p>${e.q}</p>`,
+  options: textOptions(e.key, e.right, e.wrong),
+  explain: `${e.right}，时值之和是 ${fraction(e.total)} 个全音符。按全音符为 1、二分音符 1/2、四分音符 1/4、八分音符 1/8 计算，附点再加上原音符一半的时值。`,
+  check: { kind: 'duration', values: e.values, total: e.total },
+}
 }
