@@ -11,6 +11,7 @@ import { seededRng } from './rng'
 import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
 import { timeSignatures } from './00_time_signatures'
+import { noteValues } from './02_note_values'
 import { noteNames } from './05_note_names'
 import { enharmonics } from './06_enharmonics'
 import { transposition } from './07_transposition'
@@ -25,7 +26,7 @@ export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, timeSignatures, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes, chromaticScales, degreeNames].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, timeSignatures, noteValues, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes, chromaticScales, degreeNames].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)

@@ -5,7 +5,7 @@ import { MIN_GAP_PX, renderAbcToSvg, stemGapPx } from '../render'
 import { generateQuestion, GENERATORS } from './index'
 
 /** Sub-category → the least number of different questions 300 seeds of each kind must give. */
-const VARIETY: Record<number, number> = { 0: 40, 5: 150, 6: 100, 7: 150, 8: 150, 9: 20, 10: 150, 11: 100, 13: 40, 14: 100 }
+const VARIETY: Record<number, number> = { 0: 40, 2: 40, 5: 150, 6: 100, 7: 150, 8: 150, 9: 20, 10: 150, 11: 100, 13: 40, 14: 100 }
 const cases = Object.keys(VARIETY).map(Number)
 
 describe.each(cases)('generated questions of sub-category %i', (sub) => {
