@@ -10,12 +10,14 @@ import { categoryOf } from '../../core/categories'
 import { seededRng } from './rng'
 import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
+import { intervalQualities } from './16_interval_qualities'
+import { intervalDrag } from './17_interval_drag'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
