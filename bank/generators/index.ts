@@ -12,12 +12,14 @@ import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
 import { intervalQualities } from './16_interval_qualities'
 import { intervalDrag } from './17_interval_drag'
+import { cadenceDegrees } from './18_cadence_degrees'
+import { triadInversions } from './20_triad_inversions'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag, cadenceDegrees, triadInversions].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
