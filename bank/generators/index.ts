@@ -1,7 +1,7 @@
 // The question generators by sub-category, and the rows they make: the same row maker and checks as the
 // bank build, so a generated question is stored, judged and explained like a shipped one. Loaded by the
 // app in the browser (when a learner asks for fresh questions) and by the build: no node: modules here.
-import { registeredPictures } from '../dsl'
+import { registeredPictures, type SourceQuestion } from '../dsl'
 import { makeRow, type BuiltQuestion } from '../row'
 import { demand } from '../difficulty'
 import { slotsOf } from '../slots'
@@ -84,13 +84,18 @@ function levelOf(d: number): string {
   return d < 1.5 ? '1' : d < 3.5 ? '2' : '3'
 }
 
-/** One question of the sub-category from `seed`, checked as the build checks a question. */
-export function generateQuestion(subCateId: number, seed: number, type?: number): GeneratedQuestion {
+/** The source form of the question `seed` gives (what the bank build adds to its sources). */
+export function generatedSource(subCateId: number, seed: number, type?: number): SourceQuestion {
   const gen = GENERATORS.get(subCateId)
   if (!gen) throw new Error(`sub-category ${subCateId} has no generator`)
   if (type !== undefined && !gen.types.includes(type)) throw new Error(`sub-category ${subCateId} makes no questions of kind ${type}`)
+  return gen.generate(seededRng(seed), type)
+}
+
+/** One question of the sub-category from `seed`, checked as the build checks a question. */
+export function generateQuestion(subCateId: number, seed: number, type?: number): GeneratedQuestion {
   const origin = generatedOrigin(subCateId, seed, type)
-  const q = gen.generate(seededRng(seed), type)
+  const q = generatedSource(subCateId, seed, type)
   const cateId = categoryOf(subCateId)!
   const made = makeRow(q, cateId, subCateId, origin)
   const errors = [...made.errors, ...made.warnings]
