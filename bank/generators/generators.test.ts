@@ -19,7 +19,13 @@ describe('generated questions', () => {
     const failures: string[] = []
     for (let i = 0; i < PER_KIND && failures.length < 5; i++) {
       const seed = (base + i) | 0
-      const g = generateQuestion(sub, seed, type)
+      let g: ReturnType<typeof generateQuestion>
+      try {
+        g = generateQuestion(sub, seed, type)
+      } catch (e) {
+        failures.push(`seed ${seed}: ${(e as Error).stack}`)
+        continue
+      }
       const problems = [...g.errors]
       const kind = kindOf(g.row.type)!
       const right = kind.rightAnswer(kind.parse(g.row.option))
@@ -55,7 +61,7 @@ describe('generated questions', () => {
   it('a hand-written origin is none of theirs, and a kind a generator does not make is refused', () => {
     expect(parseGeneratedOrigin('15_interval_names.ts:name-C4-A4')).toBeNull()
     expect(() => generateQuestion(15, 1, 2)).toThrow(/kind 2/)
-    expect(() => generateQuestion(21, 1)).toThrow(/no generator/)
+    expect(() => generateRows(21, 3, 1)).toThrow(/no generator/)
   })
 
   // the app draws these pictures itself, so no build ever looked at them: abcjs must read every one, and

@@ -86,10 +86,14 @@ function levelOf(d: number): string {
 
 /** The source form of the question `seed` gives (what the bank build adds to its sources). */
 export function generatedSource(subCateId: number, seed: number, type?: number): SourceQuestion {
+  return generatorOf(subCateId, type).generate(seededRng(seed), type)
+}
+
+function generatorOf(subCateId: number, type: number | undefined): Generator {
   const gen = GENERATORS.get(subCateId)
   if (!gen) throw new Error(`sub-category ${subCateId} has no generator`)
   if (type !== undefined && !gen.types.includes(type)) throw new Error(`sub-category ${subCateId} makes no questions of kind ${type}`)
-  return gen.generate(seededRng(seed), type)
+  return gen
 }
 
 /** One question of the sub-category from `seed`, checked as the build checks a question. */
@@ -118,12 +122,20 @@ function nthSeed(seed: number, i: number): number {
  * question the checks turn away, or one already in the batch, is passed over for the next seed.
  */
 export function generateRows(subCateId: number, count: number, seed: number, type?: number): GeneratedQuestion[] {
+  generatorOf(subCateId, type)
   const out: GeneratedQuestion[] = []
   const keys = new Set<string>()
   const failures: string[] = []
   for (let i = 0; out.length < count; i++) {
     if (i >= count * 20) throw new Error(`sub-category ${subCateId}: only ${out.length} of ${count} questions in ${i} tries${failures.length ? `; ${failures[0]}` : ''}`)
-    const g = generateQuestion(subCateId, nthSeed(seed, i), type)
+    let g: GeneratedQuestion
+    try {
+      g = generateQuestion(subCateId, nthSeed(seed, i), type)
+    } catch (e) {
+      // a generator's own fault on one seed: the learner gets the next seed's question
+      failures.push(`${generatedOrigin(subCateId, nthSeed(seed, i), type)}: ${(e as Error).message}`)
+      continue
+    }
     if (g.errors.length) failures.push(...g.errors)
     else if (!keys.has(g.key)) {
       keys.add(g.key)
