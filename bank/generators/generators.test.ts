@@ -43,6 +43,15 @@ describe('generated questions', () => {
     expect(a.pictures.map((p) => p.path).every((p) => `${a.row.title}${a.row.subtitle ?? ''}${a.row.option}`.includes(p))).toBe(true)
   })
 
+  // a generator stuck on a handful of questions would show the learner the same few again
+  it.each([
+    [15, 0, 200], [15, 3, 150], [16, 0, 200], [17, 2, 200], [18, 3, 100], [20, 1, 200],
+  ])('sub-category %i, kind %i: 300 seeds give at least %i different questions', (sub, type, least) => {
+    const base = freshSeed()
+    const keys = new Set(Array.from({ length: 300 }, (_, i) => generateQuestion(sub, (base + i) | 0, type).key))
+    expect(keys.size).toBeGreaterThanOrEqual(least)
+  })
+
   it('a batch holds different questions, the first from the batch seed', () => {
     const seed = freshSeed()
     const batch = generateRows(15, 3, seed, 0)
