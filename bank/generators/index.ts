@@ -26,7 +26,10 @@ export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].so
 
 /** A notation picture a generated row names: the app draws it from the ABC, the build renders it to a file. */
 export interface GeneratedPicture {
-  /** As it stands in the row's HTML or option text ("img/n-….svg"); replace it by the picture's URL. */
+  /**
+   * As it stands in the row's HTML or option text ("img/n-….svg"); replace it by the picture's URL. In a
+   * fill-in row's HTML it follows a "/" (those rows' paths are joined to the image base without one).
+   */
   path: string
   abc: string
   scale: number
