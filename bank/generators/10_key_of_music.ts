@@ -1,14 +1,11 @@
 // 判断调性: the key of a melody made at random from scale degrees (a minor one shows its raised seventh), of a
 // scale written out with accidentals, and of a piece described by its signature, accidental and last note.
 import type { SourceQuestion } from '../dsl'
-import { MAJOR_FLAT_KEYS, MAJOR_SHARP_KEYS, MINOR_FLAT_KEYS, MINOR_SHARP_KEYS, type ScaleKind } from '../sources/lib/music'
+import { MAJOR_KEYS, MINOR_KEYS, type ScaleKind } from '../sources/lib/music'
 import type { Clef, Mode } from '../sources/lib/names'
 import { melodyKeyQuestion, reasonKeyQuestion, scaleNameQuestion } from '../sources/lib/keyQuestions'
 import { int, pick, type Rng } from './rng'
 import type { Generator } from './types'
-
-const MAJORS = [...new Set([...MAJOR_SHARP_KEYS, ...MAJOR_FLAT_KEYS])]
-const MINORS = [...new Set([...MINOR_SHARP_KEYS, ...MINOR_FLAT_KEYS])]
 
 /**
  * Scale degrees bar by bar ("1 3 5 3 | 4 2 0 2 | 1:4"): steps and small leaps between 0 (the leading note
@@ -46,7 +43,7 @@ function randomDegrees(rng: Rng, beats: number, mode: Mode): string {
 
 function melody(rng: Rng): SourceQuestion {
   const mode = pick(rng, ['major', 'minor'] as const)
-  const tonic = pick(rng, mode === 'major' ? MAJORS : MINORS)
+  const tonic = pick(rng, mode === 'major' ? MAJOR_KEYS : MINOR_KEYS)
   const clef = pick(rng, ['treble', 'treble', 'bass'] as Clef[])
   const meter = pick(rng, ['4/4', '3/4'])
   const degrees = randomDegrees(rng, meter === '4/4' ? 4 : 3, mode)
@@ -55,7 +52,7 @@ function melody(rng: Rng): SourceQuestion {
 
 function scale(rng: Rng): SourceQuestion {
   const kind = pick(rng, ['major', 'major', 'natural', 'harmonic', 'harmonic', 'melodic'] as ScaleKind[])
-  const tonic = pick(rng, kind === 'major' ? MAJORS : MINORS)
+  const tonic = pick(rng, kind === 'major' ? MAJOR_KEYS : MINOR_KEYS)
   return scaleNameQuestion(tonic, kind, pick(rng, ['treble', 'treble', 'bass', 'alto'] as Clef[]), int(rng, 0, 3))
 }
 
@@ -64,6 +61,6 @@ export const keyOfMusic: Generator = {
   types: [0],
   generate(rng) {
     const r = rng()
-    return r < 0.5 ? melody(rng) : r < 0.8 ? scale(rng) : reasonKeyQuestion(pick(rng, MINORS), int(rng, 0, 3))
+    return r < 0.5 ? melody(rng) : r < 0.8 ? scale(rng) : reasonKeyQuestion(pick(rng, MINOR_KEYS), int(rng, 0, 3))
   },
 }

@@ -1,20 +1,18 @@
 // 补充音阶缺失音: a scale written without signature with one accidental left out (which note, and how many carry
 // one), and a minor scale written with its signature (where the raised notes go, the augmented second).
 import type { SourceQuestion } from '../dsl'
-import { MINOR_FLAT_KEYS, MINOR_SHARP_KEYS, MAJOR_FLAT_KEYS, MAJOR_SHARP_KEYS, type ScaleKind } from '../sources/lib/music'
+import { MAJOR_KEYS, MINOR_KEYS, type ScaleKind } from '../sources/lib/music'
 import type { Clef } from '../sources/lib/names'
 import { hasInnerAccidental, minorWithSignatureQuestion, omittedAccidentalQuestion } from '../sources/lib/keyQuestions'
 import { int, pick, type Rng } from './rng'
 import type { Generator } from './types'
 
-const MAJORS = [...new Set([...MAJOR_SHARP_KEYS, ...MAJOR_FLAT_KEYS])]
-const MINORS = [...new Set([...MINOR_SHARP_KEYS, ...MINOR_FLAT_KEYS])]
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'alto']
 
 function omitted(rng: Rng): SourceQuestion {
   for (;;) {
     const kind = pick(rng, ['major', 'major', 'harmonic', 'harmonic', 'melodic', 'natural'] as ScaleKind[])
-    const tonic = pick(rng, kind === 'major' ? MAJORS : MINORS)
+    const tonic = pick(rng, kind === 'major' ? MAJOR_KEYS : MINOR_KEYS)
     if (hasInnerAccidental(tonic, kind)) return omittedAccidentalQuestion(tonic, kind, pick(rng, CLEFS), int(rng, 0, 6), 'place')
   }
 }
@@ -24,6 +22,6 @@ export const missingScaleNotes: Generator = {
   types: [3],
   generate(rng) {
     if (rng() < 0.65) return omitted(rng)
-    return minorWithSignatureQuestion(pick(rng, MINORS), pick(rng, ['harmonic', 'melodic'] as const), pick(rng, CLEFS), true)
+    return minorWithSignatureQuestion(pick(rng, MINOR_KEYS), pick(rng, ['harmonic', 'melodic'] as const), pick(rng, CLEFS), true)
   },
 }

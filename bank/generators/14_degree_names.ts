@@ -2,14 +2,11 @@
 // note a degree is (its other spelling offered), in major and harmonic minor keys to six sharps or flats.
 import { Interval, Note } from 'tonal'
 import type { SourceQuestion } from '../dsl'
-import { MAJOR_FLAT_KEYS, MAJOR_SHARP_KEYS, MINOR_FLAT_KEYS, MINOR_SHARP_KEYS, scaleNotes } from '../sources/lib/music'
+import { MAJOR_KEYS, MINOR_KEYS, scaleNotes } from '../sources/lib/music'
 import type { Mode } from '../sources/lib/names'
 import { degreeNameToNote, degreeNoteToName, degreeWhichKey, degreeWhichNote } from '../sources/lib/keyQuestions'
 import { int, pick, shuffle, type Rng } from './rng'
 import type { Generator } from './types'
-
-const MAJORS: string[] = [...new Set([...MAJOR_SHARP_KEYS, ...MAJOR_FLAT_KEYS])]
-const MINORS: string[] = [...new Set([...MINOR_SHARP_KEYS, ...MINOR_FLAT_KEYS])]
 
 /**
  * Wrong keys for "which major key has this note as its degree": first the likely confusions (the note's
@@ -19,8 +16,8 @@ function wrongKeys(rng: Rng, note: string, degree: number, tonic: string): strin
   const tonicWhere = (d: number) => Note.get(Note.transpose(note, `-${Interval.distance(tonic, scaleNotes(tonic, 'major')[d - 1])}`)).pc
   const likely = [note, Note.transpose(tonic, '5P'), Note.transpose(tonic, '-5P'), ...[degree - 1, degree + 1].filter((d) => d >= 1 && d <= 7).map(tonicWhere)]
     .map((t) => Note.get(t).pc)
-    .filter((t) => MAJORS.includes(t) && t !== tonic)
-  const rest = MAJORS.filter((t) => t !== tonic && !likely.includes(t))
+    .filter((t) => MAJOR_KEYS.includes(t) && t !== tonic)
+  const rest = MAJOR_KEYS.filter((t) => t !== tonic && !likely.includes(t))
   return [...new Set([...shuffle(rng, likely), ...shuffle(rng, rest)])].slice(0, 3)
 }
 
@@ -29,7 +26,7 @@ export const degreeNames: Generator = {
   types: [0],
   generate(rng): SourceQuestion {
     const mode: Mode = rng() < 0.6 ? 'major' : 'minor'
-    const tonic = pick(rng, mode === 'major' ? MAJORS : MINORS)
+    const tonic = pick(rng, mode === 'major' ? MAJOR_KEYS : MINOR_KEYS)
     const degree = int(rng, 2, 7)
     const pos = int(rng, 0, 3)
     switch (pick(rng, ['name', 'name', 'note', 'key', 'which', 'which'])) {
@@ -39,7 +36,7 @@ export const degreeNames: Generator = {
         return degreeNoteToName(tonic, mode, degree, pos)
       case 'key': {
         // asked of major keys, as a candidate meets it
-        const major = mode === 'major' ? tonic : pick(rng, MAJORS)
+        const major = mode === 'major' ? tonic : pick(rng, MAJOR_KEYS)
         const note = scaleNotes(major, 'major')[degree - 1]
         return degreeWhichKey(note, degree, major, wrongKeys(rng, note, degree, major), pos)
       }

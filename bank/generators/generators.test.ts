@@ -46,6 +46,11 @@ describe('generated questions', () => {
   // a generator stuck on a handful of questions would show the learner the same few again
   it.each([
     [15, 0, 200], [15, 3, 150], [16, 0, 200], [17, 2, 200], [18, 3, 100], [20, 1, 200],
+    [0, 0, 200], [0, 3, 130], [2, 0, 150], [2, 3, 60], [5, 1, 200], [5, 3, 200], [6, 1, 200], [6, 3, 170],
+    [7, 1, 200], [7, 3, 200], [8, 1, 150], [8, 3, 200], [9, 0, 55], [10, 0, 130], [11, 3, 110], [13, 0, 65],
+    [13, 3, 70], [14, 0, 150],
+    // a key signature's count has 24 keys to ask of
+    [9, 3, 20],
   ])('sub-category %i, kind %i: 300 seeds give at least %i different questions', (sub, type, least) => {
     const base = freshSeed()
     const keys = new Set(Array.from({ length: 300 }, (_, i) => generateQuestion(sub, (base + i) | 0, type).key))
