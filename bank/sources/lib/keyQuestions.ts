@@ -9,14 +9,14 @@ import { imageOptionsAt, textOptionsAt } from './choices'
 // ---- key signatures -----------------------------------------------------------------------------------
 
 /** Near misses for a signature: one accidental more or fewer, and the same number of the other sign. */
-export function signatureNeighbours(count: number): number[] {
+function signatureNeighbours(count: number): number[] {
   const sign = Math.sign(count)
   const n = Math.abs(count)
   const more = n < 6 ? sign * (n + 1) : sign * (n - 2)
   return [more, sign * (n - 1), -count]
 }
 
-export function explainSignature(tonic: string): string {
+function explainSignature(tonic: string): string {
   const count = signatureCount(tonic, 'major')
   return `${zhKey(tonic, 'major')}的调号是${zhSignature(count)}：${signatureAccidentals(count).join('、')}。${count > 0 ? '升号调的主音在最后一个升号的上方小二度' : count < 0 ? (count === -1 ? 'F大调是唯一只有一个降号的大调' : '降号调的主音就是倒数第二个降号') : 'C大调没有升降号'}，由此可以核对。`
 }
@@ -302,7 +302,7 @@ export function chromatic(tonic: string, octave: number, form: ChromaticForm): s
 }
 
 /** '♭E大调和声半音阶', 'F大调自然半音阶（下行）'. */
-export function formName(tonic: string, form: ChromaticForm): string {
+function formName(tonic: string, form: ChromaticForm): string {
   const t = zhNote(tonic)
   if (form === 'harmonic') return `${t}大调和声半音阶`
   return `${t}大调自然半音阶（${form === 'melodicUp' ? '上行' : '下行'}）`

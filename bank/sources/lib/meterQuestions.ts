@@ -43,7 +43,7 @@ const BEAT_UNIT: Record<string, string> = {
 }
 const DOTTED_UNIT: Record<string, string> = { 4: '附点二分音符', 8: '附点四分音符', 16: '附点八分音符' }
 
-export function beatOf(m: string): { count: number; unit: string } {
+function beatOf(m: string): { count: number; unit: string } {
   const p = parseMeter(m)!
   if (p.beats % 3 === 0 && p.beats > 3) return { count: p.beats / 3, unit: DOTTED_UNIT[p.unit] }
   return { count: p.beats, unit: BEAT_UNIT[p.unit] }
