@@ -106,8 +106,18 @@ function cost(v: Voicing): number {
   return v.upper.some((n) => Note.pitchClass(n) === Note.pitchClass(v.bass)) ? 0 : 1
 }
 
+/** Voicings already found: a picture and its part-writing check ask for the same progression. */
+const voicedProgressions = new Map<string, Voicing[]>()
+
 /** Voices a chord progression (each chord root first); the first chord has its soprano near C5. */
 export function voiceProgression(k: KeyRef, chords: string[][]): Voicing[] {
+  const key = `${k.tonic} ${k.mode}:${chords.map((c) => c.join(' ')).join('|')}`
+  let found = voicedProgressions.get(key)
+  if (!found) voicedProgressions.set(key, (found = searchVoicing(k, chords)))
+  return found.map((v) => ({ bass: v.bass, upper: [...v.upper] }))
+}
+
+function searchVoicing(k: KeyRef, chords: string[][]): Voicing[] {
   const lead = chordScale(k)[6]
   let best: { path: Voicing[]; score: number } | null = null
   // each chord's voicings once, not once for every first voicing tried
