@@ -58,6 +58,10 @@ describe('generated questions', () => {
     expect(new Set(batch.map((g) => g.key)).size).toBe(3)
     expect(batch.every((g) => g.row.type === 0 && g.errors.length === 0)).toBe(true)
     expect(batch[0].row).toEqual(generateQuestion(15, seed, 0).row)
+    // a question the caller has already is passed over
+    const again = generateRows(15, 3, seed, 0, (g) => g.key === batch[0].key)
+    expect(again.map((g) => g.key)).toEqual([...batch.slice(1).map((g) => g.key), again[2].key])
+    expect(again[2].key).not.toBe(batch[0].key)
   })
 
   it.each([
