@@ -144,8 +144,9 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     }
   }
 
-  // the generated questions the bank ships, after the hand-written ones, each under its seed
-  for (const { subCateId, seed } of shippedSeeds()) {
+  // the generated questions the bank ships, after the hand-written ones, each under its seed (a build of
+  // other sources, such as the test fixtures, is about those sources alone)
+  for (const { subCateId, seed } of opts.sourcesDir ? [] : shippedSeeds()) {
     try {
       add(generatedSource(subCateId, seed), categoryOf(subCateId)!, subCateId, generatedOrigin(subCateId, seed))
     } catch (e) {

@@ -46,6 +46,11 @@ describe('generated questions', () => {
   // a generator stuck on a handful of questions would show the learner the same few again
   it.each([
     [15, 0, 200], [15, 3, 150], [16, 0, 200], [17, 2, 200], [18, 3, 100], [20, 1, 200],
+    [0, 0, 200], [0, 3, 130], [2, 0, 150], [2, 3, 60], [5, 1, 200], [5, 3, 200], [6, 1, 200], [6, 3, 170],
+    [7, 1, 200], [7, 3, 200], [8, 1, 150], [8, 3, 200], [9, 0, 55], [10, 0, 130], [11, 3, 110], [13, 0, 65],
+    [13, 3, 70], [14, 0, 150],
+    // a key signature's count has 24 keys to ask of
+    [9, 3, 20],
   ])('sub-category %i, kind %i: 300 seeds give at least %i different questions', (sub, type, least) => {
     const base = freshSeed()
     const keys = new Set(Array.from({ length: 300 }, (_, i) => generateQuestion(sub, (base + i) | 0, type).key))
@@ -97,7 +102,9 @@ describe('generated questions', () => {
   it('the shipped generated questions are their seeds\' questions, each under its own id', () => {
     const ledger = readLedger(LEDGER_PATH)
     const shipped = [...ledger].filter(([, e]) => !e.retired && parseGeneratedOrigin(e.at))
-    expect(shipped.map(([, e]) => parseGeneratedOrigin(e.at)).map((o) => ({ subCateId: o!.subCateId, seed: o!.seed }))).toEqual(shippedSeeds())
+    // ids follow the order in which generators arrived, not the order of the sub-categories
+    const bySub = (a: { subCateId: number; seed: number }, b: { subCateId: number; seed: number }) => a.subCateId - b.subCateId || a.seed - b.seed
+    expect(shipped.map(([, e]) => parseGeneratedOrigin(e.at)).map((o) => ({ subCateId: o!.subCateId, seed: o!.seed })).sort(bySub)).toEqual([...shippedSeeds()].sort(bySub))
     const db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
     try {
       const byId = db.prepare('SELECT title, subtitle, type, sub_cate_id, explain, option, correct_answer FROM my_questions WHERE id = ?')

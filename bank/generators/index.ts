@@ -10,6 +10,17 @@ import { categoryOf } from '../../core/categories'
 import { seededRng } from './rng'
 import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
+import { timeSignatures } from './00_time_signatures'
+import { noteValues } from './02_note_values'
+import { noteNames } from './05_note_names'
+import { enharmonics } from './06_enharmonics'
+import { transposition } from './07_transposition'
+import { octaves } from './08_octaves'
+import { keySignatures } from './09_key_signatures'
+import { keyOfMusic } from './10_key_of_music'
+import { missingScaleNotes } from './11_missing_scale_notes'
+import { chromaticScales } from './13_chromatic_scales'
+import { degreeNames } from './14_degree_names'
 import { intervalQualities } from './16_interval_qualities'
 import { intervalDrag } from './17_interval_drag'
 import { cadenceDegrees } from './18_cadence_degrees'
@@ -19,7 +30,12 @@ export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag, cadenceDegrees, triadInversions].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map(
+  [
+    timeSignatures, noteValues, noteNames, enharmonics, transposition, octaves, keySignatures, keyOfMusic, missingScaleNotes,
+    chromaticScales, degreeNames, intervalNames, intervalQualities, intervalDrag, cadenceDegrees, triadInversions,
+  ].map((g) => [g.subCateId, g]),
+)
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)

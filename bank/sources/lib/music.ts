@@ -13,6 +13,10 @@ export const MAJOR_FLAT_KEYS = ['C', 'F', 'Bb', 'Eb', 'Ab', 'Db', 'Gb'] as const
 export const MINOR_SHARP_KEYS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#'] as const
 export const MINOR_FLAT_KEYS = ['A', 'D', 'G', 'C', 'F', 'Bb', 'Eb'] as const
 
+/** Every major (minor) key to six sharps or flats, C (a) first. */
+export const MAJOR_KEYS: readonly string[] = [...new Set([...MAJOR_SHARP_KEYS, ...MAJOR_FLAT_KEYS])]
+export const MINOR_KEYS: readonly string[] = [...new Set([...MINOR_SHARP_KEYS, ...MINOR_FLAT_KEYS])]
+
 /** Every major key with at least one accidental, alternating sharps and flats by count. */
 export const MAJOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MAJOR_SHARP_KEYS[n], MAJOR_FLAT_KEYS[n]])
 export const MINOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MINOR_SHARP_KEYS[n], MINOR_FLAT_KEYS[n]])
