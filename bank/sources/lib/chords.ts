@@ -1,17 +1,17 @@
 // Chords in a key: triads on its degrees (major, or harmonic minor), their Chinese names, the facts the
 // build rechecks for them, and four-voice pictures of progressions (cadences, triads) without
 // consecutive fifths or octaves. Shared by the chord sources (18–20), the ornaments and the excerpts.
-import { Key, Note } from 'tonal'
+import { Note } from 'tonal'
 import type { FactCheck } from '../../dsl'
 import { abcKey, abcNote } from './abc'
-import { keyRef, signatureAlterations, zhNote, type KeyRef } from './names'
+import { keyRef, majorKey, minorKey, signatureAlterations, zhNote, type KeyRef } from './names'
 
 /**
  * The scale chords are built on: major, or harmonic minor (raised leading note), as grade-5 cadences and
  * triads in minor keys are written.
  */
 export function chordScale(k: KeyRef): string[] {
-  return k.mode === 'major' ? Key.majorKey(k.tonic).scale.slice() : Key.minorKey(k.tonic).harmonic.scale.slice()
+  return k.mode === 'major' ? majorKey(k.tonic).scale.slice() : minorKey(k.tonic).harmonic.scale.slice()
 }
 
 /** Root-position triad on a degree (1–7) of the key: three pitch-class names, root first. */
