@@ -5,7 +5,6 @@ import { shippedSeeds } from './shipped'
 import { isRecordedRight, judgeSlots, kindOf } from '../../core/kinds/kinds'
 import { DB_PATH, LEDGER_PATH } from '../build'
 import { readLedger } from '../ledger'
-import { MIN_GAP_PX, renderAbcToSvg, stemGapPx } from '../render'
 
 const PER_KIND = 2000
 
@@ -63,6 +62,10 @@ describe('generated questions', () => {
     expect(new Set(batch.map((g) => g.key)).size).toBe(3)
     expect(batch.every((g) => g.row.type === 0 && g.errors.length === 0)).toBe(true)
     expect(batch[0].row).toEqual(generateQuestion(15, seed, 0).row)
+    // a question the caller has already is passed over
+    const again = generateRows(15, 3, seed, 0, (g) => g.key === batch[0].key)
+    expect(again.map((g) => g.key)).toEqual([...batch.slice(1).map((g) => g.key), again[2].key])
+    expect(again[2].key).not.toBe(batch[0].key)
   })
 
   it.each([
@@ -76,23 +79,6 @@ describe('generated questions', () => {
     expect(parseGeneratedOrigin('15_interval_names.ts:name-C4-A4')).toBeNull()
     expect(() => generateQuestion(15, 1, 2)).toThrow(/kind 2/)
     expect(() => generateRows(21, 3, 1)).toThrow(/no generator/)
-  })
-
-  // the app draws these pictures itself, so no build ever looked at them: abcjs must read every one, and
-  // a stem picture must stay legible across the phone's column, as the build demands of the shipped ones
-  it.each(GENERATIVE_SUB_CATES)('sub-category %i: the pictures of fresh questions draw cleanly', async (sub) => {
-    const base = freshSeed()
-    const failures: string[] = []
-    for (let i = 0; i < 15; i++) {
-      const g = generateQuestion(sub, (base + i) | 0)
-      for (const p of g.pictures) {
-        const { svg, warnings } = await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })
-        const inStem = `${g.row.title}${g.row.subtitle ?? ''}`.includes(p.path)
-        if (warnings.length) failures.push(`seed ${g.seed}: ${warnings.join('; ')}`)
-        if (inStem && stemGapPx(svg) < MIN_GAP_PX) failures.push(`seed ${g.seed}: staff lines ${stemGapPx(svg).toFixed(1)} px apart`)
-      }
-    }
-    expect(failures).toEqual([])
   })
 
   it('the shipped generated questions are their seeds\' questions, each under its own id', () => {

@@ -138,9 +138,10 @@ function nthSeed(seed: number, i: number): number {
 
 /**
  * `count` different questions of the sub-category (of kind `type` when given), each fit to show; a
- * question the checks turn away, or one already in the batch, is passed over for the next seed.
+ * question the checks turn away, one already in the batch, or one `avoid` names (say, one the bank
+ * ships: now and then a generator meets a hand-written question) is passed over for the next seed.
  */
-export function generateRows(subCateId: number, count: number, seed: number, type?: number): GeneratedQuestion[] {
+export function generateRows(subCateId: number, count: number, seed: number, type?: number, avoid?: (g: GeneratedQuestion) => boolean): GeneratedQuestion[] {
   generatorOf(subCateId, type)
   const out: GeneratedQuestion[] = []
   const keys = new Set<string>()
@@ -156,7 +157,7 @@ export function generateRows(subCateId: number, count: number, seed: number, typ
       continue
     }
     if (g.errors.length) failures.push(...g.errors)
-    else if (!keys.has(g.key)) {
+    else if (!keys.has(g.key) && !avoid?.(g)) {
       keys.add(g.key)
       out.push(g)
     }

@@ -1,9 +1,9 @@
 // Shared helpers for the key, scale and interval sources (sub-categories 9–17): key lists up to six
 // sharps and six flats, scales, Chinese interval names, and ABC text for the notation pictures.
 // Everything here is derived from tonal, so a source file only chooses *which* facts to ask about.
-import { Interval, Key, Note } from 'tonal'
+import { Interval, Note } from 'tonal'
 import { ABC_ACCIDENTAL, abcPitch } from './abc'
-import { keyRef, signatureAlterations, zhKey, zhNote, type Clef, type Mode } from './names'
+import { keyRef, majorKey, minorKey, signatureAlterations, zhKey, zhNote, type Clef, type Mode } from './names'
 
 
 /** Major keys by key signature, from no accidentals to six sharps and six flats. */
@@ -23,7 +23,7 @@ export const MINOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MINO
 
 /** Number of sharps (positive) or flats (negative) in the key signature. */
 export function signatureCount(tonic: string, mode: Mode): number {
-  const sig = mode === 'major' ? Key.majorKey(tonic).keySignature : Key.minorKey(tonic).keySignature
+  const sig = mode === 'major' ? majorKey(tonic).keySignature : minorKey(tonic).keySignature
   return sig.startsWith('#') ? sig.length : -sig.length
 }
 
@@ -65,8 +65,8 @@ export const SCALE_KIND_ZH: Record<ScaleKind, '' | '自然' | '和声' | '旋律
 
 /** Pitch classes of degrees 1–7. */
 export function scaleNotes(tonic: string, kind: ScaleKind): string[] {
-  if (kind === 'major') return [...Key.majorKey(tonic).scale]
-  const m = Key.minorKey(tonic)
+  if (kind === 'major') return [...majorKey(tonic).scale]
+  const m = minorKey(tonic)
   return [...m[kind].scale]
 }
 
