@@ -1,10 +1,10 @@
 // Music facts stated by questions, recomputed with tonal. Each check returns null when the fact holds,
 // else a sentence saying what is wrong; the build collects them with the file and the question key.
 
-import { Interval, Key, Note } from 'tonal'
+import { Interval, Note } from 'tonal'
 import type { FactCheck } from './dsl'
 import { abcBarDurations, abcNoteToScientific, parseMeter } from './sources/lib/abc'
-import { groupLetter, groupName, normNote, zhKey, zhNote } from './sources/lib/names'
+import { groupLetter, groupName, majorKey, minorKey, normNote, zhKey, zhNote } from './sources/lib/names'
 import { zhInterval, zhSignature } from './sources/lib/music'
 import { findParallels } from './sources/lib/voiceLeading'
 
@@ -55,12 +55,12 @@ export function parseKey(key: string): ParsedKey | null {
 }
 
 function keyAlteration(k: ParsedKey): number {
-  return k.minor ? Key.minorKey(k.tonic.toLowerCase()).alteration : Key.majorKey(k.tonic).alteration
+  return k.minor ? minorKey(k.tonic.toLowerCase()).alteration : majorKey(k.tonic).alteration
 }
 
 function scaleNotes(k: ParsedKey): string[] {
-  if (!k.minor) return Key.majorKey(k.tonic).scale.slice()
-  const mk = Key.minorKey(k.tonic)
+  if (!k.minor) return majorKey(k.tonic).scale.slice()
+  const mk = minorKey(k.tonic)
   if (k.form === 'natural') return mk.natural.scale.slice()
   if (k.form === 'melodic') return mk.melodic.scale.slice()
   return mk.harmonic.scale.slice()
@@ -193,7 +193,7 @@ export function runCheck(c: FactCheck): string | null {
       const octave = (xs: string[]) => (xs.length === 8 && xs[7] === xs[0] ? xs.slice(0, 7) : xs).join(' ')
       const asc = octave(got) === want.join(' ')
       // the melodic minor comes down as the natural minor
-      const downWant = k.minor && k.form === 'melodic' ? Key.minorKey(k.tonic).natural.scale.join(' ') : want.join(' ')
+      const downWant = k.minor && k.form === 'melodic' ? minorKey(k.tonic).natural.scale.join(' ') : want.join(' ')
       const desc = octave(got.slice().reverse()) === downWant
       return asc || desc ? null : `${c.key} is ${want.join(' ')}, not ${c.notes.join(' ')}`
     }
@@ -272,7 +272,7 @@ export function runCheck(c: FactCheck): string | null {
     case 'keyOfMelody': {
       const k = parseKey(c.key)
       if (!k) return `unknown key "${c.key}"`
-      const sc = k.minor && k.form === 'melodic' ? [...new Set([...scaleNotes(k), ...Key.minorKey(k.tonic).natural.scale])] : scaleNotes(k)
+      const sc = k.minor && k.form === 'melodic' ? [...new Set([...scaleNotes(k), ...minorKey(k.tonic).natural.scale])] : scaleNotes(k)
       const outside = c.notes.filter((n) => !sc.some((x) => samePc(x, normNote(n))))
       if (outside.length) return `${outside.map(zhNote).join('、')} is not in ${c.key}`
       const last = c.notes[c.notes.length - 1]
@@ -493,6 +493,11 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (!code || !from) return null
       const above = Note.transpose(from, code)
       if (!above) return null
+      // a note past double sharps or flats has no name to show: say it by the semitones instead
+      if (Math.abs(Note.get(above).alt) > 2) {
+        const semis = Interval.get(Interval.distance(from, normNote(c.to))).semitones
+        return `${wrong}包含 ${Interval.get(code).semitones} 个半音，而 ${zhNote(from)}—${zhNote(c.to)} 包含 ${semis} 个`
+      }
       return `${zhNote(from)} 上方的${wrong}是 ${zhNote(above)}，不是 ${zhNote(c.to)}`
     }
     case 'transpose': {

@@ -30,6 +30,14 @@ describe('notation pictures', () => {
     expect(stemGapPx('<svg viewBox="0 0 740 100"><path d="M 15 30 L 700 30 L 700 31 z"/><path d="M 15 37.75 L 700 37.75 L 700 38 z"/></svg>')).toBeLessThan(MIN_GAP_PX)
   })
 
+  it('breaks a line without bar lines between notes, never leaving the closing bar line on a staff of its own', async () => {
+    const { svg } = await renderAbcToSvg('X:1\nM:6/8\nL:1/8\nK:C\nf3 dc2 e6\nc2d fdB |]', { width: 330 })
+    const staves = [...svg.matchAll(/M ([\d.]+) ([\d.]+) L ([\d.]+) \2 L/g)].map((m) => Number(m[3]) - Number(m[1]))
+    // three systems, the last holding two groups of notes: a clef and a bar line alone draw about 47 units
+    expect(staves.length).toBe(15)
+    expect(Math.min(...staves)).toBeGreaterThan(100)
+  })
+
   it('crops an option picture to its drawing so the staff fills a row, ledger lines and accidentals included', async () => {
     const abc = 'X:1\nL:1/1\nK:C\n^A, |]'
     const { svg } = await renderAbcToSvg(abc, { layout: 'row' })

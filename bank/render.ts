@@ -85,7 +85,9 @@ export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Pro
   const longest = body.reduce((a, b) => (b.length > a.length ? b : a), '')
   const tokens = longest.trim().split(/\s+/)
   if (tokens.length < 2) return first
-  const half = Math.ceil(tokens.length / 2)
+  let half = Math.ceil(tokens.length / 2)
+  // a closing bar line goes with the music before it, never onto a system of its own
+  while (half > 1 && tokens.slice(half).every((t) => /^[|:\][]+$/.test(t))) half--
   const broken = `${tokens.slice(0, half).join(' ')}\n${tokens.slice(half).join(' ')}`
   // every line but the last is stretched to the staff width, so the width is set
   return renderAbcToSvg(lines.map((l) => (l === longest ? broken : l)).join('\n'), { ...opts, width: WRAP_WIDTH })

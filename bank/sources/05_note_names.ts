@@ -6,16 +6,10 @@ import { abc, tune } from './lib/abc'
 import { zhNote, CLEF_CN, groupName } from './lib/names'
 import { options, textOptions } from './lib/choices'
 import { shiftSteps } from './lib/music'
-import { nameAndGroup, nameTwo } from './lib/pitchRows'
+import { LINE1, misread, nameAndGroup, nameTwo, readingLevel as level, staffPlace } from './lib/pitchRows'
 
 type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
 const CLEFS: Clef[] = ['treble', 'bass', 'alto', 'tenor']
-/** The note on the bottom line of each clef's staff. */
-const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
-
-const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
-/** The name the same staff position has in another clef, accidental kept. */
-const misread = (n: string, from: Clef, as: Clef) => shiftSteps(`${Note.get(LINE1[as]).letter}${Note.get(n).acc}${Note.get(LINE1[as]).oct}`, steps(n) - steps(LINE1[from]))
 
 const notePic = (n: string, clef: Clef) => notation(tune(`${abc(n)} |]`, { unit: '1/1', clef: clef === 'treble' ? undefined : clef }))
 
@@ -100,14 +94,14 @@ const clefLine: SourceQuestion[] = [
   { key: 'line-treble-g', q: '高音谱号又叫 G 谱号，它把小字一组的 g¹ 定在第 ### 线。', clef: 'treble' as Clef, note: 'G4' },
   { key: 'line-bass-f', q: '低音谱号又叫 F 谱号，它把小字组的 f 定在第 ### 线。', clef: 'bass' as Clef, note: 'F3' },
 ].map((c) => {
-  const pos = steps(c.note) - steps(LINE1[c.clef])
-  if (pos % 2 !== 0) throw new Error(`${c.key}: ${c.note} is not on a line`)
+  const place = staffPlace(c.clef, c.note)
+  if (!place || !('line' in place)) throw new Error(`${c.key}: ${c.note} is not on a line`)
   return {
     type: 3 as const,
     key: c.key,
     title: '<p>填空（填阿拉伯数字）：</p>',
-    rows: [{ desc: `<p>${c.q}</p>`, answer: String(pos / 2 + 1) }],
-    explain: `${CLEF_CN[c.clef]}从第一线 ${Note.get(LINE1[c.clef]).letter} 数起，${groupName(c.note)}在第 ${pos / 2 + 1} 线。`,
+    rows: [{ desc: `<p>${c.q}</p>`, answer: String(place.line) }],
+    explain: `${CLEF_CN[c.clef]}从第一线 ${Note.get(LINE1[c.clef]).letter} 数起，${groupName(c.note)}在第 ${place.line} 线。`,
     check: { kind: 'note' as const, abc: abc(c.note), note: c.note },
   }
 })
@@ -142,8 +136,6 @@ const POOL: Record<Clef, string[]> = {
   alto: ['F3', 'A3', 'C4', 'E4', 'G4', 'D3', 'B3', 'D4', 'F#3', 'Bb3', 'C#4', 'Eb4', 'G3', 'A4', 'Ab3', 'B4'],
   tenor: ['D3', 'F3', 'A3', 'C4', 'E4', 'B2', 'G3', 'B3', 'F#3', 'Bb3', 'C#3', 'Eb4', 'E3', 'D4', 'Ab3', 'G4'],
 }
-const LEVEL: Record<Clef, string> = { treble: '1', bass: '2', alto: '3', tenor: '3' }
-const level = (clef: Clef, ...ns: string[]) => (ns.some((n) => Note.get(n).acc) && LEVEL[clef] === '1' ? '2' : LEVEL[clef])
 const twoNotes: SourceQuestion[] = CLEFS.flatMap((clef) =>
   Array.from({ length: 8 }, (_, i) => {
     const [a, b] = [POOL[clef][i], POOL[clef][(i * 5 + 3) % 16]]

@@ -6,7 +6,7 @@ import { abcNote, abcKey, tune } from './lib/abc'
 import { K, zhNote, zhKey, signatureAlterations } from './lib/names'
 import { options, textOptions } from './lib/choices'
 import { zhInterval } from './lib/music'
-import { transposeTwo } from './lib/pitchRows'
+import { INSTRUMENTS, keyMove, transposeTwo } from './lib/pitchRows'
 
 const up = (iv: string) => iv
 const down = (iv: string) => `-${iv}`
@@ -43,13 +43,6 @@ const keyQuestions: SourceQuestion[] = KEYS.map((k) => {
   }
 })
 
-/** Transposing instruments: how the written note sounds. */
-const INSTRUMENTS: Record<string, { name: string; iv: string }> = {
-  Bb_clarinet: { name: '♭B调单簧管', iv: '-2M' },
-  Bb_trumpet: { name: '♭B调小号', iv: '-2M' },
-  A_clarinet: { name: 'A调单簧管', iv: '-3m' },
-  F_horn: { name: 'F调圆号', iv: '-5P' },
-}
 
 const INSTRUMENT_Q: Array<{ inst: keyof typeof INSTRUMENTS; written?: string; sounding?: string; key?: boolean }> = [
   { inst: 'Bb_clarinet', written: 'D' },
@@ -190,7 +183,7 @@ const MOVES: Array<{ from: string; to: string; iv: string; down: boolean; notes:
   { from: 'E', to: 'C', iv: '3M', down: true, notes: ['G#', 'D#'], d: '3' },
 ]
 const twoMoved: SourceQuestion[] = MOVES.flatMap((m, i) => [
-  transposeTwo(`move-${m.from}-${m.to}`, m.notes[0], m.notes[1], m.iv, m.down, m.d, `一段${zhKey(m.from, 'major')}的旋律要移到${zhKey(m.to, 'major')}（${m.down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`),
+  transposeTwo(`move-${m.from}-${m.to}`, m.notes[0], m.notes[1], m.iv, m.down, m.d, keyMove(m.from, m.to, m.down)),
   transposeTwo(`by-${m.iv}-${m.down ? 'down' : 'up'}-${m.notes[1]}-${m.notes[0]}-${i}`, m.notes[1], m.notes[0], m.iv, m.down, m.d),
 ])
 

@@ -1,9 +1,9 @@
 // 补充音阶缺失音：find the accidental left out of a scale, the notes a minor scale must raise, and the places of
 // the semitones. Every answer is a number typed on the numeric keyboard (a position or a degree).
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { type ScaleKind, melodyAbc, notesAbc, scaleNotes, scalePitches, scaleRef, tonicOctave, withPicture, zhNumber, zhScaleName } from './lib/music'
-import { type Clef, zhAccidental, zhNote } from './lib/names'
-import { Note } from 'tonal'
+import { defineSubCategory, type SourceQuestion } from '../dsl'
+import { type ScaleKind, scaleNotes } from './lib/music'
+import { type Clef } from './lib/names'
+import { minorWithSignatureQuestion, omittedAccidentalQuestion } from './lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
 
@@ -35,28 +35,7 @@ const ALTERED_SCALES: Array<{ tonic: string; kind: ScaleKind; clef: Clef }> = [
 
 // A scale written without key signature, one accidental left out: which note lost it, and how many notes of
 // the correct scale carry an accidental?
-ALTERED_SCALES.forEach(({ tonic, kind, clef }, i) => {
-  const pitches = scalePitches(tonic, kind, tonicOctave(tonic, clef))
-  const altered = pitches.map((p, idx) => ({ p, idx })).filter(({ p }) => Note.get(p).alt !== 0)
-  // Leave out a note other than the tonic, so the answer is one place, not "the first or the last".
-  const inner = altered.filter(({ idx }) => idx !== 0 && idx !== 7)
-  const omitted = inner[(i * 3) % inner.length]
-  const name = zhScaleName(tonic, kind)
-  questions.push({
-    type: 3,
-    key: `omitted-${tonic}-${kind}`,
-    title: withPicture(
-      `下面是不用调号写成的${name}上行音阶，其中有一个音漏写了临时记号。`,
-      notation(notesAbc(pitches, clef, { withoutAccidental: [omitted.idx] })),
-    ),
-    rows: [
-      { desc: '<p>漏写临时记号的是第 ### 个音。</p>', answer: String(omitted.idx + 1) },
-      { desc: '<p>改正后，这八个音中共有 ### 个音带临时记号。</p>', answer: String(altered.length) },
-    ],
-    explain: `${name}的音是${scaleNotes(tonic, kind).map(zhNote).join('、')}。第${omitted.idx + 1}个音应写作${zhNote(omitted.p)}；八个音中共有${altered.length}个音带临时记号。`,
-    check: { kind: 'scale', key: scaleRef(tonic, kind), notes: scaleNotes(tonic, kind) },
-  })
-})
+ALTERED_SCALES.forEach(({ tonic, kind, clef }, i) => questions.push(omittedAccidentalQuestion(tonic, kind, clef, i * 3)))
 
 // Minor scales written with their key signature: where do the accidentals of the harmonic and melodic forms go?
 const WITH_SIGNATURE: Array<{ tonic: string; kind: 'harmonic' | 'melodic'; clef: Clef }> = [
@@ -67,32 +46,7 @@ const WITH_SIGNATURE: Array<{ tonic: string; kind: 'harmonic' | 'melodic'; clef:
   { tonic: 'C#', kind: 'melodic', clef: 'treble' },
   { tonic: 'F', kind: 'harmonic', clef: 'bass' },
 ]
-WITH_SIGNATURE.forEach(({ tonic, kind, clef }) => {
-  const name = zhScaleName(tonic, kind)
-  const pic = notation(melodyAbc(tonic, 'minor', 'natural', clef, '', '1 2 3 4 5 6 7 8'))
-  const target = scaleNotes(tonic, kind)
-  const raised = kind === 'harmonic' ? [7] : [6, 7]
-  const signs = raised.map((d) => zhAccidental(target[d - 1] + '4'))
-  questions.push({
-    type: 3,
-    key: `with-signature-${tonic}-${kind}`,
-    title: withPicture(
-      kind === 'harmonic'
-        ? `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在一个音上加临时记号。`
-        : `下面的上行音阶已写好调号，要使它成为${name}音阶，还需在两个音上加临时记号（按从左到右的顺序填写）。`,
-      pic,
-    ),
-    rows:
-      kind === 'harmonic'
-        ? [{ desc: '<p>需加临时记号的是第 ### 个音。</p>', answer: '7' }]
-        : [
-            { desc: '<p>第一处：第 ### 个音</p>', answer: '6' },
-            { desc: '<p>第二处：第 ### 个音</p>', answer: '7' },
-          ],
-    explain: `${name}${kind === 'melodic' ? '上行时' : ''}要把自然小调的第${raised.map(zhNumber).join('、')}级升高半音，写作${signs.join('、')}。`,
-    check: { kind: 'scale', key: scaleRef(tonic, kind), notes: target },
-  })
-})
+WITH_SIGNATURE.forEach(({ tonic, kind, clef }) => questions.push(minorWithSignatureQuestion(tonic, kind, clef)))
 
 // The rules themselves, as a teacher drills them.
 questions.push(

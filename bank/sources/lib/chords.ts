@@ -1,17 +1,17 @@
 // Chords in a key: triads on its degrees (major, or harmonic minor), their Chinese names, the facts the
 // build rechecks for them, and four-voice pictures of progressions (cadences, triads) without
 // consecutive fifths or octaves. Shared by the chord sources (18–20), the ornaments and the excerpts.
-import { Key, Note } from 'tonal'
+import { Note } from 'tonal'
 import type { FactCheck } from '../../dsl'
 import { abcKey, abcNote } from './abc'
-import { keyRef, signatureAlterations, zhNote, type KeyRef } from './names'
+import { keyRef, majorKey, minorKey, signatureAlterations, zhNote, type KeyRef } from './names'
 
 /**
  * The scale chords are built on: major, or harmonic minor (raised leading note), as grade-5 cadences and
  * triads in minor keys are written.
  */
 export function chordScale(k: KeyRef): string[] {
-  return k.mode === 'major' ? Key.majorKey(k.tonic).scale.slice() : Key.minorKey(k.tonic).harmonic.scale.slice()
+  return k.mode === 'major' ? majorKey(k.tonic).scale.slice() : minorKey(k.tonic).harmonic.scale.slice()
 }
 
 /** Root-position triad on a degree (1–7) of the key: three pitch-class names, root first. */
@@ -106,19 +106,30 @@ function cost(v: Voicing): number {
   return v.upper.some((n) => Note.pitchClass(n) === Note.pitchClass(v.bass)) ? 0 : 1
 }
 
+/** Voicings already found: a picture and its part-writing check ask for the same progression. */
+const voicedProgressions = new Map<string, Voicing[]>()
+
 /** Voices a chord progression (each chord root first); the first chord has its soprano near C5. */
 export function voiceProgression(k: KeyRef, chords: string[][]): Voicing[] {
+  const key = `${k.tonic} ${k.mode}:${chords.map((c) => c.join(' ')).join('|')}`
+  let found = voicedProgressions.get(key)
+  if (!found) voicedProgressions.set(key, (found = searchVoicing(k, chords)))
+  return found.map((v) => ({ bass: v.bass, upper: [...v.upper] }))
+}
+
+function searchVoicing(k: KeyRef, chords: string[][]): Voicing[] {
   const lead = chordScale(k)[6]
   let best: { path: Voicing[]; score: number } | null = null
-  const firsts = candidates(chords[0], lead)
-  for (const first of firsts) {
+  // each chord's voicings once, not once for every first voicing tried
+  const choices = chords.map((c) => candidates(c, lead))
+  for (const first of choices[0]) {
     const path = [first]
     let score = Math.abs(midi(first.upper[2]) - 72) * 0.5 + cost(first)
     for (let c = 1; c < chords.length; c++) {
       const prev = path[path.length - 1]
       let pick: Voicing | null = null
       let pickScore = Infinity
-      for (const cand of candidates(chords[c], lead)) {
+      for (const cand of choices[c]) {
         let s = cost(cand)
         for (let v = 0; v < 3; v++) s += Math.abs(midi(cand.upper[v]) - midi(prev.upper[v]))
         s += Math.abs(midi(cand.bass) - midi(prev.bass)) * 0.2

@@ -1,9 +1,9 @@
 // Shared helpers for the key, scale and interval sources (sub-categories 9–17): key lists up to six
 // sharps and six flats, scales, Chinese interval names, and ABC text for the notation pictures.
 // Everything here is derived from tonal, so a source file only chooses *which* facts to ask about.
-import { Interval, Key, Note } from 'tonal'
+import { Interval, Note } from 'tonal'
 import { ABC_ACCIDENTAL, abcPitch } from './abc'
-import { keyRef, signatureAlterations, zhKey, zhNote, type Clef, type Mode } from './names'
+import { keyRef, majorKey, minorKey, signatureAlterations, zhKey, zhNote, type Clef, type Mode } from './names'
 
 
 /** Major keys by key signature, from no accidentals to six sharps and six flats. */
@@ -13,13 +13,17 @@ export const MAJOR_FLAT_KEYS = ['C', 'F', 'Bb', 'Eb', 'Ab', 'Db', 'Gb'] as const
 export const MINOR_SHARP_KEYS = ['A', 'E', 'B', 'F#', 'C#', 'G#', 'D#'] as const
 export const MINOR_FLAT_KEYS = ['A', 'D', 'G', 'C', 'F', 'Bb', 'Eb'] as const
 
+/** Every major (minor) key to six sharps or flats, C (a) first. */
+export const MAJOR_KEYS: readonly string[] = [...new Set([...MAJOR_SHARP_KEYS, ...MAJOR_FLAT_KEYS])]
+export const MINOR_KEYS: readonly string[] = [...new Set([...MINOR_SHARP_KEYS, ...MINOR_FLAT_KEYS])]
+
 /** Every major key with at least one accidental, alternating sharps and flats by count. */
 export const MAJOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MAJOR_SHARP_KEYS[n], MAJOR_FLAT_KEYS[n]])
 export const MINOR_KEYS_WITH_SIGNATURE = [1, 2, 3, 4, 5, 6].flatMap((n) => [MINOR_SHARP_KEYS[n], MINOR_FLAT_KEYS[n]])
 
 /** Number of sharps (positive) or flats (negative) in the key signature. */
 export function signatureCount(tonic: string, mode: Mode): number {
-  const sig = mode === 'major' ? Key.majorKey(tonic).keySignature : Key.minorKey(tonic).keySignature
+  const sig = mode === 'major' ? majorKey(tonic).keySignature : minorKey(tonic).keySignature
   return sig.startsWith('#') ? sig.length : -sig.length
 }
 
@@ -61,8 +65,8 @@ export const SCALE_KIND_ZH: Record<ScaleKind, '' | '自然' | '和声' | '旋律
 
 /** Pitch classes of degrees 1–7. */
 export function scaleNotes(tonic: string, kind: ScaleKind): string[] {
-  if (kind === 'major') return [...Key.majorKey(tonic).scale]
-  const m = Key.minorKey(tonic)
+  if (kind === 'major') return [...majorKey(tonic).scale]
+  const m = minorKey(tonic)
   return [...m[kind].scale]
 }
 

@@ -14,6 +14,25 @@ export interface KeyRef {
 
 export const K = (tonic: string, mode: Mode = 'major'): KeyRef => ({ tonic, mode })
 
+// tonal works a key out afresh on every call (its scales, chords and signature), and the checks and
+// generators ask for the same few keys thousands of times: each is worked out once
+const majorKeys = new Map<string, ReturnType<typeof Key.majorKey>>()
+const minorKeys = new Map<string, ReturnType<typeof Key.minorKey>>()
+
+/** tonal's `Key.majorKey`, remembered; read it, never change it. */
+export function majorKey(tonic: string): ReturnType<typeof Key.majorKey> {
+  let k = majorKeys.get(tonic)
+  if (!k) majorKeys.set(tonic, (k = Key.majorKey(tonic)))
+  return k
+}
+
+/** tonal's `Key.minorKey`, remembered; read it, never change it. */
+export function minorKey(tonic: string): ReturnType<typeof Key.minorKey> {
+  let k = minorKeys.get(tonic)
+  if (!k) minorKeys.set(tonic, (k = Key.minorKey(tonic)))
+  return k
+}
+
 const ACC_SIGN: Record<string, string> = { '': '', '#': '♯', b: '♭', '##': '重升', bb: '重降' }
 
 /**
@@ -70,7 +89,7 @@ export function keyRef(tonic: string, mode: Mode): string {
 export function signatureAlterations(tonic: string | null, mode: Mode = 'major'): Record<string, number> {
   const out: Record<string, number> = {}
   if (!tonic) return out
-  const notes = mode === 'major' ? Key.majorKey(tonic).scale : Key.minorKey(tonic).natural.scale
+  const notes = mode === 'major' ? majorKey(tonic).scale : minorKey(tonic).natural.scale
   for (const n of notes) {
     const g = Note.get(n)
     if (g.alt !== 0) out[g.letter] = g.alt

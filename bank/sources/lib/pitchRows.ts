@@ -4,15 +4,28 @@
 import { Note } from 'tonal'
 import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
 import { abc, tune } from './abc'
-import { CLEF_CN, groupName, zhNote, type Clef } from './names'
+import { CLEF_CN, groupName, zhKey, zhNote, type Clef } from './names'
 import { hash } from './choices'
 import { shiftSteps } from './music'
 
-const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
-const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
+/** The note on the bottom line of each clef's staff. */
+export const LINE1: Record<Clef, string> = { treble: 'E4', bass: 'G2', alto: 'F3', tenor: 'D3' }
+/** Diatonic steps from C0: two notes a line apart differ by 2. */
+export const steps = (n: string) => 'CDEFGAB'.indexOf(Note.get(n).letter) + 7 * (Note.get(n).oct ?? 4)
 /** The name the same staff position has in another clef: the usual misreading. */
 export const misread = (n: string, from: Clef, as: Clef) =>
   shiftSteps(`${Note.get(LINE1[as]).letter}${Note.get(n).acc}${Note.get(LINE1[as]).oct}`, steps(n) - steps(LINE1[from]))
+
+/** Where a note sits on a clef's staff: its line (1–5, from the bottom) or its space (1–4); null off the staff. */
+export function staffPlace(clef: Clef, note: string): { line: number } | { space: number } | null {
+  const pos = steps(note) - steps(LINE1[clef])
+  if (pos < 0 || pos > 8) return null
+  return pos % 2 === 0 ? { line: pos / 2 + 1 } : { space: (pos + 1) / 2 }
+}
+
+/** How hard a note is to read: the alto and tenor clefs hardest, the treble clef easier without accidentals. */
+const CLEF_LEVEL: Record<Clef, string> = { treble: '1', bass: '2', alto: '3', tenor: '3' }
+export const readingLevel = (clef: Clef, ...ns: string[]) => (ns.some((n) => Note.get(n).acc) && CLEF_LEVEL[clef] === '1' ? '2' : CLEF_LEVEL[clef])
 
 const L = ['（1）', '（2）']
 
@@ -130,6 +143,16 @@ export function enharmonicOf(pc: string, prefer: 'up' | 'down'): string {
   return Math.abs(alt) <= 2 ? letter + (alt > 0 ? '#'.repeat(alt) : 'b'.repeat(-alt)) : ''
 }
 
+/** Every other spelling of a pitch class with at most a double sharp or flat: 'G' → ['F##', 'Abb'], 'E#' → ['F', 'Gbb']. */
+export function enharmonicsOf(pc: string): string[] {
+  const n = Note.get(pc)
+  return 'CDEFGAB'
+    .split('')
+    .filter((letter) => letter !== n.letter)
+    .flatMap((letter) => ['bb', 'b', '', '#', '##'].map((acc) => letter + acc))
+    .filter((x) => Note.get(x).chroma === n.chroma)
+}
+
 /** Near misses for an enharmonic: the same letter with another sign, and a neighbour a semitone off. */
 function enharmonicMisses(n: string, right: string): string[] {
   const r = Note.get(right)
@@ -165,7 +188,19 @@ export function enharmonicTwo(key: string, a: string, b: string, prefer: ['up' |
   }
 }
 
-const IV_CN: Record<string, string> = { '2M': '大二度', '2m': '小二度', '3M': '大三度', '3m': '小三度', '4P': '纯四度', '5P': '纯五度', '6M': '大六度', '6m': '小六度' }
+/** Transposing instruments: how the written note sounds. */
+export const INSTRUMENTS: Record<string, { name: string; iv: string }> = {
+  Bb_clarinet: { name: '♭B调单簧管', iv: '-2M' },
+  Bb_trumpet: { name: '♭B调小号', iv: '-2M' },
+  A_clarinet: { name: 'A调单簧管', iv: '-3m' },
+  F_horn: { name: 'F调圆号', iv: '-5P' },
+}
+
+/** What moves the notes of a transposition from one major key to another: the opening of its stem. */
+export const keyMove = (from: string, to: string, down: boolean) =>
+  `一段${zhKey(from, 'major')}的旋律要移到${zhKey(to, 'major')}（${down ? '移低' : '移高'}）。旋律中的音都要移动同样的音程，`
+
+export const IV_CN: Record<string, string> = { '2M': '大二度', '2m': '小二度', '3M': '大三度', '3m': '小三度', '4P': '纯四度', '5P': '纯五度', '6M': '大六度', '6m': '小六度' }
 
 /** 移调: two notes of a melody moved up or down by an interval; the enharmonic spelling is the near miss. */
 export function transposeTwo(key: string, a: string, b: string, iv: string, down: boolean, difficulty: string, context?: string): SourceQuestion {
