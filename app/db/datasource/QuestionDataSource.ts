@@ -2,6 +2,7 @@ import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { QuestionTable } from '../../../core/tables'
 import { countOf } from './rows'
+import { GeneratedQuestionDataSource, isGeneratedId } from './GeneratedQuestionDataSource'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).
 const MAX_IDS_PER_QUERY = 30000
@@ -39,8 +40,15 @@ export class QuestionDataSource extends BaseDBProvider {
    * never pasted into the statement, so an id text from anywhere cannot change the SQL.
    */
   async selectQuestionByIdStr(idText: string): Promise<Question[]> {
-    const db = await this.getDatabase()
     const ids = [...new Set(parseIdText(idText))]
+    const bank = await this.selectBankQuestions(ids.filter((id) => !isGeneratedId(id)))
+    // ---- questions generated on the phone (their own table and data source): ids above every
+    // bank id, so in id order they follow the bank's ----
+    return [...bank, ...(await new GeneratedQuestionDataSource().selectQuestionsByIds(ids))]
+  }
+
+  private async selectBankQuestions(ids: number[]): Promise<Question[]> {
+    const db = await this.getDatabase()
     const byIds = (part: number[]) =>
       db.query(this.tableName, { where: 'id' + ' in (' + part.map(() => '?').join(',') + ')', whereArgs: part })
     if (ids.length <= MAX_IDS_PER_QUERY) return (await byIds(ids)).map((r) => Question.fromMap(r))
