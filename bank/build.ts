@@ -8,10 +8,9 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { notation, registeredPictures, rowVariant, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
-import { distractorErrors, runCheck } from './checks'
-import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
-import { checkRow, type QuestionRow } from './validate'
+import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
+import { checkRow } from './validate'
+import { makeRow, type BuiltQuestion } from './row'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
 import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
@@ -21,7 +20,7 @@ import { placeLevels, type Rated } from './difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
-import { judgeSlots, kindOf } from '../core/kinds/kinds'
+import { judgeSlots } from '../core/kinds/kinds'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -37,23 +36,10 @@ export const PAPER_LEDGER_PATH = join(here, 'papers.json')
 /** The sub-categories of the synthesis groups' questions. */
 const SYNTHESIS_SUBS = subCategoriesOf(SYNTHESIS_CATE_ID).map((s) => s.id)
 
-/** Sub-categories whose questions state facts a check can recompute; a question without one is reported. */
-const NEEDS_CHECK = new Set([6, 7, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20])
 const MIN_TOTAL = 1500
-const MIN_EXPLAIN = 30
 const MIN_GROUPS = 20
 
-export interface BuiltQuestion extends QuestionRow {
-  score: number
-  difficulty: string
-  explain: string
-  originalId: number
-  ques_from: number
-  /** file:key, for messages. */
-  origin: string
-  /** Answer slots (marks) as the mock exam counts them. */
-  slots: number
-}
+export type { BuiltQuestion }
 
 export interface BuildResult {
   questions: BuiltQuestion[]
@@ -117,81 +103,6 @@ export async function loadSources(dir = SOURCES_DIR): Promise<{ files: LoadedFil
   return { files, synthesis, errors }
 }
 
-/** correct_answer as the app judges it from the option text; "" for one the app cannot read (checkRow says why). */
-function correctAnswerOf(type: number, option: string): string {
-  const kind = kindOf(type)
-  try {
-    return kind === undefined ? '' : kind.correctAnswer(kind.parse(option))
-  } catch {
-    return ''
-  }
-}
-
-function rowOf(q: SourceQuestion, id: number, cateId: number, subCateId: number, origin: string): BuiltQuestion {
-  let option: unknown
-  switch (q.type) {
-    case 0:
-      // key order as the app's format: value, desc, img, isAnswer
-      option = q.options.map((o) => ({
-        value: o.value,
-        ...(o.desc !== undefined ? { desc: o.desc } : {}),
-        ...(o.img !== undefined ? { img: rowVariant(o.img) } : {}),
-        isAnswer: o.isAnswer,
-      }))
-      break
-    case 1:
-      option = q.rows.map((r) => ({
-        ...(r.value !== undefined ? { value: r.value } : {}),
-        ...(r.desc !== undefined ? { desc: r.desc } : {}),
-        options: r.options,
-        answer: r.answer,
-      }))
-      break
-    case 3:
-      option = q.rows.map((r) => ({ desc: r.desc, answer: r.answer }))
-      break
-    case 2:
-      option = {
-        ...(q.mainimg !== undefined ? { mainimg: q.mainimg } : {}),
-        options: q.options.map((o) => ({ img: rowVariant(o.img), isAnswer: o.isAnswer === true })),
-      }
-      break
-  }
-  const optionText = JSON.stringify(option)
-  const correct = correctAnswerOf(q.type, optionText)
-  return {
-    id,
-    title: q.title,
-    subtitle: q.subtitle ?? null,
-    type: q.type,
-    score: 2,
-    cate_id: cateId,
-    sub_cate_id: subCateId,
-    difficulty: q.difficulty ?? '',
-    explain: withSynonyms(withReasons(q, q.explain ?? defaultExplain(q, correct))),
-    option: optionText,
-    originalId: id,
-    ques_from: 1,
-    correct_answer: correct,
-    origin,
-    slots: 0,
-  }
-}
-
-function defaultExplain(q: SourceQuestion, correct: string): string {
-  if (q.type === 2) return `正确答案是第${Number(correct) + 1}个。`
-  return `正确答案：${correct}`
-}
-
-/** The wrong options of a choice question, counting every multi-select row's. */
-function choiceCount(q: SourceQuestion): number {
-  return q.type === 0 ? q.options.filter((o) => !o.isAnswer).length : q.type === 1 ? q.rows.reduce((a, r) => a + r.options.length - 1, 0) : 0
-}
-
-function checksOf(q: SourceQuestion) {
-  return q.check === undefined ? [] : Array.isArray(q.check) ? q.check : [q.check]
-}
-
 /** Validates and numbers every question; pictures are checked against the registered ones. */
 export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: string; ledger?: Ledger; paperLedger?: PaperLedger } = {}): Promise<BuildResult> {
   const { files, synthesis, errors: loadErrors } = await loadSources(opts.sourcesDir)
@@ -205,33 +116,16 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   const rated = new Map<BuiltQuestion, Rated>()
 
   const add = (q: SourceQuestion, cateId: number, subCateId: number, origin: string) => {
-    const row = rowOf(q, 0, cateId, subCateId, origin)
+    const made = makeRow(q, cateId, subCateId, origin)
+    const row = made.row
     if (q.mended) mended.set(row, q.mended)
-    const music = [...`${q.title}${q.subtitle ?? ''}${row.option}`.matchAll(/img\/[no]-[0-9a-f]{8}\.svg/g)]
-      .map((m) => registeredPictures().get(m[0]))
-      .filter((k): k is string => k !== undefined)
-      .map((k) => (JSON.parse(k) as [string])[0])
-      .join('\n')
-    rated.set(row, { sub_cate_id: subCateId, type: q.type, title: q.title, option: row.option, given: q.difficulty ?? null, checks: checksOf(q), music })
-    for (const e of checkRow(row).errors) errors.push(`${origin}: ${e}`)
-    const checks = checksOf(q)
-    for (const c of checks) {
-      const e = runCheck(c)
-      if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
+    rated.set(row, made.rated)
+    errors.push(...made.errors)
+    warnings.push(...made.warnings)
+    if (made.explainedOptions !== null) {
+      explained.questions++
+      explained.options += made.explainedOptions
     }
-    for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
-    // an explanation teaches: why the answer is right, and (added by the build where it can) why the others are not
-    if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
-    // every wrong option of a choice question is named in the explanation, with why it is wrong
-    const silent = unaddressed(q, row.explain)
-    if (q.type === 0 || q.type === 1) {
-      if (!silent.length) {
-        explained.questions++
-        explained.options += choiceCount(q)
-      } else errors.push(`${origin}: the explanation does not say why ${silent.map((w) => `"${w}"`).join(', ')} ${silent.length > 1 ? 'are' : 'is'} wrong`)
-    }
-    // a definition question may state no checkable fact; its author says so with `check: []`
-    if (q.check === undefined && NEEDS_CHECK.has(subCateId)) warnings.push(`${origin}: no check (write \`check: []\` if it states no computable fact)`)
     questions.push(row)
     return row
   }

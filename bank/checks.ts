@@ -493,6 +493,11 @@ function wrongReason(c: FactCheck, wrong: string, right: string): string | null 
       if (!code || !from) return null
       const above = Note.transpose(from, code)
       if (!above) return null
+      // a note past double sharps or flats has no name to show: say it by the semitones instead
+      if (Math.abs(Note.get(above).alt) > 2) {
+        const semis = Interval.get(Interval.distance(from, normNote(c.to))).semitones
+        return `${wrong}包含 ${Interval.get(code).semitones} 个半音，而 ${zhNote(from)}—${zhNote(c.to)} 包含 ${semis} 个`
+      }
       return `${zhNote(from)} 上方的${wrong}是 ${zhNote(above)}，不是 ${zhNote(c.to)}`
     }
     case 'transpose': {

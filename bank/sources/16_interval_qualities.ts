@@ -1,20 +1,11 @@
 // 音程性质：the quality (纯、大、小、增、减) of an interval whose number is given, a row per interval, how a quality
 // changes when a note moves by a semitone, what an interval becomes when inverted, and picking an interval.
-import { Interval, Note } from 'tonal'
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { intervalCheck, intervalName, intervalsAbc, zhInterval, zhNumber, zhQuality, confusableIntervals, withPicture } from './lib/music'
+import { defineSubCategory, type SourceQuestion } from '../dsl'
+import { intervalCheck, intervalName, zhInterval, zhNumber, zhQuality } from './lib/music'
 import { type Clef, zhNote } from './lib/names'
-import { imageOptionsAt, textOptionsAt } from './lib/choices'
+import { alteredIntervalQuestion, invertedIntervalQuestion, numOf, pickIntervalQuestion, qualityOfNumberQuestion, shownIntervalQuestion } from './lib/intervalQuestions'
 
 const questions: SourceQuestion[] = []
-
-const PERFECT = new Set([1, 4, 5, 8])
-function qualitiesFor(num: number): string[] {
-  return PERFECT.has(((num - 1) % 7) + 1) ? ['纯', '增', '减'] : ['大', '小', '增', '减']
-}
-function numOf(code: string): number {
-  return Math.abs(Interval.get(code).num)
-}
 
 // The number is given; the quality is asked.
 const GIVEN_NUMBER: Array<[string, string]> = [
@@ -33,20 +24,7 @@ const GIVEN_NUMBER: Array<[string, string]> = [
   ['G4', 'A#4'],
   ['E4', 'G#4'],
 ]
-GIVEN_NUMBER.forEach(([low, high], i) => {
-  const code = intervalName(low, high)
-  const num = numOf(code)
-  const right = zhInterval(code)
-  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
-  questions.push({
-    type: 0,
-    key: `quality-${low}-${high}`,
-    title: `<p>${zhNote(low)}（下方音）到${zhNote(high)}（上方音）是一个${zhNumber(num)}度音程，它的性质是：</p>`,
-    options: textOptionsAt(right, others, i),
-    explain: `${zhNote(low)}到${zhNote(high)}包含${Interval.get(code).semitones}个半音，是${right}。`,
-    check: intervalCheck(low, high),
-  })
-})
+GIVEN_NUMBER.forEach(([low, high], i) => questions.push(qualityOfNumberQuestion(`quality-${low}-${high}`, low, high, i)))
 
 // A row per interval: pick the quality.
 const ROW_SETS: Array<Array<[string, string]>> = [
@@ -87,24 +65,7 @@ const ALTER: Array<{ low: string; high: string; which: 'upper' | 'lower'; by: 'u
   { low: 'B3', high: 'D4', which: 'upper', by: 'up' },
   { low: 'C4', high: 'F4', which: 'lower', by: 'down' },
 ]
-ALTER.forEach(({ low, high, which, by }, i) => {
-  const move = (n: string) => Note.transpose(n, by === 'up' ? '1A' : '-1A')
-  const newLow = which === 'lower' ? move(low) : low
-  const newHigh = which === 'upper' ? move(high) : high
-  const before = intervalName(low, high)
-  const after = intervalName(newLow, newHigh)
-  const num = numOf(before)
-  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
-  const moved = which === 'upper' ? newHigh : newLow
-  questions.push({
-    type: 0,
-    key: `alter-${low}-${high}-${which}-${by}`,
-    title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}。把${which === 'upper' ? '上方音' : '下方音'}${by === 'up' ? '升高' : '降低'}半音（变为${zhNote(moved)}）后，得到的音程是：</p>`,
-    options: textOptionsAt(zhInterval(after), others, i + 1),
-    explain: `音名不变，度数不变；${zhNote(newLow)}—${zhNote(newHigh)}包含${Interval.get(after).semitones}个半音，是${zhInterval(after)}。`,
-    check: [intervalCheck(low, high), intervalCheck(newLow, newHigh)],
-  })
-})
+ALTER.forEach(({ low, high, which, by }, i) => questions.push(alteredIntervalQuestion(`alter-${low}-${high}-${which}-${by}`, low, high, which, by, i + 1)))
 
 // Inversion: the lower note goes up an octave; numbers add up to 9, 大↔小, 增↔减, 纯 stays 纯.
 const INVERT: Array<[string, string]> = [
@@ -119,22 +80,7 @@ const INVERT: Array<[string, string]> = [
   ['D4', 'G4'],
   ['C#4', 'B4'],
 ]
-INVERT.forEach(([low, high], i) => {
-  const before = intervalName(low, high)
-  const up = Note.transpose(low, '8P')
-  const after = intervalName(high, up)
-  const num = numOf(after)
-  const others = qualitiesFor(num).map((q) => `${q}${zhNumber(num)}度`)
-  others.push(zhInterval(before))
-  questions.push({
-    type: 0,
-    key: `invert-${low}-${high}`,
-    title: `<p>${zhNote(low)}—${zhNote(high)}是${zhInterval(before)}，把它转位（下方音${zhNote(low)}移高八度）后成为：</p>`,
-    options: textOptionsAt(zhInterval(after), others, i + 2),
-    explain: `转位后${zhNote(high)}—${zhNote(up)}：度数相加等于9（${numOf(before)} + ${num} = 9），大变小、小变大、增变减、减变增、纯仍为纯，所以是${zhInterval(after)}。`,
-    check: [intervalCheck(low, high), intervalCheck(high, up)],
-  })
-})
+INVERT.forEach(([low, high], i) => questions.push(invertedIntervalQuestion(`invert-${low}-${high}`, low, high, i + 2)))
 
 // Which picture shows the interval named?
 const PICK: Array<{ code: string; clef: Clef; right: [string, string]; wrong: Array<[string, string]> }> = [
@@ -147,20 +93,7 @@ const PICK: Array<{ code: string; clef: Clef; right: [string, string]; wrong: Ar
   { code: '7d', clef: 'treble', right: ['G#4', 'F5'], wrong: [['G4', 'F5'], ['G#4', 'F#5'], ['Ab4', 'F5']] },
   { code: '5P', clef: 'bass', right: ['Bb2', 'F3'], wrong: [['B2', 'F3'], ['Bb2', 'F#3'], ['Bb2', 'E3']] },
 ]
-PICK.forEach(({ code, clef, right, wrong }, i) => {
-  const pic = (p: [string, string]) => notation(intervalsAbc([p], clef))
-  const name = zhInterval(code)
-  if (intervalName(...right) !== code) throw new Error(`${right.join('-')} is not ${code}`)
-  for (const w of wrong) if (intervalName(...w) === code) throw new Error(`${w.join('-')} is also ${code}`)
-  questions.push({
-    type: 0,
-    key: `pick-${code}-${clef}`,
-    title: `<p>下列哪一个是${name}？</p>`,
-    options: imageOptionsAt(pic(right), wrong.map(pic), i + 3, wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}，是${zhInterval(intervalName(...w))}`)),
-    explain: `${zhNote(right[0])}—${zhNote(right[1])}是${name}；其余分别是${wrong.map((w) => `${zhNote(w[0])}—${zhNote(w[1])}（${zhInterval(intervalName(...w))}）`).join('、')}。`,
-    check: [intervalCheck(...right), ...wrong.map((w) => intervalCheck(...w))],
-  })
-})
+PICK.forEach(({ code, clef, right, wrong }, i) => questions.push(pickIntervalQuestion(`pick-${code}-${clef}`, code, clef, right, wrong, i + 3)))
 
 // An interval shown on the staff: its full name. The wrong names are the near misses: the other qualities of
 // the same number (a semitone off) and the enharmonic interval of the same size (增四度 / 减五度).
@@ -172,20 +105,6 @@ const SHOWN: Array<[string, string, Clef]> = [
   ['Bb2', 'Ab3', 'bass'], ['E3', 'D4', 'bass'], ['B2', 'G#3', 'bass'], ['C3', 'Eb3', 'bass'], ['F3', 'Db4', 'alto'],
   ['C4', 'A4', 'alto'], ['D4', 'G#4', 'alto'], ['G3', 'F4', 'alto'], ['E3', 'Bb3', 'alto'], ['A3', 'E4', 'alto'],
 ]
-SHOWN.forEach(([low, high, clef], i) => {
-  const code = intervalName(low, high)
-  const right = zhInterval(code)
-  const wrong = confusableIntervals(code).map(zhInterval).filter((w) => w !== right).slice(0, 3)
-  const semis = Interval.get(code).semitones
-  questions.push({
-    type: 0,
-    key: `shown-${low}-${high}`,
-    title: withPicture(`下面${clef === 'alto' ? '（中音谱号）' : clef === 'bass' ? '（低音谱号）' : ''}的和声音程是：`, notation(intervalsAbc([[low, high]], clef))),
-    options: textOptionsAt(right, wrong, i),
-    explain: `从 ${zhNote(low)} 数到 ${zhNote(high)} 共 ${zhNumber(numOf(code))} 个音名，是${zhNumber(numOf(code))}度；两音相距 ${semis} 个半音，所以是${right}。`,
-    difficulty: /[增减]/.test(right) || clef === 'alto' ? '3' : /[♯♭]/.test(zhNote(low) + zhNote(high)) ? '2' : '1',
-    check: intervalCheck(low, high),
-  })
-})
+SHOWN.forEach(([low, high, clef], i) => questions.push(shownIntervalQuestion(`shown-${low}-${high}`, low, high, clef, i)))
 
 export default defineSubCategory({ cateId: 4, subCateId: 16, questions })
