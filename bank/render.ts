@@ -50,7 +50,9 @@ async function loadAbcjs(): Promise<AbcjsModule> {
 }
 
 async function nodeDrawing(): Promise<Drawing> {
-  const { parseHTML } = await import('linkedom')
+  // named through a variable so the app's bundler leaves it out: the phone draws over its own document
+  const linkedom = 'linkedom'
+  const { parseHTML } = (await import(/* @vite-ignore */ linkedom)) as typeof import('linkedom')
   const { window, document } = parseHTML('<!doctype html><html><body></body></html>')
   const g = globalThis as Record<string, unknown>
   // abcjs reads these globals when it loads and while it draws

@@ -248,7 +248,8 @@ export const GENERATED_ID_BASE = 1_000_000_000
  * generator was given and when. `id` is a plain unique column, not the row id, so a backup brings
  * it back unchanged and the records naming it still find it. `pictures` is JSON, picture path to
  * SVG text as drawn when the question was made: the question opens later (a wrong one, a restored
- * backup) without the notation library and looks as it did.
+ * backup) without the notation library and looks as it did. `seed` makes the generator give the
+ * same question again.
  */
 export const GeneratedQuestionTable: TableDefinition = {
   tableName: 'tb_generated_question',
@@ -257,7 +258,6 @@ export const GeneratedQuestionTable: TableDefinition = {
     ...QuestionTable.tableColumns.slice(1),
     col('pictures', ColumnType.text),
     col('seed', ColumnType.integer),
-    col('seed_index', ColumnType.integer),
     col('created_at', ColumnType.datetime),
   ],
 }

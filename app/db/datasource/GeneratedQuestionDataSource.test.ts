@@ -20,15 +20,14 @@ const STEM_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 80" w
 const ROW_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 30" width="40" height="30"><path d="M 2 2 L 3 3"/></svg>\n'
 
 /** A fill-in question of sub-category 15 whose stem and row each show a picture, as a generator makes it. */
-function fresh(seedIndex: number, over: Record<string, string | number | null> = {}): NewGeneratedQuestion {
+function fresh(seed: number, over: Record<string, string | number | null> = {}): NewGeneratedQuestion {
   const row = q.blank({ cate_id: 4, sub_cate_id: 15, answers: ['3'], title: '<p>写出音程的度数</p><p><img src="img/n-0000abcd.svg"></p>' })
   delete row.id
   row.option = JSON.stringify([{ desc: '<p><img src="/img/o-0000abcd.svg">是###度</p>', answer: '3' }])
   return {
     row: { ...row, ...over } as NewGeneratedQuestion['row'],
     pictures: { 'img/n-0000abcd.svg': STEM_SVG, 'img/o-0000abcd.svg': ROW_SVG },
-    seed: 4242,
-    seedIndex,
+    seed,
   }
 }
 

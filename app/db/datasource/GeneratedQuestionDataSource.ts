@@ -18,9 +18,8 @@ export interface NewGeneratedQuestion {
   row: Record<string, SqlValue>
   /** Picture path (as the row names it) → SVG text. */
   pictures: Record<string, string>
+  /** The seed that makes the generator give this question again. */
   seed: number
-  /** Its place among the questions made from that seed. */
-  seedIndex: number
 }
 
 const QUESTION_COLUMNS = QuestionTable.tableColumns.map((c) => c.name).filter((n) => n !== 'id')
@@ -81,7 +80,7 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
   /** Stores the questions in one transaction under fresh ids, returned in the given order. */
   async insertQuestions(questions: readonly NewGeneratedQuestion[], now = new Date()): Promise<number[]> {
     const db = await this.getDatabase()
-    const cols = [...QUESTION_COLUMNS, 'pictures', 'seed', 'seed_index', 'created_at']
+    const cols = [...QUESTION_COLUMNS, 'pictures', 'seed', 'created_at']
     const sql = `INSERT INTO ${this.tableName} (id, ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`
     const at = toLocalIsoString(now)
     return db.transaction(async (tx) => {
@@ -91,7 +90,7 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
       for (const g of questions) {
         if (next > MAX_ID) throw new RangeError('no generated question ids left')
         const values = QUESTION_COLUMNS.map((c) => g.row[c] ?? null)
-        await tx.execute(sql, [next, ...values, JSON.stringify(g.pictures), g.seed, g.seedIndex, at])
+        await tx.execute(sql, [next, ...values, JSON.stringify(g.pictures), g.seed, at])
         ids.push(next++)
       }
       return ids

@@ -1,0 +1,47 @@
+// The offer under a missed practice question: "再练 3 道同类题" makes three new questions of its
+// sub-category and kind and opens a short run over them. Shown only where a generator exists; a
+// second tap while they are being made does nothing.
+import { ref } from 'vue'
+import type { Question } from '../../bean/Question'
+import { ExerciseMode } from '../../constant/ExerciseMode'
+import { Toasts } from '../../http'
+import { Nav } from '../../routers/nav'
+import { Routes } from '../../routers/routes'
+import { canMakeFresh, makeFreshQuestions } from '../../service/FreshQuestions'
+import { log } from '../../utils/log'
+
+export const FRESH_OFFER_TEXT = '再练 3 道同类题'
+export const FRESH_FAILED_TEXT = '出题失败，请稍后再试'
+
+export class FreshOffer {
+  /** The sub-category can be generated: the button shows. */
+  readonly available = ref(false)
+  readonly making = ref(false)
+  /** Settles once `available` is known; tests wait for it. */
+  readonly checked: Promise<void>
+
+  constructor(private readonly question: Question) {
+    this.checked = canMakeFresh(question.subCateId, question.type).then(
+      (ok) => void (this.available.value = ok),
+      (e: unknown) => log('fresh questions: the generators did not load', e),
+    )
+  }
+
+  /** Makes the questions and opens the run over them; resolves when they are on screen. */
+  async tap(): Promise<void> {
+    const { subCateId, type } = this.question
+    if (this.making.value || !this.available.value || subCateId === null || type === null) return
+    this.making.value = true
+    let ids: number[]
+    try {
+      ids = await makeFreshQuestions(subCateId, type)
+    } catch (e: unknown) {
+      log('fresh questions: making them failed', e)
+      Toasts.fail(FRESH_FAILED_TEXT)
+      return
+    } finally {
+      this.making.value = false
+    }
+    void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.CATEGORY_QUES, quesIds: ids })
+  }
+}
