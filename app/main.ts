@@ -97,6 +97,8 @@ function installBrowserTestHook(): void {
     m.installTestHook({
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
+      drawGenerated: (sub, seed, type) => import('./service/FreshQuestions').then((f) => f.drawGeneratedQuestion(sub, seed, type)),
+      makeFresh: (sub, type, seed) => import('./service/FreshQuestions').then((f) => f.makeFreshQuestions(sub, type, seed)),
     }),
   )
 }

@@ -17,6 +17,10 @@ export interface TestHookServices {
   prefs(): { getInt(key: TestPrefKey): number; setInt(key: TestPrefKey, v: number): Promise<boolean> } | undefined
   /** Answers waiting for storage. */
   pendingAnswers(): number
+  /** A generated question drawn in the page and not stored: its row and picture path → SVG. */
+  drawGenerated?(subCateId: number, seed: number, type?: number): Promise<{ row: Record<string, unknown>; pictures: Record<string, string> }>
+  /** Makes, draws and stores new questions as the offer does; their ids. */
+  makeFresh?(subCateId: number, type: number, seed?: number): Promise<number[]>
 }
 
 let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0 }
@@ -115,6 +119,14 @@ const hook = {
   },
   /** Answers waiting for storage. */
   pendingAnswers: () => services.pendingAnswers(),
+  drawGenerated(subCateId: number, seed: number, type?: number) {
+    if (!services.drawGenerated) throw new Error('not handed in by start-up')
+    return services.drawGenerated(subCateId, seed, type)
+  },
+  makeFresh(subCateId: number, type: number, seed?: number) {
+    if (!services.makeFresh) throw new Error('not handed in by start-up')
+    return services.makeFresh(subCateId, type, seed)
+  },
   stats: () => workerDiagnostics().stats(),
   files: () => workerDiagnostics().files(),
   /** Whether start-up has opened the preference store. */

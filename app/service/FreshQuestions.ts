@@ -40,16 +40,25 @@ export async function canMakeFresh(subCateId: number | null, type: number | null
   return ok
 }
 
+type GeneratedQuestion = ReturnType<Generators['generateQuestion']>
+
+/** A generated question with its pictures drawn as the bank build draws them. */
+async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
+  const { renderAbcToSvg } = await loadRender()
+  const pictures: Record<string, string> = {}
+  for (const p of g.pictures) pictures[p.path] = (await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })).svg
+  return { row: { ...g.row }, pictures, seed: g.seed }
+}
+
 /** Makes, draws and stores `FRESH_COUNT` new questions; resolves to their ids. */
 export async function makeFreshQuestions(subCateId: number, type: number, seed?: number): Promise<number[]> {
-  const [{ generateRows, freshSeed }, { renderAbcToSvg }] = await Promise.all([loadGenerators(), loadRender()])
+  const { generateRows, freshSeed } = await loadGenerators()
   const made = generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type)
-  const drawn = await Promise.all(
-    made.map(async (g): Promise<NewGeneratedQuestion> => {
-      const pictures: Record<string, string> = {}
-      for (const p of g.pictures) pictures[p.path] = (await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })).svg
-      return { row: { ...g.row }, pictures, seed: g.seed }
-    }),
-  )
-  return new GeneratedQuestionDataSource().insertQuestions(drawn)
+  return new GeneratedQuestionDataSource().insertQuestions(await Promise.all(made.map(drawn)))
+}
+
+/** The one question a seed gives, drawn but not stored (a twin of a shipped one, for comparing). */
+export async function drawGeneratedQuestion(subCateId: number, seed: number, type?: number): Promise<NewGeneratedQuestion> {
+  const { generateQuestion } = await loadGenerators()
+  return drawn(generateQuestion(subCateId, seed, type))
 }
