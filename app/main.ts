@@ -98,7 +98,13 @@ function installBrowserTestHook(): void {
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
       drawGenerated: (sub, seed, type) => import('./service/FreshQuestions').then((f) => f.drawGeneratedQuestion(sub, seed, type)),
-      makeFresh: (sub, type, seed) => import('./service/FreshQuestions').then((f) => f.makeFreshQuestions(sub, type, seed)),
+      makeFresh: async (sub, type, seed) => {
+        const t0 = performance.now()
+        const made = await (await import('./service/FreshQuestions')).makeFreshQuestions(sub, type, seed)
+        const ready = performance.now() - t0
+        await made.stored
+        return { ids: made.questions.map((q) => q.id as number), readyMs: ready, storedMs: performance.now() - t0 }
+      },
     }),
   )
 }

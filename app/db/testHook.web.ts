@@ -19,8 +19,8 @@ export interface TestHookServices {
   pendingAnswers(): number
   /** A generated question drawn in the page and not stored: its row and picture path → SVG. */
   drawGenerated?(subCateId: number, seed: number, type?: number): Promise<{ row: Record<string, unknown>; pictures: Record<string, string> }>
-  /** Makes, draws and stores new questions as the offer does; their ids. */
-  makeFresh?(subCateId: number, type: number, seed?: number): Promise<number[]>
+  /** Makes, draws and stores new questions as the offer does: their ids, when they were ready to show and when stored (ms). */
+  makeFresh?(subCateId: number, type: number, seed?: number): Promise<{ ids: number[]; readyMs: number; storedMs: number }>
 }
 
 let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0 }

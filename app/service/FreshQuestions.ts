@@ -2,7 +2,8 @@
 // phone by the bank's own generator and checks, drawn by the bank's own notation code and stored
 // as the learner's. The generators and the notation library are large, so they load at the first
 // miss that could use them, never with the practice screen.
-import { GeneratedQuestionDataSource, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
+import type { Question } from '../bean/Question'
+import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
 
 /** How many questions one offer makes. */
 export const FRESH_COUNT = 3
@@ -50,11 +51,33 @@ async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
   return { row: { ...g.row }, pictures, seed: g.seed }
 }
 
-/** Makes, draws and stores `FRESH_COUNT` new questions; resolves to their ids. */
-export async function makeFreshQuestions(subCateId: number, type: number, seed?: number): Promise<number[]> {
-  const { generateRows, freshSeed } = await loadGenerators()
-  const made = generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type)
-  return new GeneratedQuestionDataSource().insertQuestions(await Promise.all(made.map(drawn)))
+/** New questions, ready to show, and their storing, which goes on meanwhile. */
+export interface FreshQuestions {
+  questions: Question[]
+  /** Settles once they are stored; rejects when they could not be. */
+  stored: Promise<void>
+}
+
+// one making at a time, each after the one before is stored, so no two take the same ids
+let previous: Promise<unknown> = Promise.resolve()
+
+/**
+ * Makes and draws `FRESH_COUNT` new questions under fresh ids and starts storing them. They are
+ * shown at once: the database runs its statements in order, so their row is written before any
+ * answer to them.
+ */
+export function makeFreshQuestions(subCateId: number, type: number, seed?: number): Promise<FreshQuestions> {
+  const run = previous.then(async (): Promise<FreshQuestions> => {
+    const { generateRows, freshSeed } = await loadGenerators()
+    const source = new GeneratedQuestionDataSource()
+    const [first, made] = await Promise.all([source.nextId(), Promise.all(generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type).map(drawn))])
+    const numbered = made.map((g, i) => ({ ...g, id: first + i }))
+    const stored = source.insertQuestions(numbered)
+    previous = stored.catch(() => undefined)
+    return { questions: numbered.map(questionOfGenerated), stored }
+  })
+  previous = run.catch(() => undefined)
+  return run
 }
 
 /** The one question a seed gives, drawn but not stored (a twin of a shipped one, for comparing). */

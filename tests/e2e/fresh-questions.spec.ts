@@ -76,8 +76,10 @@ test('after a miss, 再练 3 道同类题 shows three new questions of its kind;
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.xj-pager__page[aria-hidden="false"] img')].every((i) => i.complete && i.naturalWidth > 0))
   await shot(page, 'fresh-first')
 
-  const made = await hook(page, (h) => h.sql('SELECT id, sub_cate_id, type, correct_answer FROM tb_generated_question ORDER BY id'))
-  expect(made).toHaveLength(3)
+  // stored while they show
+  const stored = () => hook(page, (h) => h.sql('SELECT id, sub_cate_id, type, correct_answer FROM tb_generated_question ORDER BY id'))
+  await expect.poll(async () => (await stored()).length).toBe(3)
+  const made = await stored()
   expect(made.every((r) => r.sub_cate_id === 15 && r.type === 0)).toBe(true)
   expect(new Set(made.map((r) => r.id)).size).toBe(3)
   expect(Number(made[0]!.id)).toBeGreaterThanOrEqual(1_000_000_000)

@@ -7,7 +7,7 @@ import { registry } from '../../registry'
 import { StorageService } from '../../service/StorageService'
 import { q, useTestBank, type TestBank } from '../testing'
 import { DoneRecordDataSource } from './DoneRecordDataSource'
-import { GeneratedQuestionDataSource, type NewGeneratedQuestion } from './GeneratedQuestionDataSource'
+import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from './GeneratedQuestionDataSource'
 import { QuestionDataSource } from './QuestionDataSource'
 
 let bank: TestBank | undefined
@@ -31,23 +31,32 @@ function fresh(seed: number, over: Record<string, string | number | null> = {}):
   }
 }
 
+/** Stores questions as the offer does: numbered from the next free id. */
+async function store(...qs: NewGeneratedQuestion[]): Promise<number[]> {
+  const ds = new GeneratedQuestionDataSource()
+  const first = await ds.nextId()
+  const numbered = qs.map((g, i) => ({ ...g, id: first + i }))
+  await ds.insertQuestions(numbered)
+  return numbered.map((g) => g.id)
+}
+
 const decoded = (url: string) => new TextDecoder().decode(Uint8Array.from(atob(url.split(',')[1]!), (c) => c.charCodeAt(0)))
 
 describe('questions generated on the phone', () => {
   it('take ids from the base up, continuing after the highest, and come back with the bank questions in id order', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 3 }), q.single({ id: 9 })] })
-    const ds = new GeneratedQuestionDataSource()
-    expect(await ds.insertQuestions([fresh(0), fresh(1)])).toEqual([GENERATED_ID_BASE, GENERATED_ID_BASE + 1])
-    expect(await ds.insertQuestions([fresh(2)])).toEqual([GENERATED_ID_BASE + 2])
+    expect(await store(fresh(0), fresh(1))).toEqual([GENERATED_ID_BASE, GENERATED_ID_BASE + 1])
+    expect(await store(fresh(2))).toEqual([GENERATED_ID_BASE + 2])
     const list = await new QuestionDataSource().selectQuestionByIds([GENERATED_ID_BASE + 1, 9, GENERATED_ID_BASE, 3, GENERATED_ID_BASE + 1])
     expect(list.map((x) => x.id)).toEqual([3, 9, GENERATED_ID_BASE, GENERATED_ID_BASE + 1])
     expect(list[2]).toMatchObject({ type: 3, cateId: 4, subCateId: 15, correctAnswer: '3' })
   })
 
-  it('open with their drawn pictures inline, in the stem and in a fill-in row alike', async () => {
+  it('open with their drawn pictures inline, in the stem and in a fill-in row alike, as they were shown before storing', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })
-    const [id] = await new GeneratedQuestionDataSource().insertQuestions([fresh(0)])
+    const [id] = await store(fresh(0))
     const [x] = await new QuestionDataSource().selectQuestionByIds([id!])
+    expect(x).toEqual(questionOfGenerated({ ...fresh(0), id: id! }))
     const stemSrc = /src="([^"]+)"/.exec(x!.title!)![1]!
     expect(decoded(stemSrc)).toBe(STEM_SVG)
     const rows = JSON.parse(x!.option!) as Array<{ desc: string }>
@@ -60,7 +69,7 @@ describe('questions generated on the phone', () => {
     bank = await useTestBank({ questions: [q.single({ id: 1, cate_id: 1 })] })
     registry.reset()
     registry.put(await new StorageService().init())
-    const [id] = await new GeneratedQuestionDataSource().insertQuestions([fresh(0)])
+    const [id] = await store(fresh(0))
     const done = new DoneRecordDataSource()
     await done.addDoneRecord(new DoneRecord(id!, new Date(), '5', false))
     await done.addDoneRecord(new DoneRecord(1, new Date(), 'B', false))
@@ -84,14 +93,14 @@ describe('questions generated on the phone', () => {
     old.pragma('user_version = 2')
     old.close()
     expect(await new DoneRecordDataSource().selectAllWrongQuesId()).toEqual([1])
-    const [id] = await new GeneratedQuestionDataSource().insertQuestions([fresh(0)])
+    const [id] = await store(fresh(0))
     expect(id).toBe(GENERATED_ID_BASE)
     expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(3)
   })
 
   it('travel in a backup with their ids, so a restored wrong one still opens', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })
-    const [id] = await new GeneratedQuestionDataSource().insertQuestions([fresh(0)])
+    const [id] = await store(fresh(0))
     await new DoneRecordDataSource().addDoneRecord(new DoneRecord(id!, new Date(2025, 0, 1), '5', false))
     const file = await exportLearnerRecords()
     bank.dispose()
@@ -103,6 +112,6 @@ describe('questions generated on the phone', () => {
     expect(x).toMatchObject({ id, subCateId: 15 })
     expect(await importLearnerRecords(file)).toBe(0)
     // the ids go on after the restored ones
-    expect(await new GeneratedQuestionDataSource().insertQuestions([fresh(1)])).toEqual([id! + 1])
+    expect(await store(fresh(1))).toEqual([id! + 1])
   })
 })

@@ -23,7 +23,6 @@ export interface NewGeneratedQuestion {
 }
 
 const QUESTION_COLUMNS = QuestionTable.tableColumns.map((c) => c.name).filter((n) => n !== 'id')
-// every id stays within 32 bits, as the typed-array reads need
 const MAX_ID = 2 ** 31 - 1
 
 function svgDataUrl(svg: string): string {
@@ -72,29 +71,42 @@ export function generatedQuestionOf(r: Row): Question {
   return q
 }
 
+/** A generated question with the id it is stored under. */
+export interface NumberedGeneratedQuestion extends NewGeneratedQuestion {
+  id: number
+}
+
+/** The question a numbered generated question is, as it will read back once stored. */
+export function questionOfGenerated(g: NumberedGeneratedQuestion): Question {
+  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures) })
+}
+
 export class GeneratedQuestionDataSource extends BaseDBProvider {
   constructor() {
     super(GeneratedQuestionTable)
   }
 
-  /** Stores the questions in one transaction under fresh ids, returned in the given order. */
-  async insertQuestions(questions: readonly NewGeneratedQuestion[], now = new Date()): Promise<number[]> {
+  /** The id the next generated question takes: one above the highest stored, from the base up. */
+  async nextId(): Promise<number> {
     const db = await this.getDatabase()
-    const cols = [...QUESTION_COLUMNS, 'pictures', 'seed', 'created_at']
-    const sql = `INSERT INTO ${this.tableName} (id, ${cols.map((c) => `"${c}"`).join(', ')}) VALUES (?, ${cols.map(() => '?').join(', ')})`
+    const top = (await db.rawQuery(`SELECT MAX(id) AS top FROM ${this.tableName}`))[0]?.top
+    const next = Math.max(GENERATED_ID_BASE, Number(top ?? 0) + 1)
+    // every id stays within 32 bits, as the typed-array reads need
+    if (next > MAX_ID) throw new RangeError('no generated question ids left')
+    return next
+  }
+
+  /** Stores the questions under their ids in one statement: all of them, or (on a failure) none. */
+  async insertQuestions(questions: readonly NumberedGeneratedQuestion[], now = new Date()): Promise<void> {
+    if (questions.length === 0) return
+    const db = await this.getDatabase()
+    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'seed', 'created_at']
+    const tuple = `(${cols.map(() => '?').join(', ')})`
     const at = toLocalIsoString(now)
-    return db.transaction(async (tx) => {
-      const top = (await tx.rawQuery(`SELECT MAX(id) AS top FROM ${this.tableName}`))[0]?.top
-      let next = Math.max(GENERATED_ID_BASE, Number(top ?? 0) + 1)
-      const ids: number[] = []
-      for (const g of questions) {
-        if (next > MAX_ID) throw new RangeError('no generated question ids left')
-        const values = QUESTION_COLUMNS.map((c) => g.row[c] ?? null)
-        await tx.execute(sql, [next, ...values, JSON.stringify(g.pictures), g.seed, at])
-        ids.push(next++)
-      }
-      return ids
-    })
+    await db.execute(
+      `INSERT INTO ${this.tableName} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${questions.map(() => tuple).join(', ')}`,
+      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), g.seed, at]),
+    )
   }
 
   /** The generated questions among `ids`, each once, in id order. */

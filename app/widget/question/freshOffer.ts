@@ -7,11 +7,12 @@ import { ExerciseMode } from '../../constant/ExerciseMode'
 import { Toasts } from '../../http'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
-import { canMakeFresh, makeFreshQuestions } from '../../service/FreshQuestions'
+import { canMakeFresh, makeFreshQuestions, type FreshQuestions } from '../../service/FreshQuestions'
 import { log } from '../../utils/log'
 
 export const FRESH_OFFER_TEXT = '再练 3 道同类题'
 export const FRESH_FAILED_TEXT = '出题失败，请稍后再试'
+export const FRESH_NOT_STORED_TEXT = '新题未能保存，答错的题不会进入错题本'
 
 export class FreshOffer {
   /** The sub-category can be generated: the button shows. */
@@ -32,9 +33,9 @@ export class FreshOffer {
     const { subCateId, type } = this.question
     if (this.making.value || !this.available.value || subCateId === null || type === null) return
     this.making.value = true
-    let ids: number[]
+    let made: FreshQuestions
     try {
-      ids = await makeFreshQuestions(subCateId, type)
+      made = await makeFreshQuestions(subCateId, type)
     } catch (e: unknown) {
       log('fresh questions: making them failed', e)
       Toasts.fail(FRESH_FAILED_TEXT)
@@ -42,6 +43,11 @@ export class FreshOffer {
     } finally {
       this.making.value = false
     }
-    void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.CATEGORY_QUES, quesIds: ids })
+    // shown while they are stored; a failed store is said, as their answers would be kept from the book
+    made.stored.catch((e: unknown) => {
+      log('fresh questions: storing them failed', e)
+      Toasts.fail(FRESH_NOT_STORED_TEXT)
+    })
+    void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.CATEGORY_QUES, questions: made.questions })
   }
 }

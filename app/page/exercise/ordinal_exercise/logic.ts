@@ -21,6 +21,8 @@ import { OrdinalExerciseState } from './state'
 export interface OrdinalExerciseArgs {
   exerciseMode?: ExerciseMode
   quesIds?: number[]
+  /** Questions already in hand (new ones just generated), shown as they are instead of `quesIds`. */
+  questions?: Question[]
 }
 
 const LIST_TITLES: Record<Exclude<ExerciseMode, ExerciseMode.ORDINAL>, string> = {
@@ -103,7 +105,8 @@ export class OrdinalExerciseLogic {
     let start = 0
     if (this.exerciseMode !== ExerciseMode.ORDINAL) {
       const ids = args.quesIds
-      if (ids && ids.length > 0) {
+      if (args.questions) list = args.questions
+      else if (ids && ids.length > 0) {
         list = await this.questionDataSource.selectQuestionByIds(ids)
         if (this.exerciseMode === ExerciseMode.REVIEW) list = inIdOrder(list, ids)
       }
