@@ -11,6 +11,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
 import { checkRow } from './validate'
 import { makeRow, type BuiltQuestion } from './row'
+import { generatedOrigin, generatedSource } from './generators/index'
+import { shippedSeeds } from './generators/shipped'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, QuestionTable, SHIPPED_TABLES } from '../core/tables'
 import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
@@ -139,6 +141,15 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
       else if (keys.has(q.key)) errors.push(`${origin}: key used twice`)
       keys.add(q.key)
       add(q, src.cateId, src.subCateId, origin)
+    }
+  }
+
+  // the generated questions the bank ships, after the hand-written ones, each under its seed
+  for (const { subCateId, seed } of shippedSeeds()) {
+    try {
+      add(generatedSource(subCateId, seed), categoryOf(subCateId)!, subCateId, generatedOrigin(subCateId, seed))
+    } catch (e) {
+      errors.push(`${generatedOrigin(subCateId, seed)}: ${(e as Error).message}`)
     }
   }
 

@@ -1,6 +1,11 @@
+import Database from 'better-sqlite3'
 import { describe, expect, it } from 'vitest'
 import { freshSeed, generateQuestion, generateRows, GENERATIVE_SUB_CATES, GENERATORS, generatedOrigin, parseGeneratedOrigin } from './index'
+import { shippedSeeds } from './shipped'
 import { isRecordedRight, judgeSlots, kindOf } from '../../core/kinds/kinds'
+import { DB_PATH, LEDGER_PATH } from '../build'
+import { readLedger } from '../ledger'
+import { MIN_GAP_PX, renderAbcToSvg, stemGapPx } from '../render'
 
 const PER_KIND = 2000
 
@@ -14,7 +19,13 @@ describe('generated questions', () => {
     const failures: string[] = []
     for (let i = 0; i < PER_KIND && failures.length < 5; i++) {
       const seed = (base + i) | 0
-      const g = generateQuestion(sub, seed, type)
+      let g: ReturnType<typeof generateQuestion>
+      try {
+        g = generateQuestion(sub, seed, type)
+      } catch (e) {
+        failures.push(`seed ${seed}: ${(e as Error).stack}`)
+        continue
+      }
       const problems = [...g.errors]
       const kind = kindOf(g.row.type)!
       const right = kind.rightAnswer(kind.parse(g.row.option))
@@ -30,6 +41,15 @@ describe('generated questions', () => {
     const a = generateQuestion(sub, seed)
     expect(generateQuestion(sub, seed)).toEqual(a)
     expect(a.pictures.map((p) => p.path).every((p) => `${a.row.title}${a.row.subtitle ?? ''}${a.row.option}`.includes(p))).toBe(true)
+  })
+
+  // a generator stuck on a handful of questions would show the learner the same few again
+  it.each([
+    [15, 0, 200], [15, 3, 150], [16, 0, 200], [17, 2, 200], [18, 3, 100], [20, 1, 200],
+  ])('sub-category %i, kind %i: 300 seeds give at least %i different questions', (sub, type, least) => {
+    const base = freshSeed()
+    const keys = new Set(Array.from({ length: 300 }, (_, i) => generateQuestion(sub, (base + i) | 0, type).key))
+    expect(keys.size).toBeGreaterThanOrEqual(least)
   })
 
   it('a batch holds different questions, the first from the batch seed', () => {
@@ -50,6 +70,40 @@ describe('generated questions', () => {
   it('a hand-written origin is none of theirs, and a kind a generator does not make is refused', () => {
     expect(parseGeneratedOrigin('15_interval_names.ts:name-C4-A4')).toBeNull()
     expect(() => generateQuestion(15, 1, 2)).toThrow(/kind 2/)
-    expect(() => generateQuestion(21, 1)).toThrow(/no generator/)
+    expect(() => generateRows(21, 3, 1)).toThrow(/no generator/)
+  })
+
+  // the app draws these pictures itself, so no build ever looked at them: abcjs must read every one, and
+  // a stem picture must stay legible across the phone's column, as the build demands of the shipped ones
+  it.each(GENERATIVE_SUB_CATES)('sub-category %i: the pictures of fresh questions draw cleanly', async (sub) => {
+    const base = freshSeed()
+    const failures: string[] = []
+    for (let i = 0; i < 15; i++) {
+      const g = generateQuestion(sub, (base + i) | 0)
+      for (const p of g.pictures) {
+        const { svg, warnings } = await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })
+        const inStem = `${g.row.title}${g.row.subtitle ?? ''}`.includes(p.path)
+        if (warnings.length) failures.push(`seed ${g.seed}: ${warnings.join('; ')}`)
+        if (inStem && stemGapPx(svg) < MIN_GAP_PX) failures.push(`seed ${g.seed}: staff lines ${stemGapPx(svg).toFixed(1)} px apart`)
+      }
+    }
+    expect(failures).toEqual([])
+  })
+
+  it('the shipped generated questions are their seeds\' questions, each under its own id', () => {
+    const ledger = readLedger(LEDGER_PATH)
+    const shipped = [...ledger].filter(([, e]) => !e.retired && parseGeneratedOrigin(e.at))
+    expect(shipped.map(([, e]) => parseGeneratedOrigin(e.at)).map((o) => ({ subCateId: o!.subCateId, seed: o!.seed }))).toEqual(shippedSeeds())
+    const db = new Database(DB_PATH, { readonly: true, fileMustExist: true })
+    try {
+      const byId = db.prepare('SELECT title, subtitle, type, sub_cate_id, explain, option, correct_answer FROM my_questions WHERE id = ?')
+      for (const [id, e] of shipped) {
+        const { subCateId, seed, type } = parseGeneratedOrigin(e.at)!
+        const { title, subtitle, type: kind, sub_cate_id, explain, option, correct_answer } = generateQuestion(subCateId, seed, type).row
+        expect(byId.get(id), e.at).toEqual({ title, subtitle, type: kind, sub_cate_id, explain, option, correct_answer })
+      }
+    } finally {
+      db.close()
+    }
   })
 })

@@ -1,7 +1,7 @@
 // The question generators by sub-category, and the rows they make: the same row maker and checks as the
 // bank build, so a generated question is stored, judged and explained like a shipped one. Loaded by the
 // app in the browser (when a learner asks for fresh questions) and by the build: no node: modules here.
-import { registeredPictures } from '../dsl'
+import { registeredPictures, type SourceQuestion } from '../dsl'
 import { makeRow, type BuiltQuestion } from '../row'
 import { demand } from '../difficulty'
 import { slotsOf } from '../slots'
@@ -12,19 +12,24 @@ import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
 import { intervalQualities } from './16_interval_qualities'
 import { intervalDrag } from './17_interval_drag'
+import { cadenceDegrees } from './18_cadence_degrees'
+import { triadInversions } from './20_triad_inversions'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
 
 /** One generator per sub-category. */
-export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag].map((g) => [g.subCateId, g]))
+export const GENERATORS: ReadonlyMap<number, Generator> = new Map([intervalNames, intervalQualities, intervalDrag, cadenceDegrees, triadInversions].map((g) => [g.subCateId, g]))
 
 /** The sub-categories whose questions can be generated, in order. */
 export const GENERATIVE_SUB_CATES: readonly number[] = [...GENERATORS.keys()].sort((a, b) => a - b)
 
 /** A notation picture a generated row names: the app draws it from the ABC, the build renders it to a file. */
 export interface GeneratedPicture {
-  /** As it stands in the row's HTML or option text ("img/n-….svg"); replace it by the picture's URL. */
+  /**
+   * As it stands in the row's HTML or option text ("img/n-….svg"); replace it by the picture's URL. In a
+   * fill-in row's HTML it follows a "/" (those rows' paths are joined to the image base without one).
+   */
   path: string
   abc: string
   scale: number
@@ -82,13 +87,22 @@ function levelOf(d: number): string {
   return d < 1.5 ? '1' : d < 3.5 ? '2' : '3'
 }
 
-/** One question of the sub-category from `seed`, checked as the build checks a question. */
-export function generateQuestion(subCateId: number, seed: number, type?: number): GeneratedQuestion {
+/** The source form of the question `seed` gives (what the bank build adds to its sources). */
+export function generatedSource(subCateId: number, seed: number, type?: number): SourceQuestion {
+  return generatorOf(subCateId, type).generate(seededRng(seed), type)
+}
+
+function generatorOf(subCateId: number, type: number | undefined): Generator {
   const gen = GENERATORS.get(subCateId)
   if (!gen) throw new Error(`sub-category ${subCateId} has no generator`)
   if (type !== undefined && !gen.types.includes(type)) throw new Error(`sub-category ${subCateId} makes no questions of kind ${type}`)
+  return gen
+}
+
+/** One question of the sub-category from `seed`, checked as the build checks a question. */
+export function generateQuestion(subCateId: number, seed: number, type?: number): GeneratedQuestion {
   const origin = generatedOrigin(subCateId, seed, type)
-  const q = gen.generate(seededRng(seed), type)
+  const q = generatedSource(subCateId, seed, type)
   const cateId = categoryOf(subCateId)!
   const made = makeRow(q, cateId, subCateId, origin)
   const errors = [...made.errors, ...made.warnings]
@@ -111,12 +125,20 @@ function nthSeed(seed: number, i: number): number {
  * question the checks turn away, or one already in the batch, is passed over for the next seed.
  */
 export function generateRows(subCateId: number, count: number, seed: number, type?: number): GeneratedQuestion[] {
+  generatorOf(subCateId, type)
   const out: GeneratedQuestion[] = []
   const keys = new Set<string>()
   const failures: string[] = []
   for (let i = 0; out.length < count; i++) {
     if (i >= count * 20) throw new Error(`sub-category ${subCateId}: only ${out.length} of ${count} questions in ${i} tries${failures.length ? `; ${failures[0]}` : ''}`)
-    const g = generateQuestion(subCateId, nthSeed(seed, i), type)
+    let g: GeneratedQuestion
+    try {
+      g = generateQuestion(subCateId, nthSeed(seed, i), type)
+    } catch (e) {
+      // a generator's own fault on one seed: the learner gets the next seed's question
+      failures.push(`${generatedOrigin(subCateId, nthSeed(seed, i), type)}: ${(e as Error).message}`)
+      continue
+    }
     if (g.errors.length) failures.push(...g.errors)
     else if (!keys.has(g.key)) {
       keys.add(g.key)

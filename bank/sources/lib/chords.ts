@@ -110,15 +110,16 @@ function cost(v: Voicing): number {
 export function voiceProgression(k: KeyRef, chords: string[][]): Voicing[] {
   const lead = chordScale(k)[6]
   let best: { path: Voicing[]; score: number } | null = null
-  const firsts = candidates(chords[0], lead)
-  for (const first of firsts) {
+  // each chord's voicings once, not once for every first voicing tried
+  const choices = chords.map((c) => candidates(c, lead))
+  for (const first of choices[0]) {
     const path = [first]
     let score = Math.abs(midi(first.upper[2]) - 72) * 0.5 + cost(first)
     for (let c = 1; c < chords.length; c++) {
       const prev = path[path.length - 1]
       let pick: Voicing | null = null
       let pickScore = Infinity
-      for (const cand of candidates(chords[c], lead)) {
+      for (const cand of choices[c]) {
         let s = cost(cand)
         for (let v = 0; v < 3; v++) s += Math.abs(midi(cand.upper[v]) - midi(prev.upper[v]))
         s += Math.abs(midi(cand.bass) - midi(prev.bass)) * 0.2
