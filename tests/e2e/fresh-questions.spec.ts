@@ -1,12 +1,14 @@
 // Fresh questions after a miss, in Chromium as a phone: "再练 3 道同类题" makes three new questions
 // of the same sub-category and kind in the page, a wrong answer to one lands in the wrong-question
-// book, and a picture drawn in the page is the one the bank build draws from the same notation.
-// Screenshots go to test-results/fresh/.
+// book, and a picture drawn in the page is the shipped file of the same seed. Screenshots go to
+// test-results/fresh/ (shipped-NN and generated-NN side by side, per sub-category).
 import { test, expect, type Page } from '@playwright/test'
 import Database from 'better-sqlite3'
+import { readFileSync } from 'node:fs'
 import type { QuestionRow } from '../../app/db/testing'
 import { q } from '../../app/db/testing'
-import { bankBytes, serveBank, shownPage, startAgreed, top } from './sessionBank'
+import { parseGeneratedOrigin } from '../../bank/generators/index'
+import { bankBytes, serveBank, shownPage, startAgreed, swipe, top } from './sessionBank'
 
 test.use({ serviceWorkers: 'block' })
 const shot = (page: Page, name: string) => page.screenshot({ path: `test-results/fresh/${name}.png` })
@@ -31,6 +33,8 @@ const bank = bankBytes({ questions: [intervalQuestion, termQuestion] })
 type Hook = {
   sql(text: string): Promise<Array<Record<string, unknown>>>
   wrongIds(): Promise<number[]>
+  addDoneRecord(id: number, right: boolean): Promise<void>
+  makeFresh(sub: number, type: number): Promise<{ ids: number[] }>
   drawGenerated(sub: number, seed: number, type?: number): Promise<{ row: Record<string, unknown>; pictures: Record<string, string> }>
 }
 const hook = <T>(page: Page, run: (h: Hook, arg: unknown) => Promise<T>, arg?: unknown) =>
@@ -120,36 +124,76 @@ test('a question that cannot be generated offers nothing after a miss', async ({
   await expect(shownPage(page).getByRole('button', { name: '再练 3 道同类题' })).toHaveCount(0)
 })
 
-test('a picture drawn in the page is the one the bank build drew from the same notation, pixel for pixel', async ({ page }) => {
-  await openWithHook(page)
-  const seed = 20250101
-  const twin = await hook(page, (h, s) => h.drawGenerated(15, s as number, 0), seed)
-  const [path, drawnSvg] = Object.entries(twin.pictures)[0]!
-  // the build's twin: the same generator and seed drawn over linkedom, as `npm run bank` does
-  const { generateQuestion } = await import('../../bank/generators/index')
-  const { renderAbcToSvg } = await import('../../bank/render')
-  const g = generateQuestion(15, seed, 0)
-  const pic = g.pictures.find((p) => p.path === path)!
-  const built = (await renderAbcToSvg(pic.abc, { scale: pic.scale, width: pic.width, layout: pic.layout })).svg
-  expect(drawnSvg).toBe(built)
-  expect(twin.row.title).toBe(g.row.title)
+/** A generated question the bank ships: its id, sub-category, seed and kind, from the id ledger. */
+function shippedGenerated(subCateId: number): { id: number; seed: number; type: number | undefined } {
+  const ledger = JSON.parse(readFileSync('bank/ids.json', 'utf8')) as Record<string, { at: string }>
+  for (const [id, { at }] of Object.entries(ledger)) {
+    const o = parseGeneratedOrigin(at)
+    if (o?.subCateId === subCateId) return { id: Number(id), seed: o.seed, type: o.type }
+  }
+  throw new Error(`the bank ships no generated question of sub-category ${subCateId}`)
+}
 
-  // and on screen, each in turn in the same place: the same size and the same pixels
-  const show = async (svg: string) => {
+test('a shipped generated question and its twin drawn in the page from the same seed: the same picture, pixel for pixel', async ({ page }) => {
+  await openWithHook(page)
+  const shipped = shippedGenerated(15)
+  const row = shippedRows(`id = ${shipped.id}`)[0]!
+  const path = /src="([^"]+)"/.exec(row.title!)![1]!
+  const twin = await hook(page, (h, a) => h.drawGenerated(...(a as [number, number, number | undefined])), [15, shipped.seed, shipped.type])
+  expect(twin.row.title).toBe(row.title)
+  // the very file the bank build wrote
+  expect(twin.pictures[path]).toBe(readFileSync(`public/assets/ques/${path}`, 'utf8'))
+
+  // and on screen, each in turn in the same place: the shipped file as the phone loads it, and the twin
+  const show = async (src: string) => {
     const size = await page.evaluate(
       (src) =>
         new Promise<{ w: number; h: number }>((done) => {
-          document.body.innerHTML = '<img id="twin" style="display:block;position:fixed;left:0;top:0;background:#fff">'
+          document.body.innerHTML = '<img id="twin" style="display:block;position:fixed;left:0;top:0;width:328px;background:#fff">'
           const img = document.getElementById('twin') as HTMLImageElement
           img.onload = () => void img.decode().then(() => done({ w: img.naturalWidth, h: img.naturalHeight }))
           img.src = src
         }),
-      `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`,
+      src,
     )
     return { size, pixels: await page.locator('#twin').screenshot() }
   }
-  const [a, b] = [await show(built), await show(drawnSvg)]
+  const a = await show(`/assets/ques/${path}`)
+  const b = await show(`data:image/svg+xml;base64,${Buffer.from(twin.pictures[path]!).toString('base64')}`)
   expect(a.size).toEqual(b.size)
   expect(a.size.w).toBeGreaterThan(100)
   expect(a.pixels.equals(b.pixels)).toBe(true)
+})
+
+test('generated questions of five sub-categories beside shipped ones (screenshots)', async ({ page, context }) => {
+  const kinds: Array<[number, number]> = [
+    [15, 0],
+    [16, 0],
+    [17, 2],
+    [18, 3],
+    [20, 1],
+  ]
+  const hand = kinds.map(([sub, type]) => shippedRows(`sub_cate_id = ${sub} AND type = ${type} AND id < ${shippedGenerated(sub).id} ORDER BY id LIMIT 1`)[0]!)
+  await serveBank(context, bankBytes({ questions: hand }))
+  await openWithHook(page)
+  for (const [sub, type] of kinds) {
+    const { ids } = await hook(page, (h, a) => h.makeFresh(...(a as [number, number])), [sub, type])
+    await hook(page, (h, id) => h.addDoneRecord(id as number, false), ids[0])
+  }
+  const pictures = () =>
+    page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.xj-pager__page[aria-hidden="false"] img')].every((i) => i.complete && i.naturalWidth > 0))
+  const each = async (name: string) => {
+    for (const [i, [sub]] of kinds.entries()) {
+      if (i > 0) await swipe(page, -220)
+      await expect(top(page).locator('[data-count="position"]')).toHaveText(`${i + 1}/5`, { timeout: 15_000 })
+      await pictures()
+      await shot(page, `${name}-${sub}`)
+    }
+  }
+  await page.getByText('顺序练习').first().tap()
+  await each('shipped')
+  await top(page).locator('.van-nav-bar__left').tap()
+  await page.getByText('错题本').first().tap()
+  await top(page).locator('[data-testid="wrong-total"]').tap()
+  await each('generated')
 })
