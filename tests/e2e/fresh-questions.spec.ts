@@ -185,7 +185,7 @@ test('generated questions of five sub-categories beside shipped ones (screenshot
   const each = async (name: string) => {
     for (const [i, [sub]] of kinds.entries()) {
       if (i > 0) await swipe(page, -220)
-      await expect(top(page).locator('[data-count="position"]')).toHaveText(`${i + 1}/5`, { timeout: 15_000 })
+      await expect(top(page).locator('[data-count="position"]')).toHaveText(`${i + 1}/5`)
       await pictures()
       await shot(page, `${name}-${sub}`)
     }
@@ -194,6 +194,8 @@ test('generated questions of five sub-categories beside shipped ones (screenshot
   await each('shipped')
   await top(page).locator('.van-nav-bar__left').tap()
   await page.getByText('错题本').first().tap()
+  // the book's figures are read first; the five generated questions are its wrong ones
+  await expect(top(page).locator('[data-testid="wrong-total"]')).toContainText('5')
   await top(page).locator('[data-testid="wrong-total"]').tap()
   await each('generated')
 })
