@@ -126,6 +126,14 @@ function installBrowserTestHook(): void {
         const failed = await Promise.all(lazy.map(([name, load]) => load().then(() => null, () => name)))
         return failed.filter((n) => n !== null)
       },
+      drawGenerated: (sub, seed, type) => import('./service/FreshQuestions').then((f) => f.drawGeneratedQuestion(sub, seed, type)),
+      makeFresh: async (sub, type, seed) => {
+        const t0 = performance.now()
+        const made = await (await import('./service/FreshQuestions')).makeFreshQuestions(sub, type, seed)
+        const ready = performance.now() - t0
+        await made.stored
+        return { ids: made.questions.map((q) => q.id as number), readyMs: ready, storedMs: performance.now() - t0 }
+      },
     }),
   )
 }

@@ -1,8 +1,6 @@
-// Notation pictures: ABC text rendered by abcjs over linkedom (a DOM without a browser) into a
-// self-contained SVG. abcjs draws its music glyphs as paths, so a picture needs no font; the few text
+// Notation pictures: ABC text rendered by abcjs into a self-contained SVG, over linkedom (a DOM
+// without a browser) in the bank build and over the page's own document on the phone. abcjs draws its music glyphs as paths, so a picture needs no font; the few text
 // items (tuplet numbers) use a generic font family, which every phone has.
-
-import { parseHTML } from 'linkedom'
 
 export interface RenderOptions {
   scale?: number
@@ -22,29 +20,97 @@ const MIN_WIDTH = 300
 const SIDE_PADDING = 15
 
 type AbcjsModule = { renderAbc: (el: unknown, abc: string, params: Record<string, unknown>) => unknown[] }
-let abcjs: AbcjsModule | null = null
-let doc: Document | null = null
 
-async function setup(): Promise<{ abcjs: AbcjsModule; doc: Document }> {
-  if (abcjs && doc) return { abcjs, doc }
+/** Where abcjs draws: the browser's own document, or linkedom's in Node. Everything else is one code. */
+interface Drawing {
+  abcjs: AbcjsModule
+  doc: Document
+  /** Runs abcjs with text measured by `estimatedBox`. */
+  measured<T>(draw: () => T): T
+  /** The markup of an element's children, written as linkedom writes it. */
+  markup(el: Element): string
+}
+
+let drawing: Promise<Drawing> | undefined
+
+/**
+ * Text is measured with getBBox, which linkedom lacks: it is estimated from the font size. A browser
+ * would measure with its own fonts; it estimates too, so a picture drawn on a phone is the same,
+ * byte for byte, as the one the bank build drew from the same notation.
+ */
+function estimatedBox(this: Element): { x: number; y: number; width: number; height: number } {
+  const size = parseFloat(this.getAttribute('font-size') ?? '') || 16
+  const text = this.textContent ?? ''
+  return { x: 0, y: -size, width: text.length * size * 0.55, height: size * 1.2 }
+}
+
+async function loadAbcjs(): Promise<AbcjsModule> {
+  const mod = (await import('abcjs')) as unknown as { default?: AbcjsModule } & AbcjsModule
+  return mod.default ?? mod
+}
+
+async function nodeDrawing(): Promise<Drawing> {
+  // named through a variable so the app's bundler leaves it out: the phone draws over its own document
+  const linkedom = 'linkedom'
+  const { parseHTML } = (await import(/* @vite-ignore */ linkedom)) as typeof import('linkedom')
   const { window, document } = parseHTML('<!doctype html><html><body></body></html>')
   const g = globalThis as Record<string, unknown>
   // abcjs reads these globals when it loads and while it draws
   g.window ??= window
   g.document ??= document
   g.navigator ??= { userAgent: 'node' }
-  // text is measured with getBBox, which linkedom lacks: estimate from the font size
   const proto = (window as unknown as { SVGElement?: { prototype: Record<string, unknown> } }).SVGElement?.prototype ??
     (window as unknown as { Element: { prototype: Record<string, unknown> } }).Element.prototype
-  proto.getBBox = function (this: Element) {
-    const size = parseFloat(this.getAttribute('font-size') ?? '') || 16
-    const text = this.textContent ?? ''
-    return { x: 0, y: -size, width: text.length * size * 0.55, height: size * 1.2 }
+  proto.getBBox = estimatedBox
+  return { abcjs: await loadAbcjs(), doc: document as unknown as Document, measured: (draw) => draw(), markup: (el) => el.innerHTML }
+}
+
+const escapeText = (t: string) => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+
+/**
+ * linkedom's markup: attributes in the reverse of the order they were first set (it puts each new
+ * one in front), only the double quote escaped in them, an empty class left out, and empty
+ * elements closed with " />".
+ */
+function linkedomMarkup(el: Element): string {
+  let out = ''
+  for (const n of Array.from(el.childNodes)) {
+    if (n.nodeType === 3) out += escapeText(n.nodeValue ?? '')
+    if (n.nodeType !== 1) continue
+    const e = n as Element
+    const attrs = Array.from(e.attributes)
+      .filter((a) => a.name !== 'class' || a.value !== '')
+      .reverse()
+      .map((a) => ` ${a.name}="${a.value.replace(/"/g, '&quot;')}"`)
+      .join('')
+    out += e.childNodes.length === 0 ? `<${e.localName}${attrs} />` : `<${e.localName}${attrs}>${linkedomMarkup(e)}</${e.localName}>`
   }
-  const mod = (await import('abcjs')) as unknown as { default?: AbcjsModule } & AbcjsModule
-  abcjs = mod.default ?? mod
-  doc = document as unknown as Document
-  return { abcjs, doc }
+  return out
+}
+
+async function browserDrawing(): Promise<Drawing> {
+  const proto = (globalThis as unknown as { SVGGraphicsElement?: { prototype: { getBBox: unknown } } }).SVGGraphicsElement?.prototype
+  return {
+    abcjs: await loadAbcjs(),
+    doc: document,
+    measured(draw) {
+      // only while abcjs draws (it draws synchronously), so nothing else on the page is affected
+      if (!proto) return draw()
+      const own = proto.getBBox
+      proto.getBBox = estimatedBox
+      try {
+        return draw()
+      } finally {
+        proto.getBBox = own
+      }
+    },
+    markup: linkedomMarkup,
+  }
+}
+
+function setup(): Promise<Drawing> {
+  drawing ??= typeof document === 'undefined' ? nodeDrawing() : browserDrawing()
+  return drawing
 }
 
 function round(x: number): string {
@@ -112,13 +178,13 @@ export function stemGapPx(svg: string): number {
 }
 
 async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Promise<{ svg: string; warnings: string[]; contentRight: number }> {
-  const { abcjs, doc } = await setup()
+  const { abcjs, doc, measured, markup } = await setup()
   const host = doc.createElement('div')
   doc.body.appendChild(host)
   const params: Record<string, unknown> = { scale: opts.scale ?? 1, add_classes: false }
   if (opts.width) params.staffwidth = opts.width
   if (wrap) params.wrap = { minSpacing: 1.5, maxSpacing: 2.5, preferredMeasuresPerLine: 4 }
-  const tunes = abcjs.renderAbc(host, abc, params)
+  const tunes = measured(() => abcjs.renderAbc(host, abc, params))
   if (!tunes.length) throw new Error('abcjs drew nothing')
   const warnings = ((tunes[0] as { warnings?: string[] }).warnings ?? []).map((w) => w.replace(/<[^>]*>/g, ''))
   const svgEl = host.querySelector('svg')
@@ -129,7 +195,7 @@ async function renderOnce(abc: string, opts: RenderOptions, wrap: boolean): Prom
   svgEl.removeAttribute('aria-label')
   svgEl.removeAttribute('role')
   const height = Number(svgEl.getAttribute('height'))
-  const inner = svgEl.innerHTML
+  const inner = markup(svgEl)
   doc.body.removeChild(host)
   // some problems abcjs does not report but draws into the picture as red text
   for (const m of inner.matchAll(/<text[^>]*(?:fill|stroke)="#ff0000"[^>]*>([\s\S]*?)<\/text>/gi))

@@ -236,6 +236,32 @@ export const ExamAttemptTable: TableDefinition = {
   ],
 }
 
+/**
+ * Questions made on the phone by a generator, after a miss, to practise the same point on a question
+ * not seen before. Their ids start at `GENERATED_ID_BASE`, far above every bank id, so the done
+ * records, favourites and review cards that name them never mean a bank question.
+ */
+export const GENERATED_ID_BASE = 1_000_000_000
+
+/**
+ * The columns of a bank question, then what the phone adds: the drawn pictures, the seed the
+ * generator was given and when. `id` is a plain unique column, not the row id, so a backup brings
+ * it back unchanged and the records naming it still find it. `pictures` is JSON, picture path to
+ * SVG text as drawn when the question was made: the question opens later (a wrong one, a restored
+ * backup) without the notation library and looks as it did. `seed` makes the generator give the
+ * same question again.
+ */
+export const GeneratedQuestionTable: TableDefinition = {
+  tableName: 'tb_generated_question',
+  tableColumns: [
+    col('id', ColumnType.integer, { unique: true }),
+    ...QuestionTable.tableColumns.slice(1),
+    col('pictures', ColumnType.text),
+    col('seed', ColumnType.integer),
+    col('created_at', ColumnType.datetime),
+  ],
+}
+
 /** The installed bank's version and checksum, one row; written by the app beside the bank's tables. */
 export const BankInfoTable: TableDefinition = {
   tableName: 'tb_bank_info',
@@ -289,7 +315,14 @@ export const SHIPPED_HISTORY_TABLES: readonly TableDefinition[] = [DoneRecordTab
 export const SHIPPED_TABLES: readonly TableDefinition[] = [...BANK_CONTENT_TABLES, ...SHIPPED_HISTORY_TABLES]
 
 /** Every table of the learner's records this app defines; a backup may carry others. */
-export const LEARNER_TABLES: readonly TableDefinition[] = [...SHIPPED_HISTORY_TABLES, ReviewCardTable, ReviewLogTable, ReadinessPredictionTable, ExamAttemptTable]
+export const LEARNER_TABLES: readonly TableDefinition[] = [
+  ...SHIPPED_HISTORY_TABLES,
+  ReviewCardTable,
+  ReviewLogTable,
+  ReadinessPredictionTable,
+  ExamAttemptTable,
+  GeneratedQuestionTable,
+]
 
 /** The learner table of this name, when this app defines it. */
 export function learnerTableNamed(name: string): TableDefinition | undefined {

@@ -5,12 +5,16 @@ import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platfor
 import { log } from '../utils/log'
 import { checkDatabaseImage } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
+import { createTableSql, GeneratedQuestionTable } from '../../core/tables'
 import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
 
 export const DB_NAME = 'qivo.db'
 export const DB_ASSET = 'assets/db/qivo.db'
-/** 2: review cards back-filled from the done records of learners who practised before them. */
-export const DB_VERSION = 2
+/**
+ * 2: review cards back-filled from the done records of learners who practised before them.
+ * 3: the table of questions generated on the phone.
+ */
+export const DB_VERSION = 3
 
 /** The shipped bank could not be fetched (offline on a first start, a failed download). */
 export class BankDownloadError extends Error {
@@ -25,6 +29,14 @@ export interface UpgradeStep {
   version: number
   run(db: SqliteExecutor): Promise<unknown>
 }
+
+/** Steps the data layer takes by itself. */
+const OWN_STEPS: readonly UpgradeStep[] = [
+  {
+    version: 3,
+    run: (db) => db.execute(createTableSql(GeneratedQuestionTable, { ifNotExists: true })),
+  },
+]
 
 let upgradeSteps: readonly UpgradeStep[] = []
 
@@ -147,7 +159,8 @@ export const DBManager = {
 
   /** The upgrade steps, inside the open's transaction. */
   async onUpdate(db: SqliteExecutor, oldVersion: number, newVersion: number): Promise<void> {
-    for (const step of upgradeSteps) if (oldVersion < step.version && step.version <= newVersion) await step.run(db)
+    const steps = [...OWN_STEPS, ...upgradeSteps].sort((a, b) => a.version - b.version)
+    for (const step of steps) if (oldVersion < step.version && step.version <= newVersion) await step.run(db)
   },
 
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */

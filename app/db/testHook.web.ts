@@ -20,6 +20,10 @@ export interface TestHookServices {
   pendingAnswers(): number
   /** Loads every piece of code the start leaves for later; the names of those that failed. */
   loadLazyCode(): Promise<string[]>
+  /** A generated question drawn in the page and not stored: its row and picture path → SVG. */
+  drawGenerated?(subCateId: number, seed: number, type?: number): Promise<{ row: Record<string, unknown>; pictures: Record<string, string> }>
+  /** Makes, draws and stores new questions as the offer does: their ids, when they were ready to show and when stored (ms). */
+  makeFresh?(subCateId: number, type: number, seed?: number): Promise<{ ids: number[]; readyMs: number; storedMs: number }>
 }
 
 let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0, loadLazyCode: async () => [] }
@@ -138,6 +142,14 @@ const hook = {
   loadLazyCode: () => services.loadLazyCode(),
   /** Fragments through the page's HTML parser, as the stem views parse them. */
   parseHtml: (fragments: string[]) => fragments.map((f) => platform('html').parse(f)),
+  drawGenerated(subCateId: number, seed: number, type?: number) {
+    if (!services.drawGenerated) throw new Error('not handed in by start-up')
+    return services.drawGenerated(subCateId, seed, type)
+  },
+  makeFresh(subCateId: number, type: number, seed?: number) {
+    if (!services.makeFresh) throw new Error('not handed in by start-up')
+    return services.makeFresh(subCateId, type, seed)
+  },
   stats: () => workerDiagnostics().stats(),
   /** The sound output: contexts made, its state, notes scheduled. */
   audio: () => webAudioDiagnostics(),

@@ -6,6 +6,7 @@ import { CollectionDataSource } from '../db/datasource/CollectionDataSource'
 import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
 import { q, useTestBank, type TestBank } from '../db/testing'
+import { ReviewScheduler } from './ReviewScheduler'
 import { BACKUP_DAMAGED_MESSAGE, BACKUP_NEWER_MESSAGE, exportLearnerRecords, importLearnerRecords } from './LearnerBackup'
 
 let bank: TestBank | undefined
@@ -59,6 +60,20 @@ describe('backup of the learner records', () => {
     bank = await useTestBank({ questions })
     await importLearnerRecords(file)
     expect((await bank.rows('SELECT ques_id FROM tb_review_card WHERE in_review = 1 ORDER BY ques_id')).map((r) => r.ques_id)).toEqual([1, 3])
+  })
+
+  // a card's key is its question: taken for a row number, a restored card landed on question 1
+  it('brings each review card back to its own question', async () => {
+    bank = await useTestBank({ questions })
+    await new ReviewScheduler().recordAnswer(3, false, 'practice')
+    const cards = () => bank!.rows('SELECT ques_id, in_review, reps FROM tb_review_card ORDER BY ques_id')
+    const before = await cards()
+    const file = await exportLearnerRecords()
+    bank.dispose()
+
+    bank = await useTestBank({ questions })
+    await importLearnerRecords(file)
+    expect(await cards()).toEqual(before)
   })
 
   it('unites a backup with records made since, deleting none', async () => {

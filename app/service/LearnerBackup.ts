@@ -66,7 +66,10 @@ async function learnerTables(db: SqliteExecutor): Promise<Array<{ name: string; 
 
 interface ColumnInfo {
   names: string[]
-  /** The INTEGER PRIMARY KEY column, an alias of the row id: a new row takes a new one. */
+  /**
+   * The row number of a table of records (an INTEGER PRIMARY KEY AUTOINCREMENT): a new row takes a
+   * new one. A key without AUTOINCREMENT names something (a review card's question) and is kept.
+   */
   rowId: string | undefined
 }
 
@@ -74,7 +77,9 @@ async function columnsOf(db: SqliteExecutor, table: string): Promise<ColumnInfo>
   const info = await db.rawQuery(`PRAGMA table_info(${quoteName(table)})`)
   const pks = info.filter((c) => Number(c.pk) > 0)
   const only = pks.length === 1 ? pks[0]! : undefined
-  return { names: info.map((c) => String(c.name)), rowId: only && String(only.type).toUpperCase() === 'INTEGER' ? String(only.name) : undefined }
+  const created = String((await db.rawQuery("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?", [table]))[0]?.sql ?? '')
+  const numbered = only !== undefined && String(only.type).toUpperCase() === 'INTEGER' && /\bAUTOINCREMENT\b/i.test(created)
+  return { names: info.map((c) => String(c.name)), rowId: numbered ? String(only.name) : undefined }
 }
 
 /** The learner's records as the text of a backup file. */

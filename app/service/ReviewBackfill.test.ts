@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { q, useTestBank, type TestBank } from '../db/testing'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
+import { DB_VERSION } from '../db/DBManager'
 import { judge, ReviewScheduler } from './ReviewScheduler'
 
 let bank: TestBank
@@ -101,7 +102,7 @@ describe('review cards back-filled from the done records on upgrade', () => {
     const before = await oldDatabase([done(1, at(0), false), done(2, at(0), true), 'CREATE TABLE tb_review_log (id INTEGER PRIMARY KEY, ques_id INTEGER CHECK (ques_id < 0))'])
     expect(await learnerRows()).toEqual(before)
     expect(await bank.rows("SELECT name FROM sqlite_master WHERE name = 'tb_review_card'")).toEqual([])
-    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(2)
+    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(DB_VERSION)
   })
 
   it('a fresh install has nothing to back-fill and gains no table before its first answer', async () => {

@@ -50,6 +50,8 @@ export class ImgCacheManager {
 
   /** The URL under which a picture loads through this cache. */
   cachedUrl(url: string): string {
+    // a picture drawn on the phone is already here
+    if (url.startsWith('data:')) return url
     const i = url.indexOf('#')
     return (i >= 0 ? url.slice(0, i) : url) + CACHE_MARK
   }

@@ -52,19 +52,25 @@ export function kindLabel(type: number | null | undefined): string | null {
 
 // ---- joining picture paths to the question-image base URL ----
 
+/** A picture drawn on the phone (a generated question's) comes as a data URL and is used as it is. */
+function onBase(sep: string, src: string | null | undefined): string {
+  if (src?.startsWith('data:')) return src
+  return `${config.questionImageBaseUrl}${sep}${src ?? ''}`
+}
+
 /** Stem `img`: base + "/" + src ("" when absent). */
 export function stemImageUrl(src: string | null | undefined): string {
-  return `${config.questionImageBaseUrl}/${src ?? ''}`
+  return onBase('/', src)
 }
 
 /** Single-choice option pictures, drag main and candidate pictures: base + "/" + path. */
 export function optionImageUrl(path: string): string {
-  return `${config.questionImageBaseUrl}/${path}`
+  return onBase('/', path)
 }
 
 /** Pictures inside a fill-in row: the bank writes these with their own leading "/". */
 export function blankImageUrl(src: string | null | undefined): string {
-  return `${config.questionImageBaseUrl}${src ?? ''}`
+  return onBase('', src)
 }
 
 // ---- tree helpers ----

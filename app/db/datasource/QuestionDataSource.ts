@@ -1,9 +1,10 @@
 import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { QuestionTable } from '../../../core/tables'
+import { GeneratedQuestionTable, QuestionTable } from '../../../core/tables'
 import { kindOf } from '../../../core/kinds/kinds'
 import { categoryMap } from '../../constant/CategoryConstant'
 import { countOf } from './rows'
+import { GeneratedQuestionDataSource, isGeneratedId } from './GeneratedQuestionDataSource'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).
 const MAX_IDS_PER_QUERY = 30000
@@ -44,6 +45,9 @@ export interface IdCategories {
 // type -1 stands for NULL; `correct_answer IS ''` tells whether an empty answer is the right one
 export const KIND_COLUMNS = "coalesce(type, -1), correct_answer IS ''"
 const RUN_COLUMNS = `id, ${KIND_COLUMNS}`
+// a listed run (wrong questions, favourites, review) may hold questions generated on the phone:
+// they stand in their own table, with the question columns of the bank's
+const LISTED_SOURCE = `(SELECT id, type, correct_answer FROM my_questions UNION ALL SELECT id, type, correct_answer FROM ${GeneratedQuestionTable.tableName})`
 
 /** The `SheetCode` that `KIND_COLUMNS` give an untouched question: none, unless it is of no known kind. */
 export function untouchedCode(type: number, emptyRight: number): number {
@@ -65,8 +69,10 @@ function nullableIntParts(name: string): string[] {
  * list of history rows: scalar lookups leave the list's own statement, and so its order, as it is.
  */
 export function categoryColumnsOf(idExpr: string): string {
+  // a bank id or a generated one: never both, so the union holds one row at most
+  const row = `SELECT cate_id FROM my_questions WHERE id = ${idExpr} UNION ALL SELECT cate_id FROM ${GeneratedQuestionTable.tableName} WHERE id = ${idExpr}`
   return nullableIntParts('cate_id')
-    .map((c) => `(SELECT ${c} FROM my_questions WHERE id = ${idExpr})`)
+    .map((c) => `(SELECT ${c} FROM (${row}))`)
     .join(', ')
 }
 
@@ -147,7 +153,7 @@ export class QuestionDataSource extends BaseDBProvider {
     const parts: RunIds[] = []
     for (const part of idsInChunks(unique)) {
       const marks = part.map(() => '?').join(',')
-      parts.push(runIdsOf(await db.intColumns(`SELECT ${RUN_COLUMNS} FROM my_questions WHERE id IN (${marks}) ORDER BY id`, part)))
+      parts.push(runIdsOf(await db.intColumns(`SELECT ${RUN_COLUMNS} FROM ${LISTED_SOURCE} WHERE id IN (${marks}) ORDER BY id`, part)))
     }
     const run: RunIds = parts.length === 1 ? parts[0]! : {
             ids: concat(parts.map((p) => p.ids), (n) => new Int32Array(n)),
@@ -179,8 +185,15 @@ export class QuestionDataSource extends BaseDBProvider {
    * never pasted into the statement, so an id text from anywhere cannot change the SQL.
    */
   async selectQuestionByIdStr(idText: string): Promise<Question[]> {
-    const db = await this.getDatabase()
     const ids = [...new Set(parseIdText(idText))]
+    const bank = await this.selectBankQuestions(ids.filter((id) => !isGeneratedId(id)))
+    // ---- questions generated on the phone (their own table and data source): ids above every
+    // bank id, so in id order they follow the bank's ----
+    return [...bank, ...(await new GeneratedQuestionDataSource().selectQuestionsByIds(ids))]
+  }
+
+  private async selectBankQuestions(ids: number[]): Promise<Question[]> {
+    const db = await this.getDatabase()
     const byIds = (part: number[]) =>
       db.query(this.tableName, { where: 'id' + ' in (' + part.map(() => '?').join(',') + ')', whereArgs: part })
     if (ids.length <= MAX_IDS_PER_QUERY) return (await byIds(ids)).map((r) => Question.fromMap(r))

@@ -1,3 +1,4 @@
+import { GeneratedQuestionTable } from '../../../core/tables'
 import type { Row, SqliteExecutor } from '../../platform/sqlite/types'
 import type { Statement } from '../../platform/sqlite/sql'
 import { intOrNull, requireInt } from '../../bean/columns'
@@ -25,5 +26,6 @@ export function countOf(rows: Row[], what: string): number {
 /**
  * Keeps records of questions that a newer bank no longer has out of lists and counts; the
  * records themselves stay stored (question ids never change meaning, so they are still true).
+ * Questions generated on the phone count as the bank's.
  */
-export const IN_BANK = 'ques_id IN (SELECT id FROM my_questions)'
+export const IN_BANK = `(ques_id IN (SELECT id FROM my_questions) OR ques_id IN (SELECT id FROM ${GeneratedQuestionTable.tableName}))`

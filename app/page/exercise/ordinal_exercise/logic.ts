@@ -22,7 +22,7 @@ import { OrdinalExerciseState } from './state'
 export interface OrdinalExerciseArgs {
   exerciseMode?: ExerciseMode
   quesIds?: number[]
-  /** Questions already in memory (rows not in the bank's table), practised as given. */
+  /** Questions already in memory (new ones just generated), practised as given instead of `quesIds`. */
   questions?: Question[]
 }
 

@@ -1,0 +1,120 @@
+// Questions a generator made on the phone (tb_generated_question): stored with their drawn pictures,
+// read back as ordinary questions whose pictures are data URLs, so every screen shows them as it
+// shows the bank's.
+import { Question } from '../../bean/Question'
+import { BaseDBProvider } from '../BaseDBProvider'
+import { GENERATED_ID_BASE, GeneratedQuestionTable, QuestionTable } from '../../../core/tables'
+import type { Row, SqlValue } from '../../platform/sqlite/types'
+import { toLocalIsoString } from '../../utils/DateTimeUtil'
+
+/** Whether an id names a generated question rather than a bank one. */
+export function isGeneratedId(id: number): boolean {
+  return id >= GENERATED_ID_BASE
+}
+
+/** A question as a generator made it, its pictures drawn, before it is stored. */
+export interface NewGeneratedQuestion {
+  /** The my_questions columns but the id; picture paths as the bank writes them. */
+  row: Record<string, SqlValue>
+  /** Picture path (as the row names it) → SVG text. */
+  pictures: Record<string, string>
+  /** The seed that makes the generator give this question again. */
+  seed: number
+}
+
+const QUESTION_COLUMNS = QuestionTable.tableColumns.map((c) => c.name).filter((n) => n !== 'id')
+const MAX_ID = 2 ** 31 - 1
+
+function svgDataUrl(svg: string): string {
+  const bytes = new TextEncoder().encode(svg)
+  let bin = ''
+  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
+  return `data:image/svg+xml;base64,${btoa(bin)}`
+}
+
+/**
+ * `text` with every picture path replaced by its data URL. A fill-in row writes its pictures
+ * with a leading "/", which goes too. Data URLs hold no quote or backslash, so the result is
+ * still valid HTML and JSON.
+ */
+export function withDrawnPictures(text: string | null, urls: ReadonlyArray<[string, string]>): string | null {
+  if (text === null) return null
+  let out = text
+  for (const [path, url] of urls) out = out.split(`/${path}`).join(url).split(path).join(url)
+  return out
+}
+
+function parsePictures(value: SqlValue | undefined): Record<string, string> {
+  if (typeof value !== 'string' || value === '') return {}
+  try {
+    const v = JSON.parse(value) as unknown
+    return v && typeof v === 'object' ? (v as Record<string, string>) : {}
+  } catch {
+    return {}
+  }
+}
+
+/** A stored row as the question it is, its pictures inline. */
+export function generatedQuestionOf(r: Row): Question {
+  const q = Question.fromMap(r)
+  const pictures = parsePictures(r.pictures)
+  // the longest first, so a path that another path ends with is never cut out of it
+  const urls = Object.entries(pictures)
+    .sort(([a], [b]) => b.length - a.length)
+    .map(([path, svg]): [string, string] => [path, svgDataUrl(svg)])
+  if (urls.length > 0) {
+    q.title = withDrawnPictures(q.title, urls)
+    q.subtitle = withDrawnPictures(q.subtitle, urls)
+    q.option = withDrawnPictures(q.option, urls)
+    q.explain = withDrawnPictures(q.explain, urls)
+  }
+  return q
+}
+
+/** A generated question with the id it is stored under. */
+export interface NumberedGeneratedQuestion extends NewGeneratedQuestion {
+  id: number
+}
+
+/** The question a numbered generated question is, as it will read back once stored. */
+export function questionOfGenerated(g: NumberedGeneratedQuestion): Question {
+  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures) })
+}
+
+export class GeneratedQuestionDataSource extends BaseDBProvider {
+  constructor() {
+    super(GeneratedQuestionTable)
+  }
+
+  /** The id the next generated question takes: one above the highest stored, from the base up. */
+  async nextId(): Promise<number> {
+    const db = await this.getDatabase()
+    const top = (await db.rawQuery(`SELECT MAX(id) AS top FROM ${this.tableName}`))[0]?.top
+    const next = Math.max(GENERATED_ID_BASE, Number(top ?? 0) + 1)
+    // every id stays within 32 bits, as the typed-array reads need
+    if (next > MAX_ID) throw new RangeError('no generated question ids left')
+    return next
+  }
+
+  /** Stores the questions under their ids in one statement: all of them, or (on a failure) none. */
+  async insertQuestions(questions: readonly NumberedGeneratedQuestion[], now = new Date()): Promise<void> {
+    if (questions.length === 0) return
+    const db = await this.getDatabase()
+    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'seed', 'created_at']
+    const tuple = `(${cols.map(() => '?').join(', ')})`
+    const at = toLocalIsoString(now)
+    await db.execute(
+      `INSERT INTO ${this.tableName} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${questions.map(() => tuple).join(', ')}`,
+      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), g.seed, at]),
+    )
+  }
+
+  /** The generated questions among `ids`, each once, in id order. */
+  async selectQuestionsByIds(ids: readonly number[]): Promise<Question[]> {
+    const wanted = [...new Set(ids.filter(isGeneratedId))]
+    if (wanted.length === 0) return []
+    const db = await this.getDatabase()
+    const rows = await db.query(this.tableName, { where: `id IN (${wanted.map(() => '?').join(',')})`, whereArgs: wanted, orderBy: 'id ASC' })
+    return rows.map(generatedQuestionOf)
+  }
+}

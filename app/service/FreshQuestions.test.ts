@@ -1,0 +1,62 @@
+import { GENERATED_ID_BASE } from '../../core/tables'
+import { Question } from '../bean/Question'
+import { ExerciseMode } from '../constant/ExerciseMode'
+import { q, useTestBank, type TestBank } from '../db/testing'
+import { QuestionDataSource } from '../db/datasource/QuestionDataSource'
+import { Nav } from '../routers/nav'
+import { Routes } from '../routers/routes'
+import { FreshOffer } from '../widget/question/freshOffer'
+import { FRESH_COUNT, makeFreshQuestions } from './FreshQuestions'
+
+let bank: TestBank
+afterEach(() => {
+  Nav.reset()
+  bank.dispose()
+})
+
+const missed = (subCateId: number, type: number) => Object.assign(new Question(), { id: 1, subCateId, type })
+
+describe('fresh questions after a miss', () => {
+  it('are made of the sub-category and kind, shown before they are stored and read back the same', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    const made = await makeFreshQuestions(15, 0, 7)
+    expect(made.questions).toHaveLength(FRESH_COUNT)
+    expect(made.questions.map((x) => [x.id, x.subCateId, x.type])).toEqual([0, 1, 2].map((i) => [GENERATED_ID_BASE + i, 15, 0]))
+    // their pictures are drawn in: nothing to fetch
+    expect(made.questions.every((x) => /src="data:image\/svg\+xml;base64,/.test(x.title ?? ''))).toBe(true)
+    await made.stored
+    expect(await new QuestionDataSource().selectQuestionByIds(made.questions.map((x) => x.id!))).toEqual(made.questions)
+  })
+
+  it('two makings one after the other never share an id', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    const [a, b] = await Promise.all([makeFreshQuestions(16, 0), makeFreshQuestions(17, 2)])
+    await Promise.all([a.stored, b.stored])
+    const ids = [...a.questions, ...b.questions].map((x) => x.id)
+    expect(new Set(ids).size).toBe(2 * FRESH_COUNT)
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_generated_question')).toEqual([{ n: 2 * FRESH_COUNT }])
+  })
+
+  it.each([
+    ['a sub-category with a generator, of a kind it makes', 15, 0, true],
+    ['a kind its generator does not make', 17, 0, false],
+    ['a sub-category without a generator', 21, 0, false],
+  ])('are offered for %s: %s', async (_label, sub, type, offered) => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    const offer = new FreshOffer(missed(sub, type))
+    await offer.checked
+    expect(offer.available.value).toBe(offered)
+  })
+
+  it('open a practice run over the three on a tap', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    const offer = new FreshOffer(missed(16, 0))
+    await offer.checked
+    await offer.tap()
+    const route = Nav.stack[Nav.stack.length - 1]
+    expect(route?.name).toBe(Routes.OrdinalExercisePage)
+    const args = route?.args as { exerciseMode: ExerciseMode; questions: Question[] }
+    expect(args.exerciseMode).toBe(ExerciseMode.CATEGORY_QUES)
+    expect(args.questions.map((x) => x.subCateId)).toEqual([16, 16, 16])
+  })
+})

@@ -1,0 +1,87 @@
+// After a miss in practice: three new questions of the same sub-category and kind, made on the
+// phone by the bank's own generator and checks, drawn by the bank's own notation code and stored
+// as the learner's. The generators and the notation library are large, so they load at the first
+// miss that could use them, never with the practice screen.
+import type { Question } from '../bean/Question'
+import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
+
+/** How many questions one offer makes. */
+export const FRESH_COUNT = 3
+
+type Generators = typeof import('../../bank/generators/index')
+type Render = typeof import('../../bank/render')
+
+let generators: Promise<Generators> | undefined
+let render: Promise<Render> | undefined
+
+// a failed load (a dropped connection before the chunk was cached) is not kept, so a later miss tries again
+function retrying<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
+  return load().catch((e: unknown) => {
+    forget()
+    throw e
+  })
+}
+
+function loadGenerators(): Promise<Generators> {
+  generators ??= retrying(() => import('../../bank/generators/index'), () => (generators = undefined))
+  return generators
+}
+
+function loadRender(): Promise<Render> {
+  render ??= retrying(() => import('../../bank/render'), () => (render = undefined))
+  return render
+}
+
+/** Whether new questions of this sub-category and kind can be made; starts loading what making them needs. */
+export async function canMakeFresh(subCateId: number | null, type: number | null): Promise<boolean> {
+  if (subCateId === null || type === null) return false
+  const { GENERATORS } = await loadGenerators()
+  const ok = GENERATORS.get(subCateId)?.types.includes(type) === true
+  if (ok) void loadRender().catch(() => undefined)
+  return ok
+}
+
+type GeneratedQuestion = ReturnType<Generators['generateQuestion']>
+
+/** A generated question with its pictures drawn as the bank build draws them. */
+async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
+  const { renderAbcToSvg } = await loadRender()
+  const pictures: Record<string, string> = {}
+  for (const p of g.pictures) pictures[p.path] = (await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })).svg
+  return { row: { ...g.row }, pictures, seed: g.seed }
+}
+
+/** New questions, ready to show, and their storing, which goes on meanwhile. */
+export interface FreshQuestions {
+  questions: Question[]
+  /** Settles once they are stored; rejects when they could not be. */
+  stored: Promise<void>
+}
+
+// one making at a time, each after the one before is stored, so no two take the same ids
+let previous: Promise<unknown> = Promise.resolve()
+
+/**
+ * Makes and draws `FRESH_COUNT` new questions under fresh ids and starts storing them. They are
+ * shown at once: the database runs its statements in order, so their row is written before any
+ * answer to them.
+ */
+export function makeFreshQuestions(subCateId: number, type: number, seed?: number): Promise<FreshQuestions> {
+  const run = previous.then(async (): Promise<FreshQuestions> => {
+    const { generateRows, freshSeed } = await loadGenerators()
+    const source = new GeneratedQuestionDataSource()
+    const [first, made] = await Promise.all([source.nextId(), Promise.all(generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type).map(drawn))])
+    const numbered = made.map((g, i) => ({ ...g, id: first + i }))
+    const stored = source.insertQuestions(numbered)
+    previous = stored.catch(() => undefined)
+    return { questions: numbered.map(questionOfGenerated), stored }
+  })
+  previous = run.catch(() => undefined)
+  return run
+}
+
+/** The one question a seed gives, drawn but not stored (a twin of a shipped one, for comparing). */
+export async function drawGeneratedQuestion(subCateId: number, seed: number, type?: number): Promise<NewGeneratedQuestion> {
+  const { generateQuestion } = await loadGenerators()
+  return drawn(generateQuestion(subCateId, seed, type))
+}
