@@ -28,6 +28,22 @@ describe('fresh questions after a miss', () => {
     expect(await new QuestionDataSource().selectQuestionByIds(made.questions.map((x) => x.id!))).toEqual(made.questions)
   })
 
+  it('pass over a question the learner may have met: one the bank ships, or one made before', async () => {
+    // the first question seed 7 gives is shipped by the bank, and an earlier making gave seed 8's
+    const { generateQuestion } = await import('../../bank/generators/index')
+    const shipped = generateQuestion(15, 7, 0).row
+    bank = await useTestBank({ questions: [q.single({ id: 1, sub_cate_id: 15, title: shipped.title, subtitle: shipped.subtitle ?? null })] })
+    await (await makeFreshQuestions(15, 0, 8)).stored
+    const earlier = (await bank.rows('SELECT title FROM tb_generated_question')).map((r) => r.title)
+    const made = await makeFreshQuestions(15, 0, 7)
+    await made.stored
+    expect(made.questions).toHaveLength(FRESH_COUNT)
+    const titles = (await bank.rows(`SELECT title FROM tb_generated_question WHERE id >= ${made.questions[0]!.id}`)).map((r) => r.title)
+    expect(titles).toHaveLength(FRESH_COUNT)
+    expect(titles).not.toContain(shipped.title)
+    for (const t of earlier) expect(titles).not.toContain(t)
+  })
+
   it('two makings one after the other never share an id', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })
     const [a, b] = await Promise.all([makeFreshQuestions(16, 0), makeFreshQuestions(17, 2)])

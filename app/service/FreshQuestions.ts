@@ -3,7 +3,7 @@
 // as the learner's. The generators and the notation library are large, so they load at the first
 // miss that could use them, never with the practice screen.
 import type { Question } from '../bean/Question'
-import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
+import { GeneratedQuestionDataSource, questionOfGenerated, stemKey, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
 
 /** How many questions one offer makes. */
 export const FRESH_COUNT = 3
@@ -70,7 +70,9 @@ export function makeFreshQuestions(subCateId: number, type: number, seed?: numbe
   const run = previous.then(async (): Promise<FreshQuestions> => {
     const { generateRows, freshSeed } = await loadGenerators()
     const source = new GeneratedQuestionDataSource()
-    const [first, made] = await Promise.all([source.nextId(), Promise.all(generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type).map(drawn))])
+    const [first, known] = await Promise.all([source.nextId(), source.selectKnownStems(subCateId, type)])
+    const rows = generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type, (g) => known.has(stemKey(g.row.title, g.row.subtitle)))
+    const made = await Promise.all(rows.map(drawn))
     const numbered = made.map((g, i) => ({ ...g, id: first + i }))
     const stored = source.insertQuestions(numbered)
     previous = stored.catch(() => undefined)

@@ -86,6 +86,20 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
     super(GeneratedQuestionTable)
   }
 
+  /**
+   * The stems the learner may already have met in a sub-category and kind: the bank's and earlier
+   * generated ones. A generator now and then meets one of them, and a fresh question must be new.
+   */
+  async selectKnownStems(subCateId: number, type: number): Promise<Set<string>> {
+    const db = await this.getDatabase()
+    const rows = await db.rawQuery(
+      `SELECT title, subtitle FROM ${QuestionTable.tableName} WHERE sub_cate_id = ? AND type = ? ` +
+        `UNION SELECT title, subtitle FROM ${this.tableName} WHERE sub_cate_id = ? AND type = ?`,
+      [subCateId, type, subCateId, type],
+    )
+    return new Set(rows.map((r) => stemKey(r.title, r.subtitle)))
+  }
+
   /** The id the next generated question takes: one above the highest stored, from the base up. */
   async nextId(): Promise<number> {
     const db = await this.getDatabase()
@@ -117,4 +131,9 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
     const rows = await db.query(this.tableName, { where: `id IN (${wanted.map(() => '?').join(',')})`, whereArgs: wanted, orderBy: 'id ASC' })
     return rows.map(generatedQuestionOf)
   }
+}
+
+/** What makes two questions the same question to the learner: their stem, pictures included (named by their music). */
+export function stemKey(title: unknown, subtitle: unknown): string {
+  return `${String(title ?? '')}\u0000${String(subtitle ?? '')}`
 }
