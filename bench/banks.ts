@@ -25,8 +25,8 @@ function written(bank: FixtureBank, extraSql: string[] = []): Buffer {
       history = from.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'tb_done_record'").get() !== undefined
       from.close()
     }
-    // the history tables too where the tree ships them
-    writeBankFile(file, { ...bank, history })
+    // the history tables too where the tree ships them; its indexes, and only those, are copied below
+    writeBankFile(file, { ...bank, history, indexes: false })
     const db = new Database(file)
     try {
       const tables = new Set(db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").pluck().all() as string[])

@@ -1,6 +1,6 @@
 import { Question } from '../../bean/Question'
 import { BaseDBProvider } from '../BaseDBProvider'
-import { GeneratedQuestionTable, QuestionTable } from '../../../core/tables'
+import { GENERATED_ID_BASE, GeneratedQuestionTable, QuestionTable } from '../../../core/tables'
 import { kindOf } from '../../../core/kinds/kinds'
 import { categoryMap } from '../../constant/CategoryConstant'
 import { countOf } from './rows'
@@ -69,11 +69,11 @@ function nullableIntParts(name: string): string[] {
  * list of history rows: scalar lookups leave the list's own statement, and so its order, as it is.
  */
 export function categoryColumnsOf(idExpr: string): string {
-  // a bank id or a generated one: never both, so the union holds one row at most
-  const row = `SELECT cate_id FROM my_questions WHERE id = ${idExpr} UNION ALL SELECT cate_id FROM ${GeneratedQuestionTable.tableName} WHERE id = ${idExpr}`
-  return nullableIntParts('cate_id')
-    .map((c) => `(SELECT ${c} FROM (${row}))`)
-    .join(', ')
+  // a generated question's id is above every bank id: its table is known from the id alone
+  const from = (c: string) =>
+    `CASE WHEN ${idExpr} >= ${GENERATED_ID_BASE} THEN (SELECT ${c} FROM ${GeneratedQuestionTable.tableName} WHERE id = ${idExpr}) ` +
+    `ELSE (SELECT ${c} FROM my_questions WHERE id = ${idExpr}) END`
+  return nullableIntParts('cate_id').map(from).join(', ')
 }
 
 /** The ids of `cols[0]` once each in id order, with the categories `categoryColumnsOf` read into `cols` from `at`. */

@@ -1,4 +1,4 @@
-import { GeneratedQuestionTable } from '../../../core/tables'
+import { GENERATED_ID_BASE, GeneratedQuestionTable } from '../../../core/tables'
 import type { Row, SqliteExecutor } from '../../platform/sqlite/types'
 import type { Statement } from '../../platform/sqlite/sql'
 import { intOrNull, requireInt } from '../../bean/columns'
@@ -28,4 +28,7 @@ export function countOf(rows: Row[], what: string): number {
  * records themselves stay stored (question ids never change meaning, so they are still true).
  * Questions generated on the phone count as the bank's.
  */
-export const IN_BANK = `(ques_id IN (SELECT id FROM my_questions) OR ques_id IN (SELECT id FROM ${GeneratedQuestionTable.tableName}))`
+export const IN_BANK =
+  // a generated question's id is above every bank id, so one table is asked, not two
+  `(CASE WHEN ques_id >= ${GENERATED_ID_BASE} THEN ques_id IN (SELECT id FROM ${GeneratedQuestionTable.tableName}) ` +
+  'ELSE ques_id IN (SELECT id FROM my_questions) END)'
