@@ -44,6 +44,13 @@ describe('fresh questions after a miss', () => {
     for (const t of earlier) expect(titles).not.toContain(t)
   })
 
+  it('still come when a small sub-category has none left that the learner has not met', async () => {
+    // note values, fill-in: fewer different questions than a hundred makings of three take
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    for (let i = 0; i < 100; i++) await (await makeFreshQuestions(2, 3, i + 1)).stored
+    expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_generated_question')).toEqual([{ n: 300 }])
+  })
+
   it('two makings one after the other never share an id', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })
     const [a, b] = await Promise.all([makeFreshQuestions(16, 0), makeFreshQuestions(17, 2)])

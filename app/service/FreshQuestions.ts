@@ -71,7 +71,12 @@ export function makeFreshQuestions(subCateId: number, type: number, seed?: numbe
     const { generateRows, freshSeed } = await loadGenerators()
     const source = new GeneratedQuestionDataSource()
     const [first, known] = await Promise.all([source.nextId(), source.selectKnownStems(subCateId, type)])
-    const rows = generateRows(subCateId, FRESH_COUNT, seed ?? freshSeed(), type, (g) => known.has(stemKey(g.row.title, g.row.subtitle)))
+    const start = seed ?? freshSeed()
+    const make = (avoid: ReadonlyArray<Set<string>>) =>
+      generateRows(subCateId, FRESH_COUNT, start, type, (g) => avoid.some((stems) => stems.has(stemKey(g.row.title, g.row.subtitle))))
+    // a small sub-category runs out of questions new to a learner who has asked for many: then
+    // the bank's are still passed over, and at last none
+    const rows = firstMade([() => make([known.bank, known.made]), () => make([known.bank]), () => make([])])
     const made = await Promise.all(rows.map(drawn))
     const numbered = made.map((g, i) => ({ ...g, id: first + i }))
     const stored = source.insertQuestions(numbered)
@@ -80,6 +85,17 @@ export function makeFreshQuestions(subCateId: number, type: number, seed?: numbe
   })
   previous = run.catch(() => undefined)
   return run
+}
+
+/** The first making that succeeds; the last one's failure when none does. */
+function firstMade<T>(tries: ReadonlyArray<() => T>): T {
+  for (let i = 0; ; i++) {
+    try {
+      return tries[i]!()
+    } catch (e) {
+      if (i === tries.length - 1) throw e
+    }
+  }
 }
 
 /** The one question a seed gives, drawn but not stored (a twin of a shipped one, for comparing). */

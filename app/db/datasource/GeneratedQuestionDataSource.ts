@@ -87,17 +87,15 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
   }
 
   /**
-   * The stems the learner may already have met in a sub-category and kind: the bank's and earlier
-   * generated ones. A generator now and then meets one of them, and a fresh question must be new.
+   * The stems the learner may already have met in a sub-category and kind: the bank's, and those
+   * generated before. A generator now and then meets one of them, and a fresh question should be new.
    */
-  async selectKnownStems(subCateId: number, type: number): Promise<Set<string>> {
+  async selectKnownStems(subCateId: number, type: number): Promise<{ bank: Set<string>; made: Set<string> }> {
     const db = await this.getDatabase()
-    const rows = await db.rawQuery(
-      `SELECT title, subtitle FROM ${QuestionTable.tableName} WHERE sub_cate_id = ? AND type = ? ` +
-        `UNION SELECT title, subtitle FROM ${this.tableName} WHERE sub_cate_id = ? AND type = ?`,
-      [subCateId, type, subCateId, type],
-    )
-    return new Set(rows.map((r) => stemKey(r.title, r.subtitle)))
+    const stems = async (table: string) =>
+      new Set((await db.rawQuery(`SELECT title, subtitle FROM ${table} WHERE sub_cate_id = ? AND type = ?`, [subCateId, type])).map((r) => stemKey(r.title, r.subtitle)))
+    const [bank, made] = await Promise.all([stems(QuestionTable.tableName), stems(this.tableName)])
+    return { bank, made }
   }
 
   /** The id the next generated question takes: one above the highest stored, from the base up. */
