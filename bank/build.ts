@@ -325,13 +325,6 @@ export function notationSourcePath(svgFile: string): string {
   return svgFile.replace(/\.svg$/, '.abc')
 }
 
-type AbcAudio = { parseOnly(abc: string): Array<{ setUpAudio(o: object): { tracks: Array<Array<{ cmd: string }>> } }> }
-
-/** Whether the notation sounds at all: a clef or key signature alone has nothing to play. */
-function sounds(abcjs: AbcAudio, abc: string): boolean {
-  return abcjs.parseOnly(abc).some((t) => t.setUpAudio({ chordsOff: true }).tracks.some((tr) => tr.some((e) => e.cmd === 'note')))
-}
-
 /** Writes `text` unless the file holds it already; whether it wrote. */
 function writeIfChanged(file: string, text: string): boolean {
   if (existsSync(file) && readFileSync(file, 'utf8') === text) return false
@@ -345,8 +338,7 @@ function writeIfChanged(file: string, text: string): boolean {
  * pictures and sources nobody names.
  */
 export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img'), stems = new Set<string>()): Promise<{ written: number; removed: number; errors: string[] }> {
-  const { MIN_GAP_PX, renderAbcToSvg, stemGapPx } = await import('./render')
-  const abcjs = ((m) => m.default ?? m)((await import('abcjs')) as unknown as AbcAudio & { default?: AbcAudio })
+  const { MIN_GAP_PX, notationSounds, renderAbcToSvg, stemGapPx } = await import('./render')
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0
@@ -361,7 +353,7 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
       const gap = stems.has(path) ? stemGapPx(svg) : Infinity
       if (gap < MIN_GAP_PX) errors.push(`${path}: shown in a stem, its staff lines stand ${gap.toFixed(1)} px apart on a 360 px screen (at least ${MIN_GAP_PX}); wrap it onto more systems\n${abc}`)
       if (writeIfChanged(file, svg)) written++
-      if (sounds(abcjs, abc)) {
+      if (await notationSounds(abc)) {
         const source = notationSourcePath(file)
         keep.add(source)
         writeIfChanged(source, `${abc}\n`)

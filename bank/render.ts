@@ -49,6 +49,14 @@ async function loadAbcjs(): Promise<AbcjsModule> {
   return mod.default ?? mod
 }
 
+type AbcAudio = { parseOnly(abc: string): Array<{ setUpAudio(o: object): { tracks: Array<Array<{ cmd: string }>> } }> }
+
+/** Whether the notation sounds at all: a clef or key signature alone has nothing to play (and gets no play control). */
+export async function notationSounds(abc: string): Promise<boolean> {
+  const abcjs = (await loadAbcjs()) as unknown as AbcAudio
+  return abcjs.parseOnly(abc).some((t) => t.setUpAudio({ chordsOff: true }).tracks.some((tr) => tr.some((e) => e.cmd === 'note')))
+}
+
 async function nodeDrawing(): Promise<Drawing> {
   // named through a variable so the app's bundler leaves it out: the phone draws over its own document
   const linkedom = 'linkedom'

@@ -248,8 +248,9 @@ export const GENERATED_ID_BASE = 1_000_000_000
  * generator was given and when. `id` is a plain unique column, not the row id, so a backup brings
  * it back unchanged and the records naming it still find it. `pictures` is JSON, picture path to
  * SVG text as drawn when the question was made: the question opens later (a wrong one, a restored
- * backup) without the notation library and looks as it did. `seed` makes the generator give the
- * same question again.
+ * backup) without the notation library and looks as it did. `sources` is JSON, picture path to the
+ * ABC it was drawn from, for the pictures that sound (their play control). `seed` makes the
+ * generator give the same question again.
  */
 export const GeneratedQuestionTable: TableDefinition = {
   tableName: 'tb_generated_question',
@@ -257,6 +258,7 @@ export const GeneratedQuestionTable: TableDefinition = {
     col('id', ColumnType.integer, { unique: true }),
     ...QuestionTable.tableColumns.slice(1),
     col('pictures', ColumnType.text),
+    col('sources', ColumnType.text),
     col('seed', ColumnType.integer),
     col('created_at', ColumnType.datetime),
   ],

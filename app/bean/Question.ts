@@ -33,6 +33,8 @@ export class Question {
   correctAnswer: string | null = null
   /** The bank's explanation, a stem-like HTML fragment. */
   explain: string | null = null
+  /** A question made on the phone: its pictures (data URLs) that sound → the ABC they were drawn from. */
+  notationSources?: ReadonlyMap<string, string>
   /** Written only by the option views. */
   myAnswer: MyAnswer = undefined
 

@@ -45,10 +45,15 @@ type GeneratedQuestion = ReturnType<Generators['generateQuestion']>
 
 /** A generated question with its pictures drawn as the bank build draws them. */
 async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
-  const { renderAbcToSvg } = await loadRender()
+  const { notationSounds, renderAbcToSvg } = await loadRender()
   const pictures: Record<string, string> = {}
-  for (const p of g.pictures) pictures[p.path] = (await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })).svg
-  return { row: { ...g.row }, pictures, seed: g.seed }
+  const sources: Record<string, string> = {}
+  for (const p of g.pictures) {
+    pictures[p.path] = (await renderAbcToSvg(p.abc, { scale: p.scale, width: p.width, layout: p.layout })).svg
+    // kept for the play control, as the bank keeps the source beside each picture that sounds
+    if (await notationSounds(p.abc)) sources[p.path] = p.abc
+  }
+  return { row: { ...g.row }, pictures, sources, seed: g.seed }
 }
 
 /** New questions, ready to show, and their storing, which goes on meanwhile. */

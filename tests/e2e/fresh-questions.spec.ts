@@ -79,6 +79,11 @@ test('after a miss, 再练 3 道同类题 shows three new questions of its kind;
   await expect(stem).toHaveAttribute('src', /^data:image\/svg\+xml;base64,/)
   await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.xj-pager__page[aria-hidden="false"] img')].every((i) => i.complete && i.naturalWidth > 0))
   await shot(page, 'fresh-first')
+  // and plays from the notation kept with it, as a shipped picture does
+  await shownPage(page).getByRole('button', { name: '播放' }).tap()
+  await expect(shownPage(page).getByRole('button', { name: '停止' })).toBeVisible()
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __xjTest: { audio(): { scheduled: number } } }).__xjTest.audio().scheduled)).toBeGreaterThan(0)
+  await shownPage(page).getByRole('button', { name: '停止' }).tap()
 
   // stored while they show
   const stored = () => hook(page, (h) => h.sql('SELECT id, sub_cate_id, type, correct_answer FROM tb_generated_question ORDER BY id'))

@@ -19,6 +19,8 @@ afterEach(() => {
 const STEM_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 300 80" width="300" height="80"><path d="M 0 0 L 1 1"/></svg>\n'
 const ROW_SVG = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 30" width="40" height="30"><path d="M 2 2 L 3 3"/></svg>\n'
 
+const STEM_ABC = 'X:1\nL:1/4\nK:C\nCE|]'
+
 /** A fill-in question of sub-category 15 whose stem and row each show a picture, as a generator makes it. */
 function fresh(seed: number, over: Record<string, string | number | null> = {}): NewGeneratedQuestion {
   const row = q.blank({ cate_id: 4, sub_cate_id: 15, answers: ['3'], title: '<p>写出音程的度数</p><p><img src="img/n-0000abcd.svg"></p>' })
@@ -27,6 +29,8 @@ function fresh(seed: number, over: Record<string, string | number | null> = {}):
   return {
     row: { ...row, ...over } as NewGeneratedQuestion['row'],
     pictures: { 'img/n-0000abcd.svg': STEM_SVG, 'img/o-0000abcd.svg': ROW_SVG },
+    // only the stem's picture sounds
+    sources: { 'img/n-0000abcd.svg': STEM_ABC },
     seed,
   }
 }
@@ -63,6 +67,8 @@ describe('questions generated on the phone', () => {
     const rowSrc = /src="([^"]+)"/.exec(rows[0]!.desc)![1]!
     expect(rowSrc.startsWith('data:image/svg+xml;base64,')).toBe(true)
     expect(decoded(rowSrc)).toBe(ROW_SVG)
+    // the stem's picture plays from the ABC kept with it; the row's has none
+    expect([...x!.notationSources!]).toEqual([[stemSrc, STEM_ABC]])
   })
 
   it('count in the wrong-question book and its categories once answered wrongly', async () => {

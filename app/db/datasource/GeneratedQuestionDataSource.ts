@@ -18,6 +18,8 @@ export interface NewGeneratedQuestion {
   row: Record<string, SqlValue>
   /** Picture path (as the row names it) → SVG text. */
   pictures: Record<string, string>
+  /** Picture path → the ABC it was drawn from, for the pictures that sound. */
+  sources: Record<string, string>
   /** The seed that makes the generator give this question again. */
   seed: number
 }
@@ -44,6 +46,7 @@ export function withDrawnPictures(text: string | null, urls: ReadonlyArray<[stri
   return out
 }
 
+/** A JSON object of path → text from a stored column; empty when absent or unreadable. */
 function parsePictures(value: SqlValue | undefined): Record<string, string> {
   if (typeof value !== 'string' || value === '') return {}
   try {
@@ -62,6 +65,9 @@ export function generatedQuestionOf(r: Row): Question {
   const urls = Object.entries(pictures)
     .sort(([a], [b]) => b.length - a.length)
     .map(([path, svg]): [string, string] => [path, svgDataUrl(svg)])
+  const sources = parsePictures(r.sources)
+  const playable = urls.filter(([path]) => typeof sources[path] === 'string').map(([path, url]): [string, string] => [url, sources[path]!])
+  if (playable.length > 0) q.notationSources = new Map(playable)
   if (urls.length > 0) {
     q.title = withDrawnPictures(q.title, urls)
     q.subtitle = withDrawnPictures(q.subtitle, urls)
@@ -78,7 +84,7 @@ export interface NumberedGeneratedQuestion extends NewGeneratedQuestion {
 
 /** The question a numbered generated question is, as it will read back once stored. */
 export function questionOfGenerated(g: NumberedGeneratedQuestion): Question {
-  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures) })
+  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures), sources: JSON.stringify(g.sources) })
 }
 
 export class GeneratedQuestionDataSource extends BaseDBProvider {
@@ -112,12 +118,12 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
   async insertQuestions(questions: readonly NumberedGeneratedQuestion[], now = new Date()): Promise<void> {
     if (questions.length === 0) return
     const db = await this.getDatabase()
-    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'seed', 'created_at']
+    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'sources', 'seed', 'created_at']
     const tuple = `(${cols.map(() => '?').join(', ')})`
     const at = toLocalIsoString(now)
     await db.execute(
       `INSERT INTO ${this.tableName} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${questions.map(() => tuple).join(', ')}`,
-      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), g.seed, at]),
+      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), JSON.stringify(g.sources), g.seed, at]),
     )
   }
 

@@ -4,6 +4,7 @@
 import type { AudioOutput, AudioPlatform } from '../../platform/audio'
 import { noteEvents, type AbcParser, type NoteSequence } from './noteEvents'
 import type { PlaybackState } from './playback'
+import { inlineSourceText } from './notationSource'
 
 /** Time to schedule the first note in, so the output never starts late and clips it. */
 const LEAD_SECONDS = 0.08
@@ -52,7 +53,8 @@ export class NotationPlayer {
   private sequenceOf(source: string): Promise<{ abc: string; seq: NoteSequence }> {
     let p = this.sequences.get(source)
     if (!p) {
-      p = Promise.all([this.audio.readSource(source), this.abcjs()]).then(([abc, abcjs]) => ({ abc, seq: noteEvents(abcjs, abc) }))
+      const inline = inlineSourceText(source)
+      p = Promise.all([inline ?? this.audio.readSource(source), this.abcjs()]).then(([abc, abcjs]) => ({ abc, seq: noteEvents(abcjs, abc) }))
       // a failed read (offline, not kept yet) is tried again on the next tap
       p.catch(() => this.sequences.delete(source))
       this.sequences.set(source, p)

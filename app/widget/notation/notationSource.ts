@@ -1,7 +1,7 @@
 // Which pictures can be played: the bank's notation pictures (img/n-….svg, img/o-….svg) that have the
 // ABC they were drawn from beside them (img/n-….abc). A picture of a clef or key signature alone has
 // no source, nothing to play and no control. The build's list of pictures says which sources exist.
-import { computed, shallowRef, type ComputedRef } from 'vue'
+import { computed, inject, shallowRef, type ComputedRef, type InjectionKey } from 'vue'
 import { platform } from '../../platform'
 import { optionImageUrl } from '../../utils/html'
 import { log } from '../../utils/log'
@@ -31,9 +31,37 @@ function askOnce(): void {
   })()
 }
 
+/**
+ * The ABC kept with the pictures of a question made on the phone (data URLs, no file beside
+ * them), handed down by the question's view: picture URL → ABC.
+ */
+export const InlineSourcesKey: InjectionKey<ReadonlyMap<string, string> | undefined> = Symbol('inline notation sources')
+
+// the player reads an inline source by a short name rather than by the picture's long data URL
+const inlineTexts = new Map<string, string>()
+const inlineIds = new Map<string, string>()
+
+function inlineSourceId(abc: string): string {
+  let id = inlineIds.get(abc)
+  if (id === undefined) {
+    id = `inline:${inlineIds.size + 1}`
+    inlineIds.set(abc, id)
+    inlineTexts.set(id, abc)
+  }
+  return id
+}
+
+/** The ABC of an inline source (see `InlineSourcesKey`); undefined for a source to be read from its URL. */
+export function inlineSourceText(source: string): string | undefined {
+  return inlineTexts.get(source)
+}
+
 /** The source URL of the picture at `src` once it is known to exist; null meanwhile and for others. */
 export function usePlayableSource(src: () => string): ComputedRef<string | null> {
+  const inline = inject(InlineSourcesKey, undefined)
   return computed(() => {
+    const abc = inline?.get(src())
+    if (abc !== undefined) return inlineSourceId(abc)
     const url = notationSourceUrl(src())
     if (url === null) return null
     if (!known.value) askOnce()
