@@ -30,7 +30,7 @@ export default defineConfig({
   server: { port: 5173 },
   test: {
     globals: true,
-    include: ['core/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'tests/unit/**/*.test.ts'],
+    include: ['core/**/*.test.ts', 'app/**/*.test.ts', 'server/**/*.test.ts', 'bank/**/*.test.ts', 'questions/**/*.test.ts', 'tests/unit/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['tests/setup/node-platform.ts'],
     // the views' toolkit styles go through Vite (as empty modules), not Node, which loads no CSS

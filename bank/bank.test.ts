@@ -13,11 +13,11 @@ import { ledgerText } from './ledger'
 import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS } from '../core/blueprint'
 import { subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createTableSql, ExamPaperTable, SHIPPED_HISTORY_TABLES, SHIPPED_TABLES } from '../core/tables'
-import { checkRow, type QuestionRow } from './validate'
+import { checkRow, type QuestionRow } from '../questions/validate'
 import { slotCount } from '../core/kinds/kinds'
 import abcjs from 'abcjs'
 import { noteEvents } from '../app/widget/notation/noteEvents'
-import { registeredPictures } from './dsl'
+import { registeredPictures } from '../questions/dsl'
 
 let db: Database.Database
 let rows: QuestionRow[]

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { checkStamp, parseStamp } from '../app/db/bankStamp'
+import { checkStamp, parseStamp } from '../core/bankStamp'
 import { DB_PATH } from './build'
 import { stampPathOf } from './bankStamp'
 

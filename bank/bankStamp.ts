@@ -1,7 +1,7 @@
 // The bank's version and checksum, written next to the bank as qivo.json: installed apps take a
 // shipped bank whose version is higher than theirs, and only an image that matches its checksum.
 import { readFileSync, writeFileSync } from 'node:fs'
-import { stampOf, type BankStamp } from '../app/db/bankStamp'
+import { stampOf, type BankStamp } from '../core/bankStamp'
 
 /** Raise by one whenever a change to the sources changes the questions, groups or papers. */
 export const BANK_VERSION = 3

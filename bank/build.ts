@@ -8,17 +8,17 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from './dsl'
-import { checkRow } from './validate'
-import { makeRow, type BuiltQuestion } from './row'
-import { generatedOrigin, generatedSource } from './generators/index'
-import { shippedSeeds } from './generators/shipped'
+import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from '../questions/dsl'
+import { checkRow } from '../questions/validate'
+import { makeRow, type BuiltQuestion } from '../questions/row'
+import { generatedOrigin, generatedSource } from '../questions/generators/index'
+import { shippedSeeds } from '../questions/generators/shipped'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createIndexSql, createTableSql, QuestionTable, SHIPPED_INDEXES, SHIPPED_TABLES } from '../core/tables'
 import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
 import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
-import { drawableMarks, slotsOf } from './slots'
-import { placeLevels, type Rated } from './difficulty'
+import { drawableMarks, slotsOf } from '../questions/slots'
+import { placeLevels, type Rated } from '../questions/difficulty'
 import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
@@ -338,7 +338,7 @@ function writeIfChanged(file: string, text: string): boolean {
  * pictures and sources nobody names.
  */
 export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'img'), stems = new Set<string>()): Promise<{ written: number; removed: number; errors: string[] }> {
-  const { MIN_GAP_PX, notationSounds, renderAbcToSvg, stemGapPx } = await import('./render')
+  const { MIN_GAP_PX, notationSounds, renderAbcToSvg, stemGapPx } = await import('../questions/render')
   mkdirSync(dir, { recursive: true })
   const errors: string[] = []
   let written = 0

@@ -10,7 +10,7 @@ import type { NodeSqlitePlatform } from '../app/platform/sqlite/node'
 import { createTableSql, DoneRecordTable } from '../core/tables'
 import { DBManager } from '../app/db/DBManager'
 import { bankTablesSound, replaceBankTables } from '../app/db/bankUpkeep'
-import { stampOf } from '../app/db/bankStamp'
+import { stampOf } from '../core/bankStamp'
 import { q, writeBankFile, type QuestionRow } from '../app/db/testing'
 import type { BenchRow } from './types'
 

@@ -4,7 +4,7 @@
 // show, and stored, which goes on while they show; and the whole way from the tap to the first new
 // question painted.
 import type { Page } from 'playwright-core'
-import { GENERATORS } from '../bank/generators/index'
+import { GENERATORS } from '../questions/generators/index'
 import { acquire, median, openApp, release } from './sessionBrowser'
 import type { BenchRow } from './types'
 import Database from 'better-sqlite3'

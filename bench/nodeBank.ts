@@ -8,7 +8,7 @@ import { installPlatform } from '../app/platform'
 import { nodePlatform } from '../app/platform/node'
 import type { NodeSqlitePlatform } from '../app/platform/sqlite/node'
 import { DBManager } from '../app/db/DBManager'
-import { stampOf } from '../app/db/bankStamp'
+import { stampOf } from '../core/bankStamp'
 import { stampFileOf } from '../app/db/testing'
 import { median } from './sessionBrowser'
 

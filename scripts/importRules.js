@@ -4,7 +4,10 @@
 //   handed a callback by app/main.ts, the one composition root.
 // - No app/ source imports server/ (tests and testing helpers may start the reference server).
 // - core/ is the contract shared by app, bank, server and tests: it imports none of them, nor Vue.
-// - server/ imports nothing from app/: both sides import the contract instead.
+// - server/ imports nothing from app/ nor bank/: both sides import the contract instead.
+// - questions/ is the question engine the phone runs and the bank build uses: it imports core/ and
+//   its music libraries only (no app, bank, server, Vue or Node).
+// - app/ imports the engine, never bank/ (the content and its Node build); bank/ never imports app/.
 //
 // Tests and testing helpers are leaves that wire real pieces together, so they are not held to
 // these arrows, except that the server's never import the app either.
@@ -37,16 +40,32 @@ export const ZONES = [
     message: 'core/ is plain TypeScript shared by app, bank and server: it imports none of them, nor Vue.',
   })),
   { target: 'server', from: 'app', message: 'The server does not import the app; share the contract in core/.' },
+  { target: 'server', from: 'bank', message: 'The server does not import the bank build; share the contract in core/.' },
+  ...['app', 'bank', 'server', 'bench', 'tests', 'node_modules/vue', 'node_modules/@vue', 'node_modules/vant'].map((from) => ({
+    target: 'questions',
+    from,
+    message: 'questions/ is the engine the phone runs: it imports core/ and its music libraries only.',
+  })),
+  { target: 'app', from: 'bank', message: 'The app runs the engine in questions/, never the bank build.' },
+  { target: 'bank', from: 'app', message: 'The bank build does not import the app; share the contract in core/.' },
 ]
+
+/** The engine runs on the phone as well: no Node built-ins. */
+const NODE_BUILTINS = ['node:*', 'fs', 'fs/*', 'path', 'url', 'os', 'child_process', 'crypto', 'worker_threads', 'stream', 'buffer', 'util']
 
 const rule = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] })
 const serverZone = ZONES.filter((zone) => zone.target === 'server')
 
 export const importDirectionConfigs = [
   {
-    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts'],
+    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts', 'questions/**/*.ts', 'bank/**/*.ts'],
     ignores: TEST_FILES,
     rules: rule(ZONES),
+  },
+  {
+    files: ['questions/**/*.ts'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: NODE_BUILTINS, message: 'questions/ runs on the phone: no Node built-ins.' }] }] },
   },
   // the server's own tests and helpers sign and count through the contract as well
   { files: TEST_FILES.map((glob) => `server/${glob}`), rules: rule(serverZone) },

@@ -8,7 +8,7 @@ import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
 import { DoneRecord } from '../bean/DoneRecord'
 import { q, stampFileOf, useTestBank, type TestBank } from './testing'
-import { stampOf } from './bankStamp'
+import { stampOf } from '../../core/bankStamp'
 
 /** Writes the stamp of a bank file changed in place, as the bank build would. */
 function restamp(file: string, version = 1): void {

@@ -4,7 +4,7 @@ import { platform } from '../platform'
 import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platform/sqlite/types'
 import { log } from '../utils/log'
 import { checkDatabaseImage } from './databaseImage'
-import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
+import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from '../../core/bankStamp'
 import { createTableSql, GeneratedQuestionTable } from '../../core/tables'
 import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
 

@@ -5,7 +5,7 @@ import type { SqliteDatabase, SqliteExecutor } from '../platform/sqlite/types'
 import { quoteName } from '../platform/sqlite/sql'
 import { log } from '../utils/log'
 import { BANK_INFO_TABLE, BANK_TABLES } from './bankTables'
-import type { BankStamp } from './bankStamp'
+import type { BankStamp } from '../../core/bankStamp'
 import { ensureIndexes } from './indexUpkeep'
 import { BankInfoTable, createTableSql, QuestionTable } from '../../core/tables'
 

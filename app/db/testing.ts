@@ -31,7 +31,7 @@ import type { NodeSqlitePlatform } from '../platform/sqlite/node'
 import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
 import { reviewBackfillStep } from '../service/ReviewBackfill'
-import { stampOf } from './bankStamp'
+import { stampOf } from '../../core/bankStamp'
 import { BANK_CONTENT_TABLES, createIndexSql, createTableSql, SHIPPED_INDEXES, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
 /** One my_questions row; absent columns are NULL. */

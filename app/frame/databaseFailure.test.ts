@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DamagedBankError } from '../db/bankStamp'
+import { DamagedBankError } from '../../core/bankStamp'
 import { BankDownloadError } from '../db/DBManager'
 import { IncompleteDatabaseError } from '../db/databaseImage'
 import { DATABASE_BUSY_MESSAGE, DatabaseBusyError } from '../platform/sqlite/errors'

@@ -2,7 +2,7 @@
 // fetched or installed, storage full or refused) is said plainly over the whole page, with what
 // to do, instead of screens failing one query at a time. Nothing of a failed start is kept, so
 // the next start tries again.
-import { DamagedBankError } from '../db/bankStamp'
+import { DamagedBankError } from '../../core/bankStamp'
 import { BankDownloadError } from '../db/DBManager'
 import { IncompleteDatabaseError } from '../db/databaseImage'
 import { databaseFailureMessage } from '../platform/sqlite/errors'

@@ -30,7 +30,7 @@ describe('fresh questions after a miss', () => {
 
   it('pass over a question the learner may have met: one the bank ships, or one made before', async () => {
     // the first question seed 7 gives is shipped by the bank, and an earlier making gave seed 8's
-    const { generateQuestion } = await import('../../bank/generators/index')
+    const { generateQuestion } = await import('../../questions/generators/index')
     const shipped = generateQuestion(15, 7, 0).row
     bank = await useTestBank({ questions: [q.single({ id: 1, sub_cate_id: 15, title: shipped.title, subtitle: shipped.subtitle ?? null })] })
     await (await makeFreshQuestions(15, 0, 8)).stored

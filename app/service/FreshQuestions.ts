@@ -8,8 +8,8 @@ import { GeneratedQuestionDataSource, questionOfGenerated, stemKey, type NewGene
 /** How many questions one offer makes. */
 export const FRESH_COUNT = 3
 
-type Generators = typeof import('../../bank/generators/index')
-type Render = typeof import('../../bank/render')
+type Generators = typeof import('../../questions/generators/index')
+type Render = typeof import('../../questions/render')
 
 let generators: Promise<Generators> | undefined
 let render: Promise<Render> | undefined
@@ -23,12 +23,12 @@ function retrying<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
 }
 
 function loadGenerators(): Promise<Generators> {
-  generators ??= retrying(() => import('../../bank/generators/index'), () => (generators = undefined))
+  generators ??= retrying(() => import('../../questions/generators/index'), () => (generators = undefined))
   return generators
 }
 
 function loadRender(): Promise<Render> {
-  render ??= retrying(() => import('../../bank/render'), () => (render = undefined))
+  render ??= retrying(() => import('../../questions/render'), () => (render = undefined))
   return render
 }
 

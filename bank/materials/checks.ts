@@ -2,9 +2,9 @@
 // (the bank's own bar check), each tuplet group, and the chord figures' part-writing. A figure that fails
 // stops the build with the figure and the fault named.
 import { Key, Note } from 'tonal'
-import { abcBarDurations } from '../sources/lib/abc'
-import { runCheck } from '../checks'
-import { findParallels } from '../sources/lib/voiceLeading'
+import { abcBarDurations } from '../../questions/lib/abc'
+import { runCheck } from '../../questions/checks'
+import { findParallels } from '../../questions/lib/voiceLeading'
 
 function header(abc: string, field: string): string | null {
   const m = new RegExp(`^${field}:(.*)$`, 'm').exec(abc)

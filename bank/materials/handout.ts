@@ -4,9 +4,9 @@
 // app's own assets. No scripts, no web fonts, no outside addresses.
 
 import { createHash } from 'node:crypto'
-import { renderAbcToSvg } from '../render'
-import { AbcBar } from '../sources/lib/music'
-import { signatureAlterations } from '../sources/lib/names'
+import { renderAbcToSvg } from '../../questions/render'
+import { AbcBar } from '../../questions/lib/music'
+import { signatureAlterations } from '../../questions/lib/names'
 import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
 
 export type Block =

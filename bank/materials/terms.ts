@@ -4,7 +4,7 @@
 
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { renderAbcToSvg } from '../render'
+import { renderAbcToSvg } from '../../questions/render'
 import { TERMS } from '../sources/21_terms'
 import { cropToContent, drawnErrors, tune } from './handout'
 import { PdfWriter } from './pdf'

@@ -1,6 +1,6 @@
 // 拍号: add the time signature to bars of music, and name the kind of time a signature shows.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { addTimeSignatureQuestion, countBarsQuestion, countBeatsQuestion, findMeterQuestion, KINDS, kindCn, meterKindQuestion } from './lib/meterQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { addTimeSignatureQuestion, countBarsQuestion, countBeatsQuestion, findMeterQuestion, KINDS, kindCn, meterKindQuestion } from '../../questions/lib/meterQuestions'
 
 /** Two bars each, quavers as the unit (L:1/8); the time signature is hidden in the picture. */
 const BARS: Array<{ key: string; meter: string; body: string; wrong: string[]; why?: string }> = [

@@ -1,11 +1,11 @@
 // 单拍子和复拍子转换: rewriting music between simple and compound time (2/4 ↔ 6/8, 3/4 ↔ 9/8, 4/4 ↔ 12/8).
 // A compound beat (dotted crotchet) becomes a simple beat (crotchet); what fills it becomes a triplet.
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { options, textOptions } from './lib/choices'
-import { tune } from './lib/abc'
-import { SIMPLE_COMPOUND_NOTE } from './lib/music'
-import { rewriteFault } from './lib/grouping'
-import { meterKind } from '../checks'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { options, textOptions } from '../../questions/lib/choices'
+import { tune } from '../../questions/lib/abc'
+import { SIMPLE_COMPOUND_NOTE } from '../../questions/lib/music'
+import { rewriteFault } from '../../questions/lib/grouping'
+import { meterKind } from '../../questions/checks'
 
 /** One beat, as written in compound time and in simple time (L:1/8). */
 interface Beat {

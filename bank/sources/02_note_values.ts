@@ -1,7 +1,7 @@
 // 音符时值换算及拍号数量: how many of one note value make another, how many fill a bar, and which value
 // completes a bar. Values are fractions of a whole note (semibreve).
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { equalValuesQuestion, howManyQuestion, missingValueQuestion, perBarQuestion, whichBarQuestion, type NoteValue } from './lib/meterQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { equalValuesQuestion, howManyQuestion, missingValueQuestion, perBarQuestion, whichBarQuestion, type NoteValue } from '../../questions/lib/meterQuestions'
 
 const HOW_MANY: Array<[NoteValue, NoteValue]> = [
   ['全音符', '八分音符'], ['二全音符', '四分音符'], ['附点二分音符', '八分音符'], ['附点四分音符', '十六分音符'],

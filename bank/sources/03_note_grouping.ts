@@ -1,10 +1,10 @@
 // 时值组合法: grouping notes by the beat. Simple time beams beat by beat (4/4 also by half bar, never across
 // the middle; 3/4 may beam a whole bar of quavers); compound time beams by dotted-crotchet beats.
 // A space in ABC breaks a beam, so each choice below is written exactly as it is beamed.
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abcBarDurations, parseMeter, tune } from './lib/abc'
-import { groupingFault } from './lib/grouping'
-import { options, textOptions } from './lib/choices'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { abcBarDurations, parseMeter, tune } from '../../questions/lib/abc'
+import { groupingFault } from '../../questions/lib/grouping'
+import { options, textOptions } from '../../questions/lib/choices'
 
 interface GroupingSet {
   key: string

@@ -3,10 +3,10 @@
 // never across the middle; 3/4: beat 1 only), and dotted rests are not used; in
 // compound time a whole beat is a dotted crotchet rest, the first two quavers of a beat may share a
 // crotchet rest, the last two are two quaver rests.
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abcBarDurations, parseMeter, tune } from './lib/abc'
-import { groupingFault } from './lib/grouping'
-import { options, textOptions } from './lib/choices'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { abcBarDurations, parseMeter, tune } from '../../questions/lib/abc'
+import { groupingFault } from '../../questions/lib/grouping'
+import { options, textOptions } from '../../questions/lib/choices'
 
 interface RestSet {
   key: string

@@ -1,12 +1,12 @@
 // 认音: naming notes in the treble, bass, alto and tenor clefs. The wrong choices are the names the same
 // staff position has in the other clefs — the usual misreading.
 import { Note } from 'tonal'
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, tune } from './lib/abc'
-import { zhNote, CLEF_CN, groupName } from './lib/names'
-import { options, textOptions } from './lib/choices'
-import { shiftSteps } from './lib/music'
-import { LINE1, misread, nameAndGroup, nameTwo, readingLevel as level, staffPlace } from './lib/pitchRows'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { abc, tune } from '../../questions/lib/abc'
+import { zhNote, CLEF_CN, groupName } from '../../questions/lib/names'
+import { options, textOptions } from '../../questions/lib/choices'
+import { shiftSteps } from '../../questions/lib/music'
+import { LINE1, misread, nameAndGroup, nameTwo, readingLevel as level, staffPlace } from '../../questions/lib/pitchRows'
 
 type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
 const CLEFS: Clef[] = ['treble', 'bass', 'alto', 'tenor']

@@ -1,11 +1,11 @@
 // 等音: the same pitch spelled with another letter (♯F = ♭G, E = ♭F, 重升F = G …). Wrong choices are
 // recomputed here: none of them may sound the same as the given note.
 import { Note } from 'tonal'
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, tune } from './lib/abc'
-import { zhNote, groupName } from './lib/names'
-import { hash, options, textOptions } from './lib/choices'
-import { enharmonicOf, enharmonicTwo } from './lib/pitchRows'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { abc, tune } from '../../questions/lib/abc'
+import { zhNote, groupName } from '../../questions/lib/names'
+import { hash, options, textOptions } from '../../questions/lib/choices'
+import { enharmonicOf, enharmonicTwo } from '../../questions/lib/pitchRows'
 
 const PAIRS: Array<[string, string]> = [
   ['C#', 'Db'], ['D#', 'Eb'], ['F#', 'Gb'], ['G#', 'Ab'], ['A#', 'Bb'], ['E', 'Fb'], ['E#', 'F'], ['B', 'Cb'],

@@ -1,12 +1,12 @@
 // 移调: moving music to another key by an interval, and transposing instruments (♭B and A clarinet, ♭B
 // trumpet, F horn) between written and sounding pitch. Every transposed note is computed with tonal.
 import { Note } from 'tonal'
-import { defineSubCategory, notation, type FactCheck, type SourceQuestion } from '../dsl'
-import { abcNote, abcKey, tune } from './lib/abc'
-import { K, zhNote, zhKey, signatureAlterations } from './lib/names'
-import { options, textOptions } from './lib/choices'
-import { zhInterval } from './lib/music'
-import { INSTRUMENTS, keyMove, transposeTwo } from './lib/pitchRows'
+import { defineSubCategory, notation, type FactCheck, type SourceQuestion } from '../../questions/dsl'
+import { abcNote, abcKey, tune } from '../../questions/lib/abc'
+import { K, zhNote, zhKey, signatureAlterations } from '../../questions/lib/names'
+import { options, textOptions } from '../../questions/lib/choices'
+import { zhInterval } from '../../questions/lib/music'
+import { INSTRUMENTS, keyMove, transposeTwo } from '../../questions/lib/pitchRows'
 
 const up = (iv: string) => iv
 const down = (iv: string) => `-${iv}`

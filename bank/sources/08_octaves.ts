@@ -2,12 +2,12 @@
 // (大字组, 小字组, 小字一组 …) and the octave signs. The usual mistake offered as a wrong choice is copying
 // the staff positions into the new clef, which moves the music by a 13th instead of an octave.
 import { Note } from 'tonal'
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { abc, abcNote, abcKey, tune } from './lib/abc'
-import { K, CLEF_CN, groupName, signatureAlterations, type Clef as RowClef } from './lib/names'
-import { options, textOptions } from './lib/choices'
-import { shiftSteps } from './lib/music'
-import { groupsOfTwo, octaveAway } from './lib/pitchRows'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { abc, abcNote, abcKey, tune } from '../../questions/lib/abc'
+import { K, CLEF_CN, groupName, signatureAlterations, type Clef as RowClef } from '../../questions/lib/names'
+import { options, textOptions } from '../../questions/lib/choices'
+import { shiftSteps } from '../../questions/lib/music'
+import { groupsOfTwo, octaveAway } from '../../questions/lib/pitchRows'
 
 type Clef = 'treble' | 'bass'
 /** Treble E4 and bass G2 sit on the same (bottom) line: 12 steps apart. */

@@ -1,9 +1,9 @@
 // 识别调号：read a key signature on the staff, pick the signature of a key, name a pair of relative keys,
 // count the sharps or flats, and know the order in which they are written.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { MAJOR_KEYS_WITH_SIGNATURE } from './lib/music'
-import { type Clef } from './lib/names'
-import { countSignatures, pickSignature, readSignature, relativeSignature, signatureOrder } from './lib/keyQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { MAJOR_KEYS_WITH_SIGNATURE } from '../../questions/lib/music'
+import { type Clef } from '../../questions/lib/names'
+import { countSignatures, pickSignature, readSignature, relativeSignature, signatureOrder } from '../../questions/lib/keyQuestions'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto']
 

@@ -1,9 +1,9 @@
 // 判断调性：name the key of a short melody (key signature plus the accidentals of a minor key's raised seventh),
 // name a scale written out with accidentals, and reason from signature, accidentals and final note.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { type ScaleKind } from './lib/music'
-import { type Clef } from './lib/names'
-import { melodyKeyQuestion, reasonKeyQuestion, scaleNameQuestion } from './lib/keyQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { type ScaleKind } from '../../questions/lib/music'
+import { type Clef } from '../../questions/lib/names'
+import { melodyKeyQuestion, reasonKeyQuestion, scaleNameQuestion } from '../../questions/lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
 

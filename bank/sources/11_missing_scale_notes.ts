@@ -1,9 +1,9 @@
 // 补充音阶缺失音：find the accidental left out of a scale, the notes a minor scale must raise, and the places of
 // the semitones. Every answer is a number typed on the numeric keyboard (a position or a degree).
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { type ScaleKind, scaleNotes } from './lib/music'
-import { type Clef } from './lib/names'
-import { minorWithSignatureQuestion, omittedAccidentalQuestion } from './lib/keyQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { type ScaleKind, scaleNotes } from '../../questions/lib/music'
+import { type Clef } from '../../questions/lib/names'
+import { minorWithSignatureQuestion, omittedAccidentalQuestion } from '../../questions/lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
 

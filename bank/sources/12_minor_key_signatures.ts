@@ -1,10 +1,10 @@
 // 小调选择调号：choose the key signature of a minor key, name the minor key of a signature, and relate a minor
 // key to its relative major.
 import { Note } from 'tonal'
-import { defineSubCategory, notation, type SourceQuestion } from '../dsl'
-import { keySignatureAbc, majorBySignature, MINOR_KEYS_WITH_SIGNATURE, minorBySignature, scaleNotes, scaleRef, signatureAccidentals, signatureCheck, signatureCount, usualTonic, withPicture, zhSignature } from './lib/music'
-import { type Clef, signatureAlterations, zhAccidental, zhKey, zhNote } from './lib/names'
-import { imageOptionsAt, textOptionsAt } from './lib/choices'
+import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
+import { keySignatureAbc, majorBySignature, MINOR_KEYS_WITH_SIGNATURE, minorBySignature, scaleNotes, scaleRef, signatureAccidentals, signatureCheck, signatureCount, usualTonic, withPicture, zhSignature } from '../../questions/lib/music'
+import { type Clef, signatureAlterations, zhAccidental, zhKey, zhNote } from '../../questions/lib/names'
+import { imageOptionsAt, textOptionsAt } from '../../questions/lib/choices'
 
 const CLEFS: Clef[] = ['bass', 'treble', 'alto']
 const questions: SourceQuestion[] = []

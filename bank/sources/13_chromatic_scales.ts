@@ -2,10 +2,10 @@
 // ♭7 7, the same up and down) and the major-key natural chromatic scale 自然半音阶 (up: raise, but ♭7 between
 // 6 and 7; down: lower, but ♯4 between 5 and 4), as Chinese textbooks name them. Coming down, the natural
 // form is spelt exactly as the harmonic one, so a descending scale never offers both as choices.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { type Clef } from './lib/names'
-import { textOptionsAt } from './lib/choices'
-import { type ChromaticForm, chromatic, chromaticCheck, chromaticFormQuestion, chromaticGapQuestion, chromaticWrongQuestion } from './lib/keyQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { type Clef } from '../../questions/lib/names'
+import { textOptionsAt } from '../../questions/lib/choices'
+import { type ChromaticForm, chromatic, chromaticCheck, chromaticFormQuestion, chromaticGapQuestion, chromaticWrongQuestion } from '../../questions/lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
 

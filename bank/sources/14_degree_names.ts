@@ -1,9 +1,9 @@
 // 音阶中各音级的专有名称：主音、上主音、中音、下属音、属音、下中音、导音 in major and harmonic minor keys —
 // from name to note, from note to name, a row per note, and which key a note is the leading note of.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { DEGREE_NAMES } from './lib/music'
-import { type Mode, zhNote } from './lib/names'
-import { degreeKeyRef, degreeKeyText, degreeNameToNote, degreeNotesOf, degreeNoteToName, degreeWhichKey, degreeWhichNote } from './lib/keyQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { DEGREE_NAMES } from '../../questions/lib/music'
+import { type Mode, zhNote } from '../../questions/lib/names'
+import { degreeKeyRef, degreeKeyText, degreeNameToNote, degreeNotesOf, degreeNoteToName, degreeWhichKey, degreeWhichNote } from '../../questions/lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
 

@@ -1,8 +1,8 @@
 // 音程名称及性质：name an interval on the staff (number and quality, harmonic or melodic, in four clefs, with
 // some compound intervals), write its number, and split a compound interval into an octave and a simple one.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { type Clef } from './lib/names'
-import { compoundIntervalQuestion, intervalNumbersQuestion, nameIntervalQuestion } from './lib/intervalQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { type Clef } from '../../questions/lib/names'
+import { compoundIntervalQuestion, intervalNumbersQuestion, nameIntervalQuestion } from '../../questions/lib/intervalQuestions'
 
 const questions: SourceQuestion[] = []
 

@@ -1,9 +1,9 @@
 // 音程性质：the quality (纯、大、小、增、减) of an interval whose number is given, a row per interval, how a quality
 // changes when a note moves by a semitone, what an interval becomes when inverted, and picking an interval.
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { intervalCheck, intervalName, zhInterval, zhNumber, zhQuality } from './lib/music'
-import { type Clef, zhNote } from './lib/names'
-import { alteredIntervalQuestion, invertedIntervalQuestion, numOf, pickIntervalQuestion, qualityOfNumberQuestion, shownIntervalQuestion } from './lib/intervalQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { intervalCheck, intervalName, zhInterval, zhNumber, zhQuality } from '../../questions/lib/music'
+import { type Clef, zhNote } from '../../questions/lib/names'
+import { alteredIntervalQuestion, invertedIntervalQuestion, numOf, pickIntervalQuestion, qualityOfNumberQuestion, shownIntervalQuestion } from '../../questions/lib/intervalQuestions'
 
 const questions: SourceQuestion[] = []
 

@@ -1,9 +1,9 @@
 // 音程拖动题：the main picture shows the given note; the learner picks, among four written notes, the one that
 // makes the named interval above it. The wrong notes are the spellings a candidate mixes up: the same letter
 // with another accidental (another quality) and the same pitch under the neighbouring letter (another number).
-import { defineSubCategory, type SourceQuestion } from '../dsl'
-import { type Clef } from './lib/names'
-import { noteAboveQuestion } from './lib/intervalQuestions'
+import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
+import { type Clef } from '../../questions/lib/names'
+import { noteAboveQuestion } from '../../questions/lib/intervalQuestions'
 
 const GIVEN: Array<{ from: string; code: string; clef: Clef }> = [
   { from: 'E4', code: '6M', clef: 'treble' },

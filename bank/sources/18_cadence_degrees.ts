@@ -1,9 +1,9 @@
 // 和弦级数填空完成终止式: the learner types chord degrees (digits) for cadences, from a picture or from
 // the chord notes. Chords are built from the key with tonal, so every degree and chord is right by
 // construction; the checks make the build recompute them anyway.
-import { defineSubCategory } from '../dsl'
-import { cadenceFromNotes, cadenceFromPicture, cadenceMissingChord, HALF_I, HALF_II, HALF_IV, HOW, INTERRUPTED, PERFECT, PLAGAL, type Cadence } from './lib/chordQuestions'
-import { K, type KeyRef } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { cadenceFromNotes, cadenceFromPicture, cadenceMissingChord, HALF_I, HALF_II, HALF_IV, HOW, INTERRUPTED, PERFECT, PLAGAL, type Cadence } from '../../questions/lib/chordQuestions'
+import { K, type KeyRef } from '../../questions/lib/names'
 
 const pictureSet: Array<[KeyRef, Cadence]> = [
   [K('C'), PERFECT],

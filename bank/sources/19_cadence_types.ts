@@ -1,8 +1,8 @@
 // 判断终止式类型: name the cadence from a picture or from the chord notes. Chords come from the key
 // (18_cadence_degrees.ts holds the chord toolkit), so the notes shown always match the degrees checked.
-import { defineSubCategory, notation, type MultiSelect, type SingleChoice } from '../dsl'
-import { K, zhKey, type KeyRef } from './lib/names'
-import { chordChecks, chordText, partWritingCheck, progressionAbc, roman, triad } from './lib/chords'
+import { defineSubCategory, notation, type MultiSelect, type SingleChoice } from '../../questions/dsl'
+import { K, zhKey, type KeyRef } from '../../questions/lib/names'
+import { chordChecks, chordText, partWritingCheck, progressionAbc, roman, triad } from '../../questions/lib/chords'
 
 const TYPES = ['完全终止', '变格终止', '半终止', '阻碍终止'] as const
 type CadenceType = (typeof TYPES)[number]

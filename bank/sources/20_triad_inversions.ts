@@ -1,7 +1,7 @@
 // 三和弦原位及转位: root position (原位), first inversion (第一转位, 六和弦) and second inversion
 // (第二转位, 四六和弦) of the triads of a key, shown in treble, bass or alto clef.
-import { defineSubCategory } from '../dsl'
-import { K, type KeyRef } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { K, type KeyRef } from '../../questions/lib/names'
 import {
   DP_DEGREES,
   keySlug,
@@ -12,7 +12,7 @@ import {
   triadPositionQuestion,
   type Position,
   type TriadClef,
-} from './lib/chordQuestions'
+} from '../../questions/lib/chordQuestions'
 
 // Two rows on one chord: which degree (I, II, IV or V) and which position, in major and minor keys. The
 // wrong positions are the other two; the wrong degrees are the triads a misread bass would give.

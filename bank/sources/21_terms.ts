@@ -2,7 +2,7 @@
 // Edit the table; the questions are made from it. Terms that mean the same thing share a `same` tag,
 // so one is never offered as a wrong answer for the other (rit. and rall. both mean 渐慢; morendo also
 // grows softer, so it never stands against dim.).
-import { defineSubCategory, type MultiSelect, type SingleChoice } from '../dsl'
+import { defineSubCategory, type MultiSelect, type SingleChoice } from '../../questions/dsl'
 
 type Group = 'tempo' | 'change' | 'dynamics' | 'expression' | 'modifier' | 'other' | 'frde'
 interface Term {

@@ -1,9 +1,9 @@
 // 装饰音: trill, upper and lower mordent, turn and inverted turn, appoggiatura and acciaccatura.
 // The written-out versions use the neighbouring notes of the key's scale, so they fit the key signature.
 import { Key, Note } from 'tonal'
-import { defineSubCategory, notation, type SingleChoice } from '../dsl'
-import { K, zhKey, signatureAlterations, type KeyRef } from './lib/names'
-import { abcKey, abcNote } from './lib/abc'
+import { defineSubCategory, notation, type SingleChoice } from '../../questions/dsl'
+import { K, zhKey, signatureAlterations, type KeyRef } from '../../questions/lib/names'
+import { abcKey, abcNote } from '../../questions/lib/abc'
 
 // abcjs draws no inverted-turn sign, so the inverted turn appears only as a name and a written-out
 // wrong answer, never as a sign to read.

@@ -1,6 +1,6 @@
 // 乐器: orchestral families, the clefs each instrument reads, transposing instruments, open strings and
 // ranges. Written by hand; every stated transposition is recomputed by the build.
-import { defineSubCategory, notation, type FactCheck, type MultiSelect, type SingleChoice } from '../dsl'
+import { defineSubCategory, notation, type FactCheck, type MultiSelect, type SingleChoice } from '../../questions/dsl'
 
 const LABELS = ['A', 'B', 'C', 'D']
 

@@ -1,7 +1,7 @@
 // 比较八度: two marked notes of the same name, in one clef or across a clef change; the learner says
 // whether they are the same pitch or one or two octaves apart. The pitches are read from the excerpt.
-import { defineSubCategory } from '../dsl'
-import { K } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { K } from '../../questions/lib/names'
 import { octaveQuestion, type Excerpt } from './synthesis/_kit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })

@@ -1,6 +1,6 @@
 // 乐谱综合判断: one short excerpt per question; key, time, intervals, chords, terms and signs read from it.
-import { defineSubCategory } from '../dsl'
-import { K } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { K } from '../../questions/lib/names'
 import { chordQuestion, chordsFill, choice, intervalFill, intervalQuestion, keyQuestion, meterQuestion, termQuestion, termRows, type Excerpt } from './synthesis/_kit'
 
 const bMinor: Excerpt = { key: K('B', 'minor'), meter: '4/4', body: `B2 d2 f2 e2 | d2 c2 ^A2 B2 |]`, barNumbers: false }

@@ -1,7 +1,7 @@
 // 音域选乐器: which of the offered instruments can play the excerpt at its written (sounding) pitch.
 // The kit checks that exactly one offered instrument's range holds every note of the excerpt.
-import { defineSubCategory } from '../dsl'
-import { K } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { K } from '../../questions/lib/names'
 import { rangeQuestion, type Excerpt } from './synthesis/_kit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })

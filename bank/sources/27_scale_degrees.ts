@@ -1,6 +1,6 @@
 // 音级: the technical name of the marked note in the key of a short excerpt.
-import { defineSubCategory } from '../dsl'
-import { K } from './lib/names'
+import { defineSubCategory } from '../../questions/dsl'
+import { K } from '../../questions/lib/names'
 import { degreeQuestion, type Excerpt } from './synthesis/_kit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })

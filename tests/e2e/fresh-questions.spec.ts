@@ -7,7 +7,7 @@ import Database from 'better-sqlite3'
 import { readFileSync } from 'node:fs'
 import type { QuestionRow } from '../../app/db/testing'
 import { q } from '../../app/db/testing'
-import { parseGeneratedOrigin } from '../../bank/generators/index'
+import { parseGeneratedOrigin } from '../../questions/generators/index'
 import { bankBytes, serveBank, shownPage, startAgreed, swipe, top } from './sessionBank'
 
 test.use({ serviceWorkers: 'block' })

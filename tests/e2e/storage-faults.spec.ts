@@ -3,7 +3,7 @@
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { bankBytes, serveBank, shownPage, singles, top } from './sessionBank'
 import { routeBank } from '../../app/db/testing'
-import { stampOf } from '../../app/db/bankStamp'
+import { stampOf } from '../../core/bankStamp'
 import { STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
 import { BANK_DAMAGED_MESSAGE } from '../../app/frame/databaseFailure'
 import type { XjTestHook } from '../../app/db/testHook.web'

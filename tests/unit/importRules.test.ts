@@ -23,16 +23,26 @@ describe('import directions', () => {
     ['the contract importing Vue', 'core/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
     ['the server importing the app', 'server/api/probe.ts', "import { getSign } from '../../app/http/sign'\nexport { getSign }"],
     ['the platform importing its failure screen (start-up hands it in)', 'app/platform/web.ts', "import { showDatabaseFailure } from '../frame/databaseFailure'\nexport { showDatabaseFailure }"],
+    ['the engine importing the app', 'questions/probe.ts', "import { config } from '../app/config'\nexport { config }"],
+    ['the engine importing the bank build', 'questions/generators/probe.ts', "import { ledgerPath } from '../../bank/ledger'\nexport { ledgerPath }"],
+    ['the engine importing Vue', 'questions/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
+    ['the engine importing Node', 'questions/probe.ts', "import { readFileSync } from 'node:fs'\nexport { readFileSync }"],
+    ['the app importing the bank build', 'app/service/probe.ts', "import { readLedger } from '../../bank/ledger'\nexport { readLedger }"],
+    ['the bank build importing the app', 'bank/probe.ts', "import { config } from '../app/config'\nexport { config }"],
+    ['the server importing the bank build', 'server/api/probe.ts', "import { readLedger } from '../../bank/ledger'\nexport { readLedger }"],
     ['a server test importing the app', 'server/api/probe.test.ts', "import { getSign } from '../../app/http/sign'\nexport { getSign }"],
   ])('%s fails', async (_, file, code) => {
     const messages = await restricted(file, code)
     expect(messages).toHaveLength(1)
-    expect(messages[0]).toMatch(/^import-x\/no-restricted-paths: /)
+    expect(messages[0]).toMatch(/^(import-x\/no-restricted-paths|no-restricted-imports): /)
   })
 
   it.each([
     ['a screen importing a service and a lower layer', 'app/page/probe.ts', "import { StorageService } from '../service/StorageService'\nimport { Question } from '@/bean/Question'\nexport { StorageService, Question }"],
     ['a lower layer importing another', 'app/http/probe.ts', "import { log } from '../utils/log'\nexport { log }"],
+    ['the app loading the engine', 'app/service/probe.ts', "export const load = () => import('../../questions/generators/index')"],
+    ['the bank build using the engine', 'bank/probe.ts', "import { makeRow } from '../questions/row'\nexport { makeRow }"],
+    ['the engine using the contract and a music library', 'questions/probe.ts', "import { Interval } from 'tonal'\nimport { categoryOf } from '../core/categories'\nexport { Interval, categoryOf }"],
     ['a test starting the reference server', 'app/page/probe.test.ts', "import { startTestApi } from '../../server/testing/apiServer'\nexport { startTestApi }"],
   ])('%s passes', async (_, file, code) => {
     expect(await restricted(file, code)).toEqual([])

@@ -2,8 +2,8 @@
 // of sharps and flats, relative keys, the three forms of the minor, the chromatic scales, degree names.
 // Keys, signatures, scales and names are all computed (tonal and the bank's own music helpers).
 import { Interval, Key, Note } from 'tonal'
-import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, minorBySignature, notesAbc, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../sources/lib/music'
-import { type Clef, signatureAlterations, zhKey, zhNote } from '../../sources/lib/names'
+import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, minorBySignature, notesAbc, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../../questions/lib/music'
+import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { box, fig, figs, h3, p, quiz, table, ul, type Handout } from '../handout'
 import { leadingNoteSign } from './hexian'
 

@@ -1,9 +1,9 @@
 // 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Key, Note } from 'tonal'
-import { describeTriad } from '../../checks'
-import { AbcBar, majorBySignature, minorBySignature } from '../../sources/lib/music'
-import { type Clef, signatureAlterations } from '../../sources/lib/names'
+import { describeTriad } from '../../../questions/checks'
+import { AbcBar, majorBySignature, minorBySignature } from '../../../questions/lib/music'
+import { type Clef, signatureAlterations } from '../../../questions/lib/names'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
 import { box, chordFigure, compactTable, fig, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'

@@ -2,8 +2,8 @@
 // intervals, inversion, and reading intervals in the four clefs. Every name and semitone count here is
 // computed with tonal from the notes shown, not typed.
 import { Interval, Note } from 'tonal'
-import { intervalName, intervalsAbc, zhInterval } from '../../sources/lib/music'
-import { type Clef } from '../../sources/lib/names'
+import { intervalName, intervalsAbc, zhInterval } from '../../../questions/lib/music'
+import { type Clef } from '../../../questions/lib/names'
 import { box, fig, figs, h3, ol, p, quiz, table, ul, type Handout } from '../handout'
 import { groupName } from '../names'
 

@@ -1,8 +1,8 @@
 // 讲义：音符. Pitch and duration on the staff: clefs, note names and octave groups, ledger lines,
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
 import { Key, Note } from 'tonal'
-import { AbcBar } from '../../sources/lib/music'
-import { signatureAlterations, zhKey } from '../../sources/lib/names'
+import { AbcBar } from '../../../questions/lib/music'
+import { signatureAlterations, zhKey } from '../../../questions/lib/names'
 import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
 

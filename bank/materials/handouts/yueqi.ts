@@ -3,8 +3,8 @@
 // the transposing instruments in B♭, A and F, and the four voices. Pitches, intervals and transposed keys
 // are computed with tonal.
 import { Note } from 'tonal'
-import { AbcBar, intervalName, notesAbc, zhInterval } from '../../sources/lib/music'
-import { type Clef, signatureAlterations, zhKey, zhNote } from '../../sources/lib/names'
+import { AbcBar, intervalName, notesAbc, zhInterval } from '../../../questions/lib/music'
+import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { RANGES } from '../../sources/synthesis/_kit'
 import { groupName } from '../names'
 import { box, compactTable, fig, figs, h3, p, quiz, satbFigure, table, ul, type Handout } from '../handout'

@@ -5,13 +5,13 @@
 // ask about marked notes, and every pitch they state is read from the excerpt itself (key signature
 // and accidentals within the bar applied), so the text can never disagree with the picture.
 import { Note } from 'tonal'
-import { notation, type FactCheck, type SourceQuestion } from '../../dsl'
-import { runCheck } from '../../checks'
-import { abcKey } from '../lib/abc'
-import { chordName } from '../lib/chords'
-import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../lib/names'
+import { notation, type FactCheck, type SourceQuestion } from '../../../questions/dsl'
+import { runCheck } from '../../../questions/checks'
+import { abcKey } from '../../../questions/lib/abc'
+import { chordName } from '../../../questions/lib/chords'
+import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../../../questions/lib/names'
 import { termChoices } from '../21_terms'
-import { SIMPLE_COMPOUND_NOTE } from '../lib/music'
+import { SIMPLE_COMPOUND_NOTE } from '../../../questions/lib/music'
 import { slotCount } from '../../../core/kinds/kinds'
 
 export interface Excerpt {

@@ -1,7 +1,7 @@
 // Score-excerpt groups for brass and keyboard. Marks "^A"… stand above the notes the questions ask about.
-import { defineSynthesis } from '../../dsl'
-import { K } from '../lib/names'
-import { chordChecks } from '../lib/chords'
+import { defineSynthesis } from '../../../questions/dsl'
+import { K } from '../../../questions/lib/names'
+import { chordChecks } from '../../../questions/lib/chords'
 import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const trombone: Excerpt = {

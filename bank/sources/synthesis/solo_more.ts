@@ -1,7 +1,7 @@
 // Score-excerpt groups in more keys, metres and instruments: flute, cello, trumpet, oboe, violin,
 // trombone, clarinet and viola. Marks "^A"… stand above the notes the questions ask about.
-import { defineSynthesis } from '../../dsl'
-import { K } from '../lib/names'
+import { defineSynthesis } from '../../../questions/dsl'
+import { K } from '../../../questions/lib/names'
 import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt } from './_kit'
 
 const pastorale: Excerpt = {

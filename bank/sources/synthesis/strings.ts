@@ -1,6 +1,6 @@
 // Score-excerpt groups for string instruments. Marks "^A"… stand above the notes the questions ask about.
-import { defineSynthesis } from '../../dsl'
-import { K } from '../lib/names'
+import { defineSynthesis } from '../../../questions/dsl'
+import { K } from '../../../questions/lib/names'
 import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const minuet: Excerpt = {

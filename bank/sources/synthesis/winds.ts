@@ -1,6 +1,6 @@
 // Score-excerpt groups for woodwind instruments. Marks "^A"… stand above the notes the questions ask about.
-import { defineSynthesis } from '../../dsl'
-import { K } from '../lib/names'
+import { defineSynthesis } from '../../../questions/dsl'
+import { K } from '../../../questions/lib/names'
 import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
 
 const barcarolle: Excerpt = {
