@@ -1,7 +1,7 @@
 // Checks every notation figure of the handouts before it is drawn: each bar against its time signature
 // (the bank's own bar check), each tuplet group, and the chord figures' part-writing. A figure that fails
 // stops the build with the figure and the fault named.
-import { Key, Note } from 'tonal'
+import { Interval, Key, Note } from 'tonal'
 import { abcBarDurations } from '../../questions/lib/abc'
 import { runCheck } from '../../questions/checks'
 import { findParallels } from '../../questions/lib/voiceLeading'
@@ -137,5 +137,23 @@ export function chordProblems(c: ChordFigure): string[] {
       if (up !== 1) out.push(`voice ${i + 1}: the leading note ${v[k]} goes to ${v[k + 1]} instead of rising to the tonic`)
     })
   })
+  return out
+}
+
+/**
+ * An interval and its inversion fill an octave: their numbers add up to 9 and their semitones to 12
+ * (the unison and the octave invert into each other).
+ */
+export function inversionProblems(rows: Array<[string, string]>): string[] {
+  const out: string[] = []
+  for (const [a, b] of rows) {
+    const [x, y] = [Interval.get(a), Interval.get(b)]
+    if (x.empty || y.empty) {
+      out.push(`${a} → ${b}: not an interval`)
+      continue
+    }
+    if (x.num + y.num !== 9) out.push(`${a} → ${b}: the numbers add up to ${x.num + y.num}, not 9`)
+    if (x.semitones + y.semitones !== 12) out.push(`${a} → ${b}: the semitones add up to ${x.semitones + y.semitones}, not 12`)
+  }
   return out
 }

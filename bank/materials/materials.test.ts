@@ -8,7 +8,8 @@ import { createTableSql, ExamPaperTable, QuestionTable } from '../../core/tables
 import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../../questions/lib/voiceLeading'
-import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
+import { barProblems, chordProblems, inversionProblems, tupletProblems, type ChordFigure } from './checks'
+import { INVERSION_ROWS } from './handouts/yincheng'
 import { cropToContent, octaveMarks, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
@@ -59,6 +60,12 @@ describe('figure checks', () => {
     ['c minor V without its natural', fig('C', 'minor', ['V', 'I'], 'Bb4 C5', 'G4 G4', 'D4 Eb4', 'G2 C3'), /Bb4 not in G–B–D/],
   ])('%s is refused', (_, c, message) => {
     expect(chordProblems(c).join('; ')).toMatch(message)
+  })
+
+  it('holds every row of the inversion table to an octave, and refuses a unison that inverts to itself', () => {
+    expect(INVERSION_ROWS.map(([a]) => a)).toEqual(expect.arrayContaining(['1P', '8P']))
+    expect(inversionProblems(INVERSION_ROWS)).toEqual([])
+    expect(inversionProblems([['1P', '1P'], ['3M', '6M']]).join('; ')).toMatch(/1P → 1P: the numbers add up to 2, not 9.*3M → 6M: the semitones add up to 13, not 12/)
   })
 
   it('passes a root-position cadence with the leading note rising', () => {

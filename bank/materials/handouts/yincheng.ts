@@ -27,7 +27,17 @@ function named(pairs: Array<[string, string]>, clef: Clef = 'treble', label = iv
 const pairName = ([a, b]: [string, string]) => `${groupName(a)}–${groupName(b)}`
 
 const QUALITIES = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M', '8P']
-const INVERT = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M']
+const INVERT = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M', '8P']
+
+/** An interval within the octave turned over: the unison and the octave invert into each other. */
+export function invertInterval(iv: string): string {
+  if (iv === '1P') return '8P'
+  if (iv === '8P') return '1P'
+  return Interval.invert(iv)
+}
+
+/** The rows of the inversion table: each interval from C4 and its inversion, in tonal's names. */
+export const INVERSION_ROWS: Array<[string, string]> = INVERT.map((iv) => [iv, invertInterval(iv)])
 const COMPOUND = ['2m', '2M', '3m', '3M', '4P', '5P', '6M', '7m']
 
 export const yincheng: Handout = {
@@ -96,9 +106,8 @@ export const yincheng: Handout = {
         ul('度数：原来的度数 + 转位后的度数 = <strong>9</strong>（一↔八，二↔七，三↔六，四↔五）；', '性质：<strong>纯 ↔ 纯，大 ↔ 小，增 ↔ 减</strong>。'),
         table(
           ['原音程', '转位后', '例'],
-          ...INVERT.map((iv) => {
+          ...INVERSION_ROWS.map(([iv, inv]) => {
             const hi = Note.transpose('C4', iv)
-            const inv = Interval.invert(iv)
             return [zhInterval(iv), zhInterval(inv), `${pairName(['C4', hi])} → ${pairName([hi, 'C5'])}`]
           }),
         ),

@@ -18,10 +18,10 @@ function named(notes: string[], clef: 'treble' | 'bass' | 'alto' | 'tenor'): str
 
 type Ornament = 'trill' | 'upper' | 'lower' | 'turn'
 const ORNAMENT: Record<Ornament, { sign: string; name: string; played: string }> = {
-  trill: { sign: '!trill!', name: '颤音', played: '主音与上方二度音快速交替' },
-  upper: { sign: '!uppermordent!', name: '上波音', played: '主音—上方二度音—主音' },
-  lower: { sign: '!lowermordent!', name: '下波音', played: '主音—下方二度音—主音' },
-  turn: { sign: '!turn!', name: '回音', played: '上方音—主音—下方音—主音' },
+  trill: { sign: '!trill!', name: '颤音', played: '主要音与上方二度音快速交替' },
+  upper: { sign: '!uppermordent!', name: '上波音（顺波音）', played: '主要音—上方二度音—主要音' },
+  lower: { sign: '!lowermordent!', name: '下波音（逆波音）', played: '主要音—下方二度音—主要音' },
+  turn: { sign: '!turn!', name: '回音（顺回音）', played: '上方音—主要音—下方音—主要音' },
 }
 
 /** The scale note a step above (1) or below (-1) `note` in the major key of `tonic`, with its octave. */
@@ -139,7 +139,7 @@ export const yinfu: Handout = {
         p('每一种音符的时值都是上一种的一半：'),
         table(
           ['音符', '相当于', '等于几个四分音符'],
-          ['倍全音符', '2 个全音符', '8'],
+          ['倍全音符（二全音符）', '2 个全音符', '8'],
           ['全音符', '2 个二分音符', '4'],
           ['二分音符', '2 个四分音符', '2'],
           ['四分音符', '2 个八分音符', '1'],
