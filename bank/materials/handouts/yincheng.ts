@@ -119,10 +119,8 @@ export const yincheng: Handout = {
       title: '在四种谱号中认音程',
       blocks: [
         p('音程的名称只由两个音决定，与谱号无关；但同样的两个位置在不同谱号里是不同的音。先看清谱号，认出两个音（连同升降号），再数度数和半音。'),
-        fig(
-          'X:1\nL:1/4\nK:C clef=treble\n"_高音谱号"[CG]4 | [K:clef=bass] "_低音谱号"[C,G,]4 | [K:clef=alto] "_中音谱号"[CG]4 | [K:clef=tenor] "_次中音谱号"[CG]4 |]',
-          '同一个纯五度 c¹–g¹（低音谱号中是低八度的 c–g）在四种谱号中的位置',
-        ),
+        fig('X:1\nL:1/4\nK:C clef=treble\n"_高音谱号"[CG]4 | [K:clef=bass] "_低音谱号"[C,G,]4 |]', '同一个纯五度 c¹–g¹ 在高音谱号中，和低八度的 c–g 在低音谱号中的位置'),
+        fig('X:1\nL:1/4\nK:C clef=alto\n"_中音谱号"[CG]4 | [K:clef=tenor] "_次中音谱号"[CG]4 |]', '同一个纯五度 c¹–g¹ 在中音谱号和次中音谱号中的位置'),
         figs(
           (
             [
