@@ -327,7 +327,8 @@ ol.quiz{padding-left:24px}
 ol.quiz li{margin:10px 0}
 ol.quiz figure{margin:6px 0}
 details{margin:4px 0 0}
-summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none}
+summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none;-webkit-tap-highlight-color:transparent}
+summary:focus-visible{outline:2px solid #C63323;outline-offset:2px}
 summary::-webkit-details-marker{display:none}
 details[open] summary{background:#FBF0EE}
 details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
