@@ -5,6 +5,7 @@ import { Interval, Key, Note } from 'tonal'
 import { abcBarDurations } from '../../questions/lib/abc'
 import { runCheck } from '../../questions/checks'
 import { findParallels } from '../../questions/lib/voiceLeading'
+import type { Handout } from './handout'
 
 function header(abc: string, field: string): string | null {
   const m = new RegExp(`^${field}:(.*)$`, 'm').exec(abc)
@@ -155,5 +156,31 @@ export function inversionProblems(rows: Array<[string, string]>): string[] {
     if (x.num + y.num !== 9) out.push(`${a} → ${b}: the numbers add up to ${x.num + y.num}, not 9`)
     if (x.semitones + y.semitones !== 12) out.push(`${a} → ${b}: the semitones add up to ${x.semitones + y.semitones}, not 12`)
   }
+  return out
+}
+
+/** The music of a picture, its layout-only spaces left out, so one tune written twice compares equal. */
+const musicKey = (abc: string) => abc.replace(/\s+/g, '')
+
+/**
+ * A self-test picture must not be one the handout already shows with its answer in the caption: the
+ * candidate would only have to remember the caption.
+ */
+export function reusedQuizPictures(h: Handout): string[] {
+  const captioned = new Map<string, string>()
+  for (const s of h.sections)
+    for (const b of s.blocks) {
+      if (b.kind === 'fig' && b.caption) captioned.set(musicKey(b.abc), b.caption)
+      if (b.kind === 'figs') for (const it of b.items) captioned.set(musicKey(it.abc), it.caption)
+    }
+  const out: string[] = []
+  for (const s of h.sections)
+    for (const b of s.blocks) {
+      if (b.kind !== 'quiz') continue
+      b.items.forEach((it, i) => {
+        const caption = it.abc ? captioned.get(musicKey(it.abc)) : undefined
+        if (caption) out.push(`${h.file}: self-test ${i + 1} (${it.q}) shows the figure captioned "${caption.replace(/<[^>]*>/g, '')}"`)
+      })
+    }
   return out
 }

@@ -8,9 +8,9 @@ import { createTableSql, ExamPaperTable, QuestionTable } from '../../core/tables
 import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../../questions/lib/voiceLeading'
-import { barProblems, chordProblems, inversionProblems, tupletProblems, type ChordFigure } from './checks'
+import { barProblems, chordProblems, inversionProblems, reusedQuizPictures, tupletProblems, type ChordFigure } from './checks'
 import { INVERSION_ROWS } from './handouts/yincheng'
-import { cropToContent, octaveMarks, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
+import { cropToContent, fig as figure, octaveMarks, quiz, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
@@ -66,6 +66,13 @@ describe('figure checks', () => {
     expect(INVERSION_ROWS.map(([a]) => a)).toEqual(expect.arrayContaining(['1P', '8P']))
     expect(inversionProblems(INVERSION_ROWS)).toEqual([])
     expect(inversionProblems([['1P', '1P'], ['3M', '6M']]).join('; ')).toMatch(/1P → 1P: the numbers add up to 2, not 9.*3M → 6M: the semitones add up to 13, not 12/)
+  })
+
+  it('refuses a self-test picture the handout already shows with its answer, and finds none in the handouts', () => {
+    const abc = tune('C z2 z |]', { meter: '4/4' })
+    const probe = { file: 'probe.html', title: '', intro: '', sections: [{ title: '', blocks: [figure(abc, '4/4：二分休止符跨过小节中间 ×'), quiz(['对吗？', '不对。', abc.replace('C z2', 'C  z2')])] }] }
+    expect(reusedQuizPictures(probe).join()).toMatch(/self-test 1 \(对吗？\) shows the figure captioned "4\/4：二分休止符跨过小节中间 ×"/)
+    expect(HANDOUTS.flatMap(reusedQuizPictures)).toEqual([])
   })
 
   it('passes a root-position cadence with the leading note rising', () => {

@@ -156,10 +156,11 @@ export const diaoshi: Handout = {
       blocks: [
         quiz(
           ...([
-            [4, 'treble'],
-            [-3, 'bass'],
+            // the treble and bass signatures are all captioned above: the self-test reads the C clefs
+            [4, 'tenor'],
+            [-3, 'alto'],
             [2, 'alto'],
-            [-5, 'treble'],
+            [-5, 'tenor'],
           ] as Array<[number, Clef]>).map(([n, clef]): [string, string, string] => [
             `下面的调号是哪个大调、哪个小调？（${CLEF_ZH[clef]}）`,
             `${zhSignature(n)}（${signatureAccidentals(n).join(' ')}）：${zhKey(majorBySignature(n), 'major')}，关系小调是${zhKey(minorBySignature(n), 'minor')}。`,
