@@ -1,12 +1,49 @@
 // 讲义：音符. Pitch and duration on the staff: clefs, note names and octave groups, ledger lines,
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
-import { Key, Note } from 'tonal'
-import { AbcBar } from '../../../questions/lib/music'
-import { signatureAlterations, zhKey } from '../../../questions/lib/names'
+import { Interval, Key, Note } from 'tonal'
+import { AbcBar, abcKeyField, degreePitch, tonicOctave, zhInterval } from '../../../questions/lib/music'
+import { signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
 
 const t = tune
+
+/**
+ * A treble melody written from scale degrees as `melodyAbc` writes them ("1 3 | 5:2 …", 0 the seventh
+ * below), every pitch moved by `shift` (e.g. "-3m") and written in the key it lands in.
+ */
+function shiftedMelody(tonic: string, mode: 'major' | 'minor', degrees: string, shift = '1P'): string {
+  const kind = mode === 'minor' ? 'harmonic' : 'major'
+  const to = Note.get(Note.transpose(tonic, shift)).pc
+  const bar = new AbcBar(signatureAlterations(to, mode))
+  const oct = tonicOctave(tonic, 'treble')
+  const body = degrees
+    .trim()
+    .split(/\s+/)
+    .map((tok) => {
+      if (tok === '|') return bar.bar()
+      const [d, len] = tok.split(':')
+      return bar.note(Note.transpose(degreePitch(tonic, kind, oct, Number(d)), shift), len && len !== '1' ? len : '')
+    })
+    .join(' ')
+  return `X:1\nM:4/4\nL:1/4\n${abcKeyField(to, mode, 'treble')}\n${body} |]`
+}
+
+/** One melody in its key and moved by an interval, with the reasoning as captions; every name computed. */
+function transposed(tonic: string, mode: 'major' | 'minor', degrees: string, interval: string): Array<[string, string]> {
+  const to = Note.get(Note.transpose(tonic, interval)).pc
+  const up = Interval.get(interval).dir !== -1
+  const name = zhInterval(interval.replace('-', ''))
+  const leading = (k: string) => Key.minorKey(k).harmonic.scale[6]
+  return [
+    [shiftedMelody(tonic, mode, degrees), `原旋律：${zhKey(tonic, mode)}`],
+    [
+      shiftedMelody(tonic, mode, degrees, interval),
+      `${up ? '上' : '下'}移${name}：主音 ${zhNote(tonic)} → ${zhNote(to)}，新调是${zhKey(to, mode)}，换上它的调号，每个音都${up ? '高' : '低'}${name}` +
+        (mode === 'minor' ? `；升高的第七级 ${zhNote(leading(tonic))} 也跟着移成 ${zhNote(leading(to))}` : ''),
+    ],
+  ]
+}
 
 const GROUP_ZH: Record<number, string> = { 0: '大字二组', 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组', 8: '小字五组' }
 
@@ -245,6 +282,15 @@ export const yinfu: Handout = {
         fig(t('G A B c | d2 G2 |]', { meter: '4/4' }), '原旋律（高音谱号）'),
         fig(t('G, A, B, C | D2 G,2 |]', { meter: '4/4', clef: 'bass' }), '低八度写在低音谱号上：每个音都低一个八度'),
         p('改写谱号而<strong>音高不变</strong>时，要先确认每个音的音组，再到新谱号中找同一个音。例如高音谱号下加一线的中央 C，在低音谱号中是上加一线，在中音谱号中是第三线。'),
+        h3('按音程移调'),
+        p('把一段旋律整体升高或降低某个音程（如大二度、小三度），叫<strong>移调</strong>。方法：'),
+        ul(
+          '<strong>先移调号</strong>：原调的主音移同样的音程，得到新调，写上新调的调号；',
+          '<strong>再移每个音</strong>：按度数数，每个音都移同样的度数，音的升降由新调号决定；',
+          '<strong>临时记号照样移</strong>：原来临时升高或降低的音，移调后仍比新调的音阶音高或低同样的半音，记号可能变成另一个（♮、♯、♭）。',
+        ),
+        ...[...transposed('F', 'major', '1 2 3 1 | 5:2 4 3 | 2 0 1:2', '2M'), ...transposed('D', 'minor', '1 3 2 1 | 0 1 2 5 | 1:4', '-3m')].map(([abc, caption]) => fig(abc, caption)),
+        box('检查方法', '移调后逐个检查：每个音和原来的音相距同一个音程（度数和半音数都相同）；旋律的音程关系、节奏都不变。'),
         h3('移调乐器'),
         p('有些乐器记谱的音和实际发出的音不同，叫<strong>移调乐器</strong>：'),
         table(
