@@ -83,12 +83,14 @@ export function chordFigure(c: ChordFigure, caption: string, opts: { scale?: num
  * Four-part writing on two staves, soprano and alto in the treble (stems up, down), tenor and bass in
  * the bass clef, one crotchet a chord in 4/4, numerals under the bass.
  */
-export function satbFigure(c: ChordFigure, caption: string): Block {
+export function satbFigure(c: ChordFigure, caption: string, opts: { marks?: string[] } = {}): Block {
   const sig = signatureAlterations(c.tonic, c.mode)
   const names = ['S', 'A', 'T', 'B']
+  // `marks` stand under the bass instead of the numerals, when the numerals are what a reader works out
+  const under = opts.marks ?? c.labels
   const lines = c.voices.map((v, i) => {
     const bar = new AbcBar(sig)
-    const notes = v.map((n, k) => (i === 3 ? `"_${c.labels[k]}"` : '') + bar.note(n))
+    const notes = v.map((n, k) => (i === 3 ? `"_${under[k]}"` : '') + bar.note(n))
     return `[V:${names[i]}] ${notes.join(' ')} |]`
   })
   const abc = [
