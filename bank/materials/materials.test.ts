@@ -15,7 +15,8 @@ import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData }
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
 import { PdfWriter } from './pdf'
-import { GROUPS, termRows } from './terms'
+import { GROUPS, SIGNS, termRows } from './terms'
+import { undefinedTerms } from './glossary'
 
 const tmp = mkdtempSync(join(tmpdir(), 'materials-'))
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
@@ -123,6 +124,17 @@ describe('handouts', () => {
     writeFileSync(join(pub, 'assets/html/img/h-stale.svg'), '<svg/>')
     await buildHandouts(pub)
   }, 60_000)
+
+  it('defines or glosses every theory name the bank uses, and names a missing one', () => {
+    const db = new Database(join(process.cwd(), 'public/assets/db/qivo.db'), { readonly: true })
+    const rows = db.prepare(`SELECT title, subtitle, explain, option, correct_answer FROM ${QuestionTable.tableName}`).all() as Array<Record<string, string | null>>
+    db.close()
+    const bank = rows.flatMap((r) => Object.values(r)).join(' ')
+    const handouts = HANDOUTS.map((h) => readFileSync(join(pub, 'assets/html', h.file), 'utf8')).join(' ')
+    const termList = [...TERMS.map((x) => `${x.term} ${x.meaning}`), ...SIGNS.map((x) => `${x.name} ${x.meaning}`)].join(' ')
+    expect(undefinedTerms(bank, handouts + termList)).toEqual([])
+    expect(undefinedTerms('全音阶与逆回音', '逆回音')).toEqual(['全音阶'])
+  })
 
   it.each(HANDOUTS.map((h) => [h.file]))('%s works offline: no script, no outside address, every picture present', (file) => {
     const html = readFileSync(join(pub, 'assets/html', file), 'utf8')

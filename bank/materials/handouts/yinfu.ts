@@ -5,6 +5,7 @@ import { AbcBar, abcKeyField, degreePitch, tonicOctave, zhInterval } from '../..
 import { signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
+import { GLOSSARY } from '../glossary'
 
 const t = tune
 
@@ -377,6 +378,13 @@ export const yinfu: Handout = {
           ['太', 'trop', 'zu'],
         ),
         p('例：très lent（法）很慢；sehr lebhaft（德）很活泼；mit Ausdruck（德）有表情地；nicht zu schnell（德）不太快；avec douceur（法）柔和地。'),
+      ],
+    },
+    {
+      title: '常见名称对照',
+      blocks: [
+        p('同一个概念，教材、考卷和题库有时用不同的名称。下表把它们对照起来：'),
+        table(['名称', '也叫', '含义'], ...GLOSSARY.map((g) => [g.name, g.also || '—', g.meaning])),
       ],
     },
     {
