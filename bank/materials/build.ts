@@ -10,6 +10,7 @@ import { join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { PictureSet, renderHandout, type Handout } from './handout'
 import { missingFromFont } from './pdf'
+import { reusedQuizPictures } from './checks'
 import { diaoshi } from './handouts/diaoshi'
 import { hexian } from './handouts/hexian'
 import { jiezou } from './handouts/jiezou'
@@ -32,10 +33,11 @@ export async function buildHandouts(publicDir = PUBLIC_DIR): Promise<string[]> {
   for (const h of HANDOUTS) {
     const html = await renderHandout(h, pics)
     for (const c of handoutGlyphProblems(html)) pics.warnings.push(`${h.file}: ${c}`)
+    pics.warnings.push(...reusedQuizPictures(h))
     pages.push([h.file, html])
   }
   // a warning from abcjs is drawn into the picture in red: never ship one
-  if (pics.warnings.length) throw new Error(`notation problems:\n  ${pics.warnings.join('\n  ')}`)
+  if (pics.warnings.length) throw new Error(`handout problems:\n  ${pics.warnings.join('\n  ')}`)
   for (const [file, html] of pages) {
     writeFileSync(join(dir, file), html)
     written.push(join(dir, file))

@@ -1,10 +1,11 @@
 // Checks every notation figure of the handouts before it is drawn: each bar against its time signature
 // (the bank's own bar check), each tuplet group, and the chord figures' part-writing. A figure that fails
 // stops the build with the figure and the fault named.
-import { Key, Note } from 'tonal'
+import { Interval, Key, Note } from 'tonal'
 import { abcBarDurations } from '../../questions/lib/abc'
 import { runCheck } from '../../questions/checks'
 import { findParallels } from '../../questions/lib/voiceLeading'
+import type { Handout } from './handout'
 
 function header(abc: string, field: string): string | null {
   const m = new RegExp(`^${field}:(.*)$`, 'm').exec(abc)
@@ -137,5 +138,49 @@ export function chordProblems(c: ChordFigure): string[] {
       if (up !== 1) out.push(`voice ${i + 1}: the leading note ${v[k]} goes to ${v[k + 1]} instead of rising to the tonic`)
     })
   })
+  return out
+}
+
+/**
+ * An interval and its inversion fill an octave: their numbers add up to 9 and their semitones to 12
+ * (the unison and the octave invert into each other).
+ */
+export function inversionProblems(rows: Array<[string, string]>): string[] {
+  const out: string[] = []
+  for (const [a, b] of rows) {
+    const [x, y] = [Interval.get(a), Interval.get(b)]
+    if (x.empty || y.empty) {
+      out.push(`${a} → ${b}: not an interval`)
+      continue
+    }
+    if (x.num + y.num !== 9) out.push(`${a} → ${b}: the numbers add up to ${x.num + y.num}, not 9`)
+    if (x.semitones + y.semitones !== 12) out.push(`${a} → ${b}: the semitones add up to ${x.semitones + y.semitones}, not 12`)
+  }
+  return out
+}
+
+/** The music of a picture, its layout-only spaces left out, so one tune written twice compares equal. */
+const musicKey = (abc: string) => abc.replace(/\s+/g, '')
+
+/**
+ * A self-test picture must not be one the handout already shows with its answer in the caption: the
+ * candidate would only have to remember the caption.
+ */
+export function reusedQuizPictures(h: Handout): string[] {
+  const captioned = new Map<string, string>()
+  for (const s of h.sections)
+    for (const b of s.blocks) {
+      if (b.kind === 'fig' && b.caption) captioned.set(musicKey(b.abc), b.caption)
+      if (b.kind === 'figs') for (const it of b.items) captioned.set(musicKey(it.abc), it.caption)
+    }
+  const out: string[] = []
+  for (const s of h.sections)
+    for (const b of s.blocks) {
+      if (b.kind !== 'quiz') continue
+      b.items.forEach((it, i) => {
+        const caption = it.abc ? captioned.get(musicKey(it.abc)) : undefined
+        if (caption) out.push(`${h.file}: self-test ${i + 1} (${it.q}) shows the figure captioned "${caption.replace(/<[^>]*>/g, '')}"`)
+      })
+    }
   return out
 }

@@ -83,12 +83,14 @@ export function chordFigure(c: ChordFigure, caption: string, opts: { scale?: num
  * Four-part writing on two staves, soprano and alto in the treble (stems up, down), tenor and bass in
  * the bass clef, one crotchet a chord in 4/4, numerals under the bass.
  */
-export function satbFigure(c: ChordFigure, caption: string): Block {
+export function satbFigure(c: ChordFigure, caption: string, opts: { marks?: string[] } = {}): Block {
   const sig = signatureAlterations(c.tonic, c.mode)
   const names = ['S', 'A', 'T', 'B']
+  // `marks` stand under the bass instead of the numerals, when the numerals are what a reader works out
+  const under = opts.marks ?? c.labels
   const lines = c.voices.map((v, i) => {
     const bar = new AbcBar(sig)
-    const notes = v.map((n, k) => (i === 3 ? `"_${c.labels[k]}"` : '') + bar.note(n))
+    const notes = v.map((n, k) => (i === 3 ? `"_${under[k]}"` : '') + bar.note(n))
     return `[V:${names[i]}] ${notes.join(' ')} |]`
   })
   const abc = [
@@ -327,7 +329,8 @@ ol.quiz{padding-left:24px}
 ol.quiz li{margin:10px 0}
 ol.quiz figure{margin:6px 0}
 details{margin:4px 0 0}
-summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none}
+summary{display:inline-block;padding:2px 12px;border:1px solid #E3C2BC;border-radius:14px;color:#C63323;font-size:14px;cursor:pointer;list-style:none;-webkit-tap-highlight-color:transparent}
+summary:focus-visible{outline:2px solid #C63323;outline-offset:2px}
 summary::-webkit-details-marker{display:none}
 details[open] summary{background:#FBF0EE}
 details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}

@@ -8,13 +8,15 @@ import { createTableSql, ExamPaperTable, QuestionTable } from '../../core/tables
 import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
 import { findParallels } from '../../questions/lib/voiceLeading'
-import { barProblems, chordProblems, tupletProblems, type ChordFigure } from './checks'
-import { cropToContent, octaveMarks, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
+import { barProblems, chordProblems, inversionProblems, reusedQuizPictures, tupletProblems, type ChordFigure } from './checks'
+import { INVERSION_ROWS } from './handouts/yincheng'
+import { cropToContent, fig as figure, octaveMarks, quiz, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
 import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
 import { PdfWriter } from './pdf'
-import { GROUPS, termRows } from './terms'
+import { GROUPS, SIGNS, termRows } from './terms'
+import { undefinedTerms } from './glossary'
 
 const tmp = mkdtempSync(join(tmpdir(), 'materials-'))
 afterAll(() => rmSync(tmp, { recursive: true, force: true }))
@@ -59,6 +61,19 @@ describe('figure checks', () => {
     ['c minor V without its natural', fig('C', 'minor', ['V', 'I'], 'Bb4 C5', 'G4 G4', 'D4 Eb4', 'G2 C3'), /Bb4 not in G–B–D/],
   ])('%s is refused', (_, c, message) => {
     expect(chordProblems(c).join('; ')).toMatch(message)
+  })
+
+  it('holds every row of the inversion table to an octave, and refuses a unison that inverts to itself', () => {
+    expect(INVERSION_ROWS.map(([a]) => a)).toEqual(expect.arrayContaining(['1P', '8P']))
+    expect(inversionProblems(INVERSION_ROWS)).toEqual([])
+    expect(inversionProblems([['1P', '1P'], ['3M', '6M']]).join('; ')).toMatch(/1P → 1P: the numbers add up to 2, not 9.*3M → 6M: the semitones add up to 13, not 12/)
+  })
+
+  it('refuses a self-test picture the handout already shows with its answer, and finds none in the handouts', () => {
+    const abc = tune('C z2 z |]', { meter: '4/4' })
+    const probe = { file: 'probe.html', title: '', intro: '', sections: [{ title: '', blocks: [figure(abc, '4/4：二分休止符跨过小节中间 ×'), quiz(['对吗？', '不对。', abc.replace('C z2', 'C  z2')])] }] }
+    expect(reusedQuizPictures(probe).join()).toMatch(/self-test 1 \(对吗？\) shows the figure captioned "4\/4：二分休止符跨过小节中间 ×"/)
+    expect(HANDOUTS.flatMap(reusedQuizPictures)).toEqual([])
   })
 
   it('passes a root-position cadence with the leading note rising', () => {
@@ -109,6 +124,17 @@ describe('handouts', () => {
     writeFileSync(join(pub, 'assets/html/img/h-stale.svg'), '<svg/>')
     await buildHandouts(pub)
   }, 60_000)
+
+  it('defines or glosses every theory name the bank uses, and names a missing one', () => {
+    const db = new Database(join(process.cwd(), 'public/assets/db/qivo.db'), { readonly: true })
+    const rows = db.prepare(`SELECT title, subtitle, explain, option, correct_answer FROM ${QuestionTable.tableName}`).all() as Array<Record<string, string | null>>
+    db.close()
+    const bank = rows.flatMap((r) => Object.values(r)).join(' ')
+    const handouts = HANDOUTS.map((h) => readFileSync(join(pub, 'assets/html', h.file), 'utf8')).join(' ')
+    const termList = [...TERMS.map((x) => `${x.term} ${x.meaning}`), ...SIGNS.map((x) => `${x.name} ${x.meaning}`)].join(' ')
+    expect(undefinedTerms(bank, handouts + termList)).toEqual([])
+    expect(undefinedTerms('全音阶与逆回音', '逆回音')).toEqual(['全音阶'])
+  })
 
   it.each(HANDOUTS.map((h) => [h.file]))('%s works offline: no script, no outside address, every picture present', (file) => {
     const html = readFileSync(join(pub, 'assets/html', file), 'utf8')

@@ -2,13 +2,52 @@
 // of sharps and flats, relative keys, the three forms of the minor, the chromatic scales, degree names.
 // Keys, signatures, scales and names are all computed (tonal and the bank's own music helpers).
 import { Interval, Key, Note } from 'tonal'
-import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, minorBySignature, notesAbc, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../../questions/lib/music'
+import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, notesAbc, signatureCount, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../../questions/lib/music'
 import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
-import { box, fig, figs, h3, p, quiz, table, ul, type Handout } from '../handout'
+import { box, fig, figs, h3, ol, p, quiz, table, ul, type Handout } from '../handout'
 import { leadingNoteSign } from './hexian'
 
 const COUNTS = [1, 2, 3, 4, 5, 6]
 const CLEF_ZH: Record<Clef, string> = { treble: '高音谱号', bass: '低音谱号', alto: '中音谱号', tenor: '次中音谱号' }
+
+/** A short melody for telling a key from its relative: its signature, scale form, clef and degrees. */
+interface KeyMelody {
+  tonic: string
+  mode: 'major' | 'minor'
+  clef: Clef
+  degrees: string
+}
+
+/** The picture of a key melody and the reasoning that finds its key, every fact read from the notes. */
+function keyReading(m: KeyMelody): { abc: string; reasoning: string } {
+  const count = signatureCount(m.tonic, m.mode)
+  const major = majorBySignature(count)
+  const minor = minorBySignature(count)
+  const abc = melodyAbc(m.tonic, m.mode, m.mode === 'minor' ? 'harmonic' : 'major', m.clef, '4/4', m.degrees)
+  const leading = Key.minorKey(minor).harmonic.scale[6]
+  // the raised seventh of the relative minor, written as an accidental in the music
+  const raised = m.mode === 'minor' && m.degrees.split(/\s+/).some((d) => d === '0' || d === '7')
+  const last = m.degrees.trim().split(/\s+/).pop()!.split(':')[0]
+  const ending = last === '1' || last === '8' ? m.tonic : null
+  const reasoning =
+    `${zhSignature(count)}：${zhKey(major, 'major')}或${zhKey(minor, 'minor')}；` +
+    (raised ? `谱中有升高的第七级 ${zhNote(leading)}（${zhKey(minor, 'minor')}的导音），` : `谱中没有 ${zhNote(leading)}（${zhKey(minor, 'minor')}的导音），`) +
+    (ending ? `结尾是 ${zhNote(ending)}：` : '') +
+    `${zhKey(m.tonic, m.mode)}。`
+  return { abc, reasoning }
+}
+
+const WORKED_KEYS: KeyMelody[] = [
+  { tonic: 'E', mode: 'minor', clef: 'treble', degrees: '1 3 5 3 | 6 5 0 2 | 1:4' },
+  { tonic: 'G', mode: 'major', clef: 'bass', degrees: '1 2 3 1 | 4 3 2 5 | 1:4' },
+  { tonic: 'G', mode: 'minor', clef: 'alto', degrees: '5 4 3 2 | 1 2 0 2 | 1:4' },
+  { tonic: 'Eb', mode: 'major', clef: 'tenor', degrees: '1 3 2 5 | 4 3 2 0 | 1:4' },
+]
+const QUIZ_KEYS: KeyMelody[] = [
+  { tonic: 'D', mode: 'minor', clef: 'treble', degrees: '1 2 3 1 | 5 4 3 2 | 0 2 1:2' },
+  { tonic: 'A', mode: 'major', clef: 'bass', degrees: '5 3 4 2 | 3 1 2 0 | 1:4' },
+  { tonic: 'B', mode: 'minor', clef: 'tenor', degrees: '1 5 4 3 | 2 1 0 2 | 1:4' },
+]
 
 /** A key signature with its two keys as the caption, e.g. "三个升号：A大调 / ♯f小调". */
 function sigFig(count: number, clef: Clef): [string, string] {
@@ -127,12 +166,12 @@ export const diaoshi: Handout = {
         p('由半音组成的音阶叫<strong>半音阶</strong>。题库按大调写半音阶，有两种写法：'),
         ul(
           '<strong>和声半音阶</strong>：主音和属音各出现一次，其余音名各用两次；在大调音阶中加入降低的第二、三、六、七级和升高的第四级。上行和下行写法相同。',
-          '<strong>旋律半音阶</strong>：上行时在全音之间插入<strong>升高</strong>的音，但第六、七级之间用降低的第七级；下行时插入<strong>降低</strong>的音，但第五、四级之间用升高的第四级。',
+          '<strong>自然半音阶</strong>：上行时在全音之间插入<strong>升高</strong>的音，但第六、七级之间用降低的第七级；下行时插入<strong>降低</strong>的音，但第五、四级之间用升高的第四级。',
         ),
         fig(notesAbc(chromatic('C4', 'harmonic'), 'treble'), 'C 大调和声半音阶：' + chromatic('C4', 'harmonic').map(zhNote).join(' ')),
-        fig(notesAbc(chromatic('C4', 'up'), 'treble'), 'C 大调旋律半音阶上行：' + chromatic('C4', 'up').map(zhNote).join(' ')),
-        fig(notesAbc(chromatic('C5', 'down'), 'treble'), 'C 大调旋律半音阶下行：' + chromatic('C5', 'down').map(zhNote).join(' ')),
-        fig(notesAbc(chromatic('G3', 'up'), 'alto'), 'G 大调旋律半音阶上行（中音谱号）：' + chromatic('G3', 'up').map(zhNote).join(' ')),
+        fig(notesAbc(chromatic('C4', 'up'), 'treble'), 'C 大调自然半音阶上行：' + chromatic('C4', 'up').map(zhNote).join(' ')),
+        fig(notesAbc(chromatic('C5', 'down'), 'treble'), 'C 大调自然半音阶下行：' + chromatic('C5', 'down').map(zhNote).join(' ')),
+        fig(notesAbc(chromatic('G3', 'up'), 'alto'), 'G 大调自然半音阶上行（中音谱号）：' + chromatic('G3', 'up').map(zhNote).join(' ')),
         box('检查方法', '半音阶一共 13 个音（上下两个主音），相邻两个音都是半音；同一个音名最多连用两次。'),
       ],
     },
@@ -152,14 +191,35 @@ export const diaoshi: Handout = {
       ],
     },
     {
+      title: '判断调性',
+      blocks: [
+        p('一个调号对应两个调：调号相同的大调和它的<strong>关系小调</strong>。看到一段旋律，按下面三步判断它是哪一个：'),
+        ol(
+          '<strong>看调号</strong>，先写出这一对关系大小调（如一个升号：G 大调或 e 小调）。',
+          '<strong>找导音</strong>：小调常用和声小调或旋律小调，要把第七级临时升高；谱中出现关系小调升高的第七级（e 小调的 ♯D），多半是小调；没有它，多半是大调。',
+          '<strong>看结尾和开头</strong>：乐曲一般结束在主音上，开头也常用主音、属音或主和弦的音。结尾是 G，是 G 大调；结尾是 E，是 e 小调。',
+        ),
+        box('记住', '三步对得上才下结论；结尾音最可靠。先认清谱号，再认音：同一个位置在四种谱号里是不同的音。'),
+        ...WORKED_KEYS.map((m) => {
+          const r = keyReading(m)
+          return fig(r.abc, `${CLEF_ZH[m.clef]}：${r.reasoning}`)
+        }),
+      ],
+    },
+    {
       title: '自测练习',
       blocks: [
         quiz(
+          ...QUIZ_KEYS.map((m): [string, string, string] => {
+            const r = keyReading(m)
+            return [`下面的旋律是什么调？（${CLEF_ZH[m.clef]}）`, r.reasoning, r.abc]
+          }),
           ...([
-            [4, 'treble'],
-            [-3, 'bass'],
+            // the treble and bass signatures are all captioned above: the self-test reads the C clefs
+            [4, 'tenor'],
+            [-3, 'alto'],
             [2, 'alto'],
-            [-5, 'treble'],
+            [-5, 'tenor'],
           ] as Array<[number, Clef]>).map(([n, clef]): [string, string, string] => [
             `下面的调号是哪个大调、哪个小调？（${CLEF_ZH[clef]}）`,
             `${zhSignature(n)}（${signatureAccidentals(n).join(' ')}）：${zhKey(majorBySignature(n), 'major')}，关系小调是${zhKey(minorBySignature(n), 'minor')}。`,

@@ -1,14 +1,106 @@
 // 讲义：和弦. Triads and their qualities, inversions, the triads on each degree of major and harmonic
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
-import { Key, Note } from 'tonal'
+import { Chord, Key, Note } from 'tonal'
 import { describeTriad } from '../../../questions/checks'
-import { AbcBar, majorBySignature, minorBySignature } from '../../../questions/lib/music'
-import { type Clef, signatureAlterations } from '../../../questions/lib/names'
+import { AbcBar, DEGREE_NAMES, intervalName, majorBySignature, minorBySignature, signatureCount, zhInterval, zhSignature } from '../../../questions/lib/music'
+import { type Clef, groupName as octaveGroupName, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
+import { TERMS } from '../../sources/21_terms'
+import { chordProblems } from '../checks'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
-import { box, chordFigure, compactTable, fig, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, chordFigure, compactTable, fig, h3, ol, p, satbFigure, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
+
+const term = (name: string) => {
+  const found = TERMS.find((x) => x.term === name)
+  if (!found) throw new Error(`the term list has no ${name}`)
+  return found.meaning
+}
+const degreeOf = (tonic: string, mode: Mode, note: string) =>
+  (mode === 'major' ? Key.majorKey(tonic).scale : Key.minorKey(tonic).harmonic.scale).findIndex((n) => Note.chroma(n) === Note.chroma(note))
+/** "G – B – D，I 级（大三和弦）" for a chord of the key, read from its notes. */
+function chordReading(tonic: string, mode: Mode, notes: string[]): string {
+  const root = notes[0]
+  const d = degreeOf(tonic, mode, root)
+  if (d < 0) throw new Error(`${root} is not in the key of ${tonic}`)
+  const symbol = Chord.detect(notes.map((n) => Note.get(n).pc))[0] ?? ''
+  return `${notes.map((n) => zhNote(Note.get(n).pc)).join(' – ')}，${ROMAN[d]} 级（${quality(symbol)}三和弦）`
+}
+
+/**
+ * A two-staff piece read as the paper asks: the melody in the treble, the chords in the bass, every
+ * answer read from the same notes the picture is written from.
+ */
+const PIECE = {
+  tonic: 'G',
+  mode: 'major' as Mode,
+  meter: '3/4',
+  tempo: 'Andante',
+  dynamic: 'p',
+  melody: [[['D5', '2'], ['B4', '']], [['C5', '2'], ['E5', '']], [['D5', '2'], ['A4', '']], [['G4', '3']]] as Array<Array<[string, string]>>,
+  chords: [['G2', 'B2', 'D3'], ['C3', 'E3', 'G3'], ['D3', 'F#3', 'A3'], ['G2', 'B2', 'D3']],
+}
+function pieceAbc(): string {
+  const sig = signatureAlterations(PIECE.tonic, PIECE.mode)
+  const rh = PIECE.melody
+    .map((bar, i) => {
+      const w = new AbcBar(sig)
+      return bar.map(([n, len], k) => (k === 0 ? (i === 0 ? `!${PIECE.dynamic}!"^${PIECE.tempo}"` : '') + (i < 2 ? `"^(${'ab'[i]})"` : '') : '') + w.note(n, len)).join(' ')
+    })
+    .join(' | ')
+  const lh = PIECE.chords.map((c, i) => `"_${'ABCD'[i]}"${new AbcBar(sig).chord(c, '3')}`).join(' | ')
+  return ['X:1', `M:${PIECE.meter}`, 'L:1/4', '%%staves {RH LH}', 'V:RH clef=treble', 'V:LH clef=bass', `K:${PIECE.tonic}`, `[V:RH] ${rh} |]`, `[V:LH] ${lh} |]`].join('\n')
+}
+function pieceAnswers(): Array<[string, string]> {
+  const { tonic, mode, melody, chords } = PIECE
+  const count = signatureCount(tonic, mode)
+  const minor = minorBySignature(count)
+  const minorLeading = Key.minorKey(minor).harmonic.scale[6]
+  const all = [...melody.flat().map(([n]) => n), ...chords.flat()]
+  const hasMinorLeading = all.some((n) => Note.chroma(n) === Note.chroma(minorLeading))
+  const last = melody[melody.length - 1][0][0]
+  const [a1, a2] = melody[0].map(([n]) => n)
+  const [b1, b2] = melody[1].map(([n]) => n)
+  const ivl = (x: string, y: string) => zhInterval((Note.midi(x) ?? 0) < (Note.midi(y) ?? 0) ? intervalName(x, y) : intervalName(y, x))
+  const penult = melody[2][melody[2].length - 1][0]
+  const lowest = [...all].sort((x, y) => (Note.midi(x) ?? 0) - (Note.midi(y) ?? 0))[0]
+  const romans = chords.map((c) => ROMAN[degreeOf(tonic, mode, c[0])])
+  const [b, m] = PIECE.meter.split('/')
+  return [
+    ['这段乐曲是什么调？', `${zhSignature(count)}：${zhKey(majorBySignature(count), 'major')}或${zhKey(minor, 'minor')}；谱中${hasMinorLeading ? '有' : '没有'} ${zhNote(minorLeading)}（${zhKey(minor, 'minor')}的导音），旋律结束在 ${zhNote(Note.get(last).pc)} 上，低音也是主和弦：${zhKey(tonic, mode)}。`],
+    ['拍号表示什么？', `${PIECE.meter}：每小节 ${b} 拍，以${{ '4': '四分', '8': '八分', '2': '二分' }[m]}音符为一拍，是单${['', '', '二', '三', '四'][Number(b)] ?? ''}拍子。`],
+    ['标记 (a)、(b) 处旋律的两个音构成什么音程？', `(a) ${octaveGroupName(a1)} – ${octaveGroupName(a2)}：${ivl(a1, a2)}；(b) ${octaveGroupName(b1)} – ${octaveGroupName(b2)}：${ivl(b1, b2)}。`],
+    ['低音谱表 A、B、C、D 处的和弦各是这个调的第几级三和弦？', chords.map((c, i) => `${'ABCD'[i]}：${chordReading(tonic, mode, c)}`).join('；') + '。'],
+    ['最后两小节是什么终止式？', `${romans[2]} – ${romans[3]}：${romans[2] === 'V' && romans[3] === 'I' ? '完全终止（正格终止）' : romans[2] === 'IV' && romans[3] === 'I' ? '变格终止' : romans[3] === 'V' ? '半终止' : '阻碍终止'}。`],
+    ['第 3 小节旋律的最后一个音是这个调的第几级？叫什么？', `${zhNote(Note.get(penult).pc)}：第 ${degreeOf(tonic, mode, penult) + 1} 级，${DEGREE_NAMES[degreeOf(tonic, mode, penult)]}。`],
+    ['整段乐曲最低的音是哪个音组的音？', `${octaveGroupName(lowest)}。`],
+    [`${PIECE.tempo} 和 ${PIECE.dynamic} 是什么意思？`, `${PIECE.tempo}：${term(PIECE.tempo)}；${PIECE.dynamic}：piano，弱。`],
+  ]
+}
+
+/** The four-part example of the score-reading self-test: a minor, i – iv – V – i, checked like every chord figure. */
+const SATB = cadence('A', 'minor', ['I', 'IV', 'V', 'I'], 'A4 A4 #G4 A4', 'E4 F4 E4 E4', 'C4 D4 B3 C4', 'A2 D3 E3 A2')
+{
+  const faults = chordProblems(SATB)
+  if (faults.length) throw new Error(`the score-reading SATB example: ${faults.join('; ')}`)
+}
+function satbAnswer(): string {
+  const { tonic, mode, voices } = SATB
+  const scale = Key.minorKey(tonic).harmonic.scale
+  const chords = voices[3].map((bass) => {
+    const d = degreeOf(tonic, mode, bass)
+    return chordReading(tonic, mode, [scale[d], scale[(d + 2) % 7], scale[(d + 4) % 7]])
+  })
+  const top = voices[0][2]
+  const d = degreeOf(tonic, mode, top)
+  return `${chords.map((c, i) => `${'①②③④'[i]} ${c}`).join('；')}。③–④ 是 ${SATB.labels[2]} – ${SATB.labels[3]} 完全终止；③ 处高音声部是 ${zhNote(Note.get(top).pc)}，第 ${d + 1} 级${DEGREE_NAMES[d]}，它上行到主音 ${zhNote(tonic)}。`
+}
+function satbAbc(): string {
+  const block = satbFigure(SATB, '', { marks: ['①', '②', '③', '④'] })
+  if (block.kind !== 'fig') throw new Error('satbFigure draws a figure')
+  return block.abc
+}
 
 /** Voices as 'S A T B' strings of pitches, one per chord; '#G4' / 'bE4' for ♯G and ♭E. */
 function cadence(tonic: string, mode: Mode, labels: string[], ...voices: string[]): ChordFigure {
@@ -146,7 +238,7 @@ export const hexian: Handout = {
           ['完全终止（正格终止）', 'V – I', '像句号，有完满的结束感'],
           ['变格终止', 'IV – I', '柔和的结束，常用于赞美诗结尾的“阿门”'],
           ['半终止', 'I – V、II – V 或 IV – V（停在 V 级上）', '像逗号，没有结束，还要继续'],
-          ['阻碍终止', 'V – VI', '听起来要结束却没有结束，出人意料'],
+          ['阻碍终止（假终止）', 'V – VI', '听起来要结束却没有结束，出人意料'],
         ),
         p('下面的谱例都是<strong>原位</strong>和弦（低音声部是根音），写成四个声部：右手三个音，左手一个低音。声部进行要平稳：两个和弦的<strong>共同音</strong>保留在同一声部，其余声部就近进行；<strong>导音上行</strong>到主音；任何两个声部之间不能连续进行纯五度或纯八度。'),
         chordFigure(cadence('C', 'major', ['V', 'I'], 'B4 C5', 'G4 G4', 'D4 E4', 'G2 C3'), 'C 大调完全终止（V – I）：导音 B 上行到主音 C，G 保留'),
@@ -174,9 +266,21 @@ export const hexian: Handout = {
       ],
     },
     {
+      title: '乐谱综合：读一段谱例',
+      blocks: [
+        p('考卷的乐谱综合题（约 17 分）在一段谱例上连着问：调、拍号、音程、和弦与终止式、音级名称、音组、术语和记号，有时还问音域适合什么乐器。按<strong>先整体、后局部</strong>的顺序读：先看谱号、调号、拍号和结尾，再看标记处的音。'),
+        fig(pieceAbc(), '谱例一：高音谱表是旋律，低音谱表是和弦；(a)(b) 标在旋律上，A–D 标在和弦下'),
+        ol(...pieceAnswers().map(([q, a]) => `<strong>${q}</strong>${a}`)),
+        box('步骤', '调：调号 → 关系大小调 → 找导音 → 看结尾；音程：先数度数，再数半音；和弦：从低往上排成三度叠置，最低的是根音，再按调中的级数和性质说出名称；音组：先认谱号，再数加线。'),
+      ],
+    },
+    {
       title: '自测练习',
       blocks: [
         quiz(
+          ['谱例二（四部和声，a 小调）：①–④ 各是第几级和弦？最后两个和弦是什么终止式？高音声部 ③ 处的音是什么音级？',
+            satbAnswer(),
+            satbAbc()],
           ...(
             [
               [['E4', 'G4', 'C5'], 'treble'],

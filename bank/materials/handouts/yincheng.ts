@@ -27,7 +27,17 @@ function named(pairs: Array<[string, string]>, clef: Clef = 'treble', label = iv
 const pairName = ([a, b]: [string, string]) => `${groupName(a)}–${groupName(b)}`
 
 const QUALITIES = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M', '8P']
-const INVERT = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M']
+const INVERT = ['1P', '2m', '2M', '3m', '3M', '4P', '4A', '5d', '5P', '6m', '6M', '7m', '7M', '8P']
+
+/** An interval within the octave turned over: the unison and the octave invert into each other. */
+export function invertInterval(iv: string): string {
+  if (iv === '1P') return '8P'
+  if (iv === '8P') return '1P'
+  return Interval.invert(iv)
+}
+
+/** The rows of the inversion table: each interval from C4 and its inversion, in tonal's names. */
+export const INVERSION_ROWS: Array<[string, string]> = INVERT.map((iv) => [iv, invertInterval(iv)])
 const COMPOUND = ['2m', '2M', '3m', '3M', '4P', '5P', '6M', '7m']
 
 export const yincheng: Handout = {
@@ -96,9 +106,8 @@ export const yincheng: Handout = {
         ul('度数：原来的度数 + 转位后的度数 = <strong>9</strong>（一↔八，二↔七，三↔六，四↔五）；', '性质：<strong>纯 ↔ 纯，大 ↔ 小，增 ↔ 减</strong>。'),
         table(
           ['原音程', '转位后', '例'],
-          ...INVERT.map((iv) => {
+          ...INVERSION_ROWS.map(([iv, inv]) => {
             const hi = Note.transpose('C4', iv)
-            const inv = Interval.invert(iv)
             return [zhInterval(iv), zhInterval(inv), `${pairName(['C4', hi])} → ${pairName([hi, 'C5'])}`]
           }),
         ),
@@ -110,10 +119,8 @@ export const yincheng: Handout = {
       title: '在四种谱号中认音程',
       blocks: [
         p('音程的名称只由两个音决定，与谱号无关；但同样的两个位置在不同谱号里是不同的音。先看清谱号，认出两个音（连同升降号），再数度数和半音。'),
-        fig(
-          'X:1\nL:1/4\nK:C clef=treble\n"_高音谱号"[CG]4 | [K:clef=bass] "_低音谱号"[C,G,]4 | [K:clef=alto] "_中音谱号"[CG]4 | [K:clef=tenor] "_次中音谱号"[CG]4 |]',
-          '同一个纯五度 c¹–g¹（低音谱号中是低八度的 c–g）在四种谱号中的位置',
-        ),
+        fig('X:1\nL:1/4\nK:C clef=treble\n"_高音谱号"[CG]4 | [K:clef=bass] "_低音谱号"[C,G,]4 |]', '同一个纯五度 c¹–g¹ 在高音谱号中，和低八度的 c–g 在低音谱号中的位置'),
+        fig('X:1\nL:1/4\nK:C clef=alto\n"_中音谱号"[CG]4 | [K:clef=tenor] "_次中音谱号"[CG]4 |]', '同一个纯五度 c¹–g¹ 在中音谱号和次中音谱号中的位置'),
         figs(
           (
             [

@@ -1,12 +1,50 @@
 // 讲义：音符. Pitch and duration on the staff: clefs, note names and octave groups, ledger lines,
 // note and rest values, dots and ties, accidentals, semitones and enharmonics, octave transposition.
-import { Key, Note } from 'tonal'
-import { AbcBar } from '../../../questions/lib/music'
-import { signatureAlterations, zhKey } from '../../../questions/lib/names'
+import { Interval, Key, Note } from 'tonal'
+import { AbcBar, abcKeyField, degreePitch, tonicOctave, zhInterval } from '../../../questions/lib/music'
+import { signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
+import { GLOSSARY } from '../glossary'
 
 const t = tune
+
+/**
+ * A treble melody written from scale degrees as `melodyAbc` writes them ("1 3 | 5:2 …", 0 the seventh
+ * below), every pitch moved by `shift` (e.g. "-3m") and written in the key it lands in.
+ */
+function shiftedMelody(tonic: string, mode: 'major' | 'minor', degrees: string, shift = '1P'): string {
+  const kind = mode === 'minor' ? 'harmonic' : 'major'
+  const to = Note.get(Note.transpose(tonic, shift)).pc
+  const bar = new AbcBar(signatureAlterations(to, mode))
+  const oct = tonicOctave(tonic, 'treble')
+  const body = degrees
+    .trim()
+    .split(/\s+/)
+    .map((tok) => {
+      if (tok === '|') return bar.bar()
+      const [d, len] = tok.split(':')
+      return bar.note(Note.transpose(degreePitch(tonic, kind, oct, Number(d)), shift), len && len !== '1' ? len : '')
+    })
+    .join(' ')
+  return `X:1\nM:4/4\nL:1/4\n${abcKeyField(to, mode, 'treble')}\n${body} |]`
+}
+
+/** One melody in its key and moved by an interval, with the reasoning as captions; every name computed. */
+function transposed(tonic: string, mode: 'major' | 'minor', degrees: string, interval: string): Array<[string, string]> {
+  const to = Note.get(Note.transpose(tonic, interval)).pc
+  const up = Interval.get(interval).dir !== -1
+  const name = zhInterval(interval.replace('-', ''))
+  const leading = (k: string) => Key.minorKey(k).harmonic.scale[6]
+  return [
+    [shiftedMelody(tonic, mode, degrees), `原旋律：${zhKey(tonic, mode)}`],
+    [
+      shiftedMelody(tonic, mode, degrees, interval),
+      `${up ? '上' : '下'}移${name}：主音 ${zhNote(tonic)} → ${zhNote(to)}，新调是${zhKey(to, mode)}，换上它的调号，每个音都${up ? '高' : '低'}${name}` +
+        (mode === 'minor' ? `；升高的第七级 ${zhNote(leading(tonic))} 也跟着移成 ${zhNote(leading(to))}` : ''),
+    ],
+  ]
+}
 
 const GROUP_ZH: Record<number, string> = { 0: '大字二组', 1: '大字一组', 2: '大字组', 3: '小字组', 4: '小字一组', 5: '小字二组', 6: '小字三组', 7: '小字四组', 8: '小字五组' }
 
@@ -18,10 +56,10 @@ function named(notes: string[], clef: 'treble' | 'bass' | 'alto' | 'tenor'): str
 
 type Ornament = 'trill' | 'upper' | 'lower' | 'turn'
 const ORNAMENT: Record<Ornament, { sign: string; name: string; played: string }> = {
-  trill: { sign: '!trill!', name: '颤音', played: '主音与上方二度音快速交替' },
-  upper: { sign: '!uppermordent!', name: '上波音', played: '主音—上方二度音—主音' },
-  lower: { sign: '!lowermordent!', name: '下波音', played: '主音—下方二度音—主音' },
-  turn: { sign: '!turn!', name: '回音', played: '上方音—主音—下方音—主音' },
+  trill: { sign: '!trill!', name: '颤音', played: '主要音与上方二度音快速交替' },
+  upper: { sign: '!uppermordent!', name: '上波音（顺波音）', played: '主要音—上方二度音—主要音' },
+  lower: { sign: '!lowermordent!', name: '下波音（逆波音）', played: '主要音—下方二度音—主要音' },
+  turn: { sign: '!turn!', name: '回音（顺回音）', played: '上方音—主要音—下方音—主要音' },
 }
 
 /** The scale note a step above (1) or below (-1) `note` in the major key of `tonic`, with its octave. */
@@ -83,7 +121,8 @@ export const yinfu: Handout = {
         ]),
         p('中音谱号和次中音谱号都叫 C 谱号，谱号中心所在的线就是中央 C。中音谱号是中提琴的常用谱号；次中音谱号用于大提琴、大管和长号的高音区。'),
         h3('同一个中央 C 在四种谱号中的位置'),
-        fig(t('"_高音谱号"C4 | [K:clef=bass] "_低音谱号"C4 | [K:clef=alto] "_中音谱号"C4 | [K:clef=tenor] "_次中音谱号"C4 |]'), '中央 C：高音谱号下加一线，低音谱号上加一线，中音谱号第三线，次中音谱号第四线'),
+        fig(t('"_高音谱号"C4 | [K:clef=bass] "_低音谱号"C4 |]'), '中央 C：高音谱号下加一线，低音谱号上加一线'),
+        fig(t('"_中音谱号"C4 | [K:clef=tenor] "_次中音谱号"C4 |]', { clef: 'alto' }), '中央 C：中音谱号第三线，次中音谱号第四线'),
         box('记忆方法', '高音谱号线上的音从下往上是 E G B D F，间里的音是 F A C E；低音谱号线上的音是 G B D F A，间里的音是 A C E G。'),
         h3('中音谱号读谱练习'),
         p('中音谱号第三线是中央 C（c¹）。认音时先找到第三线的 c¹，再一线一间地往上或往下数：往上第三间是 d¹、第四线是 e¹；往下第二间是 b、第二线是 a。线上的音从下往上是 F A C E G，间里的音是 G B D F。'),
@@ -127,7 +166,7 @@ export const yinfu: Handout = {
           ['15mb', '音符下方', '低两个八度演奏'],
           ['loco', '虚线结束处', '回到原来的音高'],
         ),
-        fig(t('"^8va - - - - - -"c\' d\' e\' f\' | "^loco"g2 g2 |]'), '记谱：前四个音上方有 8va，实际奏成 c⁴、d⁴、e⁴、f⁴（高八度）；loco 以后的 g² 按原音高'),
+        fig(t('"^8va - - - - - - - - - - -"c\' d\' e\' f\' | "^loco"g2 g2 |]'), '记谱：前四个音上方有 8va，实际奏成 c⁴、d⁴、e⁴、f⁴（高八度）；loco 以后的 g² 按原音高'),
         fig(t('c\'\' d\'\' e\'\' f\'\' | g2 g2 |]'), '上面一行的实际音高：加线很多，所以才用 8va'),
       ],
     },
@@ -139,7 +178,7 @@ export const yinfu: Handout = {
         p('每一种音符的时值都是上一种的一半：'),
         table(
           ['音符', '相当于', '等于几个四分音符'],
-          ['倍全音符', '2 个全音符', '8'],
+          ['倍全音符（二全音符）', '2 个全音符', '8'],
           ['全音符', '2 个二分音符', '4'],
           ['二分音符', '2 个四分音符', '2'],
           ['四分音符', '2 个八分音符', '1'],
@@ -244,6 +283,15 @@ export const yinfu: Handout = {
         fig(t('G A B c | d2 G2 |]', { meter: '4/4' }), '原旋律（高音谱号）'),
         fig(t('G, A, B, C | D2 G,2 |]', { meter: '4/4', clef: 'bass' }), '低八度写在低音谱号上：每个音都低一个八度'),
         p('改写谱号而<strong>音高不变</strong>时，要先确认每个音的音组，再到新谱号中找同一个音。例如高音谱号下加一线的中央 C，在低音谱号中是上加一线，在中音谱号中是第三线。'),
+        h3('按音程移调'),
+        p('把一段旋律整体升高或降低某个音程（如大二度、小三度），叫<strong>移调</strong>。方法：'),
+        ul(
+          '<strong>先移调号</strong>：原调的主音移同样的音程，得到新调，写上新调的调号；',
+          '<strong>再移每个音</strong>：按度数数，每个音都移同样的度数，音的升降由新调号决定；',
+          '<strong>临时记号照样移</strong>：原来临时升高或降低的音，移调后仍比新调的音阶音高或低同样的半音，记号可能变成另一个（♮、♯、♭）。',
+        ),
+        ...[...transposed('F', 'major', '1 2 3 1 | 5:2 4 3 | 2 0 1:2', '2M'), ...transposed('D', 'minor', '1 3 2 1 | 0 1 2 5 | 1:4', '-3m')].map(([abc, caption]) => fig(abc, caption)),
+        box('检查方法', '移调后逐个检查：每个音和原来的音相距同一个音程（度数和半音数都相同）；旋律的音程关系、节奏都不变。'),
         h3('移调乐器'),
         p('有些乐器记谱的音和实际发出的音不同，叫<strong>移调乐器</strong>：'),
         table(
@@ -330,6 +378,13 @@ export const yinfu: Handout = {
           ['太', 'trop', 'zu'],
         ),
         p('例：très lent（法）很慢；sehr lebhaft（德）很活泼；mit Ausdruck（德）有表情地；nicht zu schnell（德）不太快；avec douceur（法）柔和地。'),
+      ],
+    },
+    {
+      title: '常见名称对照',
+      blocks: [
+        p('同一个概念，教材、考卷和题库有时用不同的名称。下表把它们对照起来：'),
+        table(['名称', '也叫', '含义'], ...GLOSSARY.map((g) => [g.name, g.also || '—', g.meaning])),
       ],
     },
     {

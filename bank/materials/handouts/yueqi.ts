@@ -159,8 +159,8 @@ export const yueqi: Handout = {
       title: '自测练习',
       blocks: [
         quiz(
-          ['下图是哪件乐器的四根空弦？', `中提琴：${tuning(STRINGS[1][2])}，用中音谱号记谱。`, notesAbc(STRINGS[1][2], 'alto', { length: '2' })],
-          ['下图是哪件乐器的四根空弦？', `大提琴：${tuning(STRINGS[2][2])}。`, notesAbc(STRINGS[2][2], 'bass', { length: '2' })],
+          ['下图从高到低是哪件乐器的四根空弦？', `中提琴：${tuning(STRINGS[1][2])}，用中音谱号记谱。`, notesAbc([...STRINGS[1][2]].reverse(), 'alto', { length: '4' })],
+          ['下图从高到低是哪件乐器的四根空弦？', `大提琴：${tuning(STRINGS[2][2])}。`, notesAbc([...STRINGS[2][2]].reverse(), 'bass', { length: '4' })],
           ['♭B 调单簧管记谱 E，实际发出什么音？', `${zhNote(down('E5', '2M'))}（低大二度）。`],
           ['要 F 调圆号发出实际音 D，应当记谱为什么音？', `${zhNote(up('D4', '5P'))}（高纯五度）。`],
           ['A 调单簧管演奏 ♭B 大调的乐曲，记谱用什么调？', `${zhKey(Note.get(up('Bb', '3m')).pc, 'major')}（高小三度）。`],
