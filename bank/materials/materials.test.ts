@@ -11,7 +11,7 @@ import { findParallels } from '../../questions/lib/voiceLeading'
 import { barProblems, chordProblems, inversionProblems, reusedQuizPictures, tupletProblems, type ChordFigure } from './checks'
 import { INVERSION_ROWS } from './handouts/yincheng'
 import { cropToContent, fig as figure, octaveMarks, quiz, PHONE, PictureSet, shownStaff, splitRows, tune } from './handout'
-import { answerText, loadPaper, numbered, paperPdf, stemPieces, type PaperData } from './papers'
+import { answerText, loadPaper, MIN_OPTION_STAFF_PX, numbered, optionLayout, paperPdf, stemPieces, type PaperData } from './papers'
 import { leadingNoteSign } from './handouts/hexian'
 import { groupName } from './names'
 import { PdfWriter } from './pdf'
@@ -223,6 +223,28 @@ describe('stem pieces', () => {
     const first = pieces.find((p) => p.kind === 'line')
     expect(first && first.kind === 'line' ? first.runs.map((r) => [r.text, r.bold]) : []).toEqual(firstLine)
     expect(pieces.filter((p) => p.kind === 'img')).toHaveLength(imgs)
+  })
+})
+
+describe('option pictures in the papers', () => {
+  /** A staff of five lines `gap` units apart, `w` units wide. */
+  const staff = (w: number, gap = 7.75) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} 70" width="${w}" height="70">` +
+    [0, 1, 2, 3, 4].map((i) => `<path d="M 15 ${20 + i * gap} L ${w - 5} ${20 + i * gap} L ${w - 5} ${20.7 + i * gap} z"/>`).join('') +
+    '</svg>'
+
+  it.each([
+    ['four narrow options share a row', [100, 100, 100, 100], 4],
+    ['four wide options go two to a row', [180, 180, 180, 180], 2],
+    ['a wide one among narrow ones sets the size of all', [90, 90, 330, 90], 1],
+  ])('%s, every staff at least the floor, all at one scale', (_, widths, perRow) => {
+    const layout = optionLayout(widths.map((w) => staff(w)), 248)
+    expect(layout.perRow).toBe(perRow)
+    expect(layout.staffPx).toBeGreaterThanOrEqual(MIN_OPTION_STAFF_PX)
+  })
+
+  it('reports a staff it cannot print legibly even one to a row', () => {
+    expect(optionLayout([staff(2000)], 248).staffPx).toBeLessThan(MIN_OPTION_STAFF_PX)
   })
 })
 

@@ -7,7 +7,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
 import { categoryMap, SYNTHESIS_CATE_ID } from '../../core/categories'
-import { PdfWriter, svgSize } from './pdf'
+import { PAGE, PdfWriter, svgSize } from './pdf'
+import { staffHeight } from './handout'
 
 type Node = DefaultTreeAdapterMap['node']
 type Element = DefaultTreeAdapterMap['element']
@@ -110,14 +111,37 @@ export function stemPieces(html: string): Piece[] {
 // ---- layout ----
 
 /** Four short pictures (a note, a key signature) share a row; a bar of music needs half the width. */
-function picturesPerRow(svgs: string[]): number {
-  const wide = svgs.some((svg) => svgSize(svg).w > 220)
-  return Math.min(svgs.length, wide ? 2 : 4)
+/** CSS px per point when the PDF viewer fits a page to a 360 px phone. */
+const PX_PER_PT = 360 / PAGE.width
+/** The least height, in CSS px on that phone, the staff of an option picture may print at. */
+export const MIN_OPTION_STAFF_PX = 20
+const ROW_GAP = 10
+
+/**
+ * How many option pictures to a row, and the one scale they all print at (options of one question
+ * are the same size): as many to a row as keep every staff at least MIN_OPTION_STAFF_PX tall.
+ */
+export function optionLayout(svgs: string[], width: number): { perRow: number; scale: number; staffPx: number } {
+  const sizes = svgs.map(svgSize)
+  const staffs = svgs.map((svg) => staffHeight(svg))
+  let best = { perRow: 1, scale: 0, staffPx: 0 }
+  for (let perRow = Math.min(4, svgs.length); perRow >= 1; perRow--) {
+    const cell = (width - ROW_GAP * (perRow - 1)) / perRow
+    // never drawn larger than a stem picture is
+    const scale = Math.min(0.66, ...sizes.map((sz) => cell / sz.w))
+    const shown = staffs.filter((h): h is number => h !== null).map((h) => h * scale * PX_PER_PT)
+    const staffPx = shown.length ? Math.min(...shown) : Infinity
+    best = { perRow, scale, staffPx }
+    if (staffPx >= MIN_OPTION_STAFF_PX) return best
+  }
+  return best
 }
 
 class PaperWriter {
   readonly w: PdfWriter
   private readonly svgs = new Map<string, string>()
+  /** What the layout could not keep legible; the build refuses a paper that has any. */
+  readonly problems: string[] = []
 
   constructor(
     title: string,
@@ -163,19 +187,19 @@ class PaperWriter {
   /** Pictures side by side with a letter under each; as many per row as fit. */
   pictureRow(items: Array<{ label: string; svg: string }>, x: number, width: number): void {
     const { doc } = this.w
-    const perRow = picturesPerRow(items.map((it) => it.svg))
-    const gap = 10
-    const cell = (width - gap * (perRow - 1)) / perRow
+    const { perRow, scale, staffPx } = optionLayout(items.map((it) => it.svg), width)
+    if (staffPx < MIN_OPTION_STAFF_PX) this.problems.push(`option pictures print with a ${staffPx.toFixed(1)} px staff on a 360 px phone, under ${MIN_OPTION_STAFF_PX}`)
+    const cell = (width - ROW_GAP * (perRow - 1)) / perRow
     for (let i = 0; i < items.length; i += perRow) {
       const row = items.slice(i, i + perRow)
       const sizes = row.map((it) => svgSize(it.svg))
-      const ws = sizes.map((s) => Math.min(cell, s.w * 0.5))
-      const hs = sizes.map((s, k) => (s.h * ws[k]) / s.w)
+      const ws = sizes.map((s) => s.w * scale)
+      const hs = sizes.map((s) => s.h * scale)
       const h = Math.max(...hs) + 16
       this.w.ensure(h)
       const y = doc.y
       row.forEach((it, k) => {
-        const cx = x + k * (cell + gap)
+        const cx = x + k * (cell + ROW_GAP)
         this.w.svgAt(it.svg, cx + (cell - ws[k]) / 2, y, ws[k])
         doc.font('B').fontSize(10.5).fillColor('#222').text(it.label, cx, y + hs[k] + 2, { width: cell, align: 'center', lineBreak: false })
       })
@@ -186,16 +210,9 @@ class PaperWriter {
 
   /** Height of a row of pictures as pictureRow lays it out. */
   private pictureRowHeight(svgs: string[], width: number): number {
-    const perRow = picturesPerRow(svgs)
-    const cell = (width - 10 * (perRow - 1)) / perRow
+    const { perRow, scale } = optionLayout(svgs, width)
     let h = 0
-    for (let i = 0; i < svgs.length; i += perRow) {
-      const hs = svgs.slice(i, i + perRow).map((svg) => {
-        const sz = svgSize(svg)
-        return (sz.h * Math.min(cell, sz.w * 0.5)) / sz.w
-      })
-      h += Math.max(...hs) + 18
-    }
+    for (let i = 0; i < svgs.length; i += perRow) h += Math.max(...svgs.slice(i, i + perRow).map((svg) => svgSize(svg).h * scale)) + 18
     return h
   }
 
@@ -369,7 +386,8 @@ async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: 
   const { doc } = w
   const total = data.questions.reduce((s, q) => s + points(q), 0)
   doc.font('B').fontSize(17).fillColor('#C63323').text(title, { align: 'center' })
-  doc.moveDown(0.2).font('R').fontSize(11).fillColor('#555')
+  doc.moveDown(0.2).font('B').fontSize(11).fillColor('#555').text('模拟卷（按考试题型编写，非考试真题）', { align: 'center' })
+  doc.moveDown(0.1).font('R').fontSize(11).fillColor('#555')
   doc.text(`五级乐理 · 考试时间 ${data.limitTime} 分钟 · 共 ${data.questions.length} 题，满分 ${total} 分`, { align: 'center' })
   doc.moveDown(0.6)
   doc.font('R').fontSize(11).fillColor('#222')
@@ -450,6 +468,7 @@ async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: 
     pw.runs(runs, w.left, w.width, 10)
     doc.moveDown(0.15)
   })
+  if (pw.problems.length) throw new Error(`${title}: ${[...new Set(pw.problems)].join('; ')}`)
   return { pdf: await w.finish(), splitOffScore }
 }
 

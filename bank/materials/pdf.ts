@@ -99,12 +99,18 @@ export class PdfWriter {
   textRuns(runs: TextRun[], x: number, width: number, size = 11, color = '#222', lineGap = 2): void {
     const { doc } = this
     const parts = this.pieces(runs).filter((p) => p.text)
+    // pdfkit sets each piece from the line's top by its own font's ascender: a piece in the fallback
+    // font (a shorter ascender) would sit higher, a subscript ₁ at superscript height. Every piece
+    // takes the main font's baseline instead.
+    doc.font('R').fontSize(size)
+    const baseline = -(this.currentFont as unknown as { ascender: number }).ascender / 1000 * size
     doc.x = x
     parts.forEach((p, i) => {
       doc.font(p.font).fontSize(size).fillColor(color)
       const continued = i < parts.length - 1
-      if (i === 0) doc.text(p.text, x, doc.y, { width, continued, lineGap })
-      else doc.text(p.text, { continued, lineGap })
+      const opts = { continued, lineGap, ...(FALLBACK.R === p.font || FALLBACK.B === p.font ? { baseline } : {}) }
+      if (i === 0) doc.text(p.text, x, doc.y, { width, ...opts })
+      else doc.text(p.text, opts)
     })
     doc.font('R')
     doc.x = this.left
