@@ -327,7 +327,7 @@ export const yinfu: Handout = {
       blocks: [
         p('乐曲中要重复演奏的部分，用反复记号代替重写。看懂反复记号，就是弄清<strong>演奏顺序</strong>。'),
         h3('反复记号与第一、第二结尾'),
-        fig(t('|: C D E F |1 G2 G2 :|2 c4 |]', { meter: '4/4' }), '演奏顺序：第一小节 → 第一结尾（“1.”下的小节）→ 反复回到第一小节 → 跳过第一结尾，奏第二结尾（“2.”下的小节）'),
+        fig(t('|: C D |1 E2 :|2 G2 |]', { meter: '2/4' }), '演奏顺序：第一小节 → 第一结尾（“1.”下的小节）→ 反复回到第一小节 → 跳过第一结尾，奏第二结尾（“2.”下的小节）'),
         p('第一结尾、第二结尾也叫第一房子、第二房子：第一遍奏“1.”下的小节，反复后的第二遍跳过它，奏“2.”下的小节。'),
         h3('D.C. 与 D.S.'),
         table(
@@ -340,7 +340,7 @@ export const yinfu: Handout = {
           ['D.C. al Coda', '从头反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
           ['D.S. al Coda', '从记号（segno）处反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
         ),
-        fig(numbered('C D E F | "^Fine"G4 || A B c A | "^D.C. al Fine"G4 |]'), 'D.C. al Fine：1 2 3 4，从头反复 1 2，到 Fine 结束。即 1 2 3 4 1 2'),
+        fig(numbered('C D E F | "^Fine"G4 || A B c A | "^D.C. al Fine"G4 y y |]'), 'D.C. al Fine：1 2 3 4，从头反复 1 2，到 Fine 结束。即 1 2 3 4 1 2'),
         fig(numbered('C D E F | !segno!G A B c | "^To Coda"d4 || e d c B | "^D.S. al Coda"c4 || !coda!c E G c |]'), 'D.S. al Coda：1 2 3 4 5，回到记号（segno）所在的第 2 小节→ 3，遇到 To Coda 跳到尾声（第 6 小节）。即 1 2 3 4 5 2 3 6'),
         box('反复时的习惯', '用 D.C. 或 D.S. 反复时，中间遇到的反复记号一般不再反复，只奏一遍（除非谱上写明）。'),
       ],
