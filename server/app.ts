@@ -126,6 +126,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     prefix: '/',
     // the app's files would drown the API lines in the request log
     logLevel: 'warn',
+    // the build writes brotli and gzip copies beside each text file: a browser that accepts them gets those
+    preCompressed: true,
     setHeaders(res, path) {
       // the service worker and the page must never be served stale
       if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('manifest.webmanifest')) res.setHeader('Cache-Control', 'no-cache')

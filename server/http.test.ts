@@ -1,5 +1,10 @@
 // The server at the HTTP level: slow clients, malformed requests, the static files and their headers.
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { connect, type Socket } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../scripts/precompress'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestApi, type TestApi } from './testing/apiServer'
 
@@ -89,5 +94,26 @@ describe('the static files', () => {
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     }
     expect((await api.post('checkVersion')).status).toBe(200)
+  })
+
+  it('sends the build\'s brotli or gzip copy to a browser that takes it, and the plain file to one that does not', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'xj-api-'))
+    const js = `export const notes = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `note ${i}`))}\n`
+    mkdirSync(join(dataDir, 'dist/assets'), { recursive: true })
+    writeFileSync(join(dataDir, 'dist/assets/app.js'), js)
+    expect(precompressDir(join(dataDir, 'dist'))).toBe(2)
+    api = await startTestApi({ dataDir })
+    const url = `${api.base.replace(/\/zorvi\/api\/?$/, '')}/assets/app.js`
+    const asked = async (encoding: string) => api.app.inject({ method: 'GET', url: new URL(url).pathname, headers: { 'accept-encoding': encoding } })
+    const br = await asked('br, gzip')
+    expect(br.headers['content-encoding']).toBe('br')
+    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(js)
+    const gz = await asked('gzip')
+    expect(gz.headers['content-encoding']).toBe('gzip')
+    expect(gunzipSync(gz.rawPayload).toString()).toBe(js)
+    const plain = await asked('identity')
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    expect(plain.body).toBe(js)
+    expect(br.headers['content-type']).toMatch(/javascript/)
   })
 })
