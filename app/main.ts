@@ -25,7 +25,7 @@ import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseF
 import { DBManager } from './db/DBManager'
 import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
-import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
+import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
@@ -71,6 +71,7 @@ async function start(): Promise<void> {
   // after the first stored answer the browser is asked to keep the data when space runs short
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
   const writer = new RecordWriter(doneRecordTable(), notice)
+  const reviews = new RecordWriter(reviewAnswerTable(), notice)
   const exams = new RecordWriter(examRecordTable(), notice)
   writer.onFirstStored(() => {
     platform('storage').persist().then(
@@ -78,7 +79,7 @@ async function start(): Promise<void> {
       (e: unknown) => log('storage: persist request failed', e),
     )
   })
-  installRecordWriters({ done: writer, exam: exams })
+  installRecordWriters({ done: writer, review: reviews, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
   DBManager.installUpgradeSteps([reviewBackfillStep])
   // a second tab stops here with a message, before any screen is shown
@@ -87,7 +88,7 @@ async function start(): Promise<void> {
   // kind is said over the page, and what the last run left waiting is written once it is open
   const bankOpen = DBManager.getCurrentDatabase()
   bankOpen.then(
-    () => Promise.all([writer.retry(), exams.retry()]),
+    () => Promise.all([writer.retry(), reviews.retry(), exams.retry()]),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 
@@ -116,6 +117,7 @@ function installBrowserTestHook(): void {
     m.installTestHook({
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
+      pendingReviews: () => reviewAnswerWriter().pending.length,
       loadLazyCode: async () => {
         const lazy: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
           ...RouteGet,

@@ -64,8 +64,6 @@ export class OrdinalExerciseLogic {
   private readonly questionDataSource = new QuestionDataSource()
   private readonly collectionDataSource = new CollectionDataSource()
   private readonly storage = registry.find(StorageService)
-  /** The latest card update; tests wait for it. */
-  reviewSaving: Promise<void> = Promise.resolve()
   private readonly args: unknown
 
   constructor(args: unknown = Nav.arguments) {
@@ -183,7 +181,7 @@ export class OrdinalExerciseLogic {
     if (isRight) this.rightNum.value++
     else this.wrongNum.value++
     if (q.isAnswered()) {
-      this.reviewSaving = this.session.recordAnswer(q, this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
+      void this.session.recordAnswer(q, this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
       this.answeredQuestions.push(q)
       this.session.advanceAfter(q)
     }
