@@ -5,7 +5,7 @@
 
 import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import { registry } from '../registry'
-import { onShownAgain } from './useShown'
+import { onShownAgain } from '../widget/screen/useShown'
 import type { RouteEntry } from '../routers/nav'
 
 export interface PageLogic {

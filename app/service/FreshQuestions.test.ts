@@ -5,7 +5,7 @@ import { q, useTestBank, type TestBank } from '../db/testing'
 import { QuestionDataSource } from '../db/datasource/QuestionDataSource'
 import { Nav } from '../routers/nav'
 import { Routes } from '../routers/routes'
-import { FreshOffer } from '../widget/question/freshOffer'
+import { FreshOffer } from '../page/question_session/freshOffer'
 import { FRESH_COUNT, makeFreshQuestions } from './FreshQuestions'
 
 let bank: TestBank

@@ -3,7 +3,7 @@
 // parse5's, or a stem would show differently in the app than in the tests.
 import { test, expect } from '@playwright/test'
 import { parse5Html } from '../../app/platform/nodeHtml'
-import { shippedFragments } from '../../app/utils/shippedFragments'
+import { shippedFragments } from './shippedFragments'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 type Win = Window & { __xjTest?: XjTestHook }

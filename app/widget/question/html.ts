@@ -3,10 +3,10 @@
 // plain data that our own components draw. Nothing from a fragment is ever handed to the DOM as
 // markup, so markup cannot run.
 
-import { config } from '../config'
-import { kindOf } from '../../core/kinds/kinds'
-import { platform } from '../platform'
-import type { HtmlElement as Element, HtmlNode as Node } from '../platform/html'
+import { config } from '../../config'
+import { kindOf } from '../../../core/kinds/kinds'
+import { platform } from '../../platform'
+import type { HtmlElement as Element, HtmlNode as Node } from '../../platform/html'
 
 /** A run of text in a stem line. */
 export interface TextSpan {

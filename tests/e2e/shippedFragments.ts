@@ -3,7 +3,7 @@
 import Database from 'better-sqlite3'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { explainFragment } from './html'
+import { explainFragment } from '../../app/widget/question/html'
 
 // (a joined path: under jsdom Vite rewrites `new URL('…', import.meta.url)` into a web address)
 export const SHIPPED_BANK = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/db/qivo.db')
