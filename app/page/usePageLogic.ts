@@ -3,10 +3,10 @@
 // back from the screen, and `onClose` plus removal from the registry when the screen's route is
 // removed.
 
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, onMounted } from 'vue'
 import { registry } from '../registry'
 import { onShownAgain } from '../widget/screen/useShown'
-import type { RouteEntry } from '../routers/nav'
+import { RouteEntryKey } from '../widget/screen/routeEntry'
 
 export interface PageLogic {
   onInit?(): void
@@ -17,8 +17,6 @@ export interface PageLogic {
   onBack?(): boolean
   onClose?(): void
 }
-
-export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('route-entry')
 
 export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
   const entry = inject(RouteEntryKey, undefined)
