@@ -100,6 +100,9 @@ export const ZONES = [
 /** The engine runs on the phone as well: no Node built-ins. */
 const NODE_BUILTINS = ['node:*', 'fs', 'fs/*', 'path', 'url', 'os', 'child_process', 'crypto', 'worker_threads', 'stream', 'buffer', 'util']
 
+/** The phone parses HTML itself; a parser of our own in the engine would ship in its chunk. */
+const HTML_PARSERS = ['parse5', 'parse5/*', 'entities', 'entities/*', 'linkedom', 'jsdom']
+
 const rule = (zones) => ({ 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] })
 const serverZone = ZONES.filter((zone) => zone.target === 'server')
 
@@ -112,7 +115,17 @@ export const importDirectionConfigs = [
   {
     files: ['questions/**/*.ts'],
     ignores: TEST_FILES,
-    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: NODE_BUILTINS, message: 'questions/ runs on the phone: no Node built-ins.' }] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: NODE_BUILTINS, message: 'questions/ runs on the phone: no Node built-ins.' },
+            { group: HTML_PARSERS, message: 'questions/ checks fragments with the parser each side hands in (questions/html.ts): the phone ships its own.' },
+          ],
+        },
+      ],
+    },
   },
   // the server's own tests and helpers sign and count through the contract as well
   { files: TEST_FILES.map((glob) => `server/${glob}`), rules: rule(serverZone) },

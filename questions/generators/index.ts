@@ -28,6 +28,7 @@ import { triadInversions } from './20_triad_inversions'
 
 export type { Generator, Rng } from './types'
 export { freshSeed, seededRng } from './rng'
+export { useHtmlParser } from '../html'
 
 /** One generator per sub-category. */
 export const GENERATORS: ReadonlyMap<number, Generator> = new Map(
