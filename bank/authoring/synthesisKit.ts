@@ -5,14 +5,14 @@
 // ask about marked notes, and every pitch they state is read from the excerpt itself (key signature
 // and accidentals within the bar applied), so the text can never disagree with the picture.
 import { Note } from 'tonal'
-import { notation, type FactCheck, type SourceQuestion } from '../../../questions/dsl'
-import { runCheck } from '../../../questions/checks'
-import { abcKey } from '../../../questions/lib/abc'
-import { chordName } from '../../../questions/lib/chords'
-import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../../../questions/lib/names'
-import { termChoices } from '../21_terms'
-import { SIMPLE_COMPOUND_NOTE } from '../../../questions/lib/music'
-import { slotCount } from '../../../core/kinds/kinds'
+import { notation, type FactCheck, type SourceQuestion } from '../../questions/dsl'
+import { runCheck } from '../../questions/checks'
+import { abcKey } from '../../questions/lib/abc'
+import { chordName } from '../../questions/lib/chords'
+import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../../questions/lib/names'
+import { termChoices } from '../sources/21_terms'
+import { SIMPLE_COMPOUND_NOTE } from '../../questions/lib/music'
+import { slotCount } from '../../core/kinds/kinds'
 
 export interface Excerpt {
   /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */

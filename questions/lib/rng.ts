@@ -2,7 +2,7 @@
 // so a seed gives the same question in Node (the bank build) and in the browser (the app).
 import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64'
 import { xoroshiro128plusFromState } from 'pure-rand/generator/xoroshiro128plus'
-import type { Rng } from './types'
+import type { Rng } from '../generators/types'
 
 export type { Rng }
 
