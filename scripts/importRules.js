@@ -8,7 +8,8 @@
 // - core/ is the contract shared by app, bank, server and tests: it imports none of them, nor Vue.
 // - server/ imports nothing from app/ nor bank/: both sides import the contract instead.
 // - questions/ is the question engine the phone runs and the bank build uses: it imports core/ and
-//   its music libraries only (no app, bank, server, Vue or Node).
+//   its music libraries only (no app, bank, server, Vue, Node or HTML parser); inside it, the
+//   music library (lib/) imports nothing above it but the source form (dsl.ts).
 // - app/ imports the engine, never bank/ (the content and its Node build); bank/ never imports app/.
 //
 // Tests and testing helpers are leaves that wire real pieces together, so they are not held to
@@ -92,6 +93,12 @@ export const ZONES = [
     target: 'questions',
     from,
     message: 'questions/ is the engine the phone runs: it imports core/ and its music libraries only.',
+  })),
+  // inside the engine, the music library is the floor the rows, checks and generators stand on
+  ...['questions/checks.ts', 'questions/checks', 'questions/explain.ts', 'questions/validate.ts', 'questions/row.ts', 'questions/render.ts', 'questions/generators'].map((from) => ({
+    target: 'questions/lib',
+    from,
+    message: 'questions/lib/ is the music library the rest of the engine stands on: it imports none of it but the source form (dsl.ts).',
   })),
   { target: 'app', from: 'bank', message: 'The app runs the engine in questions/, never the bank build.' },
   { target: 'bank', from: 'app', message: 'The bank build does not import the app; share the contract in core/.' },

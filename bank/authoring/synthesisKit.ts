@@ -1,5 +1,5 @@
 // The toolkit the score-excerpt questions share (the synthesis groups and sub-categories 24–27).
-// It holds no group itself (its default export is an empty list), it only reads excerpts:
+// It holds no group itself, it only reads excerpts:
 //
 // An excerpt is ABC with marks: `"^A"` written just before a note or chord names it A. The questions
 // ask about marked notes, and every pitch they state is read from the excerpt itself (key signature
@@ -585,7 +585,6 @@ export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCat
   )
 }
 
-export default []
 
 // ---------------------------------------------------------------- rows that bring a group to its marks
 

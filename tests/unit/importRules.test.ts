@@ -37,6 +37,8 @@ describe('import directions', () => {
     ['the engine importing Vue', 'questions/probe.ts', "import { ref } from 'vue'\nexport { ref }"],
     ['the engine importing Node', 'questions/probe.ts', "import { readFileSync } from 'node:fs'\nexport { readFileSync }"],
     ['the engine bringing an HTML parser of its own', 'questions/probe.ts', "import { parseFragment } from 'parse5'\nexport { parseFragment }"],
+    ['the music library importing the checks', 'questions/lib/probe.ts', "import { runCheck } from '../checks'\nexport { runCheck }"],
+    ['the music library importing a generator', 'questions/lib/probe.ts', "import { pick } from '../generators/index'\nexport { pick }"],
     ['the app importing the bank build', 'app/service/probe.ts', "import { readLedger } from '../../bank/ledger'\nexport { readLedger }"],
     ['the bank build importing the app', 'bank/probe.ts', "import { config } from '../app/config'\nexport { config }"],
     ['the server importing the bank build', 'server/api/probe.ts', "import { readLedger } from '../../bank/ledger'\nexport { readLedger }"],
