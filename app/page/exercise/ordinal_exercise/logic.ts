@@ -8,6 +8,8 @@ import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { QuestionDataSource, SheetCode } from '../../../db/datasource/QuestionDataSource'
+import { GeneratedQuestionDataSource } from '../../../db/datasource/GeneratedQuestionDataSource'
+import { QuestionSources } from '../../../db/datasource/QuestionSource'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { Routes } from '../../../routers/routes'
@@ -62,6 +64,8 @@ export class OrdinalExerciseLogic {
   private collecting = false
 
   private readonly questionDataSource = new QuestionDataSource()
+  /** A run's questions: the bank's, and those made on the phone that a listed run names. */
+  private readonly questions = new QuestionSources([this.questionDataSource, new GeneratedQuestionDataSource()])
   private readonly collectionDataSource = new CollectionDataSource()
   private readonly storage = registry.find(StorageService)
   private readonly args: unknown
@@ -131,7 +135,7 @@ export class OrdinalExerciseLogic {
       // the bank may have become smaller since the index was stored
       start = saved >= 0 && saved < ids.length ? saved : 0
     }
-    const window = new QuestionWindow(ids, (part) => this.questionDataSource.selectQuestionByIds(part), () => this.session.rebuild())
+    const window = new QuestionWindow(ids, (part) => this.questions.selectQuestionByIds(part), () => this.session.rebuild())
     await window.around(start)
     // a first page that cannot be read fails the run as a whole, before it shows anything
     if (ids.length > 0 && !window.at(start)) throw new Error(`question ${ids[start]} unreadable`)
