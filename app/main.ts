@@ -36,11 +36,10 @@ import { watchSystemDark } from './platform/colorScheme.web'
 import { comfort, readComfort } from './service/readingComfort'
 import { afterPaint, whenIdle } from './utils/idle'
 
-export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
-
 async function start(): Promise<void> {
   // 1. the UI toolkit and the platform, so platform services can be called before any screen
-  if (new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
+  // the browser tests' hook is built into test builds alone (VITE_TEST_HOOK=1), and asked for in the address
+  if (import.meta.env.VITE_TEST_HOOK === '1' && new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
   installPlatform(webPlatform({ databaseFailure: (e) => showDatabaseFailure(e) }))
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
@@ -51,18 +50,18 @@ async function start(): Promise<void> {
   claimed.catch(() => undefined) // awaited below, before anything is shown
 
   // 2. the ad service, started at once
-  registry.put(new AdService(), { permanent: true })
+  registry.put(new AdService())
   // 3. preferences: nothing is shown before the store is open
-  await registry.putAsync(() => new StorageService().init(), { permanent: true })
+  await registry.putAsync(() => new StorageService().init())
   // the first screen's code loads while the rest starts
   const firstPage = getFirstPage()
   firstPage.catch(() => undefined) // awaited below
   // 4., 5. created at their first lookup
-  registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
-  registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+  registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService())
+  registry.lazyPut(UserStateService, () => new UserStateService())
   // every request carries the stored token; a login the server calls expired logs out
   installSessionHooks(userSession())
-  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog), { permanent: true })
+  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog))
 
   // text size and theme before anything is drawn, so the first screen paints in them
   readComfort(registry.find(StorageService))
@@ -111,7 +110,7 @@ async function start(): Promise<void> {
   void Promise.allSettled([afterPaint(), bankOpen]).then(() => prefetchRoutes(whenIdle))
 }
 
-/** The browser tests' hook into the bank, only when asked for in the address. */
+/** The browser tests' hook into the bank (test builds only). */
 function installBrowserTestHook(): void {
   void import('./db/testHook.web').then((m) =>
     m.installTestHook({

@@ -41,9 +41,3 @@ export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
   if (entry) entry.disposers.push(release)
   return logic
 }
-
-/** The controller of the screen around a child view, looked up by type. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor will do as a key
-export function findLogic<T>(key: abstract new (...args: any[]) => T): T {
-  return registry.find(key)
-}

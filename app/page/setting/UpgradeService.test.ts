@@ -3,7 +3,7 @@ import { Nav } from '../../routers/nav'
 import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
 import { registry } from '../../registry'
 import { useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
-import { dialogActions, pressAction } from '../../widget/dialog/dialogActions'
+import { dialogActions, pressAction } from '../../widget/dialog/testing'
 import { UpgradeService } from './UpgradeService'
 
 let fault: FaultServer
