@@ -20,7 +20,7 @@ export default defineConfig({
   // every screen is used by a finger: the tests run as a phone, with touch input for taps and swipes
   projects: [{ name: 'phone', use: { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } }],
   webServer: {
-    command: `rm -rf .data/e2e-${port} && OUT_DIR=${dist} npx vite build && DIST_DIR=${dist} DATA_DIR=.data/e2e-${port} PORT=${port} SMS_SENDER=memory npx tsx server/main.ts`,
+    command: `rm -rf .data/e2e-${port} && OUT_DIR=${dist} VITE_TEST_HOOK=1 npx vite build && DIST_DIR=${dist} DATA_DIR=.data/e2e-${port} PORT=${port} SMS_SENDER=memory npx tsx server/main.ts`,
     url: `http://localhost:${port}/`,
     timeout: 180_000,
     reuseExistingServer: false,

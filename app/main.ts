@@ -14,7 +14,7 @@ import { AdService } from './ad/AdService'
 import { StorageService } from './service/StorageService'
 import { ExamPaperExtractQuestionService } from './service/ExamPaperExtractQuestionService'
 import { UserStateService, userSession } from './service/UserStateService'
-import { UpgradeService } from './service/UpgradeService'
+import { UpgradeService } from './page/setting/UpgradeService'
 import UpgradeDialog from './page/setting/UpgradeDialog.vue'
 import { installSessionHooks } from './http/session'
 import { Nav } from './routers/nav'
@@ -25,22 +25,21 @@ import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseF
 import { DBManager } from './db/DBManager'
 import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
-import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
+import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
 import { registerServiceWorker } from './platform/serviceWorker.web'
 import { webPictureStore } from './platform/pictureStore.web'
-import { BankPictureDownload } from './utils/BankPictureDownload'
+import { BankPictureDownload } from './service/BankPictureDownload'
 import { watchSystemDark } from './platform/colorScheme.web'
-import { comfort, readComfort } from './frame/readingComfort'
+import { comfort, readComfort } from './service/readingComfort'
 import { afterPaint, whenIdle } from './utils/idle'
-
-export const supportedLocales = { 'zh-CN': zhCN, 'en-US': enUS }
 
 async function start(): Promise<void> {
   // 1. the UI toolkit and the platform, so platform services can be called before any screen
-  if (new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
+  // the browser tests' hook is built into test builds alone (VITE_TEST_HOOK=1), and asked for in the address
+  if (import.meta.env.VITE_TEST_HOOK === '1' && new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
   installPlatform(webPlatform({ databaseFailure: (e) => showDatabaseFailure(e) }))
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
@@ -51,18 +50,18 @@ async function start(): Promise<void> {
   claimed.catch(() => undefined) // awaited below, before anything is shown
 
   // 2. the ad service, started at once
-  registry.put(new AdService(), { permanent: true })
+  registry.put(new AdService())
   // 3. preferences: nothing is shown before the store is open
-  await registry.putAsync(() => new StorageService().init(), { permanent: true })
+  await registry.putAsync(() => new StorageService().init())
   // the first screen's code loads while the rest starts
   const firstPage = getFirstPage()
   firstPage.catch(() => undefined) // awaited below
   // 4., 5. created at their first lookup
-  registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService(), { permanent: true })
-  registry.lazyPut(UserStateService, () => new UserStateService(), { permanent: true })
+  registry.lazyPut(ExamPaperExtractQuestionService, () => new ExamPaperExtractQuestionService())
+  registry.lazyPut(UserStateService, () => new UserStateService())
   // every request carries the stored token; a login the server calls expired logs out
   installSessionHooks(userSession())
-  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog), { permanent: true })
+  registry.lazyPut(UpgradeService, () => new UpgradeService(UpgradeDialog))
 
   // text size and theme before anything is drawn, so the first screen paints in them
   readComfort(registry.find(StorageService))
@@ -71,6 +70,7 @@ async function start(): Promise<void> {
   // after the first stored answer the browser is asked to keep the data when space runs short
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
   const writer = new RecordWriter(doneRecordTable(), notice)
+  const reviews = new RecordWriter(reviewAnswerTable(), notice)
   const exams = new RecordWriter(examRecordTable(), notice)
   writer.onFirstStored(() => {
     platform('storage').persist().then(
@@ -78,7 +78,7 @@ async function start(): Promise<void> {
       (e: unknown) => log('storage: persist request failed', e),
     )
   })
-  installRecordWriters({ done: writer, exam: exams })
+  installRecordWriters({ done: writer, review: reviews, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
   DBManager.installUpgradeSteps([reviewBackfillStep])
   // a second tab stops here with a message, before any screen is shown
@@ -87,7 +87,7 @@ async function start(): Promise<void> {
   // kind is said over the page, and what the last run left waiting is written once it is open
   const bankOpen = DBManager.getCurrentDatabase()
   bankOpen.then(
-    () => Promise.all([writer.retry(), exams.retry()]),
+    () => Promise.all([writer.retry(), reviews.retry(), exams.retry()]),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 
@@ -110,12 +110,13 @@ async function start(): Promise<void> {
   void Promise.allSettled([afterPaint(), bankOpen]).then(() => prefetchRoutes(whenIdle))
 }
 
-/** The browser tests' hook into the bank, only when asked for in the address. */
+/** The browser tests' hook into the bank (test builds only). */
 function installBrowserTestHook(): void {
   void import('./db/testHook.web').then((m) =>
     m.installTestHook({
       prefs: () => (registry.isRegistered(StorageService) ? registry.find(StorageService) : undefined),
       pendingAnswers: () => doneRecordWriter().pending.length,
+      pendingReviews: () => reviewAnswerWriter().pending.length,
       loadLazyCode: async () => {
         const lazy: ReadonlyArray<readonly [string, () => Promise<unknown>]> = [
           ...RouteGet,

@@ -1,5 +1,6 @@
 // The service registry: app-wide services and the controllers of the screens on the stack,
-// looked up by their class.
+// looked up by their class. A service lives for the process: only a screen's controller is
+// removed again, when its route goes.
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 // A registry key is any class; its constructor arguments do not matter here.
@@ -11,7 +12,6 @@ interface Lifecycle {
 
 const instances = new Map<Key<unknown>, unknown>()
 const factories = new Map<Key<unknown>, () => unknown>()
-const permanent = new Set<Key<unknown>>()
 
 function keyOf(obj: object): Key<unknown> {
   return obj.constructor as Key<unknown>
@@ -19,24 +19,20 @@ function keyOf(obj: object): Key<unknown> {
 
 export const registry = {
   /** Registers an instance now and starts it (its `onInit` runs at once). */
-  put<T extends object>(instance: T, opts: { permanent?: boolean } = {}): T {
-    const key = keyOf(instance)
-    instances.set(key, instance)
-    if (opts.permanent) permanent.add(key)
+  put<T extends object>(instance: T): T {
+    instances.set(keyOf(instance), instance)
     ;(instance as Lifecycle).onInit?.()
     return instance
   },
 
   /** Registers an instance produced asynchronously; resolves once it is registered. */
-  async putAsync<T extends object>(make: () => Promise<T>, opts: { permanent?: boolean } = {}): Promise<T> {
-    const instance = await make()
-    return registry.put(instance, opts)
+  async putAsync<T extends object>(make: () => Promise<T>): Promise<T> {
+    return registry.put(await make())
   },
 
   /** Registers a factory that runs at the first lookup. */
-  lazyPut<T extends object>(key: Key<T>, factory: () => T, opts: { permanent?: boolean } = {}): void {
+  lazyPut<T extends object>(key: Key<T>, factory: () => T): void {
     factories.set(key, factory)
-    if (opts.permanent) permanent.add(key)
   },
 
   find<T>(key: Key<T>): T {
@@ -64,7 +60,6 @@ export const registry = {
     if (!instances.has(key)) return factories.delete(key)
     if (instance !== undefined && instances.get(key) !== instance) return false
     instances.delete(key)
-    permanent.delete(key)
     return true
   },
 
@@ -72,6 +67,5 @@ export const registry = {
   reset(): void {
     instances.clear()
     factories.clear()
-    permanent.clear()
   },
 }

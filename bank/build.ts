@@ -23,6 +23,11 @@ import { stemPattern, varietyErrors } from './variety'
 import { assignIds, fingerprint, readLedger, writeLedger, type Ledger } from './ledger'
 import { writeBankStamp } from './bankStamp'
 import { judgeSlots } from '../core/kinds/kinds'
+import { parse5Html } from '../core/parse5Html'
+import { useHtmlParser } from '../questions/html'
+
+// the engine checks every fragment it writes with the HTML5 parser of the side it runs on
+useHtmlParser(parse5Html)
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')

@@ -44,7 +44,7 @@ function build(dist: string): void {
   }
   for (let attempt = 1; ; attempt++) {
     try {
-      execSync('npx vite build', { cwd: TREE, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, OUT_DIR: dist } })
+      execSync('npx vite build', { cwd: TREE, stdio: ['ignore', 'ignore', 'pipe'], env: { ...process.env, OUT_DIR: dist, VITE_TEST_HOOK: '1' } })
       return
     } catch (e) {
       if (attempt >= 5) throw e

@@ -3,7 +3,7 @@
 
 import { Interval, Note } from 'tonal'
 import type { FactCheck } from './dsl'
-import { abcBarDurations, abcNoteToScientific, parseMeter } from './lib/abc'
+import { abcBarDurations, abcNoteToScientific, meterKind, parseMeter } from './lib/abc'
 import { groupLetter, groupName, majorKey, minorKey, normNote, zhKey, zhNote } from './lib/names'
 import { zhInterval, zhSignature } from './lib/music'
 import { findParallels } from './lib/voiceLeading'
@@ -144,19 +144,6 @@ const METER_KIND: Record<string, string> = {
   单二拍子: 'simple duple', 单三拍子: 'simple triple', 单四拍子: 'simple quadruple',
   复二拍子: 'compound duple', 复三拍子: 'compound triple', 复四拍子: 'compound quadruple',
   混合拍子: 'irregular',
-}
-
-/** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
-export function meterKind(meter: string): string | null {
-  const m = parseMeter(meter)
-  if (!m) return null
-  const { beats } = m
-  const names = ['', '', 'duple', 'triple', 'quadruple']
-  if (beats % 3 === 0 && beats > 3) {
-    const n = names[beats / 3]
-    return n ? `compound ${n}` : null
-  }
-  return names[beats] ? `simple ${names[beats]}` : null
 }
 
 export function runCheck(c: FactCheck): string | null {

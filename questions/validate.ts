@@ -4,16 +4,10 @@
 // added here are authoring rules: key order, the HTML the stem renderer shows, texts the learner can
 // type and tell apart.
 
-import { parseFragment } from 'parse5'
 import { categoryOf } from '../core/categories'
+import type { HtmlNode } from '../core/html'
 import { drag, fillIn, isRecordedRight, kindOf, multiSelect, singleChoice, type MyAnswer } from '../core/kinds/kinds'
-
-type P5Node = {
-  nodeName: string
-  value?: string
-  attrs?: Array<{ name: string; value: string }>
-  childNodes?: P5Node[]
-}
+import { parseFragment } from './html'
 
 /** Where a fragment is shown decides how its picture paths are joined to the image base URL. */
 export type HtmlPlace = 'stem' | 'row'
@@ -26,42 +20,40 @@ export interface HtmlReport {
 
 const ALLOWED_ATTRS: Record<string, string[]> = { p: [], strong: [], br: [], font: ['color', 'size', 'face'], img: ['src'] }
 
-function textOf(n: P5Node): string {
-  if (n.nodeName === '#text') return n.value ?? ''
-  return (n.childNodes ?? []).map(textOf).join('')
+function textOf(n: HtmlNode): string {
+  return n.kind === 'text' ? n.value : n.children.map(textOf).join('')
 }
 
 /** Checks a stem or fill-in row fragment against the small HTML subset the app renders. */
 export function checkHtml(html: string, place: HtmlPlace): HtmlReport {
   const errors: string[] = []
   const images: string[] = []
-  const frag = parseFragment(html) as unknown as P5Node
   let paragraphs = 0
-  const visit = (n: P5Node, parent: string) => {
-    if (n.nodeName === '#text') {
-      if (parent === '#root' && (n.value ?? '').trim()) errors.push(`text outside <p> is not shown: "${(n.value ?? '').trim().slice(0, 20)}"`)
+  const visit = (n: HtmlNode, parent: string) => {
+    if (n.kind === 'text') {
+      if (parent === '#root' && n.value.trim()) errors.push(`text outside <p> is not shown: "${n.value.trim().slice(0, 20)}"`)
       return
     }
-    if (n.nodeName === '#comment') return
-    const allowed = ALLOWED_ATTRS[n.nodeName]
+    const tag = n.tagName
+    const allowed = ALLOWED_ATTRS[tag]
     if (!allowed) {
-      errors.push(`<${n.nodeName}> is not shown by the app (only p, strong, br, font, img)`)
+      errors.push(`<${tag}> is not shown by the app (only p, strong, br, font, img)`)
       return
     }
-    for (const a of n.attrs ?? []) if (!allowed.includes(a.name)) errors.push(`<${n.nodeName} ${a.name}> is not allowed`)
-    if (n.nodeName === 'p') {
+    for (const [name] of n.attrs) if (!allowed.includes(name)) errors.push(`<${tag} ${name}> is not allowed`)
+    if (tag === 'p') {
       if (parent !== '#root') errors.push('<p> inside another element')
       paragraphs++
     } else if (parent === '#root') {
-      errors.push(`<${n.nodeName}> outside <p> is not shown`)
+      errors.push(`<${tag}> outside <p> is not shown`)
     }
-    if (n.nodeName === 'strong' || n.nodeName === 'font') {
-      if ((n.childNodes ?? []).some((c) => c.nodeName !== '#text')) errors.push(`<${n.nodeName}> may hold text only`)
-      if (!textOf(n).trim()) errors.push(`empty <${n.nodeName}>`)
+    if (tag === 'strong' || tag === 'font') {
+      if (n.children.some((c) => c.kind !== 'text')) errors.push(`<${tag}> may hold text only`)
+      if (!textOf(n).trim()) errors.push(`empty <${tag}>`)
       return
     }
-    if (n.nodeName === 'img') {
-      const src = n.attrs?.find((a) => a.name === 'src')?.value
+    if (tag === 'img') {
+      const src = n.attrs.find(([name]) => name === 'src')?.[1]
       if (!src) errors.push('<img> without src')
       else {
         if (place === 'stem' && src.startsWith('/')) errors.push(`stem picture "${src}" must not start with "/"`)
@@ -71,9 +63,9 @@ export function checkHtml(html: string, place: HtmlPlace): HtmlReport {
       }
       return
     }
-    for (const c of n.childNodes ?? []) visit(c, n.nodeName)
+    for (const c of n.children) visit(c, tag)
   }
-  for (const c of frag.childNodes ?? []) visit(c, '#root')
+  for (const c of parseFragment(html)) visit(c, '#root')
   if (paragraphs === 0) errors.push('no <p>: nothing would be shown')
   return { errors, images }
 }

@@ -1,15 +1,20 @@
+import { onLog } from '../utils/log'
 import { AdService } from './AdService'
-import { LyAdManager } from './ly/LyAdManager'
 
 describe('AdService', () => {
-  it('has no manager before it starts, then a LyAdManager whose banner request does nothing', async () => {
+  it('refuses to be used before it has started', () => {
+    expect(() => new AdService().requestBannerAd()).toThrow(/before it started/)
+  })
+
+  it('asks for a banner without waiting, and a request that fails reaches only the log', async () => {
     const s = new AdService()
-    expect(() => s.adManager).toThrow(/before it started/)
     s.onInit()
-    expect(s.adManager).toBeInstanceOf(LyAdManager)
-    const spy = vi.spyOn(s.adManager, 'requestBannerAd')
+    const lines: string[] = []
+    const stop = onLog((line) => lines.push(line))
+    // the provider has no fill for us
+    s.adManager.requestBannerAd = () => Promise.reject(new Error('no fill'))
     expect(s.requestBannerAd()).toBeUndefined()
-    expect(spy).toHaveBeenCalledOnce()
-    await expect(s.adManager.requestBannerAd()).resolves.toBeUndefined()
+    await vi.waitFor(() => expect(lines.some((l) => l.startsWith('banner ad request failed'))).toBe(true))
+    stop()
   })
 })

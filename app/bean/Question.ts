@@ -1,26 +1,13 @@
 // One row of my_questions with the learner's current answer to it.
 
 import { isAnswered, isRecordedRight, recordedAnswer, type MyAnswer } from '../../core/kinds/kinds'
-import type { SqlValue } from '../platform/sqlite/types'
+import { intOrNull, textOrNull, type RowLike } from './columns'
 
 export { QuestionType, type AnswerSlots, type MyAnswer } from '../../core/kinds/kinds'
 
-type Row = Record<string, SqlValue | undefined>
-
-function intCol(row: Row, name: string): number | null {
-  const v = row[name]
-  if (v === null || v === undefined) return null
-  if (typeof v === 'bigint') return Number(v)
-  if (typeof v === 'number' && Number.isInteger(v)) return v
-  throw new TypeError(`my_questions.${name}: expected an integer, got ${typeof v} ${String(v)}`)
-}
-
-function textCol(row: Row, name: string): string | null {
-  const v = row[name]
-  if (v === null || v === undefined) return null
-  if (typeof v === 'string') return v
-  throw new TypeError(`my_questions.${name}: expected text, got ${typeof v} ${String(v)}`)
-}
+const TABLE = 'my_questions'
+const intCol = (row: RowLike, name: string) => intOrNull(row, TABLE, name)
+const textCol = (row: RowLike, name: string) => textOrNull(row, TABLE, name)
 
 export class Question {
   id: number | null = null
@@ -38,7 +25,7 @@ export class Question {
   /** Written only by the option views. */
   myAnswer: MyAnswer = undefined
 
-  static fromMap(row: Row): Question {
+  static fromMap(row: RowLike): Question {
     const q = new Question()
     q.id = intCol(row, 'id')
     q.title = textCol(row, 'title')

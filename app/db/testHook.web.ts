@@ -10,14 +10,17 @@ import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DoneRecordDataSource } from './datasource/DoneRecordDataSource'
 import { CollectionDataSource } from './datasource/CollectionDataSource'
 import { ExamRecordDateSource } from './datasource/ExamRecordDateSource'
+import { ReviewLogTable } from '../../core/tables'
+import type { SqliteExecutor } from '../platform/sqlite/types'
 
 type TestPrefKey = 'ordinalExerciseLastIndex' | 'ignoreVersion'
 
 export interface TestHookServices {
   /** The preference store, once start-up has opened it. */
   prefs(): { getInt(key: TestPrefKey): number; setInt(key: TestPrefKey, v: number): Promise<boolean> } | undefined
-  /** Answers waiting for storage. */
+  /** Answers waiting for storage: done records, and review cards with their log rows. */
   pendingAnswers(): number
+  pendingReviews(): number
   /** Loads every piece of code the start leaves for later; the names of those that failed. */
   loadLazyCode(): Promise<string[]>
   /** A generated question drawn in the page and not stored: its row and picture path → SVG. */
@@ -26,7 +29,10 @@ export interface TestHookServices {
   makeFresh?(subCateId: number, type: number, seed?: number): Promise<{ ids: number[]; readyMs: number; storedMs: number }>
 }
 
-let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0, loadLazyCode: async () => [] }
+let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0, pendingReviews: () => 0, loadLazyCode: async () => [] }
+
+/** Set once a held review write has moved its card and waits before the log row. */
+let reviewHeld = false
 
 function prefs(): NonNullable<ReturnType<TestHookServices['prefs']>> {
   const p = services.prefs()
@@ -139,6 +145,32 @@ const hook = {
   },
   /** Answers waiting for storage. */
   pendingAnswers: () => services.pendingAnswers(),
+  pendingReviews: () => services.pendingReviews(),
+  /**
+   * From now on, a transaction that appends a review log row stops there for good, its card
+   * already written: the page can be killed in the middle of an answer's review write.
+   */
+  async holdReviewLogs(): Promise<void> {
+    const db = await DBManager.getCurrentDatabase()
+    const transaction = db.transaction.bind(db)
+    db.transaction = (body) =>
+      transaction((tx) =>
+        body(
+          new Proxy(tx, {
+            get(target, key, receiver) {
+              if (key !== 'insert') return Reflect.get(target, key, receiver) as unknown
+              const insert: SqliteExecutor['insert'] = (table, values, conflict) => {
+                if (table !== ReviewLogTable.tableName) return target.insert(table, values, conflict)
+                reviewHeld = true
+                return new Promise<number>(() => undefined)
+              }
+              return insert
+            },
+          }),
+        ),
+      )
+  },
+  reviewHeld: () => reviewHeld,
   loadLazyCode: () => services.loadLazyCode(),
   /** Fragments through the page's HTML parser, as the stem views parse them. */
   parseHtml: (fragments: string[]) => fragments.map((f) => platform('html').parse(f)),

@@ -37,9 +37,3 @@ export const AccountApi = {
     return { snapshot: m.snapshot, savedAt: typeof m.savedAt === 'string' ? m.savedAt : '' }
   },
 }
-
-/** The backup calls under the names the settings screen uses. */
-export const BackupApi = {
-  upload: AccountApi.uploadBackup,
-  download: AccountApi.downloadBackup,
-}

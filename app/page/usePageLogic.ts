@@ -3,10 +3,10 @@
 // back from the screen, and `onClose` plus removal from the registry when the screen's route is
 // removed.
 
-import { inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import { inject, onBeforeUnmount, onMounted } from 'vue'
 import { registry } from '../registry'
-import { onShownAgain } from './useShown'
-import type { RouteEntry } from '../routers/nav'
+import { onShownAgain } from '../widget/screen/useShown'
+import { RouteEntryKey } from '../widget/screen/routeEntry'
 
 export interface PageLogic {
   onInit?(): void
@@ -17,8 +17,6 @@ export interface PageLogic {
   onBack?(): boolean
   onClose?(): void
 }
-
-export const RouteEntryKey: InjectionKey<RouteEntry> = Symbol('route-entry')
 
 export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
   const entry = inject(RouteEntryKey, undefined)
@@ -42,10 +40,4 @@ export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
   }
   if (entry) entry.disposers.push(release)
   return logic
-}
-
-/** The controller of the screen around a child view, looked up by type. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any constructor will do as a key
-export function findLogic<T>(key: abstract new (...args: any[]) => T): T {
-  return registry.find(key)
 }

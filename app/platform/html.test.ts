@@ -6,7 +6,7 @@
 // in the app than in the tests.
 import { describe, expect, it } from 'vitest'
 import { domHtml } from './html.web'
-import { parse5Html } from './nodeHtml'
+import { parse5Html } from '../../core/parse5Html'
 
 const dom = domHtml(window.DOMParser)
 

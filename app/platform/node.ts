@@ -11,7 +11,7 @@ import { NodeFilesPlatform } from './nodeFiles'
 import { memoryStorage } from './storage'
 import { memoryUserFiles } from './userFiles'
 import { nodeAudio, RecordingAudioOutput } from './nodeAudio'
-import { parse5Html } from './nodeHtml'
+import { parse5Html } from '../../core/parse5Html'
 
 /** Where Node runs find the shipped assets unless told otherwise. */
 // (not `new URL('…', import.meta.url)`: Vite rewrites that pattern into a web address when a

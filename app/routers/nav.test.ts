@@ -5,7 +5,8 @@ import { Nav } from './nav'
 import { RouteGet } from './routers'
 import { Routes } from './routes'
 import RouteHost from '../frame/RouteHost.vue'
-import { RouteEntryKey, usePageLogic } from '../page/usePageLogic'
+import { usePageLogic } from '../page/usePageLogic'
+import { RouteEntryKey } from '../widget/screen/routeEntry'
 import { registry } from '../registry'
 
 afterEach(() => {

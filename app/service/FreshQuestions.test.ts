@@ -3,10 +3,15 @@ import { Question } from '../bean/Question'
 import { ExerciseMode } from '../constant/ExerciseMode'
 import { q, useTestBank, type TestBank } from '../db/testing'
 import { QuestionDataSource } from '../db/datasource/QuestionDataSource'
+import { GeneratedQuestionDataSource } from '../db/datasource/GeneratedQuestionDataSource'
+import { QuestionSources } from '../db/datasource/QuestionSource'
 import { Nav } from '../routers/nav'
 import { Routes } from '../routers/routes'
-import { FreshOffer } from '../widget/question/freshOffer'
+import { FreshOffer } from '../page/question_session/freshOffer'
 import { FRESH_COUNT, makeFreshQuestions } from './FreshQuestions'
+
+/** What a listed run reads: the bank's questions and the made ones. */
+const listed = () => new QuestionSources([new QuestionDataSource(), new GeneratedQuestionDataSource()])
 
 let bank: TestBank
 afterEach(() => {
@@ -25,7 +30,7 @@ describe('fresh questions after a miss', () => {
     // their pictures are drawn in: nothing to fetch
     expect(made.questions.every((x) => /src="data:image\/svg\+xml;base64,/.test(x.title ?? ''))).toBe(true)
     await made.stored
-    expect(await new QuestionDataSource().selectQuestionByIds(made.questions.map((x) => x.id!))).toEqual(made.questions)
+    expect(await listed().selectQuestionByIds(made.questions.map((x) => x.id!))).toEqual(made.questions)
   })
 
   it('pass over a question the learner may have met: one the bank ships, or one made before', async () => {

@@ -3,6 +3,7 @@
 // as the learner's. The generators and the notation library are large, so they load at the first
 // miss that could use them, never with the practice screen.
 import type { Question } from '../bean/Question'
+import { platform } from '../platform'
 import { GeneratedQuestionDataSource, questionOfGenerated, stemKey, type NewGeneratedQuestion } from '../db/datasource/GeneratedQuestionDataSource'
 
 /** How many questions one offer makes. */
@@ -23,7 +24,15 @@ function retrying<T>(load: () => Promise<T>, forget: () => void): Promise<T> {
 }
 
 function loadGenerators(): Promise<Generators> {
-  generators ??= retrying(() => import('../../questions/generators/index'), () => (generators = undefined))
+  generators ??= retrying(
+    () =>
+      import('../../questions/generators/index').then((m) => {
+        // the engine checks the stems it writes with the platform's own parser, so it ships none
+        m.useHtmlParser(platform('html'))
+        return m
+      }),
+    () => (generators = undefined),
+  )
   return generators
 }
 

@@ -7,6 +7,7 @@
 
 import { createEmptyCard, Rating, type Card } from 'ts-fsrs'
 import { BLUEPRINT, type BlueprintSection } from '../../core/blueprint'
+import { kindOf } from '../../core/kinds/kinds'
 import { categoryMap } from '../constant/CategoryConstant'
 import { BankSlotsDataSource, type QuestionSlots } from '../db/datasource/BankSlotsDataSource'
 import { LearnerStatsDataSource, type AnswerRow } from '../db/datasource/LearnerStatsDataSource'
@@ -98,8 +99,6 @@ export interface ScoredAnswer {
   share: number
 }
 
-const LIST_TYPES: ReadonlySet<number> = new Set([1, 3])
-
 /**
  * The share of answer slots right: a multi-select or fill-in answer is stored as its rows
  * joined by commas, like the key, and is compared row by row; any other kind, or rows that do
@@ -107,7 +106,7 @@ const LIST_TYPES: ReadonlySet<number> = new Set([1, 3])
  */
 export function slotShare(a: AnswerRow): number {
   if (a.right) return 1
-  if (a.type === null || !LIST_TYPES.has(a.type) || a.myAnswer === null || a.correctAnswer === null) return 0
+  if (kindOf(a.type)?.perRow !== true || a.myAnswer === null || a.correctAnswer === null) return 0
   const key = a.correctAnswer.split(',')
   const mine = a.myAnswer.split(',')
   if (key.length < 2 || mine.length !== key.length) return 0

@@ -3,7 +3,7 @@ import { createTableSql, DoneRecordTable } from '../../core/tables'
 import { DoneRecord } from '../bean/DoneRecord'
 import { MemoryPreferenceStore } from '../platform/preferences/memory'
 import { useTestBank, type TestBank } from '../db/testing'
-import { RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, type RecordRow } from './RecordWriter'
+import { RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, reviewAnswerRow, reviewAnswerTable, type RecordRow } from './RecordWriter'
 
 let bank: TestBank | undefined
 afterEach(() => bank?.dispose())
@@ -63,5 +63,54 @@ describe('RecordWriter', () => {
     await Promise.all([1, 2, 3, 4].map((i) => w.save(rec(i))))
     expect((await bank.rows('SELECT ques_id FROM tb_done_record ORDER BY id')).map((r) => r.ques_id)).toEqual([1, 2, 3, 4])
     expect(first).toBe(1)
+  })
+
+  it.each([
+    ['the card', 'tb_review_card', 'CREATE TABLE tb_review_card (ques_id INTEGER PRIMARY KEY, due INTEGER NOT NULL CHECK (due < 0))'],
+    ['the log row', 'tb_review_log', 'CREATE TABLE tb_review_log (id INTEGER PRIMARY KEY, ques_id INTEGER CHECK (ques_id < 0))'],
+  ])('keeps a review answer whose %s could not be stored with neither written, and later writes both once', async (_, table, broken) => {
+    bank = await useTestBank()
+    const prefs = new MemoryPreferenceStore()
+    const told: string[] = []
+    // a table of the wrong shape makes every write to it fail
+    await bank.exec(broken)
+    const at = new Date(2025, 0, 1, 8)
+    const w = new RecordWriter(reviewAnswerTable(), (m) => told.push(m), async () => prefs)
+    expect(await w.save(reviewAnswerRow({ quesId: 1, right: false, mode: 'practice', at }))).toBe(false)
+    expect(await w.save(reviewAnswerRow({ quesId: 1, right: true, mode: 'practice', at: new Date(at.getTime() + 1000) }))).toBe(false)
+    expect(told).toEqual([STORAGE_FULL_MESSAGE])
+    const count = async (t: string) => (await bank!.rows(`SELECT COUNT(*) AS n FROM ${t}`))[0]!.n
+    expect([await count('tb_review_card'), await count('tb_review_log')]).toEqual([0, 0])
+
+    await bank.exec(`DROP TABLE ${table}`)
+    expect(await new RecordWriter(reviewAnswerTable(), (m) => told.push(m), async () => prefs).retry()).toBe(true)
+    expect(await bank.rows('SELECT ques_id, reps FROM tb_review_card')).toEqual([{ ques_id: 1, reps: 2 }])
+    expect(await bank.rows('SELECT ques_id, rating, review_time FROM tb_review_log ORDER BY id')).toEqual([
+      { ques_id: 1, rating: 1, review_time: at.getTime() },
+      { ques_id: 1, rating: 3, review_time: at.getTime() + 1000 },
+    ])
+  })
+
+  it('moves a card once per answer when answers arrive faster than their writes', async () => {
+    bank = await useTestBank()
+    const w = new RecordWriter(reviewAnswerTable(), () => undefined, async () => new MemoryPreferenceStore())
+    const t0 = new Date(2025, 0, 1, 8).getTime()
+    const answers = (quesId: number) => [false, true, false, true].map((right, i) => reviewAnswerRow({ quesId, right, mode: 'exam', at: new Date(t0 + i * 86_400_000) }))
+    // question 7's answers all at once, question 8's the same answers one after the other
+    expect(await Promise.all(answers(7).map((a) => w.save(a)))).toEqual([true, true, true, true])
+    for (const a of answers(8)) await w.save(a)
+    const card = (id: number) => bank!.rows(`SELECT due, stability, difficulty, reps, lapses, state, last_review FROM tb_review_card WHERE ques_id = ${id}`)
+    expect(await card(7)).toEqual(await card(8))
+    expect((await bank.rows('SELECT rating FROM tb_review_log WHERE ques_id = 7 ORDER BY id')).map((r) => r.rating)).toEqual([1, 3, 1, 3])
+  })
+
+  it('drops a waiting review answer that no version of the app wrote, and writes the ones behind it', async () => {
+    bank = await useTestBank()
+    const prefs = new MemoryPreferenceStore()
+    const good = reviewAnswerRow({ quesId: 2, right: false, mode: 'review', at: new Date(2025, 0, 1, 8) })
+    await prefs.set('pendingReviewAnswers', JSON.stringify([{ ques_id: 'x', is_right: 3 }, good]))
+    expect(await new RecordWriter(reviewAnswerTable(), () => undefined, async () => prefs).retry()).toBe(true)
+    expect(await bank.rows('SELECT ques_id, mode FROM tb_review_log')).toEqual([{ ques_id: 2, mode: 'review' }])
+    expect(prefs.get('pendingReviewAnswers')).toBeUndefined()
   })
 })

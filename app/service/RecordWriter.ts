@@ -1,9 +1,10 @@
-// Every answer (and every finished exam) reaches its table or waits in a small queue that
-// survives a reload: a failed insert (storage full, an I/O error) keeps the record in memory and
-// in the preference store, tells the learner once, and is tried again at the next write of its
-// kind and at the next start.
+// Every answer (its done record and its review card with the card's log row) and every finished
+// exam reaches its tables or waits in a small queue that survives a reload: a failed write
+// (storage full, an I/O error) keeps the record in memory and in the preference store, tells the
+// learner once, and is tried again at the next write of its kind and at the next start.
 import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
+import { ReviewLogDataSource, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
 import { platform } from '../platform'
 import type { PreferenceStore } from '../platform/preferences/types'
 import type { SqlValue } from '../platform/sqlite/types'
@@ -134,19 +135,66 @@ export function examRecordTable(): RecordStore {
   return { pendingKey: 'pendingExamRecords', insert: (row) => new ExamRecordDateSource().insertExamRecord(row), has: (row) => new ExamRecordDateSource().hasRecord(row) }
 }
 
-const shared = new Map<'done' | 'exam', RecordWriter>()
-
-/** The app's writers; start-up installs them with the learner's notice. */
-export function installRecordWriters(writers: { done: RecordWriter; exam: RecordWriter } | undefined): void {
-  shared.clear()
-  if (writers) for (const [k, w] of Object.entries(writers)) shared.set(k as 'done' | 'exam', w)
+export interface ReviewAnswer {
+  quesId: number
+  right: boolean
+  mode: ReviewMode
+  at: Date
 }
 
-function writer(kind: 'done' | 'exam', store: () => RecordStore): RecordWriter {
+/** An answer for the review queue, in the form it waits in. */
+export function reviewAnswerRow(a: ReviewAnswer): RecordRow {
+  return { ques_id: a.quesId, is_right: a.right ? 1 : 0, mode: a.mode, review_time: a.at.getTime() }
+}
+
+const MODES: readonly ReviewMode[] = ['practice', 'exam', 'review']
+
+/** The answer a waiting row holds, or undefined for a row no version of the app wrote. */
+export function reviewAnswerOf(row: RecordRow): ReviewAnswer | undefined {
+  const { ques_id: id, is_right: right, mode, review_time: time } = row
+  if (typeof id !== 'number' || !Number.isInteger(id) || (right !== 0 && right !== 1) || typeof time !== 'number' || !Number.isFinite(time)) return undefined
+  if (!MODES.includes(mode as ReviewMode)) return undefined
+  return { quesId: id, right: right === 1, mode: mode as ReviewMode, at: new Date(time) }
+}
+
+/**
+ * Review answers: each moves its question's card and appends the log row in one transaction, so
+ * a write that fails or is cut short leaves neither and is repeated whole. The log row tells
+ * whether a write that reported failure was stored after all.
+ */
+export function reviewAnswerTable(): RecordStore {
+  return {
+    pendingKey: 'pendingReviewAnswers',
+    async insert(row) {
+      const a = reviewAnswerOf(row)
+      // a row that can never be written must not hold up the answers behind it
+      if (!a) return log('review: a waiting answer that cannot be read was dropped', row)
+      // the scheduler (and ts-fsrs) loads with the first answer, not with the app's start
+      const { ReviewScheduler } = await import('./ReviewScheduler')
+      await new ReviewScheduler().recordAnswer(a.quesId, a.right, a.mode, a.at)
+    },
+    has(row) {
+      const a = reviewAnswerOf(row)
+      return a ? new ReviewLogDataSource().hasLog(a.quesId, a.at.getTime(), a.mode) : Promise.resolve(false)
+    },
+  }
+}
+
+type WriterKind = 'done' | 'review' | 'exam'
+const shared = new Map<WriterKind, RecordWriter>()
+
+/** The app's writers; start-up installs them with the learner's notice. */
+export function installRecordWriters(writers: Partial<Record<WriterKind, RecordWriter>> | undefined): void {
+  shared.clear()
+  if (writers) for (const [k, w] of Object.entries(writers)) shared.set(k as WriterKind, w)
+}
+
+function writer(kind: WriterKind, store: () => RecordStore): RecordWriter {
   let w = shared.get(kind)
   if (!w) shared.set(kind, (w = new RecordWriter(store(), (m) => log('notice', m))))
   return w
 }
 
 export const doneRecordWriter = (): RecordWriter => writer('done', doneRecordTable)
+export const reviewAnswerWriter = (): RecordWriter => writer('review', reviewAnswerTable)
 export const examRecordWriter = (): RecordWriter => writer('exam', examRecordTable)

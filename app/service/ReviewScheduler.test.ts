@@ -4,10 +4,8 @@ import { OrdinalExerciseLogic } from '../page/exercise/ordinal_exercise/logic'
 import { SimulateExamLogic } from '../page/simulate_exam/logic'
 import { registry } from '../registry'
 import { Nav } from '../routers/nav'
-import { onToast, type ToastEvent } from '../http/toast'
-import { ReviewCardDataSource } from '../db/datasource/ReviewCardDataSource'
 import { ExamPaperExtractQuestionService } from './ExamPaperExtractQuestionService'
-import { ReviewScheduler, REVIEW_SAVE_FAILED, recordForReview } from './ReviewScheduler'
+import { ReviewScheduler } from './ReviewScheduler'
 import { StorageService } from './StorageService'
 
 let bank: TestBank
@@ -24,10 +22,7 @@ function singles(n: number): FixtureBank['questions'] {
   return Array.from({ length: n }, (_, i) => q.single({ id: i + 1 }))
 }
 
-afterEach(async () => {
-  await new Promise((r) => setTimeout(r, 30))
-  bank?.dispose()
-})
+afterEach(() => bank?.dispose())
 
 const DAY = 86_400_000
 /** A scheduler whose clock the test moves. */
@@ -46,18 +41,18 @@ describe('ReviewScheduler', () => {
     await practice.loading
     practice.curQuestion!.myAnswer = 'A'
     practice.onSelectAnswer('A', true)
-    await practice.reviewSaving
+    await practice.session.saving
     practice.pageController.jumpToPage(1)
     practice.curQuestion!.myAnswer = 'B'
     practice.onSelectAnswer('B', false)
-    await practice.reviewSaving
+    await practice.session.saving
 
     const exam = new SimulateExamLogic({ quesIdStr: '1,3' })
     exam.onInit()
     await exam.loading
     exam.curQuestion!.myAnswer = 'C'
     exam.onAnswered('C', false)
-    await vi.waitFor(async () => expect(await logs()).toHaveLength(3))
+    await exam.session.saving
 
     expect((await logs()).map((l) => [l.ques_id, l.rating, l.mode])).toEqual([
       [1, 3, 'practice'], // Good
@@ -168,21 +163,5 @@ describe('ReviewScheduler', () => {
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_collection')).toEqual([{ n: 1 }])
     expect(await bank.rows('SELECT examScore FROM tb_exam_record')).toEqual([{ examScore: 61 }])
     expect(await cards()).toHaveLength(1)
-  })
-
-  it.each([
-    ['the card', 'CREATE TABLE tb_review_card (ques_id INTEGER PRIMARY KEY, due INTEGER NOT NULL CHECK (due < 0))', []],
-    // the card was stored: a retry of the whole answer would move it twice
-    ['the log row', 'CREATE TABLE tb_review_log (id INTEGER PRIMARY KEY, ques_id INTEGER CHECK (ques_id < 0))', [1]],
-  ])('tells the learner when %s could not be stored, and moves the card at most once', async (_, broken, cardReps) => {
-    await open({ questions: singles(1) })
-    // a table of the wrong shape makes every write to it fail
-    await bank.exec(broken)
-    const seen: ToastEvent[] = []
-    const stop = onToast((e) => seen.push(e))
-    await recordForReview(new ReviewScheduler(), 1, false, 'practice')
-    stop()
-    expect(seen).toContainEqual({ kind: 'fail', text: REVIEW_SAVE_FAILED })
-    expect((await new ReviewCardDataSource().selectAllCards()).map((c) => c.reps)).toEqual(cardReps)
   })
 })

@@ -6,12 +6,9 @@
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card, type FSRS } from 'ts-fsrs'
 import { ReviewCardDataSource, type ReviewCardRow } from '../db/datasource/ReviewCardDataSource'
 import { ReviewLogDataSource, type ReviewLogRow, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
-import { Toasts } from '../http/toast'
 import { startOfLocalDay } from '../utils/DateTimeUtil'
-import { log } from '../utils/log'
 
 export const DEFAULT_DAILY_REVIEW_LIMIT = 50
-export const REVIEW_SAVE_FAILED = '复习进度保存失败'
 
 let shared: FSRS | undefined
 /** The one scheduler configuration of the app. */
@@ -88,34 +85,27 @@ export function judge(quesId: number, row: ReviewCardRow | undefined, right: boo
   }
 }
 
-/** One retry; the card write is an upsert and a failed insert leaves no row, so both are safe to repeat. */
-function once<T>(step: () => Promise<T>): Promise<T> {
-  return step().catch(() => step())
-}
-
-// Answers arrive faster than a write; one queue keeps each card's read-modify-write whole.
-let queue: Promise<unknown> = Promise.resolve()
-
 export class ReviewScheduler {
   private readonly cards = new ReviewCardDataSource()
   private readonly logs = new ReviewLogDataSource()
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
-  /** Moves the card of `quesId` by one answer; rejects when the change was not stored. */
-  recordAnswer(quesId: number, right: boolean, mode: ReviewMode, at: Date = this.now()): Promise<void> {
-    const step = queue.then(() => this.apply(quesId, right, mode, at))
-    queue = step.catch(() => undefined)
-    return step
-  }
-
-  // Each step is retried once on its own: retrying the whole answer after the card was stored
-  // would move the card twice.
-  private async apply(quesId: number, right: boolean, mode: ReviewMode, at: Date): Promise<void> {
-    const row = await once(() => this.cards.selectCard(quesId))
-    const { card, entry } = judge(quesId, row, right, mode, at)
-    await once(() => this.cards.saveCard(card))
-    await once(() => this.logs.addLog(entry))
+  /**
+   * Moves the card of `quesId` by one answer and appends its log row, in one transaction: both
+   * are stored or (when it rejects) neither, so the whole answer can be written again. Reading
+   * the card inside the transaction keeps each card's read-modify-write whole, however fast
+   * answers arrive.
+   */
+  async recordAnswer(quesId: number, right: boolean, mode: ReviewMode, at: Date = this.now()): Promise<void> {
+    // the tables are made sure of first: their check would wait for the transaction it is in
+    const db = await this.cards.getDatabase()
+    await this.logs.getDatabase()
+    await db.transaction(async (tx) => {
+      const { card, entry } = judge(quesId, await this.cards.selectCard(quesId, tx), right, mode, at)
+      await this.cards.saveCard(card, tx)
+      await this.logs.addLog(entry, tx)
+    })
   }
 
   /** Today's review: due questions, the most overdue first, no more than the day's cap leaves. */
@@ -131,17 +121,6 @@ export class ReviewScheduler {
 
 export function limitOrDefault(limit: number): number {
   return Number.isInteger(limit) && limit > 0 ? limit : DEFAULT_DAILY_REVIEW_LIMIT
-}
-
-/**
- * Records an answer for the screens; when it could not be stored the learner is told that the
- * review progress was not kept (the done record is written separately).
- */
-export function recordForReview(s: ReviewScheduler, quesId: number, right: boolean, mode: ReviewMode): Promise<void> {
-  return s.recordAnswer(quesId, right, mode).catch((e: unknown) => {
-    log('review: card not stored', e)
-    Toasts.fail(REVIEW_SAVE_FAILED)
-  })
 }
 
 /** The questions in the order of `ids` (the query returns them in storage order). */

@@ -4,15 +4,6 @@ import { CACHE_MARK, ImgCacheManager, imgCacheRuntimeRule } from './ImgCacheMana
 describe('ImgCacheManager', () => {
   const cache = ImgCacheManager.instance
 
-  it('is one instance with the customCache settings', () => {
-    expect(ImgCacheManager.instance).toBe(cache)
-    expect([cache.key, cache.maxEntries, cache.stalePeriodSeconds]).toEqual(['customCache', 10000, 2592000])
-    expect(imgCacheRuntimeRule).toMatchObject({
-      handler: 'CacheFirst',
-      options: { cacheName: 'customCache', expiration: { maxEntries: 10000, maxAgeSeconds: 2592000 } },
-    })
-  })
-
   it.each([
     ['a cached stem picture', cache.cachedUrl('http://h/assets/ques/a.svg'), 'image', true],
     ['a marked URL that already had a fragment', cache.cachedUrl('http://h/a.svg#x'), 'image', true],

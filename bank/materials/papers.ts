@@ -7,6 +7,7 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { parseFragment, type DefaultTreeAdapterMap } from 'parse5'
 import { categoryMap, SYNTHESIS_CATE_ID } from '../../core/categories'
+import { drag, fillIn, kindOf, multiSelect, singleChoice, slotCount } from '../../core/kinds/kinds'
 import { PAGE, PdfWriter, svgSize } from './pdf'
 import { staffHeight } from './handout'
 
@@ -19,7 +20,6 @@ export const PAPERS = [
 ] as const
 
 const CN_NUM = ['一', '二', '三', '四', '五', '六', '七']
-const KIND = ['单选题', '多选题', '拖动题', '填空题']
 const LETTERS = 'ABCDEFGH'
 
 interface Row {
@@ -238,16 +238,16 @@ class PaperWriter {
   estimate(q: Row, skip: string | null, width: number): number {
     const line = 17
     let h = 12 + this.stemHeight(q.title ?? '', skip, width) + (q.subtitle ? this.stemHeight(q.subtitle, skip, width) : 0)
-    if (q.type === 0) {
+    if (q.type === singleChoice.type) {
       const opts = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null; img?: string | null }>
       if (opts.every((o) => o.desc)) h += Math.ceil(opts.length / this.textColumns(opts.map((o) => `A. ${o.desc}`), width - 12)) * line
       else h += this.pictureRowHeight(opts.map((o) => this.svg(o.img ?? '')), width - 12)
       h += line
-    } else if (q.type === 1) {
+    } else if (q.type === multiSelect.type) {
       h += ((JSON.parse(q.option ?? '[]') as unknown[]).length + 1) * line
-    } else if (q.type === 3) {
+    } else if (q.type === fillIn.type) {
       for (const r of JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null }>) h += this.stemHeight(r.desc ?? '', null, width - 20)
-    } else if (q.type === 2) {
+    } else if (q.type === drag.type) {
       const o = JSON.parse(q.option ?? '{}') as { mainimg?: string | null; options: Array<{ img?: string | null }> }
       if (o.mainimg) {
         const sz = svgSize(this.svg(o.mainimg))
@@ -268,7 +268,7 @@ class PaperWriter {
 
   options(q: Row, x: number, width: number): void {
     const { doc } = this.w
-    if (q.type === 0) {
+    if (q.type === singleChoice.type) {
       const opts = JSON.parse(q.option ?? '[]') as Array<{ value: string; desc?: string | null; img?: string | null }>
       const texts = opts.filter((o) => o.desc)
       if (texts.length === opts.length) {
@@ -290,7 +290,7 @@ class PaperWriter {
       } else {
         this.pictureRow(opts.map((o) => ({ label: o.value, svg: this.svg(o.img ?? '') })), x, width)
       }
-    } else if (q.type === 1) {
+    } else if (q.type === multiSelect.type) {
       const rows = JSON.parse(q.option ?? '[]') as Array<{ value?: string | null; desc?: string | null; options: string[] }>
       const same = rows.every((r) => r.options.join('\u0000') === rows[0]?.options.join('\u0000'))
       if (same && rows[0]) this.runs([{ text: '可选答案：', bold: true }, { text: rows[0].options.join(' ／ '), bold: false }], x, width, 10.5)
@@ -299,7 +299,7 @@ class PaperWriter {
         const choices = same ? '' : `（${r.options.join(' ／ ')}）`
         this.runs([{ text: `${numbered(i, label)}${choices}  答：__________`, bold: false }], x + 8, width - 8)
       })
-    } else if (q.type === 3) {
+    } else if (q.type === fillIn.type) {
       const rows = JSON.parse(q.option ?? '[]') as Array<{ desc?: string | null }>
       rows.forEach((r, i) => {
         const html = (r.desc ?? '').replace(/###/g, '________')
@@ -307,7 +307,7 @@ class PaperWriter {
         const label = rows.length > 1 && !own ? [{ text: `（${i + 1}）`, bold: false }] : undefined
         this.stem(own ? html.replace(/[（(]\s*\d+\s*[)）]/, (n) => `（${/\d+/.exec(n)![0]}）`) : html, null, x + 8, width - 8, label)
       })
-    } else if (q.type === 2) {
+    } else if (q.type === drag.type) {
       const o = JSON.parse(q.option ?? '{}') as { mainimg?: string | null; options: Array<{ img?: string | null }> }
       if (o.mainimg) {
         this.runs([{ text: '给定的音：', bold: true }], x, width, 10.5)
@@ -329,11 +329,11 @@ export function numbered(i: number, label: string): string {
 /** The learner-facing form of a question's answer: a letter, or the row answers numbered. */
 export function answerText(q: Row): string {
   const right = q.correct_answer ?? ''
-  if (q.type === 2) {
+  if (q.type === drag.type) {
     const i = Number(right)
     return Number.isInteger(i) && i >= 0 && i < LETTERS.length ? LETTERS[i] : right
   }
-  if (q.type === 1 || q.type === 3) {
+  if (kindOf(q.type)?.perRow === true) {
     const rows = JSON.parse(q.option ?? '[]') as Array<{ answer: string }>
     if (rows.length <= 1) return rows[0]?.answer ?? right
     return rows.map((r, i) => `（${i + 1}）${r.answer}`).join('  ')
@@ -346,8 +346,8 @@ export function answerText(q: Row): string {
  * is worth 1 and a multi-select or fill-in question 1 per row. The printed paper and the app agree.
  */
 export function points(q: Row): number {
-  if (q.type === 1 || q.type === 3) return Math.max(1, (JSON.parse(q.option ?? '[]') as unknown[]).length)
-  return 1
+  const listed: unknown = JSON.parse(q.option ?? '[]')
+  return slotCount(q.type, Array.isArray(listed) ? Math.max(1, listed.length) : 1)
 }
 
 const SCORE_SCALE = 0.8
@@ -448,11 +448,11 @@ async function setPaper(data: PaperData, title: string, imgRoot: string, fresh: 
     } else w.ensure(est)
     doc.moveDown(0.35)
     const startPage = page
-    const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${KIND[q.type] ?? ''} ${points(q)}分］`, bold: false }]
+    const prefix: Run[] = [{ text: `${i + 1}. `, bold: true }, { text: `［${kindOf(q.type)?.label ?? ''} ${points(q)}分］`, bold: false }]
     pw.stem(q.title ?? '', score, w.left, w.width, prefix)
     if (q.subtitle) pw.stem(q.subtitle, score, w.left, w.width)
     pw.options(q, w.left + 12, w.width - 12)
-    if (q.type === 0 || q.type === 2) pw.runs([{ text: '答：（　　）', bold: false }], w.left + 12, w.width - 12, 10.5)
+    if (kindOf(q.type)?.perRow === false) pw.runs([{ text: '答：（　　）', bold: false }], w.left + 12, w.width - 12, 10.5)
     if (score && page !== startPage) splitOffScore.push(i)
   })
 

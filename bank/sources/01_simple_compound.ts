@@ -2,10 +2,9 @@
 // A compound beat (dotted crotchet) becomes a simple beat (crotchet); what fills it becomes a triplet.
 import { defineSubCategory, notation, type SourceQuestion } from '../../questions/dsl'
 import { options, textOptions } from '../../questions/lib/choices'
-import { tune } from '../../questions/lib/abc'
+import { meterKind, tune } from '../../questions/lib/abc'
 import { SIMPLE_COMPOUND_NOTE } from '../../questions/lib/music'
 import { rewriteFault } from '../../questions/lib/grouping'
-import { meterKind } from '../../questions/checks'
 
 /** One beat, as written in compound time and in simple time (L:1/8). */
 interface Beat {

@@ -2,7 +2,7 @@
 // whether they are the same pitch or one or two octaves apart. The pitches are read from the excerpt.
 import { defineSubCategory } from '../../questions/dsl'
 import { K } from '../../questions/lib/names'
-import { octaveQuestion, type Excerpt } from './synthesis/_kit'
+import { octaveQuestion, type Excerpt } from '../authoring/synthesisKit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })
 

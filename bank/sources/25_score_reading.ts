@@ -1,7 +1,7 @@
 // 乐谱综合判断: one short excerpt per question; key, time, intervals, chords, terms and signs read from it.
 import { defineSubCategory } from '../../questions/dsl'
 import { K } from '../../questions/lib/names'
-import { chordQuestion, chordsFill, choice, intervalFill, intervalQuestion, keyQuestion, meterQuestion, termQuestion, termRows, type Excerpt } from './synthesis/_kit'
+import { chordQuestion, chordsFill, choice, intervalFill, intervalQuestion, keyQuestion, meterQuestion, termQuestion, termRows, type Excerpt } from '../authoring/synthesisKit'
 
 const bMinor: Excerpt = { key: K('B', 'minor'), meter: '4/4', body: `B2 d2 f2 e2 | d2 c2 ^A2 B2 |]`, barNumbers: false }
 const sixEight: Excerpt = { key: K('G'), meter: '6/8', body: `G2A B2c | d3 B3 | c2A B2G | A6 |]`, barNumbers: false }

@@ -2,7 +2,7 @@
 // The kit checks that exactly one offered instrument's range holds every note of the excerpt.
 import { defineSubCategory } from '../../questions/dsl'
 import { K } from '../../questions/lib/names'
-import { rangeQuestion, type Excerpt } from './synthesis/_kit'
+import { rangeQuestion, type Excerpt } from '../authoring/synthesisKit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })
 

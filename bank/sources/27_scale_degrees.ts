@@ -1,7 +1,7 @@
 // 音级: the technical name of the marked note in the key of a short excerpt.
 import { defineSubCategory } from '../../questions/dsl'
 import { K } from '../../questions/lib/names'
-import { degreeQuestion, type Excerpt } from './synthesis/_kit'
+import { degreeQuestion, type Excerpt } from '../authoring/synthesisKit'
 
 const ex = (key: Excerpt['key'], clef: Excerpt['clef'], meter: string, body: string): Excerpt => ({ key, clef, meter, body, barNumbers: false })
 const Q = '下图中'

@@ -3,7 +3,7 @@
 import type { SourceQuestion } from '../dsl'
 import { parseMeter } from '../lib/abc'
 import { addTimeSignatureQuestion, countBarsQuestion, countBeatsQuestion, eighths, findMeterQuestion, KINDS, kindCn, meterKindQuestion } from '../lib/meterQuestions'
-import { int, pick, shuffle, type Rng } from './rng'
+import { int, pick, shuffle, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 /** Signatures whose bars the rhythms fill: simple beats of crotchets or quavers, compound of dotted crotchets. */

@@ -3,7 +3,7 @@
 import type { SourceQuestion } from '../dsl'
 import { zhCount } from '../lib/music'
 import { barLength, equalValuesQuestion, howManyQuestion, missingValueQuestion, perBarQuestion, V, whichBarQuestion, type NoteValue } from '../lib/meterQuestions'
-import { int, pick, shuffle, type Rng } from './rng'
+import { int, pick, shuffle, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const VALUES = Object.keys(V) as NoteValue[]

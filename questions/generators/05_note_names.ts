@@ -6,7 +6,7 @@ import { abc } from '../lib/abc'
 import { CLEF_CN, groupName, type Clef } from '../lib/names'
 import { LINE1, nameAndGroup, nameTwo, readingLevel, staffPlace } from '../lib/pitchRows'
 import { randomNote } from '../lib/randomMusic'
-import { pick, type Rng } from './rng'
+import { pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto', 'tenor']

@@ -4,7 +4,7 @@ import { Note } from 'tonal'
 import type { SourceQuestion } from '../dsl'
 import { zhNote } from '../lib/names'
 import { enharmonicOf, enharmonicTwo, enharmonicsOf } from '../lib/pitchRows'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const LETTERS = ['C', 'D', 'E', 'F', 'G', 'A', 'B']

@@ -5,7 +5,7 @@ import type { FactCheck, SourceQuestion } from '../dsl'
 import { zhKey, zhNote } from '../lib/names'
 import { scaleNotes, signatureCount, zhInterval, zhNumber } from '../lib/music'
 import { INSTRUMENTS, IV_CN, keyMove, transposeTwo } from '../lib/pitchRows'
-import { pick, type Rng } from './rng'
+import { pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const MAJORS = ['C', 'G', 'D', 'A', 'E', 'B', 'F#', 'C#', 'F', 'Bb', 'Eb', 'Ab', 'Db', 'Gb', 'Cb']

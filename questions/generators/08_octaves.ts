@@ -6,7 +6,7 @@ import { groupName, type Clef } from '../lib/names'
 import { zhCount } from '../lib/music'
 import { groupsOfTwo, octaveAway, readingLevel, staffPlace } from '../lib/pitchRows'
 import { randomNote } from '../lib/randomMusic'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'bass', 'alto', 'tenor']

@@ -4,7 +4,7 @@ import type { SourceQuestion } from '../dsl'
 import { MAJOR_KEYS_WITH_SIGNATURE, MINOR_KEYS_WITH_SIGNATURE } from '../lib/music'
 import type { Clef } from '../lib/names'
 import { countSignatures, pickSignature, readSignature, relativeSignature, signatureOrder } from '../lib/keyQuestions'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'bass', 'alto']

@@ -4,7 +4,7 @@ import type { SourceQuestion } from '../dsl'
 import { MAJOR_KEYS, MINOR_KEYS, type ScaleKind } from '../lib/music'
 import type { Clef } from '../lib/names'
 import { hasInnerAccidental, minorWithSignatureQuestion, omittedAccidentalQuestion } from '../lib/keyQuestions'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'alto']

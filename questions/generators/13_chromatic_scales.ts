@@ -5,7 +5,7 @@ import type { SourceQuestion } from '../dsl'
 import { tonicOctave } from '../lib/music'
 import type { Clef } from '../lib/names'
 import { type ChromaticForm, chromatic, chromaticFormQuestion, chromaticGapQuestion, chromaticWrongQuestion } from '../lib/keyQuestions'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 /** Major keys to three or four sharps and flats: beyond them a chromatic scale needs double sharps or flats. */

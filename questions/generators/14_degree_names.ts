@@ -5,7 +5,7 @@ import type { SourceQuestion } from '../dsl'
 import { MAJOR_KEYS, MINOR_KEYS, scaleNotes } from '../lib/music'
 import type { Mode } from '../lib/names'
 import { degreeNameToNote, degreeNoteToName, degreeWhichKey, degreeWhichNote } from '../lib/keyQuestions'
-import { int, pick, shuffle, type Rng } from './rng'
+import { int, pick, shuffle, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 /**

@@ -3,7 +3,7 @@
 import { compoundIntervalQuestion, intervalNumbersQuestion, nameIntervalQuestion } from '../lib/intervalQuestions'
 import { intervalCodes, randomIntervalAbove } from '../lib/randomMusic'
 import type { Clef } from '../lib/names'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'bass', 'alto', 'tenor']

@@ -12,7 +12,7 @@ import {
 import { intervalCodes, onStaff, plainSpelling, randomIntervalAbove } from '../lib/randomMusic'
 import { intervalName } from '../lib/music'
 import type { Clef } from '../lib/names'
-import { int, pick, shuffle, type Rng } from './rng'
+import { int, pick, shuffle, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'bass', 'alto']

@@ -4,7 +4,7 @@ import { Note } from 'tonal'
 import { noteAboveQuestion, wrongNotesAbove } from '../lib/intervalQuestions'
 import { intervalCodes, randomIntervalAbove, onStaff } from '../lib/randomMusic'
 import type { Clef } from '../lib/names'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: Clef[] = ['treble', 'treble', 'bass', 'bass', 'alto']

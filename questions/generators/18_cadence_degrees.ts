@@ -4,7 +4,7 @@ import { fitSlots } from '../slots'
 import { cadenceFromNotes, cadenceFromPicture, cadenceMissingChord, HALF_I, HALF_II, HALF_IV, INTERRUPTED, keySlug, PERFECT, PLAGAL, type Cadence } from '../lib/chordQuestions'
 import { randomChordKey } from '../lib/randomKeys'
 import type { KeyRef } from '../lib/names'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 /** II–V only in major: the II of a minor key is diminished, not written in root position before V. */

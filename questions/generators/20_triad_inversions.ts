@@ -14,7 +14,7 @@ import {
 } from '../lib/chordQuestions'
 import { randomChordKey } from '../lib/randomKeys'
 import type { SourceQuestion } from '../dsl'
-import { int, pick, type Rng } from './rng'
+import { int, pick, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
 const CLEFS: TriadClef[] = ['treble', 'treble', 'bass', 'alto']

@@ -7,7 +7,7 @@ import { demand } from '../difficulty'
 import { slotsOf } from '../slots'
 import { SLOTS } from '../../core/blueprint'
 import { categoryOf } from '../../core/categories'
-import { seededRng } from './rng'
+import { seededRng } from '../lib/rng'
 import type { Generator } from './types'
 import { intervalNames } from './15_interval_names'
 import { timeSignatures } from './00_time_signatures'
@@ -27,7 +27,8 @@ import { cadenceDegrees } from './18_cadence_degrees'
 import { triadInversions } from './20_triad_inversions'
 
 export type { Generator, Rng } from './types'
-export { freshSeed, seededRng } from './rng'
+export { freshSeed, seededRng } from '../lib/rng'
+export { useHtmlParser } from '../html'
 
 /** One generator per sub-category. */
 export const GENERATORS: ReadonlyMap<number, Generator> = new Map(

@@ -3,9 +3,9 @@
 // `npm run bank` calls each with a fixed seed for the questions it ships; the app calls it
 // with a fresh one after a miss. Pure code (no node: modules, no DOM), so both can load it.
 import type { SourceQuestion } from '../dsl'
+import type { Rng } from '../lib/rng'
 
-/** Uniform in [0, 1). Every choice a generator makes comes from it, so a seed repeats a question. */
-export type Rng = () => number
+export type { Rng }
 
 export interface Generator {
   subCateId: number

@@ -48,6 +48,19 @@ export function parseMeter(m: string): { beats: number; unit: number } | null {
   return r ? { beats: Number(r[1]), unit: Number(r[2]) } : null
 }
 
+/** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
+export function meterKind(meter: string): string | null {
+  const m = parseMeter(meter)
+  if (!m) return null
+  const { beats } = m
+  const names = ['', '', 'duple', 'triple', 'quadruple']
+  if (beats % 3 === 0 && beats > 3) {
+    const n = names[beats / 3]
+    return n ? `compound ${n}` : null
+  }
+  return names[beats] ? `simple ${names[beats]}` : null
+}
+
 function parseLength(s: string): number {
   // ABC length suffix: "2", "/", "//", "/2", "3/2"
   if (s === '') return 1

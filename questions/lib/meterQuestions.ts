@@ -1,8 +1,7 @@
 // Time-signature and note-value questions (拍号, 音符时值): each question type made from what it asks, so the
 // hand-written sources and the generators ask them the same way.
 import { notation, type SourceQuestion } from '../dsl'
-import { meterKind } from '../checks'
-import { abcBarDurations, parseMeter, tune } from './abc'
+import { abcBarDurations, meterKind, parseMeter, tune } from './abc'
 import { options, textOptions } from './choices'
 import { SIMPLE_COMPOUND_NOTE } from './music'
 

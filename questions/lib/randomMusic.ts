@@ -2,7 +2,7 @@
 // at most one sharp or flat, and intervals above them. Every choice comes from the generator's Rng, so a
 // seed repeats the question.
 import { Interval, Note } from 'tonal'
-import { int, pick, type Rng } from '../generators/rng'
+import { int, pick, type Rng } from './rng'
 import type { Clef } from './names'
 import { rareInterval } from './intervalQuestions'
 

@@ -2,8 +2,8 @@
 // fragment of the shipped bank, and a few the HTML5 rules treat specially, Chromium's tree must be
 // parse5's, or a stem would show differently in the app than in the tests.
 import { test, expect } from '@playwright/test'
-import { parse5Html } from '../../app/platform/nodeHtml'
-import { shippedFragments } from '../../app/utils/shippedFragments'
+import { parse5Html } from '../../core/parse5Html'
+import { shippedFragments } from './shippedFragments'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 type Win = Window & { __xjTest?: XjTestHook }

@@ -1,5 +1,6 @@
-// Storage faults in Chromium: a write refused for want of space, a damaged bank shipped or
-// installed, a newer bank reaching an installed app, and kills in the middle of that upgrade.
+// Storage faults in Chromium: a write refused for want of space, a kill in the middle of an
+// answer's review write, a damaged bank shipped or installed, a newer bank reaching an installed
+// app, and kills in the middle of that upgrade.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { bankBytes, serveBank, shownPage, singles, top } from './sessionBank'
 import { routeBank } from '../../app/db/testing'
@@ -70,6 +71,7 @@ test('with storage full an answer waits, the learner is told, and after a restar
   await expect(page.locator('.xj-storage-notice')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: shot('storage-full') })
   expect(await call(page, 'pendingAnswers')).toBe(1)
+  await expect.poll(() => call(page, 'pendingReviews')).toBe(1)
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin })
@@ -77,8 +79,33 @@ test('with storage full an answer waits, the learner is told, and after a restar
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   await expect.poll(() => call(page, 'doneCount')).toBe(1)
   expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record')).toEqual([{ ques_id: 1, is_right: 0 }])
+  await expect.poll(() => call(page, 'sql', 'SELECT ques_id, rating FROM tb_review_log')).toEqual([{ ques_id: 1, rating: 1 }])
   expect(await call(page, 'pendingAnswers')).toBe(0)
   expect(await page.evaluate(() => localStorage.getItem('xjyl.pendingDoneRecords'))).toBeNull()
+})
+
+test('killed between an answer\'s review card and its log row: neither is kept, and the next start writes the answer whole', async ({ page, context }) => {
+  await serveBank(context, bankBytes({ questions: singles(6) }))
+  await open(page)
+  await call(page, 'holdReviewLogs')
+  await page.getByText('顺序练习').first().tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+  await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+  // the card is written in the open transaction, the log row never comes
+  await expect.poll(() => call(page, 'reviewHeld')).toBe(true)
+  expect(await call(page, 'pendingReviews')).toBe(1)
+  const cdp = await context.newCDPSession(page)
+  void cdp.send('Page.crash').catch(() => undefined)
+  await page.waitForEvent('crash', { timeout: 10_000 }).catch(() => undefined)
+  await page.close()
+
+  const next = await context.newPage()
+  await open(next)
+  // the start writes what the killed page left waiting
+  const history = "SELECT (SELECT group_concat(ques_id || ':' || reps) FROM tb_review_card) AS cards, (SELECT group_concat(ques_id || ':' || rating || ':' || mode) FROM tb_review_log) AS logs, (SELECT group_concat(ques_id || ':' || is_right) FROM tb_done_record) AS done"
+  // a card that had outlived its transaction would have moved twice by now
+  await expect.poll(() => call(next, 'sql', history)).toEqual([{ cards: '1:1', logs: '1:1:practice', done: '1:0' }])
+  expect([await call(next, 'pendingReviews'), await call(next, 'pendingAnswers')]).toEqual([0, 0])
 })
 
 test('a shipped bank with damaged pages is refused with a message, and the next start installs the sound one', async ({ page, context }) => {

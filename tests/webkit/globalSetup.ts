@@ -77,7 +77,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
   if (!driver || !browser || !xvfb) {
     throw new Error('The WebKit tests need WebKitWebDriver, its MiniBrowser and Xvfb (Debian: apt-get install -y webkit2gtk-driver xvfb).')
   }
-  execSync('npx vite build', { env: { ...process.env, OUT_DIR: dist }, stdio: ['ignore', 'ignore', 'inherit'] })
+  execSync('npx vite build', { env: { ...process.env, OUT_DIR: dist, VITE_TEST_HOOK: '1' }, stdio: ['ignore', 'ignore', 'inherit'] })
   // a worker that tells whether this engine offers synchronous file handles; it is served from
   // the app's origin, since the page policy refuses workers made from script text
   writeFileSync(join(dist, SYNC_PROBE.slice(1)), "postMessage(typeof FileSystemFileHandle !== 'undefined' && typeof FileSystemFileHandle.prototype.createSyncAccessHandle === 'function')\n")

@@ -9,6 +9,7 @@ import { q, useTestBank, type TestBank } from '../testing'
 import { DoneRecordDataSource } from './DoneRecordDataSource'
 import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from './GeneratedQuestionDataSource'
 import { QuestionDataSource } from './QuestionDataSource'
+import { QuestionSources } from './QuestionSource'
 
 let bank: TestBank | undefined
 afterEach(() => {
@@ -44,6 +45,9 @@ async function store(...qs: NewGeneratedQuestion[]): Promise<number[]> {
   return numbered.map((g) => g.id)
 }
 
+/** What a listed run reads: the bank's questions and the made ones. */
+const listed = () => new QuestionSources([new QuestionDataSource(), new GeneratedQuestionDataSource()])
+
 const decoded = (url: string) => new TextDecoder().decode(Uint8Array.from(atob(url.split(',')[1]!), (c) => c.charCodeAt(0)))
 
 describe('questions generated on the phone', () => {
@@ -51,7 +55,7 @@ describe('questions generated on the phone', () => {
     bank = await useTestBank({ questions: [q.single({ id: 3 }), q.single({ id: 9 })] })
     expect(await store(fresh(0), fresh(1))).toEqual([GENERATED_ID_BASE, GENERATED_ID_BASE + 1])
     expect(await store(fresh(2))).toEqual([GENERATED_ID_BASE + 2])
-    const list = await new QuestionDataSource().selectQuestionByIds([GENERATED_ID_BASE + 1, 9, GENERATED_ID_BASE, 3, GENERATED_ID_BASE + 1])
+    const list = await listed().selectQuestionByIds([GENERATED_ID_BASE + 1, 9, GENERATED_ID_BASE, 3, GENERATED_ID_BASE + 1])
     expect(list.map((x) => x.id)).toEqual([3, 9, GENERATED_ID_BASE, GENERATED_ID_BASE + 1])
     expect(list[2]).toMatchObject({ type: 3, cateId: 4, subCateId: 15, correctAnswer: '3' })
   })
@@ -59,7 +63,7 @@ describe('questions generated on the phone', () => {
   it('open with their drawn pictures inline, in the stem and in a fill-in row alike, as they were shown before storing', async () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })
     const [id] = await store(fresh(0))
-    const [x] = await new QuestionDataSource().selectQuestionByIds([id!])
+    const [x] = await listed().selectQuestionByIds([id!])
     expect(x).toEqual(questionOfGenerated({ ...fresh(0), id: id! }))
     const stemSrc = /src="([^"]+)"/.exec(x!.title!)![1]!
     expect(decoded(stemSrc)).toBe(STEM_SVG)
@@ -114,7 +118,7 @@ describe('questions generated on the phone', () => {
     bank = await useTestBank({ questions: [q.single({ id: 1 })] }) // a cleared app
     await importLearnerRecords(file)
     expect(await new DoneRecordDataSource().selectAllWrongQuesId()).toEqual([id])
-    const [x] = await new QuestionDataSource().selectQuestionByIds([id!])
+    const [x] = await listed().selectQuestionByIds([id!])
     expect(x).toMatchObject({ id, subCateId: 15 })
     expect(await importLearnerRecords(file)).toBe(0)
     // the ids go on after the restored ones

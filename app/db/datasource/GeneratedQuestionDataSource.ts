@@ -6,6 +6,7 @@ import { BaseDBProvider } from '../BaseDBProvider'
 import { GENERATED_ID_BASE, GeneratedQuestionTable, QuestionTable } from '../../../core/tables'
 import type { Row, SqlValue } from '../../platform/sqlite/types'
 import { toLocalIsoString } from '../../utils/DateTimeUtil'
+import type { QuestionSource } from './QuestionSource'
 
 /** Whether an id names a generated question rather than a bank one. */
 export function isGeneratedId(id: number): boolean {
@@ -87,7 +88,7 @@ export function questionOfGenerated(g: NumberedGeneratedQuestion): Question {
   return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures), sources: JSON.stringify(g.sources) })
 }
 
-export class GeneratedQuestionDataSource extends BaseDBProvider {
+export class GeneratedQuestionDataSource extends BaseDBProvider implements QuestionSource {
   constructor() {
     super(GeneratedQuestionTable)
   }
@@ -128,7 +129,7 @@ export class GeneratedQuestionDataSource extends BaseDBProvider {
   }
 
   /** The generated questions among `ids`, each once, in id order. */
-  async selectQuestionsByIds(ids: readonly number[]): Promise<Question[]> {
+  async selectQuestionByIds(ids: readonly number[]): Promise<Question[]> {
     const wanted = [...new Set(ids.filter(isGeneratedId))]
     if (wanted.length === 0) return []
     const db = await this.getDatabase()

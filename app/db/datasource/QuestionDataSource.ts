@@ -4,7 +4,7 @@ import { GENERATED_ID_BASE, GeneratedQuestionTable, QuestionTable } from '../../
 import { kindOf } from '../../../core/kinds/kinds'
 import { categoryMap } from '../../constant/CategoryConstant'
 import { countOf } from './rows'
-import { GeneratedQuestionDataSource, isGeneratedId } from './GeneratedQuestionDataSource'
+import type { QuestionSource } from './QuestionSource'
 
 // Kept well under SQLite's bound-parameter limit (32766 since 3.32).
 const MAX_IDS_PER_QUERY = 30000
@@ -122,7 +122,7 @@ function idsInChunks(ids: readonly number[]): number[][] {
   return parts
 }
 
-export class QuestionDataSource extends BaseDBProvider {
+export class QuestionDataSource extends BaseDBProvider implements QuestionSource {
   constructor() {
     super(QuestionTable)
   }
@@ -176,23 +176,18 @@ export class QuestionDataSource extends BaseDBProvider {
     return Array.from(cols[0]!, (id, i) => ({ id, cateId: cateOf(i), subCateId: subOf(i) }))
   }
 
-  selectQuestionByIds(ids: number[]): Promise<Question[]> {
+  /** The bank's questions among `ids`, each once, in id order (see `selectQuestionByIdStr`). */
+  selectQuestionByIds(ids: readonly number[]): Promise<Question[]> {
     return this.selectQuestionByIdStr(ids.join(','))
   }
 
   /**
    * Each matching question once, in database order. Every id is bound as its own parameter,
-   * never pasted into the statement, so an id text from anywhere cannot change the SQL.
+   * never pasted into the statement, so an id text from anywhere cannot change the SQL. Questions
+   * made on the phone are not the bank's: a run that may list them reads through `QuestionSources`.
    */
   async selectQuestionByIdStr(idText: string): Promise<Question[]> {
     const ids = [...new Set(parseIdText(idText))]
-    const bank = await this.selectBankQuestions(ids.filter((id) => !isGeneratedId(id)))
-    // ---- questions generated on the phone (their own table and data source): ids above every
-    // bank id, so in id order they follow the bank's ----
-    return [...bank, ...(await new GeneratedQuestionDataSource().selectQuestionsByIds(ids))]
-  }
-
-  private async selectBankQuestions(ids: number[]): Promise<Question[]> {
     const db = await this.getDatabase()
     const byIds = (part: number[]) =>
       db.query(this.tableName, { where: 'id' + ' in (' + part.map(() => '?').join(',') + ')', whereArgs: part })

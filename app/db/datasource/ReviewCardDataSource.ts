@@ -1,5 +1,5 @@
 import { intOrNull, requireInt, type RowLike } from '../../bean/columns'
-import { ConflictAlgorithm, type Row, type SqlValue } from '../../platform/sqlite/types'
+import { ConflictAlgorithm, type Row, type SqliteExecutor, type SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { ReviewCardTable } from '../../../core/tables'
 
@@ -67,8 +67,9 @@ export class ReviewCardDataSource extends BaseDBProvider {
     super(ReviewCardTable)
   }
 
-  async selectCard(quesId: number): Promise<ReviewCardRow | undefined> {
-    const db = await this.getDatabase()
+  /** The card of `quesId`; `on` is a transaction the read belongs to (its table made sure of before). */
+  async selectCard(quesId: number, on?: SqliteExecutor): Promise<ReviewCardRow | undefined> {
+    const db = on ?? (await this.getDatabase())
     const rows = await db.query(this.tableName, { where: 'ques_id = ?', whereArgs: [quesId] })
     return rows[0] ? cardOf(rows[0]) : undefined
   }
@@ -78,8 +79,8 @@ export class ReviewCardDataSource extends BaseDBProvider {
     return (await db.query(this.tableName)).map(cardOf)
   }
 
-  async saveCard(c: ReviewCardRow): Promise<void> {
-    const db = await this.getDatabase()
+  async saveCard(c: ReviewCardRow, on?: SqliteExecutor): Promise<void> {
+    const db = on ?? (await this.getDatabase())
     await db.insert(this.tableName, cardColumns(c), ConflictAlgorithm.replace)
   }
 

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../../platform/sqlite/types'
+import type { SqliteExecutor, SqlValue } from '../../platform/sqlite/types'
 import { BaseDBProvider } from '../BaseDBProvider'
 import { ReviewLogTable } from '../../../core/tables'
 import { countOf } from './rows'
@@ -37,9 +37,17 @@ export class ReviewLogDataSource extends BaseDBProvider {
     super(ReviewLogTable)
   }
 
-  async addLog(l: ReviewLogRow): Promise<void> {
-    const db = await this.getDatabase()
+  /** Appends a log row; `on` is a transaction the write belongs to (its table made sure of before). */
+  async addLog(l: ReviewLogRow, on?: SqliteExecutor): Promise<void> {
+    const db = on ?? (await this.getDatabase())
     await db.insert(this.tableName, logColumns(l))
+  }
+
+  /** Whether the log row of the answer of `quesId` at `reviewTime` in `mode` is stored. */
+  async hasLog(quesId: number, reviewTime: number, mode: ReviewMode): Promise<boolean> {
+    const db = await this.getDatabase()
+    const rows = await db.query(this.tableName, { columns: ['id'], where: 'ques_id = ? AND review_time = ? AND mode = ?', whereArgs: [quesId, reviewTime, mode] })
+    return rows.length > 0
   }
 
   /** Distinct questions answered in review runs in [from, to). */

@@ -2,7 +2,7 @@ import { Nav } from '../../routers/nav'
 import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
 import type { TestApi } from '../../../server/testing/apiServer'
 import { startAccountApi, useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
-import { dialogActions, pressAction } from '../../widget/dialog/dialogActions'
+import { dialogActions, pressAction } from '../../widget/dialog/testing'
 import { LessonApplyFlow } from './LessonApplyFlow'
 
 let api: TestApi

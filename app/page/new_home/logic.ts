@@ -6,7 +6,7 @@ import { Routes } from '../../routers/routes'
 import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
-import { BankPictureDownload } from '../../utils/BankPictureDownload'
+import { BankPictureDownload } from '../../service/BankPictureDownload'
 
 /** The study materials shipped with the app, in list order. */
 const homeMaterials: readonly HomeExamData[] = [

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { HomeExamData } from '../../bean/HomeExamData'
 import { installPlatform } from '../../platform'
-import { NodeFilesPlatform } from '../../platform/files.node'
+import { NodeFilesPlatform } from '../../platform/nodeFiles'
 import { onLog } from '../../utils/log'
 import { PdfLogic } from './logic'
 

@@ -9,8 +9,7 @@ import type { Question } from '../../bean/Question'
 import type { ReviewMode } from '../../db/datasource/ReviewLogDataSource'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
-import { doneRecordWriter } from '../../service/RecordWriter'
-import { ReviewScheduler, recordForReview } from '../../service/ReviewScheduler'
+import { doneRecordWriter, reviewAnswerRow, reviewAnswerWriter } from '../../service/RecordWriter'
 import { StorageService } from '../../service/StorageService'
 import { PageController } from '../../widget/pager/PageController'
 import { dismissAnswerToast } from '../../widget/question/answerFeedback'
@@ -44,7 +43,6 @@ export class QuestionSession<K extends SwitchKey = never> {
   curQuestion: Question | undefined
   /** Bumped to rebuild the page view (a loaded list, a page that now shows its marks). */
   readonly version = ref(0)
-  private readonly reviews = new ReviewScheduler()
   private unsubscribe: (() => void) | undefined
 
   constructor(private readonly options: SessionOptions<K>) {}
@@ -155,14 +153,23 @@ export class QuestionSession<K extends SwitchKey = never> {
     this.pageController.jumpToPage(i)
   }
 
+  /** Every history write of this session so far, settled; tests wait for it. */
+  saving: Promise<void> = Promise.resolve()
+
   /**
-   * The history of a fully answered question as it stands now: a done record (a failed write
-   * waits in the writer's queue and the learner is told) and its review card. Resolves once the
-   * card is stored.
+   * The history of a fully answered question as it stands now: its done record, and its review
+   * card moved with the card's log row. A write that fails waits in its writer's queue and the
+   * learner is told; resolves once both writes have been tried.
    */
   recordAnswer(q: Question, mode: ReviewMode): Promise<void> {
     if (q.id === null) return Promise.resolve()
-    void doneRecordWriter().save(new DoneRecord(q.id, new Date(), q.getMyAnswer(), q.isRight()).toMap())
-    return recordForReview(this.reviews, q.id, q.isRight(), mode)
+    const at = new Date()
+    const right = q.isRight()
+    const written = Promise.all([
+      doneRecordWriter().save(new DoneRecord(q.id, at, q.getMyAnswer(), right).toMap()),
+      reviewAnswerWriter().save(reviewAnswerRow({ quesId: q.id, right, mode, at })),
+    ]).then(() => undefined)
+    this.saving = Promise.all([this.saving, written]).then(() => undefined)
+    return written
   }
 }

@@ -1,3 +1,4 @@
+import { computed } from 'vue'
 import { Question } from '../../bean/Question'
 import { AHEAD, KEEP, NEAR, QuestionWindow } from './QuestionWindow'
 
@@ -57,6 +58,19 @@ describe('QuestionWindow', () => {
     expect(t.reads).toEqual([pages.map((k) => 101 + k)])
     expect(t.w.at(at)?.id).toBe(101 + at)
     expect(t.rebuilds.n).toBe(1)
+  })
+
+  it('shows a page whose row arrives after the view asked for it, and forgets one that leaves', async () => {
+    const t = windowOf(100)
+    const shown = computed(() => t.w.at(50)?.id)
+    const release = t.holdReads()
+    const reading = t.w.around(50)
+    expect(shown.value).toBeUndefined()
+    release()
+    await reading
+    expect(shown.value).toBe(151)
+    await t.w.around(50 + KEEP + 1)
+    expect(shown.value).toBeUndefined()
   })
 
   it('reads only the missing pages, ahead in the direction of travel, and lets far pages go', async () => {

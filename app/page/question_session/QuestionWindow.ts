@@ -2,6 +2,7 @@
 // of the pages near the shown one live in a small cache, read ahead in the direction of travel.
 // A question the learner has touched stays, since it carries this run's answer.
 
+import { shallowReactive } from 'vue'
 import type { Question } from '../../bean/Question'
 import { log } from '../../utils/log'
 
@@ -16,7 +17,8 @@ export const AHEAD = 3
 export const KEEP = NEAR + AHEAD + 2
 
 export class QuestionWindow {
-  private readonly cache = new Map<number, Question>()
+  /** Observed by page, so a view showing a page whose row is still coming shows it once it is here. */
+  private readonly cache = shallowReactive(new Map<number, Question>())
   /** Reads in flight, by page. */
   private readonly pending = new Map<number, Promise<void>>()
   private last = -1
@@ -34,7 +36,7 @@ export class QuestionWindow {
     return this.ids.length
   }
 
-  /** The question of page `i` if its row is here. */
+  /** The question of page `i` if its row is here; observable. */
   at(i: number): Question | undefined {
     return this.cache.get(i)
   }

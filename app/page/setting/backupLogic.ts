@@ -1,7 +1,7 @@
 // The "备份与恢复" section of the settings screen: the learner's records to a file or the account
 // and back, and whether the browser keeps the data when space runs short.
 import { ref } from 'vue'
-import { BackupApi, Toasts, request } from '../../http'
+import { AccountApi, Toasts, request } from '../../http'
 import { platform } from '../../platform'
 import { Nav } from '../../routers/nav'
 import { BackupRefused, exportLearnerRecords, importLearnerRecords } from '../../service/LearnerBackup'
@@ -62,7 +62,7 @@ export class BackupLogic {
     return this.once(async () => {
       const text = await this.exported()
       if (text === undefined) return
-      const done = await request(() => BackupApi.upload(text))
+      const done = await request(() => AccountApi.uploadBackup(text))
       if (done === true) Toasts.success('已备份到账号')
     })
   }
@@ -70,7 +70,7 @@ export class BackupLogic {
   onClickRestoreFromAccount(): Promise<void> {
     return this.once(async () => {
       // null: the account has no backup; undefined: the request failed and the wrapper said why
-      const backup = await request(async () => (await BackupApi.download()) ?? null)
+      const backup = await request(async () => (await AccountApi.downloadBackup()) ?? null)
       if (backup === undefined) return
       if (backup === null) Toasts.show('账号中还没有备份')
       else await this.merge(backup.snapshot)

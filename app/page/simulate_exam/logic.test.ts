@@ -9,6 +9,8 @@ import { handInText, SimulateExamLogic, type ExamResultArgs } from './logic'
 import { sectionScores } from './answerSlots'
 
 let bank: TestBank
+/** The screens opened by a test: their history writes land before the test's folder goes. */
+const opened: SimulateExamLogic[] = []
 let drawn: Question[] | Error
 
 /** The drawing service stands in with a fixed paper: these tests are about the exam, not the draw. */
@@ -26,6 +28,7 @@ async function open(fixture: FixtureBank & { prefs?: Record<string, PrefValue> }
   registry.lazyPut(ExamPaperExtractQuestionService, () => new FixedDraw())
   void Nav.push('/simulateExamPage', args)
   const logic = registry.put(new SimulateExamLogic(args))
+  opened.push(logic)
   await logic.loading
   return logic
 }
@@ -65,7 +68,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   vi.useRealTimers()
-  await new Promise((r) => setTimeout(r, 30))
+  await Promise.all(opened.splice(0).map((l) => l.session.saving))
   bank?.dispose()
 })
 
@@ -152,7 +155,7 @@ describe('SimulateExamLogic', () => {
     row(logic, 1, '纯五度', true)
     logic.pageController.jumpToPage(1)
     pick(logic, 'C')
-    await new Promise((r) => setTimeout(r, 50))
+    await logic.session.saving
     expect(await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record ORDER BY id')).toEqual([
       { ques_id: 1, my_answer: '大三度,纯四度', is_right: 0 },
       { ques_id: 1, my_answer: '大三度,纯五度', is_right: 1 },
@@ -285,7 +288,7 @@ describe('judging at hand-in', () => {
     row(logic, 0, '小三度', false)
     row(logic, 1, '纯五度', true)
     row(logic, 0, '大三度', true)
-    await new Promise((r) => setTimeout(r, 30))
+    await logic.session.saving
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record')).toEqual([{ n: 0 }])
 
     void logic.submit()
@@ -294,7 +297,7 @@ describe('judging at hand-in', () => {
     const args = Nav.arguments as ExamResultArgs
     expect([args.totalScore, args.wrongCount]).toEqual([3, 26])
     expect(sectionScores(args.questions).reduce((n, s) => n + s.got, 0)).toBe(args.totalScore)
-    await new Promise((r) => setTimeout(r, 50))
+    await logic.session.saving
     const rows = await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record WHERE ques_id IN (27, 28) ORDER BY ques_id')
     expect(rows).toEqual([
       { ques_id: 27, my_answer: 'A', is_right: 1 },

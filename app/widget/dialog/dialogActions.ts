@@ -18,15 +18,3 @@ export function lastOverlayId(): number | undefined {
 export function closeDialog(id: number | undefined): void {
   if (id !== undefined) Nav.closeOverlay(id)
 }
-
-/** The actions a dialog shows, from its options (what a test presses instead of a finger). */
-export function dialogActions(id: number | undefined): DialogAction[] {
-  const o = Nav.overlays.find((x) => x.id === id)
-  return ((o?.dialog?.contentProps?.actions as DialogAction[] | undefined) ?? []).slice()
-}
-
-export function pressAction(id: number | undefined, text: string): void {
-  const a = dialogActions(id).find((x) => x.text === text)
-  if (!a) throw new Error(`no action "${text}" in dialog ${id}`)
-  a.onClick()
-}

@@ -3,7 +3,7 @@
 // no source, nothing to play and no control. The build's list of pictures says which sources exist.
 import { computed, inject, shallowRef, type ComputedRef, type InjectionKey } from 'vue'
 import { platform } from '../../platform'
-import { optionImageUrl } from '../../utils/html'
+import { optionImageUrl } from '../../utils/questionImageUrl'
 import { log } from '../../utils/log'
 
 const NOTATION_PICTURE = /\/img\/[no]-[0-9a-f]{8}\.svg$/

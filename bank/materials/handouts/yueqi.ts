@@ -5,7 +5,7 @@
 import { Note } from 'tonal'
 import { AbcBar, intervalName, notesAbc, zhInterval } from '../../../questions/lib/music'
 import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
-import { RANGES } from '../../sources/synthesis/_kit'
+import { RANGES } from '../../authoring/synthesisKit'
 import { groupName } from '../names'
 import { box, compactTable, fig, figs, h3, p, quiz, satbFigure, table, ul, type Handout } from '../handout'
 

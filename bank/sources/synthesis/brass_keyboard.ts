@@ -2,7 +2,7 @@
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
 import { chordChecks } from '../../../questions/lib/chords'
-import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
+import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from '../../authoring/synthesisKit'
 
 const trombone: Excerpt = {
   title: '进行曲（长号）',

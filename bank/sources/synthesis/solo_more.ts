@@ -2,7 +2,7 @@
 // trombone, clarinet and viola. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
-import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt } from './_kit'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt } from '../../authoring/synthesisKit'
 
 const pastorale: Excerpt = {
   title: '牧歌（长笛）',

@@ -1,7 +1,7 @@
 // Score-excerpt groups for woodwind instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
-import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from './_kit'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from '../../authoring/synthesisKit'
 
 const barcarolle: Excerpt = {
   title: '船歌（长笛）',

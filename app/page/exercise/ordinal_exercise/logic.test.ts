@@ -11,6 +11,8 @@ import { Question } from '../../../bean/Question'
 import { OrdinalExerciseLogic } from './logic'
 
 let bank: TestBank
+/** The screens opened by a test: their history writes land before the test's folder goes. */
+const opened: OrdinalExerciseLogic[] = []
 
 async function open(fixture: FixtureBank & { prefs?: Record<string, PrefValue> }, args?: unknown): Promise<OrdinalExerciseLogic> {
   bank = await useTestBank(fixture)
@@ -22,6 +24,7 @@ async function open(fixture: FixtureBank & { prefs?: Record<string, PrefValue> }
 
 async function start(args?: unknown): Promise<OrdinalExerciseLogic> {
   const logic = registry.put(new OrdinalExerciseLogic(args))
+  opened.push(logic)
   logic.onReady()
   await logic.loading
   return logic
@@ -37,8 +40,7 @@ function tapSingle(logic: OrdinalExerciseLogic, value: string): void {
 const tenSingles = Array.from({ length: 10 }, (_, i) => q.single({ id: i + 1 }))
 
 afterEach(async () => {
-  // let the writes that were not waited for land before the folder goes
-  await new Promise((r) => setTimeout(r, 30))
+  await Promise.all(opened.splice(0).map((l) => l.session.saving))
   bank?.dispose()
 })
 
@@ -95,8 +97,7 @@ describe('OrdinalExerciseLogic', () => {
     expect(logic.wrongNum.value).toBe(1)
     cur.myAnswer = ['大三度', '纯五度']
     logic.onSelectAnswer(cur.myAnswer, true)
-    // records are written without waiting; let them land
-    await new Promise((r) => setTimeout(r, 50))
+    await logic.session.saving
     const rows = await bank.rows('SELECT ques_id, my_answer, is_right FROM tb_done_record ORDER BY id')
     expect(rows).toEqual([
       { ques_id: 1, my_answer: '大三度,纯四度', is_right: 0 },

@@ -8,6 +8,8 @@ import { ExerciseMode } from '../../../constant/ExerciseMode'
 import { CollectionDataSource } from '../../../db/datasource/CollectionDataSource'
 import { DoneRecordDataSource } from '../../../db/datasource/DoneRecordDataSource'
 import { QuestionDataSource, SheetCode } from '../../../db/datasource/QuestionDataSource'
+import { GeneratedQuestionDataSource } from '../../../db/datasource/GeneratedQuestionDataSource'
+import { QuestionSources } from '../../../db/datasource/QuestionSource'
 import { registry } from '../../../registry'
 import { Nav } from '../../../routers/nav'
 import { Routes } from '../../../routers/routes'
@@ -62,10 +64,10 @@ export class OrdinalExerciseLogic {
   private collecting = false
 
   private readonly questionDataSource = new QuestionDataSource()
+  /** A run's questions: the bank's, and those made on the phone that a listed run names. */
+  private readonly questions = new QuestionSources([this.questionDataSource, new GeneratedQuestionDataSource()])
   private readonly collectionDataSource = new CollectionDataSource()
   private readonly storage = registry.find(StorageService)
-  /** The latest card update; tests wait for it. */
-  reviewSaving: Promise<void> = Promise.resolve()
   private readonly args: unknown
 
   constructor(args: unknown = Nav.arguments) {
@@ -133,7 +135,7 @@ export class OrdinalExerciseLogic {
       // the bank may have become smaller since the index was stored
       start = saved >= 0 && saved < ids.length ? saved : 0
     }
-    const window = new QuestionWindow(ids, (part) => this.questionDataSource.selectQuestionByIds(part), () => this.session.rebuild())
+    const window = new QuestionWindow(ids, (part) => this.questions.selectQuestionByIds(part), () => this.session.rebuild())
     await window.around(start)
     // a first page that cannot be read fails the run as a whole, before it shows anything
     if (ids.length > 0 && !window.at(start)) throw new Error(`question ${ids[start]} unreadable`)
@@ -183,7 +185,7 @@ export class OrdinalExerciseLogic {
     if (isRight) this.rightNum.value++
     else this.wrongNum.value++
     if (q.isAnswered()) {
-      this.reviewSaving = this.session.recordAnswer(q, this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
+      void this.session.recordAnswer(q, this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
       this.answeredQuestions.push(q)
       this.session.advanceAfter(q)
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { PictureStore } from '../platform/pictureStore'
 import { BankPictureDownload } from './BankPictureDownload'
-import { bankPictureFallback } from './bankPictures'
+import { bankPictureFallback } from '../utils/bankPictures'
 
 /** A store over a map, with a network that can be cut and a list that can be missing. */
 function memoryStore(list: string[] | null, stored: string[] = []) {

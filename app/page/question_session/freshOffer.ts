@@ -9,12 +9,12 @@ import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { canMakeFresh, makeFreshQuestions, type FreshQuestions } from '../../service/FreshQuestions'
 import { log } from '../../utils/log'
+import type { FreshOfferView, MakeFreshOffer } from '../../widget/question/freshOfferView'
 
-export const FRESH_OFFER_TEXT = '再练 3 道同类题'
 export const FRESH_FAILED_TEXT = '出题失败，请稍后再试'
 export const FRESH_NOT_STORED_TEXT = '新题未能保存，答错的题不会进入错题本'
 
-export class FreshOffer {
+export class FreshOffer implements FreshOfferView {
   /** The sub-category can be generated: the button shows. */
   readonly available = ref(false)
   readonly making = ref(false)
@@ -51,3 +51,5 @@ export class FreshOffer {
     void Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.CATEGORY_QUES, questions: made.questions })
   }
 }
+
+export const makeFreshOffer: MakeFreshOffer = (question) => new FreshOffer(question)

@@ -3,10 +3,10 @@
 // plain data that our own components draw. Nothing from a fragment is ever handed to the DOM as
 // markup, so markup cannot run.
 
-import { config } from '../config'
-import { kindOf } from '../../core/kinds/kinds'
-import { platform } from '../platform'
-import type { HtmlElement as Element, HtmlNode as Node } from '../platform/html'
+import { kindOf } from '../../../core/kinds/kinds'
+import { platform } from '../../platform'
+import { blankImageUrl, stemImageUrl } from '../../utils/questionImageUrl'
+import type { HtmlElement as Element, HtmlNode as Node } from '../../platform/html'
 
 /** A run of text in a stem line. */
 export interface TextSpan {
@@ -48,29 +48,6 @@ export const BLANK_MARKER = '###'
 /** The label of a kind; any other `type` has none. */
 export function kindLabel(type: number | null | undefined): string | null {
   return kindOf(type)?.label ?? null
-}
-
-// ---- joining picture paths to the question-image base URL ----
-
-/** A picture drawn on the phone (a generated question's) comes as a data URL and is used as it is. */
-function onBase(sep: string, src: string | null | undefined): string {
-  if (src?.startsWith('data:')) return src
-  return `${config.questionImageBaseUrl}${sep}${src ?? ''}`
-}
-
-/** Stem `img`: base + "/" + src ("" when absent). */
-export function stemImageUrl(src: string | null | undefined): string {
-  return onBase('/', src)
-}
-
-/** Single-choice option pictures, drag main and candidate pictures: base + "/" + path. */
-export function optionImageUrl(path: string): string {
-  return onBase('/', path)
-}
-
-/** Pictures inside a fill-in row: the bank writes these with their own leading "/". */
-export function blankImageUrl(src: string | null | undefined): string {
-  return onBase('', src)
 }
 
 // ---- tree helpers ----

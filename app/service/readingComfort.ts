@@ -3,7 +3,7 @@
 // settings screen and applied at once.
 import { computed, reactive } from 'vue'
 import { registry } from '../registry'
-import { StorageService } from '../service/StorageService'
+import { StorageService } from './StorageService'
 
 export type FontSize = 'standard' | 'large' | 'xlarge'
 export type ThemeMode = 'system' | 'light' | 'dark'

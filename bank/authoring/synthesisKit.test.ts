@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { runCheck } from '../../../questions/checks'
-import { K, pitchName } from '../../../questions/lib/names'
-import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, signatureText, type Excerpt } from './_kit'
+import { runCheck } from '../../questions/checks'
+import { K, pitchName } from '../../questions/lib/names'
+import { degreeQuestion, events, intervalName, marked, markedChord, rangeQuestion, signatureText, type Excerpt } from './synthesisKit'
 
 const ex = (key: Excerpt['key'], body: string, meter = '4/4'): Excerpt => ({ key, meter, body })
 

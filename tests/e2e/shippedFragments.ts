@@ -3,7 +3,8 @@
 import Database from 'better-sqlite3'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { explainFragment } from './html'
+import { fillIn } from '../../core/kinds/kinds'
+import { explainFragment } from '../../app/widget/question/html'
 
 // (a joined path: under jsdom Vite rewrites `new URL('…', import.meta.url)` into a web address)
 export const SHIPPED_BANK = join(dirname(fileURLToPath(import.meta.url)), '../../public/assets/db/qivo.db')
@@ -15,7 +16,7 @@ export function shippedFragments(file = SHIPPED_BANK): string[] {
     const out: string[] = []
     for (const r of rows) {
       out.push(r.title ?? '', explainFragment(r.explain ?? ''))
-      if (r.type !== 3 || !r.option) continue
+      if (r.type !== fillIn.type || !r.option) continue
       for (const row of JSON.parse(r.option) as Array<{ desc?: string }>) out.push(row.desc ?? '')
     }
     return out

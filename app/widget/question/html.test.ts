@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '../config'
+import { config } from '../../config'
 import { explainFragment, parseBlankRow, parseHtmlToWidgets, type StemBlock } from './html'
 
 const base = config.questionImageBaseUrl

@@ -1,6 +1,6 @@
 // parse5 for Node runs (tests, tools): the same HTML5 rules as the browser, scripting off as there.
 import { parse, type DefaultTreeAdapterTypes as T } from 'parse5'
-import type { HtmlNode, HtmlPlatform } from './html'
+import type { HtmlNode, HtmlParser } from './html'
 
 function fromParse5(n: T.Node): HtmlNode | null {
   if (n.nodeName === '#text') return { kind: 'text', value: (n as T.TextNode).value }
@@ -18,6 +18,6 @@ function childrenOf(n: T.ParentNode): HtmlNode[] {
   return out
 }
 
-export const parse5Html: HtmlPlatform = {
+export const parse5Html: HtmlParser = {
   parse: (html) => childrenOf(parse(html, { scriptingEnabled: false })),
 }

@@ -1,7 +1,7 @@
 import { MemoryPreferenceStore } from '../platform/preferences/memory'
 import { installPlatform } from '../platform'
 import { registry } from '../registry'
-import { StorageService } from '../service/StorageService'
+import { StorageService } from './StorageService'
 import { comfort, darkTheme, readComfort, setThemeMode, textScale } from './readingComfort'
 
 async function storage(prefs: Record<string, string>): Promise<StorageService> {

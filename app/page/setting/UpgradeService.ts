@@ -2,14 +2,14 @@
 // this build, unless the learner ignored that version. A forced update cannot be dismissed. The
 // dialog's content is handed in by start-up, as it belongs to the settings screen.
 import type { Component } from 'vue'
-import type { CheckVersionEntity } from '../bean/api/CheckVersionEntity'
-import { AccountApi, Toasts, request } from '../http'
-import { platform } from '../platform'
-import { registry } from '../registry'
-import { Nav } from '../routers/nav'
-import { StorageService } from './StorageService'
-import { closeDialog, lastOverlayId, type DialogAction } from '../widget/dialog/dialogActions'
-import { log } from '../utils/log'
+import type { CheckVersionEntity } from '../../bean/api/CheckVersionEntity'
+import { AccountApi, Toasts, request } from '../../http'
+import { platform } from '../../platform'
+import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
+import { StorageService } from '../../service/StorageService'
+import { closeDialog, lastOverlayId, type DialogAction } from '../../widget/dialog/dialogActions'
+import { log } from '../../utils/log'
 
 /** The installed build number as a decimal integer; throws when the platform's is not one. */
 export function installedBuildNumber(): number {

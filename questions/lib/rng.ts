@@ -2,9 +2,9 @@
 // so a seed gives the same question in Node (the bank build) and in the browser (the app).
 import { uniformFloat64 } from 'pure-rand/distribution/uniformFloat64'
 import { xoroshiro128plusFromState } from 'pure-rand/generator/xoroshiro128plus'
-import type { Rng } from './types'
 
-export type { Rng }
+/** Uniform in [0, 1). Every choice a generator makes comes from it, so a seed repeats a question. */
+export type Rng = () => number
 
 /** A random source repeating itself for the same seed (any 32-bit integer). */
 export function seededRng(seed: number): Rng {

@@ -3,8 +3,8 @@
 // network or a new build (whose list names other pictures) only costs what is missing.
 import { reactive } from 'vue'
 import type { PictureStore } from '../platform/pictureStore'
-import { optionImageUrl } from './html'
-import { log } from './log'
+import { optionImageUrl } from '../utils/questionImageUrl'
+import { log } from '../utils/log'
 
 export type DownloadStatus = 'idle' | 'running' | 'waiting' | 'done'
 

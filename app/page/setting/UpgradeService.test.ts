@@ -1,9 +1,9 @@
-import { installPlatform } from '../platform'
-import { Nav } from '../routers/nav'
-import { json, startFaultServer, type FaultServer } from '../http/testing/faultServer'
-import { registry } from '../registry'
-import { useAccountEnv, useApiBase, type AccountEnv } from '../testing/accountEnv'
-import { dialogActions, pressAction } from '../widget/dialog/dialogActions'
+import { installPlatform } from '../../platform'
+import { Nav } from '../../routers/nav'
+import { json, startFaultServer, type FaultServer } from '../../http/testing/faultServer'
+import { registry } from '../../registry'
+import { useAccountEnv, useApiBase, type AccountEnv } from '../../testing/accountEnv'
+import { dialogActions, pressAction } from '../../widget/dialog/testing'
 import { UpgradeService } from './UpgradeService'
 
 let fault: FaultServer

@@ -1,18 +1,18 @@
 // The toolkit the score-excerpt questions share (the synthesis groups and sub-categories 24–27).
-// It holds no group itself (its default export is an empty list), it only reads excerpts:
+// It holds no group itself, it only reads excerpts:
 //
 // An excerpt is ABC with marks: `"^A"` written just before a note or chord names it A. The questions
 // ask about marked notes, and every pitch they state is read from the excerpt itself (key signature
 // and accidentals within the bar applied), so the text can never disagree with the picture.
 import { Note } from 'tonal'
-import { notation, type FactCheck, type SourceQuestion } from '../../../questions/dsl'
-import { runCheck } from '../../../questions/checks'
-import { abcKey } from '../../../questions/lib/abc'
-import { chordName } from '../../../questions/lib/chords'
-import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../../../questions/lib/names'
-import { termChoices } from '../21_terms'
-import { SIMPLE_COMPOUND_NOTE } from '../../../questions/lib/music'
-import { slotCount } from '../../../core/kinds/kinds'
+import { notation, type FactCheck, type SourceQuestion } from '../../questions/dsl'
+import { runCheck } from '../../questions/checks'
+import { abcKey } from '../../questions/lib/abc'
+import { chordName } from '../../questions/lib/chords'
+import { keyRef, pitchName, signatureAlterations, zhKey, zhNote, type KeyRef } from '../../questions/lib/names'
+import { termChoices } from '../sources/21_terms'
+import { SIMPLE_COMPOUND_NOTE } from '../../questions/lib/music'
+import { slotCount } from '../../core/kinds/kinds'
 
 export interface Excerpt {
   /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */
@@ -585,7 +585,6 @@ export function rangeQuestion(key: string, e: Excerpt, offered: string[], subCat
   )
 }
 
-export default []
 
 // ---------------------------------------------------------------- rows that bring a group to its marks
 

@@ -1,0 +1,15 @@
+// What a test presses instead of a finger in a dialog that brings its own row of actions.
+import { Nav } from '../../routers/nav'
+import type { DialogAction } from './dialogActions'
+
+/** The actions a dialog shows, from its options (what a test presses instead of a finger). */
+export function dialogActions(id: number | undefined): DialogAction[] {
+  const o = Nav.overlays.find((x) => x.id === id)
+  return ((o?.dialog?.contentProps?.actions as DialogAction[] | undefined) ?? []).slice()
+}
+
+export function pressAction(id: number | undefined, text: string): void {
+  const a = dialogActions(id).find((x) => x.text === text)
+  if (!a) throw new Error(`no action "${text}" in dialog ${id}`)
+  a.onClick()
+}
