@@ -161,6 +161,16 @@ export const ExamRecordTable: TableDefinition = {
   tableColumns: [col('id', ColumnType.integer, { pk: true, ai: true }), col('examScore', ColumnType.integer), col('examTime', ColumnType.datetime)],
 }
 
+/**
+ * The words for each picture of a bank question, for a learner who cannot see it: one row per
+ * question that shows pictures, `texts` JSON of picture path (as the question names it, without a
+ * leading "/") to its words. Written by the bank build, never holding the question's answer.
+ */
+export const PictureTextTable: TableDefinition = {
+  tableName: 'tb_picture_text',
+  tableColumns: [col('ques_id', ColumnType.integer, { pk: true }), col('texts', ColumnType.text)],
+}
+
 // ---- tables the app adds to a learner's database ----
 
 /**
@@ -308,7 +318,7 @@ export function createIndexSql(index: IndexDefinition, opts: { ifNotExists?: boo
 // ---- groups ----
 
 /** The bank's own tables: shipped filled, replaced whole by a newer bank. */
-export const BANK_CONTENT_TABLES: readonly TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable]
+export const BANK_CONTENT_TABLES: readonly TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable, PictureTextTable]
 
 /** The learner's history tables the shipped file holds, empty. */
 export const SHIPPED_HISTORY_TABLES: readonly TableDefinition[] = [DoneRecordTable, CollectionTable, ExamRecordTable]
