@@ -260,7 +260,8 @@ export const GENERATED_ID_BASE = 1_000_000_000
  * SVG text as drawn when the question was made: the question opens later (a wrong one, a restored
  * backup) without the notation library and looks as it did. `sources` is JSON, picture path to the
  * ABC it was drawn from, for the pictures that sound (their play control). `seed` makes the
- * generator give the same question again.
+ * generator give the same question again. `picture_texts` is JSON, picture path to the words a
+ * learner who cannot see the picture hears, as `tb_picture_text` keeps them for the bank's.
  */
 export const GeneratedQuestionTable: TableDefinition = {
   tableName: 'tb_generated_question',
@@ -271,6 +272,7 @@ export const GeneratedQuestionTable: TableDefinition = {
     col('sources', ColumnType.text),
     col('seed', ColumnType.integer),
     col('created_at', ColumnType.datetime),
+    col('picture_texts', ColumnType.text),
   ],
 }
 

@@ -8,8 +8,8 @@
 import { checkRow, type QuestionRow } from './validate'
 import { cn, describeNotation, FACETS, type Facet } from './pictureText'
 
-/** A question as the bank stores it: the columns the pictures and the answer are read from. */
-export type PictureQuestion = QuestionRow
+/** A question as the bank stores it (a fresh one has no id yet): its pictures and its answer are read from it. */
+export type PictureQuestion = Omit<QuestionRow, 'id'>
 
 const plain = (html: string) => html.replace(/<[^>]*>/g, '').trim()
 
@@ -90,7 +90,7 @@ export function pictureTextsOf(
   const texts: Record<string, string> = {}
   const errors: string[] = []
   const answers = answersOf(q)
-  for (const img of checkRow(q).images) {
+  for (const img of checkRow({ id: 0, ...q }).images) {
     const path = img.replace(/^\//, '')
     if (path in texts) continue
     const own = written(path)
