@@ -23,7 +23,8 @@ describe('the words for a notation picture', () => {
     ['a key signature alone', 'X:1\nL:1/4\nK:E clef=bass\nx2|]', [], '低音谱表，调号四个升号，依次记在第四线、第二间、第四间、第三线。'],
     ['no key signature, said where there is nothing else', 'X:1\nL:1/4\nK:C clef=treble\nx2|]', [], '高音谱表，无调号。'],
     ['labels and accidentals in the alto clef', 'X:1\nM:none\nL:1/1\nK:C clef=alto\n"^(1)"C "^(2)"^F, |]', [], '中音谱表。两个全音符：第三线（标有「(1)」）、第一线带升号（标有「(2)」）；终止线。'],
-    ['a harmonic interval', 'X:1\nL:1/4\nK:C clef=treble\n[F_B]4 |]', [], '高音谱表。全音符：第一间与第三线带降号同时发音；终止线。'],
+    ['chords in a run, each one item', 'X:1\nM:3/4\nL:1/4\nK:C clef=bass\nA,, [E,A,] [E,A,] |]', [], '低音谱表，无调号，四分之三拍。三个四分音符：第一间、第三间加第五线、第三间加第五线；终止线。'],
+    ['a harmonic interval', 'X:1\nL:1/4\nK:C clef=treble\n[F_B]4 |]', [], '高音谱表。全音符：第一间加第三线带降号，同时发音；终止线。'],
     [
       'bars, beams, a triplet, a tie and a rest',
       'X:1\nM:2/4\nL:1/8\nK:F\n(3cde f2- | f2 z2 |]',
@@ -36,12 +37,13 @@ describe('the words for a notation picture', () => {
       [],
       '高音谱表，无调号，四分之四拍。八分音符：第三间，三个八分音符（符杠相连）：第四线、第四间、第五线，三个八分音符（符杠相连）：上一间、上加一线、上加一间，八分音符：上加二线；终止线。',
     ],
+    ['a tuplet of two values as one group', 'X:1\nM:2/4\nL:1/8\nK:C\n(3:2:2g2e c2 |]', [], '高音谱表，无调号，四分之二拍。三连音：四分音符上一间、八分音符第四间，四分音符：第三间；终止线。'],
     ['a slur and a whole-bar rest', 'X:1\nM:3/4\nL:1/8\nK:C\n(c2 d2) e2 | z6 |]', [], '高音谱表，无调号，四分之三拍。第一小节：三个四分音符：第三间（圆滑线开始）、第四线（圆滑线结束）、第四间；第二小节：附点二分休止符；终止线。'],
     [
       'two staves, bar by bar',
       'X:1\nL:1/4\nM:none\n%%staves {R L}\nK:G\nV:R clef=treble\n[FAd]4 | [GBd]4 |]\nV:L clef=bass\nD,4 | G,,4 |]',
       [],
-      '两行谱表连在一起，自上而下为高音谱表、低音谱表。调号一个升号，记在第五线。第一小节，上方谱表：全音符：第一间、第二间与第四线同时发音；下方谱表：全音符：第三线。第二小节，上方谱表：全音符：第二线、第三线与第四线同时发音；下方谱表：全音符：第一线。终止线。',
+      '两行谱表连在一起，自上而下为高音谱表、低音谱表。调号一个升号，上方谱表记在第五线，下方谱表记在第四线。第一小节，上方谱表：全音符：第一间加第二间加第四线，同时发音；下方谱表：全音符：第三线。第二小节，上方谱表：全音符：第二线加第三线加第四线，同时发音；下方谱表：全音符：第一线。终止线。',
     ],
     [
       'the title, the tempo word and the texts written in',

@@ -243,12 +243,13 @@ function place(p: Pitch): string {
   return staffPlace(p.verticalPos) + (p.accidental && ACC[p.accidental] ? `带${ACC[p.accidental]}` : '')
 }
 
-const andList = (xs: string[]) => (xs.length <= 1 ? xs.join('') : `${xs.slice(0, -1).join('、')}与${xs[xs.length - 1]}`)
-
-/** Where a note or chord sits, with its marks in brackets after it. */
-function noteAt(e: Element, w: ReadonlySet<Facet>): string {
+/**
+ * Where a note or chord sits, with its marks in brackets after it. The notes of a chord are joined
+ * by 加, so that in a list of several (parted by 、) each chord stays one item.
+ */
+function noteAt(e: Element, w: ReadonlySet<Facet>, alone = false): string {
   const ps = e.pitches ?? []
-  let at = ps.length > 1 ? `${andList(ps.map(place))}同时发音` : place(ps[0]!)
+  let at = ps.map(place).join('加') + (ps.length > 1 && alone ? '，同时发音' : '')
   const marks = extras(e, w)
   if (ps.some((p) => p.startTie)) marks.push('延音线连到下一个音')
   if (ps.some((p) => p.startSlur?.length)) marks.push('圆滑线开始')
@@ -274,6 +275,16 @@ function measureWords(items: Item[], w: ReadonlySet<Facet>): string {
   while (i < items.length) {
     const it = items[i]!
     const e = it.e
+    // a tuplet is read as one group, whatever its values
+    const mixedTuplet = it.tuplet >= 0 && items.some((x, k) => k > i && x.tuplet === it.tuplet && (x.e.duration !== e.duration || !!x.e.rest !== !!e.rest))
+    if (mixedTuplet) {
+      let j = i + 1
+      while (j < items.length && items[j]!.tuplet === it.tuplet) j++
+      const each = items.slice(i, j).map((r) => (r.e.rest ? restValue(r.e.duration ?? 0, shape) : `${noteValue(r.e.duration ?? 0, shape, r.beam >= 0)}${noteAt(r.e, w)}`))
+      parts.push(`${cn(it.tupletOf)}连音：${each.join('、')}`)
+      i = j
+      continue
+    }
     if (e.rest) {
       let j = i + 1
       while (j < items.length && items[j]!.e.rest && items[j]!.e.duration === e.duration && !items[j]!.e.chord && !items[j]!.e.decoration) j++
@@ -299,7 +310,7 @@ function measureWords(items: Item[], w: ReadonlySet<Facet>): string {
     if (oneValue) {
       // by its look, a beamed note already says its beams
       const how = beamed && !shape ? '（符杠相连）' : run.length > 1 && flagged && !beamed ? '（各自独立）' : ''
-      parts.push(`${tuplet}${run.length > 1 ? `${count(run.length)}个` : ''}${noteValue(e.duration ?? 0, shape, beamed)}${how}：${run.map((r) => noteAt(r.e, w)).join('、')}`)
+      parts.push(`${tuplet}${run.length > 1 ? `${count(run.length)}个` : ''}${noteValue(e.duration ?? 0, shape, beamed)}${how}：${run.map((r) => noteAt(r.e, w, run.length === 1)).join('、')}`)
     } else {
       parts.push(`${tuplet}符杠相连的一组：${run.map((r) => `${noteValue(r.e.duration ?? 0, shape, true)}${noteAt(r.e, w)}`).join('、')}`)
     }
@@ -395,17 +406,22 @@ export function describeNotation(abc: string, withheld: Iterable<Facet> = []): s
   }
   if (meta.length) sentences.push(meta.join('，'))
 
+  const staffName = (s: number) => (staffCount === 1 ? '' : `${s === 0 ? '上方' : s === staffCount - 1 ? '下方' : `第${cn(s + 1)}行`}谱表`)
   if (staffCount === 1) sentences.push(headerOf(staves[0]!, w, notes === 0).join('，'))
   else {
     const names = staves.map((st) => clefWords(st.clef?.type, w.has('clef')))
     sentences.push(`${count(staffCount)}行谱表连在一起，自上而下为${names.join('、')}`)
     const rest = headerOf(staves[0]!, w, notes === 0).slice(1)
+    // each staff writes the signature on its own lines and spaces
+    const keyed = staves.map((st) => keyWords(st.key?.accidentals))
+    const ki = rest.findIndex((x) => x.startsWith('调号') && x !== '调号略')
+    if (ki >= 0 && new Set(keyed).size > 1)
+      rest[ki] = `${keyed[0]!.split('，')[0]}，${keyed.map((k, s) => `${staffName(s)}${k.split('，').slice(1).join('，')}`).join('，')}`
     if (rest.length) sentences.push(rest.join('，'))
   }
 
   const bars = Math.max(...measures.map((m) => m.length))
   const body: string[] = []
-  const staffName = (s: number) => (staffCount === 1 ? '' : `${s === 0 ? '上方' : s === staffCount - 1 ? '下方' : `第${cn(s + 1)}行`}谱表`)
   let last = ''
   for (let b = 0; b < bars; b++) {
     const perStaff: string[] = []
