@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { pictureTextsOf } from './pictureTexts'
+import { notation, pictureWords, rowVariant } from './dsl'
 import type { QuestionRow } from './validate'
 
 const single = (title: string, options: Array<{ desc: string; isAnswer: boolean }>): QuestionRow => ({
@@ -58,5 +59,16 @@ describe('the words for the pictures of a question', () => {
     expect(errors).toHaveLength(2)
     expect(errors[0]).toMatch(/neither notation nor words/)
     expect(errors[1]).toMatch(/give the answer away \(高音谱号\)/)
+  })
+})
+
+describe('a teacher’s own words for a picture', () => {
+  it('go with the picture into its option form, and are used as they stand', () => {
+    const path = notation('X:1\nL:1/4\nK:C clef=treble\nx2|]', { words: '五线谱上只画着一个谱号，谱号的旋涡绕在第二线上。' })
+    const option = rowVariant(path)
+    expect(pictureWords(option)).toBe(pictureWords(path))
+    const q = single('<p>这是什么谱号？</p>', [{ desc: '高音谱号', isAnswer: true }, { desc: '低音谱号', isAnswer: false }])
+    q.option = JSON.stringify([{ value: 'A', img: option, isAnswer: true }, { value: 'B', desc: '低音谱号', isAnswer: false }])
+    expect(pictureTextsOf(q, () => 'X:1\nK:C\nC|]', pictureWords)).toEqual({ texts: { [option]: pictureWords(path) }, errors: [] })
   })
 })
