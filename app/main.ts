@@ -35,6 +35,8 @@ import { BankPictureDownload } from './service/BankPictureDownload'
 import { watchSystemDark } from './platform/colorScheme.web'
 import { comfort, readComfort } from './service/readingComfort'
 import { afterPaint, whenIdle } from './utils/idle'
+import { installPictureTextLoader } from './widget/question/pictureNames'
+import { pictureTextsOf } from './service/PictureTexts'
 
 async function start(): Promise<void> {
   // 1. the UI toolkit and the platform, so platform services can be called before any screen
@@ -81,6 +83,7 @@ async function start(): Promise<void> {
   installRecordWriters({ done: writer, review: reviews, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
   DBManager.installUpgradeSteps([reviewBackfillStep])
+  installPictureTextLoader(pictureTextsOf)
   // a second tab stops here with a message, before any screen is shown
   await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any

@@ -18,6 +18,7 @@ import { slotCount } from '../core/kinds/kinds'
 import abcjs from 'abcjs'
 import { noteEvents } from '../app/widget/notation/noteEvents'
 import { registeredPictures } from '../questions/dsl'
+import { answersOf, leakedAnswers } from '../questions/pictureTexts'
 
 let db: Database.Database
 let rows: QuestionRow[]
@@ -32,7 +33,7 @@ beforeAll(() => {
 afterAll(() => db?.close())
 
 describe('the shipped question bank', () => {
-  it('holds exactly the six shipped tables, each as its table definition writes it, the history tables empty', () => {
+  it('holds exactly the shipped tables, each as its table definition writes it, the history tables empty', () => {
     const sql = new Map((db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite%'").all() as Array<{ name: string; sql: string }>).map((r) => [r.name, r.sql]))
     expect([...sql.keys()].sort()).toEqual(SHIPPED_TABLES.map((t) => t.tableName).sort())
     for (const t of SHIPPED_TABLES) expect(sql.get(t.tableName), t.tableName).toBe(createTableSql(t))
@@ -55,6 +56,21 @@ describe('the shipped question bank', () => {
       )
       .all()
     expect(bad).toEqual([])
+  })
+
+  it('gives every picture a question shows its words, none of them holding the answer', () => {
+    const stored = new Map((db.prepare('SELECT ques_id, texts FROM tb_picture_text').all() as Array<{ ques_id: number; texts: string }>).map((r) => [r.ques_id, JSON.parse(r.texts) as Record<string, string>]))
+    const problems: string[] = []
+    for (const r of rows) {
+      const texts = stored.get(r.id) ?? {}
+      for (const img of checkRow(r).images) {
+        const words = texts[img.replace(/^\//, '')]
+        if (!words) problems.push(`#${r.id}: no words for ${img}`)
+        else if (leakedAnswers(words, answersOf(r)).length) problems.push(`#${r.id}: the words for ${img} hold the answer: ${words}`)
+      }
+    }
+    expect(problems).toEqual([])
+    expect(stored.size).toBeGreaterThan(800)
   })
 
   it('has every picture that a stem, row or option names', () => {

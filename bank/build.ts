@@ -8,13 +8,14 @@ import Database from 'better-sqlite3'
 import { existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, unlinkSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { notation, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from '../questions/dsl'
+import { notation, pictureWords, registeredPictures, type SourceQuestion, type SubCategorySource, type SynthesisGroupSource } from '../questions/dsl'
 import { checkRow } from '../questions/validate'
 import { makeRow, type BuiltQuestion } from '../questions/row'
 import { generatedOrigin, generatedSource } from '../questions/generators/index'
 import { shippedSeeds } from '../questions/generators/shipped'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
-import { createIndexSql, createTableSql, QuestionTable, SHIPPED_INDEXES, SHIPPED_TABLES } from '../core/tables'
+import { createIndexSql, createTableSql, PictureTextTable, QuestionTable, SHIPPED_INDEXES, SHIPPED_TABLES } from '../core/tables'
+import { pictureTextsOf } from '../questions/pictureTexts'
 import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
 import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
 import { drawableMarks, slotsOf } from '../questions/slots'
@@ -62,6 +63,8 @@ export interface BuildResult {
   marks: { min: number; max: number }
   /** Choice questions and wrong options whose explanation says why. */
   explained: { questions: number; options: number }
+  /** Question id → picture path → the words a learner who cannot see the picture hears. */
+  pictureTexts: Map<number, Record<string, string>>
 }
 
 interface LoadedFile {
@@ -232,6 +235,14 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     }
   }
 
+  // the words for every picture, read from its notation (or written by the author), never the answer
+  const pictureTexts = new Map<number, Record<string, string>>()
+  for (const q of questions) {
+    const t = pictureTextsOf(q, abcOf, pictureWords)
+    errors.push(...t.errors.map((e) => `${q.origin}: ${e}`))
+    if (Object.keys(t.texts).length) pictureTexts.set(q.id, t.texts)
+  }
+
   const short: string[] = []
   const count = (sub: number) => questions.filter((q) => q.sub_cate_id === sub).length
   for (const [sub, n] of BLUEPRINT_DRAWS) {
@@ -273,13 +284,13 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
     const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
     if (total !== PAPER_MARKS) errors.push(`past paper ${p.id} ${p.title} is worth ${total} marks, not ${PAPER_MARKS}${shippedPapers.has(p.id) ? `; ${KEEP_HINT}` : ''}`)
   }
-  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, paperLedger: paperLedgerOf(papers, shippedPapers), marks, explained }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, paperLedger: paperLedgerOf(papers, shippedPapers), marks, explained, pictureTexts }
 }
 
 const QUESTION_COLS = QuestionTable.tableColumns.map((c) => c.name)
 
 /** Writes the database: same rows → same bytes (fixed page size, fixed order, VACUUM, no clock). */
-export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | 'groups' | 'papers'>): void {
+export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | 'groups' | 'papers'> & Partial<Pick<BuildResult, 'pictureTexts'>>): void {
   mkdirSync(dirname(path), { recursive: true })
   const tmp = `${path}.tmp-${process.pid}`
   if (existsSync(tmp)) unlinkSync(tmp)
@@ -294,10 +305,12 @@ export function writeDatabase(path: string, r: Pick<BuildResult, 'questions' | '
     )
     const insG = db.prepare('INSERT INTO tb_music_synthesis_question (id, quesIds) VALUES (?, ?)')
     const insP = db.prepare('INSERT INTO tb_exam_paper (id, title, limitTime, passScore, picUrl, quesIds) VALUES (?, ?, ?, ?, ?, ?)')
+    const insT = db.prepare(`INSERT INTO ${PictureTextTable.tableName} (ques_id, texts) VALUES (?, ?)`)
     db.transaction(() => {
       for (const q of r.questions) insQ.run(QUESTION_COLS.map((c) => q[c as keyof BuiltQuestion] as string | number | null))
       r.groups.forEach((ids, i) => insG.run(i + 1, ids.join(',')))
       for (const p of r.papers) insP.run(p.id, p.title, p.limitTime, p.passScore, p.picUrl, p.quesIds.join(','))
+      for (const [id, texts] of [...(r.pictureTexts ?? new Map<number, Record<string, string>>())].sort(([a], [b]) => a - b)) insT.run(id, JSON.stringify(texts))
     })()
     // built over the filled tables: one pass each, and the same pages for the same rows
     for (const ix of SHIPPED_INDEXES) db.exec(createIndexSql(ix))

@@ -161,6 +161,16 @@ export const ExamRecordTable: TableDefinition = {
   tableColumns: [col('id', ColumnType.integer, { pk: true, ai: true }), col('examScore', ColumnType.integer), col('examTime', ColumnType.datetime)],
 }
 
+/**
+ * The words for each picture of a bank question, for a learner who cannot see it: one row per
+ * question that shows pictures, `texts` JSON of picture path (as the question names it, without a
+ * leading "/") to its words. Written by the bank build, never holding the question's answer.
+ */
+export const PictureTextTable: TableDefinition = {
+  tableName: 'tb_picture_text',
+  tableColumns: [col('ques_id', ColumnType.integer, { pk: true }), col('texts', ColumnType.text)],
+}
+
 // ---- tables the app adds to a learner's database ----
 
 /**
@@ -250,7 +260,8 @@ export const GENERATED_ID_BASE = 1_000_000_000
  * SVG text as drawn when the question was made: the question opens later (a wrong one, a restored
  * backup) without the notation library and looks as it did. `sources` is JSON, picture path to the
  * ABC it was drawn from, for the pictures that sound (their play control). `seed` makes the
- * generator give the same question again.
+ * generator give the same question again. `picture_texts` is JSON, picture path to the words a
+ * learner who cannot see the picture hears, as `tb_picture_text` keeps them for the bank's.
  */
 export const GeneratedQuestionTable: TableDefinition = {
   tableName: 'tb_generated_question',
@@ -261,6 +272,7 @@ export const GeneratedQuestionTable: TableDefinition = {
     col('sources', ColumnType.text),
     col('seed', ColumnType.integer),
     col('created_at', ColumnType.datetime),
+    col('picture_texts', ColumnType.text),
   ],
 }
 
@@ -308,7 +320,7 @@ export function createIndexSql(index: IndexDefinition, opts: { ifNotExists?: boo
 // ---- groups ----
 
 /** The bank's own tables: shipped filled, replaced whole by a newer bank. */
-export const BANK_CONTENT_TABLES: readonly TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable]
+export const BANK_CONTENT_TABLES: readonly TableDefinition[] = [QuestionTable, ExamPaperTable, MusicSynthesisQuestionTable, PictureTextTable]
 
 /** The learner's history tables the shipped file holds, empty. */
 export const SHIPPED_HISTORY_TABLES: readonly TableDefinition[] = [DoneRecordTable, CollectionTable, ExamRecordTable]

@@ -126,20 +126,38 @@ export function defineSynthesis(src: SynthesisGroupSource): SynthesisGroupSource
 }
 
 const pictures = new Map<string, string>()
+/** A teacher's own words for a picture, where the words read from its notation will not do. */
+const ownWords = new Map<string, string>()
 
 /**
  * Registers a notation picture and returns its path, e.g. "img/n-3fa2c1d0.svg". The name is a hash of
  * the ABC text, so the same notation is one file and rebuilding gives the same paths.
  * For a picture inside a fill-in row (joined to the base URL without a separator) use `notationInRow`.
  */
-export function notation(abc: string, opts: { scale?: number; width?: number } = {}): string {
+export function notation(abc: string, opts: NotationOptions = {}): string {
   const key = JSON.stringify([abc.trim(), opts.scale ?? 1, opts.width ?? 0])
   const name = `img/n-${fnv1a(key)}.svg`
   pictures.set(name, key)
+  if (opts.words !== undefined) ownWords.set(name, opts.words)
   return name
 }
 
-export function notationInRow(abc: string, opts: { scale?: number; width?: number } = {}): string {
+export interface NotationOptions {
+  scale?: number
+  width?: number
+  /**
+   * What a learner who cannot see the picture hears, where the words the build reads from the
+   * notation will not do (a sign drawn on its own); held to the same rule: never the answer.
+   */
+  words?: string
+}
+
+/** The words written for a picture with `notation(…, { words })`, if any. */
+export function pictureWords(path: string): string | undefined {
+  return ownWords.get(path)
+}
+
+export function notationInRow(abc: string, opts: NotationOptions = {}): string {
   return '/' + notation(abc, opts)
 }
 
@@ -155,6 +173,8 @@ export function rowVariant(path: string): string {
   const variant = JSON.stringify([abc, scale, width, 'row'])
   const name = `img/o-${fnv1a(variant)}.svg`
   pictures.set(name, variant)
+  const words = ownWords.get(path)
+  if (words !== undefined) ownWords.set(name, words)
   return name
 }
 

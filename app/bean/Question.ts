@@ -22,6 +22,8 @@ export class Question {
   explain: string | null = null
   /** A question made on the phone: its pictures (data URLs) that sound → the ABC they were drawn from. */
   notationSources?: ReadonlyMap<string, string>
+  /** A question made on the phone: its pictures (data URLs) → their words (the bank's are read by id). */
+  pictureTexts?: ReadonlyMap<string, string>
   /** Written only by the option views. */
   myAnswer: MyAnswer = undefined
 

@@ -13,8 +13,9 @@ export const DB_ASSET = 'assets/db/qivo.db'
 /**
  * 2: review cards back-filled from the done records of learners who practised before them.
  * 3: the table of questions generated on the phone.
+ * 4: the words for the pictures of those questions.
  */
-export const DB_VERSION = 3
+export const DB_VERSION = 4
 
 /** The shipped bank could not be fetched (offline on a first start, a failed download). */
 export class BankDownloadError extends Error {
@@ -35,6 +36,14 @@ const OWN_STEPS: readonly UpgradeStep[] = [
   {
     version: 3,
     run: (db) => db.execute(createTableSql(GeneratedQuestionTable, { ifNotExists: true })),
+  },
+  {
+    version: 4,
+    // a table made by step 3 in the same upgrade has the column already
+    run: async (db) => {
+      const cols = await db.rawQuery(`PRAGMA table_info(${GeneratedQuestionTable.tableName})`)
+      if (!cols.some((c) => c.name === 'picture_texts')) await db.execute(`ALTER TABLE ${GeneratedQuestionTable.tableName} ADD COLUMN picture_texts TEXT`)
+    },
   },
 ]
 

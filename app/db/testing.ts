@@ -32,7 +32,7 @@ import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
 import { reviewBackfillStep } from '../service/ReviewBackfill'
 import { stampOf } from '../../core/bankStamp'
-import { BANK_CONTENT_TABLES, createIndexSql, createTableSql, SHIPPED_INDEXES, ExamPaperTable, MusicSynthesisQuestionTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
+import { BANK_CONTENT_TABLES, createIndexSql, createTableSql, SHIPPED_INDEXES, ExamPaperTable, MusicSynthesisQuestionTable, PictureTextTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
 /** One my_questions row; absent columns are NULL. */
 export interface QuestionRow {
@@ -76,6 +76,8 @@ export interface FixtureBank {
   version?: number
   /** False for a bank from before the shipped indexes (an older installed copy). */
   indexes?: boolean
+  /** Question id → picture path → words (tb_picture_text). */
+  pictureTexts?: Record<number, Record<string, string>>
 }
 
 function insertRows(db: Database.Database, table: string, rows: Array<Record<string, SqlValue | undefined>>): void {
@@ -110,6 +112,11 @@ function writeBankImage(file: string, bank: FixtureBank): void {
         (bank.examPapers ?? []).map((p, i) => ({ title: `试卷${i + 1}`, limitTime: 120, passScore: 60, picUrl: 'img/paper.png', quesIds: '', ...p })),
       )
       insertRows(db, MusicSynthesisQuestionTable.tableName, (bank.synthesis ?? []) as Array<Record<string, SqlValue | undefined>>)
+      insertRows(
+        db,
+        PictureTextTable.tableName,
+        Object.entries(bank.pictureTexts ?? {}).map(([id, texts]) => ({ ques_id: Number(id), texts: JSON.stringify(texts) })),
+      )
     })()
   } finally {
     db.close()

@@ -52,7 +52,7 @@ export async function canMakeFresh(subCateId: number | null, type: number | null
 
 type GeneratedQuestion = ReturnType<Generators['generateQuestion']>
 
-/** A generated question with its pictures drawn as the bank build draws them. */
+/** A generated question with its pictures drawn as the bank build draws them, and their words. */
 async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
   const { notationSounds, renderAbcToSvg } = await loadRender()
   const pictures: Record<string, string> = {}
@@ -62,7 +62,7 @@ async function drawn(g: GeneratedQuestion): Promise<NewGeneratedQuestion> {
     // kept for the play control, as the bank keeps the source beside each picture that sounds
     if (await notationSounds(p.abc)) sources[p.path] = p.abc
   }
-  return { row: { ...g.row }, pictures, sources, seed: g.seed }
+  return { row: { ...g.row }, pictures, sources, texts: g.texts, seed: g.seed }
 }
 
 /** New questions, ready to show, and their storing, which goes on meanwhile. */

@@ -22,3 +22,10 @@ export function optionImageUrl(path: string): string {
 export function blankImageUrl(src: string | null | undefined): string {
   return onBase('', src)
 }
+
+const BANK_PICTURE = /(img\/[no]-[0-9a-f]{8}\.svg)(?:[?#].*)?$/
+
+/** The key a picture's words are kept under: the bank path its address ends with, or the address itself. */
+export function pictureKey(url: string): string {
+  return BANK_PICTURE.exec(url)?.[1] ?? url
+}

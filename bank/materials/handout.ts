@@ -48,6 +48,16 @@ export const figs = (items: Array<[abc: string, caption: string]>, scale?: numbe
   scale,
 })
 export const box = (title: string, html: string): Block => ({ kind: 'box', title, html })
+
+/**
+ * A term in another language, marked so a screen reader speaks it in that language and not as
+ * Chinese: it('legato'), fr('très lent'), de('mit Ausdruck'), en('Soprano').
+ */
+const inLanguage = (lang: string) => (text: string) => `<span lang="${lang}">${text}</span>`
+export const it = inLanguage('it')
+export const fr = inLanguage('fr')
+export const de = inLanguage('de')
+export const en = inLanguage('en')
 /** Self-test items; each answer stays folded until tapped (details/summary needs no script). */
 export const quiz = (...items: Array<[q: string, a: string, abc?: string]>): Block => ({
   kind: 'quiz',

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { getDocument } from 'pdfjs-dist/legacy/build/pdf.mjs'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { parse } from 'parse5'
 import { createTableSql, ExamPaperTable, QuestionTable } from '../../core/tables'
 import { TERMS } from '../sources/21_terms'
 import { buildHandouts, handoutGlyphProblems, HANDOUTS } from './build'
@@ -146,6 +147,20 @@ describe('handouts', () => {
       expect(s).toMatch(/^img\/h-[0-9a-f]{10}\.svg$/)
       expect(existsSync(join(pub, 'assets/html', s))).toBe(true)
     }
+  })
+
+  it.each(HANDOUTS.map((h) => [h.file]))('%s marks every foreign term with its language, so a screen reader does not read it as Chinese', (file) => {
+    type Node = { nodeName: string; value?: string; attrs?: Array<{ name: string; value: string }>; childNodes?: Node[] }
+    const unmarked: string[] = []
+    const walk = (n: Node, lang: string) => {
+      if (['style', 'svg', 'title'].includes(n.nodeName)) return
+      const own = n.attrs?.find((a) => a.name === 'lang')?.value ?? lang
+      if (n.nodeName === '#text' && own.startsWith('zh')) unmarked.push(...(n.value ?? '').match(/[A-Za-zÀ-ÿ]{3,}/g) ?? [])
+      for (const c of n.childNodes ?? []) walk(c, own)
+    }
+    walk(parse(readFileSync(join(pub, 'assets/html', file), 'utf8')) as unknown as Node, '')
+    // roman numerals (chord degrees) and the voice abbreviation SATB are read letter by letter anyway
+    expect(unmarked.filter((w) => !/^[IVX]+$/.test(w) && w !== 'SATB')).toEqual([])
   })
 
   it('writes self-contained pictures and removes stale ones', () => {

@@ -3,6 +3,7 @@
 // app in the browser (when a learner asks for fresh questions) and by the build: no node: modules here.
 import { registeredPictures, type SourceQuestion } from '../dsl'
 import { makeRow, type BuiltQuestion } from '../row'
+import { pictureTextsOf } from '../pictureTexts'
 import { demand } from '../difficulty'
 import { slotsOf } from '../slots'
 import { SLOTS } from '../../core/blueprint'
@@ -68,6 +69,8 @@ export interface GeneratedQuestion {
   key: string
   row: GeneratedRow
   pictures: GeneratedPicture[]
+  /** Picture path → the words a learner who cannot see it hears (never the answer). */
+  texts: Record<string, string>
   /** Everything the bank's checks find wrong; empty for a question fit to show. */
   errors: string[]
 }
@@ -129,7 +132,10 @@ export function generateQuestion(subCateId: number, seed: number, type?: number)
   const { id: _id, originalId: _originalId, origin: _origin, slots: _slots, ...row } = made.row
   row.difficulty = row.difficulty || levelOf(demand(made.rated))
   const pictures = picturesOf([row.title ?? '', row.subtitle ?? '', row.option])
-  return { subCateId, seed, type, key: q.key, row, pictures, errors }
+  const abc = new Map(pictures.map((p) => [p.path, p.abc]))
+  const words = pictureTextsOf(row, (path) => abc.get(path))
+  errors.push(...words.errors.map((e) => `${origin}: ${e}`))
+  return { subCateId, seed, type, key: q.key, row, pictures, texts: words.texts, errors }
 }
 
 /** The seed of the i-th question of a batch: the first is the batch's own seed. */

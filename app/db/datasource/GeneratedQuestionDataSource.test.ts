@@ -6,6 +6,7 @@ import { WrongQuesBookLogic } from '../../page/wrong_ques_book/logic'
 import { registry } from '../../registry'
 import { StorageService } from '../../service/StorageService'
 import { q, useTestBank, type TestBank } from '../testing'
+import { DB_VERSION } from '../DBManager'
 import { DoneRecordDataSource } from './DoneRecordDataSource'
 import { GeneratedQuestionDataSource, questionOfGenerated, type NewGeneratedQuestion } from './GeneratedQuestionDataSource'
 import { QuestionDataSource } from './QuestionDataSource'
@@ -32,6 +33,7 @@ function fresh(seed: number, over: Record<string, string | number | null> = {}):
     pictures: { 'img/n-0000abcd.svg': STEM_SVG, 'img/o-0000abcd.svg': ROW_SVG },
     // only the stem's picture sounds
     sources: { 'img/n-0000abcd.svg': STEM_ABC },
+    texts: { 'img/n-0000abcd.svg': '高音谱表。两个四分音符：下加一线、第一线；终止线。', 'img/o-0000abcd.svg': '高音谱表。全音符：第二线；终止线。' },
     seed,
   }
 }
@@ -73,6 +75,26 @@ describe('questions generated on the phone', () => {
     expect(decoded(rowSrc)).toBe(ROW_SVG)
     // the stem's picture plays from the ABC kept with it; the row's has none
     expect([...x!.notationSources!]).toEqual([[stemSrc, STEM_ABC]])
+    // and each is named by its words, found by the picture's own address
+    expect(x!.pictureTexts!.get(stemSrc)).toBe(fresh(0).texts['img/n-0000abcd.svg'])
+    expect(x!.pictureTexts!.get(rowSrc)).toBe(fresh(0).texts['img/o-0000abcd.svg'])
+  })
+
+  it('made before their pictures had words gain the column and still open, unnamed', async () => {
+    bank = await useTestBank({ questions: [q.single({ id: 1 })] })
+    const [id] = await store(fresh(0))
+    bank.close()
+    const old = new Database(bank.dbPath)
+    old.exec('ALTER TABLE tb_generated_question DROP COLUMN picture_texts')
+    old.pragma('user_version = 3')
+    old.close()
+    const [x] = await listed().selectQuestionByIds([id!])
+    expect(x!.pictureTexts).toBeUndefined()
+    expect(x!.notationSources!.size).toBe(1)
+    const [next] = await store(fresh(1))
+    const [y] = await listed().selectQuestionByIds([next!])
+    expect(y!.pictureTexts!.size).toBe(2)
+    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(DB_VERSION)
   })
 
   it('count in the wrong-question book and its categories once answered wrongly', async () => {
@@ -105,7 +127,7 @@ describe('questions generated on the phone', () => {
     expect(await new DoneRecordDataSource().selectAllWrongQuesId()).toEqual([1])
     const [id] = await store(fresh(0))
     expect(id).toBe(GENERATED_ID_BASE)
-    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(3)
+    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(DB_VERSION)
   })
 
   it('travel in a backup with their ids, so a restored wrong one still opens', async () => {

@@ -21,6 +21,8 @@ export interface NewGeneratedQuestion {
   pictures: Record<string, string>
   /** Picture path → the ABC it was drawn from, for the pictures that sound. */
   sources: Record<string, string>
+  /** Picture path → the words a learner who cannot see it hears. */
+  texts: Record<string, string>
   /** The seed that makes the generator give this question again. */
   seed: number
 }
@@ -67,6 +69,9 @@ export function generatedQuestionOf(r: Row): Question {
     .sort(([a], [b]) => b.length - a.length)
     .map(([path, svg]): [string, string] => [path, svgDataUrl(svg)])
   const sources = parsePictures(r.sources)
+  const texts = parsePictures(r.picture_texts)
+  const named = urls.filter(([path]) => typeof texts[path] === 'string').map(([path, url]): [string, string] => [url, texts[path]!])
+  if (named.length > 0) q.pictureTexts = new Map(named)
   const playable = urls.filter(([path]) => typeof sources[path] === 'string').map(([path, url]): [string, string] => [url, sources[path]!])
   if (playable.length > 0) q.notationSources = new Map(playable)
   if (urls.length > 0) {
@@ -85,7 +90,7 @@ export interface NumberedGeneratedQuestion extends NewGeneratedQuestion {
 
 /** The question a numbered generated question is, as it will read back once stored. */
 export function questionOfGenerated(g: NumberedGeneratedQuestion): Question {
-  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures), sources: JSON.stringify(g.sources) })
+  return generatedQuestionOf({ ...g.row, id: g.id, pictures: JSON.stringify(g.pictures), sources: JSON.stringify(g.sources), picture_texts: JSON.stringify(g.texts) })
 }
 
 export class GeneratedQuestionDataSource extends BaseDBProvider implements QuestionSource {
@@ -119,12 +124,12 @@ export class GeneratedQuestionDataSource extends BaseDBProvider implements Quest
   async insertQuestions(questions: readonly NumberedGeneratedQuestion[], now = new Date()): Promise<void> {
     if (questions.length === 0) return
     const db = await this.getDatabase()
-    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'sources', 'seed', 'created_at']
+    const cols = ['id', ...QUESTION_COLUMNS, 'pictures', 'sources', 'seed', 'created_at', 'picture_texts']
     const tuple = `(${cols.map(() => '?').join(', ')})`
     const at = toLocalIsoString(now)
     await db.execute(
       `INSERT INTO ${this.tableName} (${cols.map((c) => `"${c}"`).join(', ')}) VALUES ${questions.map(() => tuple).join(', ')}`,
-      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), JSON.stringify(g.sources), g.seed, at]),
+      questions.flatMap((g) => [g.id, ...QUESTION_COLUMNS.map((c) => g.row[c] ?? null), JSON.stringify(g.pictures), JSON.stringify(g.sources), g.seed, at, JSON.stringify(g.texts)]),
     )
   }
 

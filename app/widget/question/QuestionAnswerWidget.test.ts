@@ -8,6 +8,9 @@ import { config } from '../../config'
 import QuestionAnswerWidget from './QuestionAnswerWidget.vue'
 import { blankRow, dragRow, makeQuestion, multiRow, singleRow, type QuestionRow } from './fixtures'
 import type { Question } from '../../bean/Question'
+import { optionImageUrl } from '../../utils/questionImageUrl'
+import { ImgCacheManager } from '../../utils/ImgCacheManager'
+import { PLAIN_PICTURE_NAME } from './pictureNames'
 
 interface Call {
   value: unknown
@@ -399,5 +402,27 @@ describe('read-only (a paper gone over)', () => {
     expect(rows.wrapper.findAll('select').map((s) => s.attributes('disabled'))).toEqual(['', '', ''])
     expect(rows.wrapper.findAll('.xj-multi-row').map((r) => r.attributes('data-judgement'))).toEqual(['right', 'none', 'wrong'])
     expect(host(blankRow, false, { readonly: true }).wrapper.find('.xj-blank-row__input').attributes('disabled')).toBe('')
+  })
+})
+
+describe('picture names', () => {
+  it('names every picture by its words, and each enlarge control by the picture it enlarges', async () => {
+    const question = makeQuestion(dragRow)
+    // the main picture goes through the picture cache, the candidates are shown at their own address
+    const main = ImgCacheManager.instance.cachedUrl(optionImageUrl('drag/main.svg'))
+    question.pictureTexts = new Map([[main, 'main 的谱'], ...['a', 'b', 'c'].map((f): [string, string] => [optionImageUrl(`drag/${f}.svg`), `${f} 的谱`])])
+    const { wrapper } = host(question)
+    await nextTick()
+    expect(wrapper.findAll('img').map((i) => i.attributes('alt'))).toEqual(['main 的谱', 'a 的谱', 'b 的谱', 'c 的谱'])
+    expect(wrapper.findAll('[data-action="zoom"]').map((b) => b.attributes('aria-label'))).toEqual(['查看大图：第 1 张候选图', '查看大图：第 2 张候选图', '查看大图：第 3 张候选图'])
+  })
+
+  it('names a picture whose words are not known plainly, never leaving it unnamed', async () => {
+    const { wrapper } = host(singleRow)
+    await nextTick()
+    const alts = wrapper.findAll('img').map((i) => i.attributes('alt'))
+    expect(alts.length).toBeGreaterThan(0)
+    expect(new Set(alts)).toEqual(new Set([PLAIN_PICTURE_NAME]))
+    expect(wrapper.findAll('[data-action="zoom"]').map((b) => b.attributes('aria-label'))).toEqual(['查看大图：选项 C'])
   })
 })

@@ -8,7 +8,7 @@ import { TERMS } from '../../sources/21_terms'
 import { chordProblems } from '../checks'
 import type { ChordFigure, Mode } from '../checks'
 import { cnNote } from '../names'
-import { box, chordFigure, compactTable, fig, h3, ol, p, satbFigure, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, chordFigure, compactTable, fig, h3, it, ol, p, satbFigure, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -75,7 +75,7 @@ function pieceAnswers(): Array<[string, string]> {
     ['最后两小节是什么终止式？', `${romans[2]} – ${romans[3]}：${romans[2] === 'V' && romans[3] === 'I' ? '完全终止（正格终止）' : romans[2] === 'IV' && romans[3] === 'I' ? '变格终止' : romans[3] === 'V' ? '半终止' : '阻碍终止'}。`],
     ['第 3 小节旋律的最后一个音是这个调的第几级？叫什么？', `${zhNote(Note.get(penult).pc)}：第 ${degreeOf(tonic, mode, penult) + 1} 级，${DEGREE_NAMES[degreeOf(tonic, mode, penult)]}。`],
     ['整段乐曲最低的音是哪个音组的音？', `${octaveGroupName(lowest)}。`],
-    [`${PIECE.tempo} 和 ${PIECE.dynamic} 是什么意思？`, `${PIECE.tempo}：${term(PIECE.tempo)}；${PIECE.dynamic}：piano，弱。`],
+    [`${it(PIECE.tempo)} 和 ${it(PIECE.dynamic)} 是什么意思？`, `${it(PIECE.tempo)}：${term(PIECE.tempo)}；${it(PIECE.dynamic)}：${it('piano')}，弱。`],
   ]
 }
 

@@ -1,6 +1,6 @@
 // 讲义：节奏. Beats and time signatures, simple / compound / irregular time, rewriting between simple and
 // compound time, grouping notes and rests by the beat, triplets and duplets.
-import { box, fig, figs, h3, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, fig, figs, h3, it, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
 
@@ -25,7 +25,7 @@ export const jiezou: Handout = {
           [t('C4 E4 | G8 |]', { meter: '2/2', unit: '1/8' }), '2/2：每小节两个二分音符'],
           [t('CDE FGA | c3 c3 |]', { meter: '6/8', unit: '1/8' }), '6/8：每小节六个八分音符'],
         ]),
-        p('4/4 拍也可以写成 <strong>C</strong>，2/2 拍也可以写成 <strong>¢</strong>（alla breve，二二拍）。'),
+        p(`4/4 拍也可以写成 <strong>C</strong>，2/2 拍也可以写成 <strong>¢</strong>（${it('alla breve')}，二二拍）。`),
       ],
     },
     {

@@ -3,7 +3,7 @@
 import { Interval, Key, Note } from 'tonal'
 import { AbcBar, abcKeyField, degreePitch, tonicOctave, zhInterval } from '../../../questions/lib/music'
 import { signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
-import { box, fig, figs, h3, p, table, tune, ul, type Handout, quiz } from '../handout'
+import { box, de, fig, figs, fr, h3, it, p, table, tune, ul, type Handout, quiz } from '../handout'
 import { cnNote, groupName } from '../names'
 import { GLOSSARY } from '../glossary'
 
@@ -133,7 +133,7 @@ export const yinfu: Handout = {
     {
       title: '音名、唱名与音组',
       blocks: [
-        p('乐音体系中的七个基本音级用字母 <strong>C D E F G A B</strong> 表示，叫<strong>音名</strong>；唱的时候用 do re mi fa sol la si，叫<strong>唱名</strong>。七个音名循环使用，从一个 C 到上方下一个 C 是一个八度。'),
+        p(`乐音体系中的七个基本音级用字母 <strong>C D E F G A B</strong> 表示，叫<strong>音名</strong>；唱的时候用 ${it('do re mi fa sol la si')}，叫<strong>唱名</strong>。七个音名循环使用，从一个 C 到上方下一个 C 是一个八度。`),
         fig(t('"_C"C "_D"D "_E"E "_F"F "_G"G "_A"A "_B"B "_C"c |]'), '高音谱号上从中央 C 开始的一个八度'),
         p('为了区分不同八度中同名的音，把音分成若干<strong>音组</strong>。钢琴中间的 C 叫<strong>中央 C</strong>，它所在的音组叫<strong>小字一组</strong>，写作 c¹。'),
         table(
@@ -160,14 +160,14 @@ export const yinfu: Handout = {
         p('加线太多不便读谱时，可以用<strong>八度记号</strong>：'),
         table(
           ['记号', '写在', '意思'],
-          ['8va（或 8）', '音符上方，后面跟虚线', '虚线范围内的音<strong>高八度</strong>演奏'],
-          ['8vb（或 8va bassa）', '音符下方，后面跟虚线', '虚线范围内的音<strong>低八度</strong>演奏'],
+          [`${it('8va')}（或 8）`, '音符上方，后面跟虚线', '虚线范围内的音<strong>高八度</strong>演奏'],
+          [`${it('8vb')}（或 ${it('8va bassa')}）`, '音符下方，后面跟虚线', '虚线范围内的音<strong>低八度</strong>演奏'],
           ['15ma', '音符上方', '高两个八度（十五度）演奏'],
           ['15mb', '音符下方', '低两个八度演奏'],
-          ['loco', '虚线结束处', '回到原来的音高'],
+          [it('loco'), '虚线结束处', '回到原来的音高'],
         ),
-        fig(t('"^8va - - - - - - - - - - -"c\' d\' e\' f\' | "^loco"g2 g2 |]'), '记谱：前四个音上方有 8va，实际奏成 c⁴、d⁴、e⁴、f⁴（高八度）；loco 以后的 g² 按原音高'),
-        fig(t('c\'\' d\'\' e\'\' f\'\' | g2 g2 |]'), '上面一行的实际音高：加线很多，所以才用 8va'),
+        fig(t('"^8va - - - - - - - - - - -"c\' d\' e\' f\' | "^loco"g2 g2 |]'), `记谱：前四个音上方有 ${it('8va')}，实际奏成 c⁴、d⁴、e⁴、f⁴（高八度）；${it('loco')} 以后的 g² 按原音高`),
+        fig(t('c\'\' d\'\' e\'\' f\'\' | g2 g2 |]'), `上面一行的实际音高：加线很多，所以才用 ${it('8va')}`),
       ],
     },
     {
@@ -217,7 +217,7 @@ export const yinfu: Handout = {
           ['附点八分音符', '1/2 + 1/4 拍', '1 1/2'],
         ),
         p('把两个<strong>相同音高</strong>的音符连在一起的弧线叫<strong>延音线</strong>（连音线），两个音只奏一次，时值相加。延音线可以跨过小节线。'),
-        p('把<strong>不同音高</strong>的几个音连在一起的弧线叫<strong>圆滑线</strong>，表示这些音要连贯地演奏（legato），它不改变时值。'),
+        p(`把<strong>不同音高</strong>的几个音连在一起的弧线叫<strong>圆滑线</strong>，表示这些音要连贯地演奏（${it('legato')}），它不改变时值。`),
         figs([
           [t('G2 c- | c B2 | A3- | A3 |]', { meter: '3/4' }), '延音线：同音相连，时值相加；c 和 A 的延音线都跨过了小节线'],
           [t('(GABc) | (d2 B2) |]', { meter: '4/4' }), '圆滑线：不同音连贯演奏'],
@@ -329,20 +329,20 @@ export const yinfu: Handout = {
         h3('反复记号与第一、第二结尾'),
         fig(t('|: C D |1 E2 :|2 G2 |]', { meter: '2/4' }), '演奏顺序：第一小节 → 第一结尾（“1.”下的小节）→ 反复回到第一小节 → 跳过第一结尾，奏第二结尾（“2.”下的小节）'),
         p('第一结尾、第二结尾也叫第一房子、第二房子：第一遍奏“1.”下的小节，反复后的第二遍跳过它，奏“2.”下的小节。'),
-        h3('D.C. 与 D.S.'),
+        h3(`${it('D.C.')} 与 ${it('D.S.')}`),
         table(
           ['记号', '意思'],
-          ['D.C.（Da Capo）', '从头反复'],
-          ['D.S.（Dal Segno）', '从记号（segno，带斜线和两点的 S 形记号）处反复'],
-          ['Fine', '结束处：反复后奏到这里结束'],
-          ['D.C. al Fine', '从头反复，奏到 Fine 结束'],
-          ['D.S. al Fine', '从记号（segno）处反复，奏到 Fine 结束'],
-          ['D.C. al Coda', '从头反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
-          ['D.S. al Coda', '从记号（segno）处反复，奏到“To Coda”（或 ⊕）处，跳到尾声（Coda）'],
+          [`${it('D.C.')}（${it('Da Capo')}）`, '从头反复'],
+          [`${it('D.S.')}（${it('Dal Segno')}）`, `从记号（${it('segno')}，带斜线和两点的 S 形记号）处反复`],
+          [it('Fine'), '结束处：反复后奏到这里结束'],
+          [it('D.C. al Fine'), `从头反复，奏到 ${it('Fine')} 结束`],
+          [it('D.S. al Fine'), `从记号（${it('segno')}）处反复，奏到 ${it('Fine')} 结束`],
+          [it('D.C. al Coda'), `从头反复，奏到“${it('To Coda')}”（或 ⊕）处，跳到尾声（${it('Coda')}）`],
+          [it('D.S. al Coda'), `从记号（${it('segno')}）处反复，奏到“${it('To Coda')}”（或 ⊕）处，跳到尾声（${it('Coda')}）`],
         ),
-        fig(numbered('C D E F | "^Fine"G4 || A B c A | "^D.C. al Fine"G4 y y |]'), 'D.C. al Fine：1 2 3 4，从头反复 1 2，到 Fine 结束。即 1 2 3 4 1 2'),
-        fig(numbered('C D E F | !segno!G A B c | "^To Coda"d4 || e d c B | "^D.S. al Coda"c4 || !coda!c E G c |]'), 'D.S. al Coda：1 2 3 4 5，回到记号（segno）所在的第 2 小节→ 3，遇到 To Coda 跳到尾声（第 6 小节）。即 1 2 3 4 5 2 3 6'),
-        box('反复时的习惯', '用 D.C. 或 D.S. 反复时，中间遇到的反复记号一般不再反复，只奏一遍（除非谱上写明）。'),
+        fig(numbered('C D E F | "^Fine"G4 || A B c A | "^D.C. al Fine"G4 y y |]'), `${it('D.C. al Fine')}：1 2 3 4，从头反复 1 2，到 ${it('Fine')} 结束。即 1 2 3 4 1 2`),
+        fig(numbered('C D E F | !segno!G A B c | "^To Coda"d4 || e d c B | "^D.S. al Coda"c4 || !coda!c E G c |]'), `${it('D.S. al Coda')}：1 2 3 4 5，回到记号（${it('segno')}）所在的第 2 小节→ 3，遇到 ${it('To Coda')} 跳到尾声（第 6 小节）。即 1 2 3 4 5 2 3 6`),
+        box('反复时的习惯', `用 ${it('D.C.')} 或 ${it('D.S.')} 反复时，中间遇到的反复记号一般不再反复，只奏一遍（除非谱上写明）。`),
       ],
     },
     {
@@ -350,34 +350,34 @@ export const yinfu: Handout = {
       blocks: [
         table(
           ['记号', '意思'],
-          ['sf、sfz（sforzando）', '突强：这个音突然加强'],
-          ['rf、rfz（rinforzando）', '突然加强（一个音或一小段）'],
-          ['fp（forte piano）', '强后立即弱'],
-          ['cresc.、dim.（decresc.）', '渐强、渐弱'],
+          [`${it('sf')}、${it('sfz')}（${it('sforzando')}）`, '突强：这个音突然加强'],
+          [`${it('rf')}、${it('rfz')}（${it('rinforzando')}）`, '突然加强（一个音或一小段）'],
+          [`${it('fp')}（${it('forte piano')}）`, '强后立即弱'],
+          [`${it('cresc.')}、${it('dim.')}（${it('decresc.')}）`, '渐强、渐弱'],
         ),
         h3('钢琴踏板'),
-        fig(t('"_Ped."C E G c | "_*"[CEGc]4 |]', { meter: '4/4' }), '“Ped.” 处踩下右踏板（延音踏板），“*” 处放开：其间弹过的音都保持着'),
+        fig(t('"_Ped."C E G c | "_*"[CEGc]4 |]', { meter: '4/4' }), `“${it('Ped.')}” 处踩下右踏板（延音踏板），“*” 处放开：其间弹过的音都保持着`),
         ul(
-          '<strong>Ped.</strong>：踩下右踏板；<strong>*</strong>：放开踏板。有的乐谱用谱下的一条踏板线表示踩下和放开。',
-          '<strong>una corda</strong>：踩下左踏板（弱音踏板）；<strong>tre corde</strong>：放开左踏板。',
-          '<strong>con pedale</strong>：用踏板；<strong>senza pedale</strong>：不用踏板。',
+          `<strong>${it('Ped.')}</strong>：踩下右踏板；<strong>*</strong>：放开踏板。有的乐谱用谱下的一条踏板线表示踩下和放开。`,
+          `<strong>${it('una corda')}</strong>：踩下左踏板（弱音踏板）；<strong>${it('tre corde')}</strong>：放开左踏板。`,
+          `<strong>${it('con pedale')}</strong>：用踏板；<strong>${it('senza pedale')}</strong>：不用踏板。`,
         ),
         h3('法语、德语的连接词'),
         p('有些乐曲用法语或德语写表情，认识下面这些常用的连接词，就能读懂许多组合：'),
         table(
           ['意思', '法语', '德语'],
-          ['和', 'et', 'und'],
-          ['带着、用', 'avec', 'mit'],
-          ['没有、不带', 'sans', 'ohne'],
-          ['很', 'très', 'sehr'],
-          ['稍微、一点', 'un peu', 'etwas、ein wenig'],
-          ['更', 'plus', 'mehr'],
-          ['较少、不那么', 'moins', 'weniger'],
-          ['但是', 'mais', 'aber'],
-          ['不', 'pas', 'nicht'],
-          ['太', 'trop', 'zu'],
+          ['和', fr('et'), de('und')],
+          ['带着、用', fr('avec'), de('mit')],
+          ['没有、不带', fr('sans'), de('ohne')],
+          ['很', fr('très'), de('sehr')],
+          ['稍微、一点', fr('un peu'), `${de('etwas')}、${de('ein wenig')}`],
+          ['更', fr('plus'), de('mehr')],
+          ['较少、不那么', fr('moins'), de('weniger')],
+          ['但是', fr('mais'), de('aber')],
+          ['不', fr('pas'), de('nicht')],
+          ['太', fr('trop'), de('zu')],
         ),
-        p('例：très lent（法）很慢；sehr lebhaft（德）很活泼；mit Ausdruck（德）有表情地；nicht zu schnell（德）不太快；avec douceur（法）柔和地。'),
+        p(`例：${fr('très lent')}（法）很慢；${de('sehr lebhaft')}（德）很活泼；${de('mit Ausdruck')}（德）有表情地；${de('nicht zu schnell')}（德）不太快；${fr('avec douceur')}（法）柔和地。`),
       ],
     },
     {

@@ -7,7 +7,7 @@ import { AbcBar, intervalName, notesAbc, zhInterval } from '../../../questions/l
 import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { RANGES } from '../../authoring/synthesisKit'
 import { groupName } from '../names'
-import { box, compactTable, fig, figs, h3, p, quiz, satbFigure, table, ul, type Handout } from '../handout'
+import { box, compactTable, en, fig, figs, h3, it, p, quiz, satbFigure, table, ul, type Handout } from '../handout'
 
 /** Open strings low to high, with the interval between neighbours. */
 function tuning(notes: string[]): string {
@@ -61,10 +61,10 @@ const RANGE_ROWS: Array<[string, string]> = [
 ]
 
 const VOICES: Array<[string, string, Clef, string, string, string]> = [
-  ['女高音（S）', 'Soprano', 'treble', 'C4', 'A5', '高音谱号'],
-  ['女低音（A）', 'Alto', 'treble', 'G3', 'D5', '高音谱号'],
-  ['男高音（T）', 'Tenor', 'bass', 'C3', 'A4', '低音谱号；合唱谱中也常用下方带 8 的高音谱号（实际比记谱低八度）'],
-  ['男低音（B）', 'Bass', 'bass', 'E2', 'D4', '低音谱号'],
+  ['女高音（S）', en('Soprano'), 'treble', 'C4', 'A5', '高音谱号'],
+  ['女低音（A）', en('Alto'), 'treble', 'G3', 'D5', '高音谱号'],
+  ['男高音（T）', en('Tenor'), 'bass', 'C3', 'A4', '低音谱号；合唱谱中也常用下方带 8 的高音谱号（实际比记谱低八度）'],
+  ['男低音（B）', en('Bass'), 'bass', 'E2', 'D4', '低音谱号'],
 ]
 
 export const yueqi: Handout = {
@@ -81,7 +81,7 @@ export const yueqi: Handout = {
           ['木管乐器', '短笛、长笛、双簧管、英国管、单簧管、大管（巴松）', '吹气，按孔或按键改变音高；长笛靠吹孔边棱发音，双簧管、大管用双簧片，单簧管用单簧片'],
           ['铜管乐器', '小号、圆号、长号、大号', '嘴唇在号嘴上振动发音，用活塞、转阀或拉管改变音高'],
           ['打击乐器', '有固定音高：定音鼓、木琴、钟琴、管钟<br>无固定音高：小军鼓、大鼓、钹、三角铁、铃鼓、锣', '敲击、摇动发音'],
-          ['弦乐器', '小提琴、中提琴、大提琴、低音提琴', '用弓拉弦（arco）或用手指拨弦（pizz.）'],
+          ['弦乐器', '小提琴、中提琴、大提琴、低音提琴', `用弓拉弦（${it('arco')}）或用手指拨弦（${it('pizz.')}）`],
         ),
         box('容易混淆', '萨克斯管是铜制的，但用单簧片发音，属于<strong>木管</strong>乐器；长笛用金属制成，也属于木管乐器。圆号（法国号）是铜管乐器。定音鼓能奏出固定音高，要定音。'),
       ],
