@@ -4,7 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { stampOf, type BankStamp } from '../core/bankStamp'
 
 /** Raise by one whenever a change to the sources changes the questions, groups or papers. */
-export const BANK_VERSION = 3
+export const BANK_VERSION = 4
 
 /** The stamp's path beside a bank file: qivo.db → qivo.json. */
 export function stampPathOf(dbPath: string): string {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { FactCheck } from './dsl'
-import { distractorErrors, runCheck, intervalCode, parseKey } from './checks'
-import { abcBarDurations, abcNoteToScientific } from './lib/abc'
+import type { FactCheck } from '../dsl'
+import { distractorErrors, runCheck, intervalCode, parseKey } from '.'
+import { abcBarDurations, abcNoteToScientific } from '../lib/abc'
 
 describe('fact checks', () => {
   it.each<[FactCheck, boolean]>([

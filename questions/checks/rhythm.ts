@@ -1,0 +1,71 @@
+// Rhythm facts: the kind of a time signature, bars that fill their time, note values that add up.
+
+import type { FactRule, FactOf } from './rule'
+import { abcBarDurations, parseMeter } from '../lib/abc'
+import { fmt, wholes } from './read'
+
+const METER_KIND: Record<string, string> = {
+  单二拍子: 'simple duple', 单三拍子: 'simple triple', 单四拍子: 'simple quadruple',
+  复二拍子: 'compound duple', 复三拍子: 'compound triple', 复四拍子: 'compound quadruple',
+  混合拍子: 'irregular',
+}
+
+const METER_WHAT: Record<string, string> = {
+  单二拍子: '每小节两拍、每拍可平分为两份（如 2/4）',
+  单三拍子: '每小节三拍、每拍可平分为两份（如 3/4）',
+  单四拍子: '每小节四拍、每拍可平分为两份（如 4/4）',
+  复二拍子: '每小节两个附点音符的拍子、每拍分为三份（如 6/8）',
+  复三拍子: '每小节三个附点音符的拍子（如 9/8）',
+  复四拍子: '每小节四个附点音符的拍子（如 12/8）',
+  混合拍子: '每小节由二拍和三拍的单位组合而成（如 5/4、7/8）',
+}
+
+/** '6/8' → 'compound duple'; '5/4' and the like (irregular) → null. */
+export function meterKind(meter: string): string | null {
+  const m = parseMeter(meter)
+  if (!m) return null
+  const { beats } = m
+  const names = ['', '', 'duple', 'triple', 'quadruple']
+  if (beats % 3 === 0 && beats > 3) {
+    const n = names[beats / 3]
+    return n ? `compound ${n}` : null
+  }
+  return names[beats] ? `simple ${names[beats]}` : null
+}
+
+export const meter: FactRule<FactOf<'meter'>> = {
+  answerFields: ['type'],
+  check(c) {
+    const want = METER_KIND[c.type] ?? c.type
+    // five and seven beats are counted as groups of two and three: 混合拍子
+    const got = meterKind(c.meter) ?? ([5, 7].includes(parseMeter(c.meter)?.beats ?? 0) ? 'irregular' : null)
+    return got === want ? null : `${c.meter} is ${got ?? 'irregular'}, not ${c.type}`
+  },
+  whyWrong: (_c, wrong) => (METER_WHAT[wrong] ? `${wrong}${METER_WHAT[wrong]}` : null),
+}
+
+export const bars: FactRule<FactOf<'bars'>> = {
+  statedIn: ['meter'],
+  check(c) {
+    const meter = parseMeter(c.meter)
+    if (!meter) return `bad meter ${c.meter}`
+    const bars = abcBarDurations(c.abc)
+    if ('error' in bars) return bars.error
+    const want = meter.beats / meter.unit
+    const bad = bars.durations.map((d, i) => [i + 1, d] as const).filter(([, d]) => Math.abs(d - want) > 1e-9)
+    return bad.length === 0 ? null : bad.map(([i, d]) => `bar ${i} holds ${fmt(d)} of a whole note, ${c.meter} needs ${fmt(want)}`).join('; ')
+  },
+  whyWrong(c, wrong) {
+    const m = parseMeter(wrong)
+    const bars = abcBarDurations(c.abc)
+    if (!m || 'error' in bars || !bars.durations.length) return null
+    return `${wrong} 每小节是 ${wholes(m.beats / m.unit)} 个全音符的时值，而这里每小节是 ${wholes(bars.durations[0])} 个全音符`
+  },
+}
+
+export const duration: FactRule<FactOf<'duration'>> = {
+  check(c) {
+    const got = c.values.reduce((s, v) => s + v, 0)
+    return Math.abs(got - c.total) < 1e-9 ? null : `the values add up to ${fmt(got)}, not ${fmt(c.total)}`
+  },
+}
