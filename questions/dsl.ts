@@ -80,7 +80,8 @@ export type FactCheck =
   | { kind: 'enharmonic'; a: string; b: string }
   | { kind: 'transpose'; from: string; interval: string; to: string } // interval '大三度', '下行纯四度' or '-4P'
   | { kind: 'triad'; key: string; degree: number; notes: string[] } // the triad on degree 5 of 'C major' is G B D
-  | { kind: 'cadence'; degrees: [number, number]; type: string } // [5, 1] is '完全终止' (or 'perfect')
+  | { kind: 'cadence'; degrees: [number, number]; type: string; gap?: 0 | 1 } // [5, 1] is '完全终止' (or 'perfect')
+  // with `gap`, the learner writes the chord at that place: no other degree there may make the same cadence
   // the two chords as written, lowest note first: both must stand in root position on the degrees' roots
   | { kind: 'cadence'; key: string; chords: [string[], string[]]; type: string }
   // a chromatic scale as shown (in its direction) named '♭E大调和声半音阶', 'F大调自然半音阶（下行）', 'C大调音阶', '全音阶'

@@ -94,6 +94,19 @@ export function musicOf(text: string): string {
     .join('\n')
 }
 
+/** The titles (T: lines) of the notation pictures a text names: words the learner reads above the music. */
+function pictureTitles(text: string): string[] {
+  return [...musicOf(text).matchAll(/^T:(.*)$/gm)].map((m) => m[1].trim())
+}
+
+/** Option texts printed in the question's own picture: a mark given away (a title naming the instrument asked for). */
+export function optionsInPicture(q: SourceQuestion): string[] {
+  const titles = pictureTitles(`${q.title}${q.subtitle ?? ''}`)
+  if (!titles.length) return []
+  const texts = q.type === 0 ? q.options.map((o) => o.desc ?? '') : q.type === 1 ? q.rows.flatMap((r) => r.options) : []
+  return [...new Set(texts.filter((t) => t.trim() && titles.some((title) => title.includes(t.trim()))))]
+}
+
 /** The stored row of a source question (id 0, difficulty as the source gives it) and what is wrong with it. */
 export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, origin: string): MadeRow {
   const optionText = JSON.stringify(optionOf(q))
@@ -125,6 +138,7 @@ export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, or
     if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
   }
   for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
+  for (const t of optionsInPicture(q)) errors.push(`${origin}: the option "${t}" is printed in the question's own picture`)
   // an explanation teaches: why the answer is right, and (added where it can be) why the others are not
   if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
   // every wrong option of a choice question is named in the explanation, with why it is wrong

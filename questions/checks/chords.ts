@@ -33,6 +33,7 @@ function parseChordName(s: string): { root: string; quality: string; inversion: 
   return { root, quality, inversion }
 }
 
+const ROMAN = ['I', 'II', 'III', 'IV', 'V', 'VI', 'VII']
 const POSITIONS = ['原位', '第一转位', '第二转位']
 const PARTS = ['根音', '三音', '五音']
 
@@ -140,7 +141,12 @@ export const cadence: FactRule<FactOf<'cadence'>> = {
       }
     } else degrees = c.degrees
     const got = cadenceOf(degrees[0], degrees[1])
-    return got === want ? null : `${degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
+    if (got !== want) return `${degrees.join('–')} makes ${got ?? 'no cadence'}, not ${c.type}`
+    if (!('gap' in c) || c.gap === undefined) return null
+    // a gap that more than one degree completes has more than one right answer
+    const at = c.gap
+    const also = [1, 2, 3, 4, 5, 6, 7].filter((d) => d !== degrees[at] && cadenceOf(at === 0 ? d : degrees[0], at === 0 ? degrees[1] : d) === want)
+    return also.length ? `${also.map((d) => ROMAN[d - 1]).join(', ')} also make${also.length === 1 ? 's' : ''} ${c.type} in place of ${ROMAN[degrees[at] - 1]}: the gap has more than one answer` : null
   },
   whyWrong(_c, wrong) {
     const t = CADENCE[wrong]
