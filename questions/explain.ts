@@ -99,10 +99,15 @@ export function withReasons(q: SourceQuestion, explain: string): string {
   const add: string[] = []
   for (const { named, reason } of reasonsOf(q)) {
     if (explain.includes(named) || add.some((a) => a.includes(`「${named}」`))) continue
-    if (reason) add.push(`「${named}」${reason.startsWith(named) ? reason.slice(named.length).replace(/^：/, '：').trimStart() : `：${reason}`}`)
+    if (!reason) continue
+    // a reason that goes on from the option's name ("的意思是…") follows it without a colon
+    const goesOn = reason.startsWith(named) || reason.startsWith('的')
+    add.push(`「${named}」${goesOn ? reason.slice(reason.startsWith(named) ? named.length : 0).trimStart() : `：${reason}`}`)
   }
   if (!add.length) return explain
-  return `${explain ? explain.replace(/[。；]?$/, '。') : ''}${add.join('；')}。`
+  // a text closing on a bracketed sentence ("…分法。）") already ends its sentence
+  const closed = /[。！？]）$/.test(explain) ? explain : explain.replace(/[。；]?$/, '。')
+  return `${explain ? closed : ''}${add.join('；')}。`
 }
 
 /** The wrong options (by the name an explanation gives them) that `explain` does not address. */

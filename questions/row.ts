@@ -107,6 +107,17 @@ export function optionsInPicture(q: SourceQuestion): string[] {
   return [...new Set(texts.filter((t) => t.trim() && titles.some((title) => title.includes(t.trim()))))]
 }
 
+// "X 是 A，而这里是 A", "是 A，不是 A": a reason that says the option and the question agree in what it compares
+const SAME_BOTH_SIDES = [
+  /是 ?([^，；。、\s]+)(?=[ 个，；。])[^，；。]*?，而这里[^，；。]*?是 ?\1(?=[ 个，；。]|$)/,
+  /是 ?([^，；。、\s]+)，不是 ?\1(?=[，；。]|$)/,
+]
+
+/** The clauses of an explanation that contradict themselves. */
+export function selfContradictions(explain: string): string[] {
+  return SAME_BOTH_SIDES.flatMap((re) => [...explain.matchAll(new RegExp(re, 'g'))].map((m) => m[0]))
+}
+
 /** The stored row of a source question (id 0, difficulty as the source gives it) and what is wrong with it. */
 export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, origin: string): MadeRow {
   const optionText = JSON.stringify(optionOf(q))
@@ -141,6 +152,7 @@ export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, or
   for (const t of optionsInPicture(q)) errors.push(`${origin}: the option "${t}" is printed in the question's own picture`)
   // an explanation teaches: why the answer is right, and (added where it can be) why the others are not
   if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
+  for (const c of selfContradictions(row.explain)) errors.push(`${origin}: the explanation says "${c}": a reason must name a difference`)
   // every wrong option of a choice question is named in the explanation, with why it is wrong
   let explainedOptions: number | null = null
   if (q.type === 0 || q.type === 1) {

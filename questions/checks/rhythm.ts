@@ -2,6 +2,7 @@
 
 import type { FactRule, FactOf } from './rule'
 import { abcBarDurations, parseMeter } from '../lib/abc'
+import { groupingFault } from '../lib/grouping'
 import { fmt, wholes } from './read'
 
 const METER_KIND: Record<string, string> = {
@@ -33,6 +34,17 @@ export function meterKind(meter: string): string | null {
   return names[beats] ? `simple ${names[beats]}` : null
 }
 
+const VALUE_OF: Record<number, string> = { 1: '全音符', 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' }
+const COUNT_OF = ['', '一', '两', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
+
+/** '分为两个附点四分音符拍' (6/8), '分为三个四分音符拍' (3/4): the beats a bar falls into. */
+function beatWords(meter: string): string {
+  const m = parseMeter(meter)!
+  const compound = m.beats % 3 === 0 && m.beats > 3
+  const n = compound ? m.beats / 3 : m.beats
+  return `分为${COUNT_OF[n]}个${compound ? `附点${VALUE_OF[m.unit / 2]}` : VALUE_OF[m.unit]}拍`
+}
+
 export const meter: FactRule<FactOf<'meter'>> = {
   answerFields: ['type'],
   check(c) {
@@ -59,7 +71,14 @@ export const bars: FactRule<FactOf<'bars'>> = {
     const m = parseMeter(wrong)
     const bars = abcBarDurations(c.abc)
     if (!m || 'error' in bars || !bars.durations.length) return null
-    return `${wrong} 每小节是 ${wholes(m.beats / m.unit)} 个全音符的时值，而这里每小节是 ${wholes(bars.durations[0])} 个全音符`
+    const length = m.beats / m.unit
+    if (Math.abs(length - bars.durations[0]) > 1e-9) return `${wrong} 每小节是 ${wholes(length)} 个全音符的时值，而这里每小节是 ${wholes(bars.durations[0])} 个全音符`
+    // the same length: what tells the two apart is how the notes are grouped into beats
+    const unit = /^L:\s*(\S+)/m.exec(c.abc)?.[1] ?? '1/8'
+    const body = c.abc.split('\n').filter((l) => !/^[A-Za-z]:/.test(l)).join(' ')
+    const fault = body.split(/\|+\]?/).map((b) => b.trim()).filter(Boolean).map((b) => groupingFault(wrong, unit, b)).find((f) => f !== null)
+    const same = `${wrong} 与 ${c.meter} 每小节的时值相同（${wholes(length)} 个全音符），但 ${wrong} ${beatWords(wrong)}，而这里的音按${beatWords(c.meter).replace(/^分为/, '')}组合`
+    return fault ? `${same}：按 ${wrong} 来看，${fault}` : same
   },
 }
 

@@ -97,7 +97,8 @@ export function groupingFault(meter: string, unit: string, bar: string, groups?:
       const d = length(unit, n)
       const k = crossed(t, t + d)
       const rest = n.startsWith('z')
-      if (rest && d > whole - eps) {
+      // one note or rest that fills the bar hides no beat
+      if (d > whole - eps) {
         t += d
         continue
       }
@@ -207,4 +208,24 @@ export function rewriteFault(meter: string, unit: string, right: string, wrong: 
       return `第${NUMBER[i]}小节第${NUMBER[k]}拍各音的长短比例成了 ${ratio(notes)}，原曲是 ${ratio(want)}`
     }
   return null
+}
+
+/**
+ * The grouping faults of a drawn rhythm: every bar of the ABC that fills its time signature, judged as
+ * `groupingFault` judges one ("bar 2: …"). Bars of another length are left to the checks of length.
+ */
+export function pictureGroupingFaults(abc: string): string[] {
+  const field = (name: string) => new RegExp(`^${name}:\\s*(.+)$`, 'm').exec(abc)?.[1].trim()
+  const meter = field('M')
+  const unit = field('L') ?? '1/8'
+  const m = meter ? parseMeter(meter) : null
+  if (!meter || !m) return []
+  const body = abc.split('\n').filter((l) => !/^[A-Za-z]:/.test(l) && !l.startsWith('%')).join(' ')
+  const out: string[] = []
+  body.split(/\|+\]?|:\|/).map((b) => b.trim()).filter(Boolean).forEach((bar, i) => {
+    if (Math.abs(length(unit, bar) - m.beats / m.unit) > 1e-9) return
+    const fault = groupingFault(meter, unit, bar)
+    if (fault) out.push(`bar ${i + 1} (${bar}): ${fault}`)
+  })
+  return out
 }
