@@ -113,6 +113,13 @@ const SAME_BOTH_SIDES = [
   /是 ?([^，；。、\s]+)，不是 ?\1(?=[，；。]|$)/,
 ]
 
+// sayings a teacher would strike out: a rule stated for all time signatures that holds for simple time only,
+// and punctuation left where reasons were joined on
+const MISSTATED: Array<[RegExp, string]> = [
+  [/(?<!单拍子(中|里|的))上方数字(就)?是(每小节的)?拍数/, 'the upper number counts the beats in simple time only (12/8 has four beats): say which time'],
+  [/[。；]）[。；]|」：的/, 'stray punctuation where the reasons are joined'],
+]
+
 /** The clauses of an explanation that contradict themselves. */
 export function selfContradictions(explain: string): string[] {
   return SAME_BOTH_SIDES.flatMap((re) => [...explain.matchAll(new RegExp(re, 'g'))].map((m) => m[0]))
@@ -153,6 +160,7 @@ export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, or
   // an explanation teaches: why the answer is right, and (added where it can be) why the others are not
   if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
   for (const c of selfContradictions(row.explain)) errors.push(`${origin}: the explanation says "${c}": a reason must name a difference`)
+  for (const [re, why] of MISSTATED) if (re.test(row.explain)) errors.push(`${origin}: the explanation says "${re.exec(row.explain)![0]}": ${why}`)
   // every wrong option of a choice question is named in the explanation, with why it is wrong
   let explainedOptions: number | null = null
   if (q.type === 0 || q.type === 1) {
