@@ -19,6 +19,8 @@ export interface SingleChoice {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface MultiSelect {
@@ -33,6 +35,8 @@ export interface MultiSelect {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface Drag {
@@ -48,6 +52,8 @@ export interface Drag {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface FillIn {
@@ -62,6 +68,8 @@ export interface FillIn {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn

@@ -48,8 +48,14 @@ export function withMatchingWhy(rows: Row[]): Row[] {
   return rows.map((r) => {
     const why = { ...r.why }
     for (const o of r.options) {
-      const other = rows.find((x) => x !== r && x.answer === o && x.desc)
-      if (o !== r.answer && !why[o] && other) why[o] = `${o}对应的是 ${other.desc}`
+      // an answer several rows share (正确, 错误) belongs to no one row
+      const others = rows.filter((x) => x !== r && x.answer === o && x.desc)
+      if (o !== r.answer && !why[o] && others.length === 1 && !rows.some((x) => x !== others[0] && x.answer === o)) why[o] = `${o}对应的是 ${others[0].desc}`
+    }
+    // a judgement row: the other verdict is wrong because the statement is (or is not) so
+    if (r.options.length === 2 && r.options.includes('正确') && r.options.includes('错误')) {
+      const other = r.answer === '正确' ? '错误' : '正确'
+      if (!why[other]) why[other] = r.answer === '正确' ? '这句说法符合上面的规则，不是错的' : '这句说法违反了上面的规则，不能算对'
     }
     return Object.keys(why).length ? { ...r, why } : r
   })

@@ -6,6 +6,7 @@ import { registeredPictures, rowVariant, type FactCheck, type SourceQuestion } f
 import { distractorErrors, runCheck } from './checks'
 import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, type QuestionRow } from './validate'
+import { namesRow } from './slots'
 import type { Rated } from './difficulty'
 import { kindOf } from '../core/kinds/kinds'
 
@@ -159,6 +160,8 @@ export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, or
   for (const t of optionsInPicture(q)) errors.push(`${origin}: the option "${t}" is printed in the question's own picture`)
   // an explanation teaches: why the answer is right, and (added where it can be) why the others are not
   if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
+  // a bare note name ("♯F") may stand in a scale the explanation spells out; longer names are the rows' own
+  for (const n of q.notAsked ?? []) if ([...n].length >= 3 && namesRow(q.explain ?? '', n)) errors.push(`${origin}: the explanation speaks of "${n}", a row this question does not ask`)
   for (const c of selfContradictions(row.explain)) errors.push(`${origin}: the explanation says "${c}": a reason must name a difference`)
   for (const [re, why] of MISSTATED) if (re.test(row.explain)) errors.push(`${origin}: the explanation says "${re.exec(row.explain)![0]}": ${why}`)
   // every wrong option of a choice question is named in the explanation, with why it is wrong

@@ -63,7 +63,7 @@ export default defineSubCategory({
         { desc: '<p>阻碍终止：V – ###</p>', answer: '6' },
         { desc: '<p>半终止：I – ###</p>', answer: '5' },
       ],
-      explain: '完全终止 V–I，变格终止 IV–I，阻碍终止 V–VI，半终止结束在 V 级和弦上。',
+      explain: '终止式由乐句最后两个和弦的级数决定，看最后一个和弦落在哪一级。完全终止 V–I，变格终止 IV–I，阻碍终止 V–VI，半终止结束在 V 级和弦上。',
       check: [
         { kind: 'cadence', degrees: [5, 1], type: '完全终止', gap: 1 },
         { kind: 'cadence', degrees: [4, 1], type: '变格终止', gap: 0 },
