@@ -106,6 +106,18 @@ export type FactCheck =
   // a melody ('C4' per note, null at a rest or phrase break): no leap wider than an octave within a phrase,
   // and its last note ends the phrase on the tonic or dominant triad of the key
   | { kind: 'melody'; notes: Array<string | null>; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
+  // a triad by its quality: ['C', 'E', 'G'] is '大三和弦' (also 小、增、减三和弦)
+  | { kind: 'triadQuality'; notes: string[]; quality: string }
+  // the dominant seventh of the key as written, lowest note first: its position, '第一转位（五六和弦）'
+  | { kind: 'seventh'; key: string; notes: string[]; position: string }
+  // a pentatonic scale from its tonic up ('G', 'A', 'B', 'D', 'E') is the mode named: 'G宫调式', 'E羽调式'
+  | { kind: 'pentatonic'; notes: string[]; mode: string }
+  // whether a bar (ABC with L:) holds a syncopation: a note from a weaker place held over a stronger one
+  | { kind: 'syncopation'; abc: string; meter: string; has: boolean }
+  // an interval's consonance: '极完全协和音程', '完全协和音程', '不完全协和音程' or '不协和音程'
+  | { kind: 'consonance'; from: string; to: string; class: string }
+  // two keys on one tonic, one major and one minor: 'D major' and 'd minor' (同主音大小调)
+  | { kind: 'tonicKey'; key: string; other: string }
 
 export interface SubCategorySource {
   cateId: number

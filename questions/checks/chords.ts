@@ -1,8 +1,9 @@
 // Chord facts: a triad named from its notes, the triad on a degree, the cadence two chords make.
 
-import { Note } from 'tonal'
+import { Interval, Note } from 'tonal'
 import type { FactRule, FactOf } from './rule'
 import { normNote, zhNote } from '../lib/names'
+import { zhInterval as zhIntervalName } from '../lib/music'
 import { describeTriad, parseKey, POSITION_WORDS, romanDegree, samePc, scaleNotes, triadFrom } from './read'
 
 const CHORD_QUALITY: Record<string, string> = {
@@ -151,5 +152,68 @@ export const cadence: FactRule<FactOf<'cadence'>> = {
   whyWrong(_c, wrong) {
     const t = CADENCE[wrong]
     return t ? `${wrong}${CADENCE_WHAT[t]}` : null
+  },
+}
+
+const QUALITY_CN: Record<string, string> = { major: '大三和弦', minor: '小三和弦', augmented: '增三和弦', diminished: '减三和弦' }
+/** How each quality is stacked from the root: the third and the fifth. */
+const QUALITY_BUILT: Record<string, string> = {
+  大三和弦: '根音上方大三度、纯五度（大三度＋小三度）',
+  小三和弦: '根音上方小三度、纯五度（小三度＋大三度）',
+  增三和弦: '根音上方大三度、增五度（大三度＋大三度）',
+  减三和弦: '根音上方小三度、减五度（小三度＋小三度）',
+}
+
+/** '大三度、纯五度': the third and the fifth over the root of a triad. */
+function stacked(notes: string[]): string | null {
+  const t = describeTriad(notes)
+  if (!t) return null
+  const [, third, fifth] = triadFrom(t.root, t.quality)
+  const name = (x: string) => zhIntervalName(Interval.distance(t.root, x))
+  return `${zhNote(t.root)}—${zhNote(third)} 是${name(third)}，${zhNote(t.root)}—${zhNote(fifth)} 是${name(fifth)}`
+}
+
+export const triadQuality: FactRule<FactOf<'triadQuality'>> = {
+  answerFields: ['quality'],
+  check(c) {
+    const t = describeTriad(c.notes)
+    if (!t) return `${c.notes.join(' ')} is not a major, minor, augmented or diminished triad`
+    return QUALITY_CN[t.quality] === c.quality.trim() ? null : `${c.notes.join(' ')} is a ${t.quality} triad (${QUALITY_CN[t.quality]}), not ${c.quality}`
+  },
+  whyWrong(c, wrong) {
+    const built = QUALITY_BUILT[wrong.trim()]
+    const here = stacked(c.notes)
+    return built && here ? `${wrong}是${built}，而这里 ${here}` : null
+  },
+}
+
+/** The dominant seventh of a key (harmonic minor in a minor key): V, VII, II, IV, root first. */
+export function dominantSeventh(scale: string[]): string[] {
+  return [4, 6, 1, 3].map((d) => scale[d])
+}
+
+export const SEVENTH_POSITIONS = ['原位（七和弦）', '第一转位（五六和弦）', '第二转位（三四和弦）', '第三转位（二和弦）'] as const
+const SEVENTH_PARTS = ['根音', '三音', '五音', '七音']
+
+export const seventh: FactRule<FactOf<'seventh'>> = {
+  answerFields: ['position'],
+  check(c) {
+    const k = parseKey(c.key)
+    if (!k) return `unknown key "${c.key}"`
+    const want = dominantSeventh(scaleNotes({ ...k, form: k.minor ? 'harmonic' : 'major' }))
+    const got = c.notes.map((n) => Note.get(normNote(n)).pc)
+    if (got.length !== 4 || !want.every((n) => got.some((g) => samePc(g, n)))) return `the dominant seventh of ${c.key} is ${want.join(' ')}, not ${c.notes.join(' ')}`
+    const at = want.findIndex((n) => samePc(n, got[0]))
+    const named = SEVENTH_POSITIONS.findIndex((p) => p === c.position.trim())
+    if (named < 0) return `unknown position "${c.position}"`
+    return at === named ? null : `with ${got[0]} in the bass the chord is in ${SEVENTH_POSITIONS[at]}, not ${c.position}`
+  },
+  whyWrong(c, wrong) {
+    const k = parseKey(c.key)
+    const pos = SEVENTH_POSITIONS.findIndex((p) => p === wrong.trim())
+    if (!k || pos < 0) return null
+    const tones = dominantSeventh(scaleNotes({ ...k, form: k.minor ? 'harmonic' : 'major' }))
+    const at = tones.findIndex((n) => samePc(n, normNote(c.notes[0])))
+    return at === pos ? null : `${SEVENTH_POSITIONS[pos].replace(/（.*$/, '')}的最低音是${SEVENTH_PARTS[pos]} ${zhNote(tones[pos])}，而这里最低音是${SEVENTH_PARTS[at]} ${zhNote(tones[at])}`
   },
 }

@@ -7,10 +7,10 @@ import type { FactCheck } from '../dsl'
 import type { FactKind, FactRule, FactRules } from './rule'
 import { normNote } from '../lib/names'
 import { groupOctave, groupReason, noteValue, sameAnswer, valueSum, wholes } from './read'
-import { enharmonic, interval, transpose } from './intervals'
-import { chromaticForm, degree, keyOfMelody, keySignature, scale } from './keys'
-import { cadence, chord, triad } from './chords'
-import { bars, duration, meter } from './rhythm'
+import { consonance, enharmonic, interval, transpose } from './intervals'
+import { chromaticForm, degree, keyOfMelody, keySignature, pentatonic, scale, tonicKey } from './keys'
+import { cadence, chord, seventh, triad, triadQuality } from './chords'
+import { bars, duration, meter, syncopation } from './rhythm'
 import { note, octaveGroup } from './pitch'
 import { melody, voiceLeading } from './score'
 
@@ -19,10 +19,10 @@ export { cadenceOf } from './chords'
 export { meterKind } from './rhythm'
 
 export const FACTS: FactRules = {
-  interval, transpose, enharmonic,
-  keySignature, scale, chromaticForm, degree, keyOfMelody,
-  chord, triad, cadence,
-  meter, bars, duration,
+  interval, transpose, enharmonic, consonance,
+  keySignature, scale, chromaticForm, degree, keyOfMelody, pentatonic, tonicKey,
+  chord, triad, cadence, triadQuality, seventh,
+  meter, bars, duration, syncopation,
   note, octaveGroup,
   voiceLeading, melody,
 }

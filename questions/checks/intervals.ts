@@ -133,3 +133,38 @@ export const enharmonic: FactRule<FactOf<'enharmonic'>> = {
     return d === 0 ? null : `${zhNote(wrong)} 比 ${zhNote(c.a)} ${d > 0 ? '高' : '低'} ${Math.abs(d)} 个半音，音高不同`
   },
 }
+
+export const CONSONANCE = ['极完全协和音程', '完全协和音程', '不完全协和音程', '不协和音程'] as const
+const CONSONANCE_WHAT: Record<string, string> = {
+  极完全协和音程: '只有纯一度和纯八度',
+  完全协和音程: '是纯五度和纯四度',
+  不完全协和音程: '是大、小三度和大、小六度',
+  不协和音程: '是大、小二度，大、小七度和所有增、减音程',
+}
+
+/** The consonance of an interval (as tonal names it, '4A'), by the grade-5 textbook's four classes. */
+export function consonanceOf(code: string): (typeof CONSONANCE)[number] {
+  const iv = Interval.get(code)
+  const simple = Interval.get(Interval.simplify(code))
+  if (iv.q !== 'P' && iv.q !== 'M' && iv.q !== 'm') return '不协和音程'
+  if (simple.num === 1 || simple.num === 8) return '极完全协和音程'
+  if (simple.num === 4 || simple.num === 5) return '完全协和音程'
+  return simple.num === 3 || simple.num === 6 ? '不完全协和音程' : '不协和音程'
+}
+
+export const consonance: FactRule<FactOf<'consonance'>> = {
+  answerFields: ['class'],
+  check(c) {
+    const [from, to] = [normNote(c.from), normNote(c.to)]
+    const code = from && to ? Interval.distance(from, to) : ''
+    if (!code) return `bad interval ${c.from}–${c.to}`
+    if (!(CONSONANCE as readonly string[]).includes(c.class.trim())) return `unknown class "${c.class}"`
+    const got = consonanceOf(code)
+    return got === c.class.trim() ? null : `${c.from}–${c.to} (${zhInterval(code)}) is ${got}, not ${c.class}`
+  },
+  whyWrong(c, wrong) {
+    const what = CONSONANCE_WHAT[wrong.trim()]
+    const code = Interval.distance(normNote(c.from), normNote(c.to))
+    return what && code ? `${wrong}${what}，而 ${zhNote(c.from)}—${zhNote(c.to)} 是${zhInterval(code)}` : null
+  },
+}

@@ -170,3 +170,60 @@ export const keyOfMelody: FactRule<FactOf<'keyOfMelody'>> = {
     return parts.length ? parts.join('，') : null
   },
 }
+
+/** The five modes of the pentatonic scale, each from its tonic up (宫 商 角 徵 羽 rotated). */
+export const PENTATONIC: Record<string, string[]> = {
+  宫: ['1P', '2M', '3M', '5P', '6M'],
+  商: ['1P', '2M', '4P', '5P', '7m'],
+  角: ['1P', '3m', '4P', '6m', '7m'],
+  徵: ['1P', '2M', '4P', '5P', '6M'],
+  羽: ['1P', '3m', '4P', '5P', '7m'],
+}
+
+/** 'E羽调式' → tonic E, mode 羽 (null: not a pentatonic mode's name). */
+export function parseMode(name: string): { tonic: string; mode: string } | null {
+  const m = /^((?:升|降|♯|♭)?[A-G](?:#|b)?)(宫|商|角|徵|羽)调式$/.exec(name.trim())
+  const tonic = m ? normNote(m[1]) : ''
+  return m && tonic ? { tonic, mode: m[2] } : null
+}
+
+/** The notes of a pentatonic mode from its tonic up. */
+export function modeNotes(tonic: string, mode: string): string[] {
+  return PENTATONIC[mode].map((iv) => Note.transpose(tonic, iv))
+}
+
+export const pentatonic: FactRule<FactOf<'pentatonic'>> = {
+  answerFields: ['mode'],
+  check(c) {
+    const m = parseMode(c.mode)
+    if (!m) return `unknown pentatonic mode "${c.mode}"`
+    const want = modeNotes(m.tonic, m.mode)
+    const got = c.notes.map(normNote)
+    const same = got.length === 5 && got.every((n, i) => samePc(n, want[i]) && Note.get(n).pc === Note.get(want[i]).pc)
+    return same ? null : `${c.mode} is ${want.join(' ')}, not ${c.notes.join(' ')}`
+  },
+  whyWrong(c, wrong) {
+    const m = parseMode(wrong)
+    if (!m) return null
+    const first = normNote(c.notes[0])
+    if (!samePc(m.tonic, first)) return `${wrong}的主音是 ${zhNote(m.tonic)}，而这里音阶从 ${zhNote(first)} 开始、结束在 ${zhNote(first)} 上`
+    return `${wrong}是 ${modeNotes(m.tonic, m.mode).map(zhNote).join(' ')}，与这里的音不同`
+  },
+}
+
+export const tonicKey: FactRule<FactOf<'tonicKey'>> = {
+  answerFields: ['other'],
+  check(c) {
+    const [a, b] = [parseKey(c.key), parseKey(c.other)]
+    if (!a || !b) return `unknown key "${!a ? c.key : c.other}"`
+    if (a.minor === b.minor) return `${c.key} and ${c.other} are both ${a.minor ? 'minor' : 'major'}`
+    return samePc(a.tonic, b.tonic) ? null : `${c.key} and ${c.other} have different tonics`
+  },
+  whyWrong(c, wrong) {
+    const [a, w] = [parseKey(c.key), parseKey(wrong)]
+    if (!a || !w) return null
+    if (a.minor === w.minor) return `${zhKeyName(w)}与${zhKeyName(a)}同为${a.minor ? '小' : '大'}调`
+    if (keyAlteration(w) === keyAlteration(a)) return `${zhKeyName(w)}是${zhKeyName(a)}的关系${w.minor ? '小' : '大'}调：调号相同，主音不同（${zhNote(w.tonic)}）`
+    return `${zhKeyName(w)}的主音是 ${zhNote(w.tonic)}，不是 ${zhNote(a.tonic)}`
+  },
+}

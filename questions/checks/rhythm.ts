@@ -1,7 +1,7 @@
 // Rhythm facts: the kind of a time signature, bars that fill their time, note values that add up.
 
 import type { FactRule, FactOf } from './rule'
-import { abcBarDurations, parseMeter } from '../lib/abc'
+import { abcBarDurations, abcBarNotes, parseMeter } from '../lib/abc'
 import { groupingFault } from '../lib/grouping'
 import { fmt, wholes } from './read'
 
@@ -86,5 +86,54 @@ export const duration: FactRule<FactOf<'duration'>> = {
   check(c) {
     const got = c.values.reduce((s, v) => s + v, 0)
     return Math.abs(got - c.total) < 1e-9 ? null : `the values add up to ${fmt(got)}, not ${fmt(c.total)}`
+  },
+}
+
+/**
+ * How strong a place in the bar is (0 strongest): the downbeat, the middle of a bar of four beats, the
+ * beats, their halves (in compound time their quavers), and anything finer.
+ */
+function placeLevel(t: number, meter: string): number {
+  const m = parseMeter(meter)!
+  const whole = m.beats / m.unit
+  const compound = m.unit === 8 && m.beats % 3 === 0 && m.beats > 3
+  const beat = compound ? 3 / 8 : 1 / m.unit
+  const on = (step: number) => Math.abs(t / step - Math.round(t / step)) < 1e-9
+  const beats = Math.round(whole / beat)
+  if (on(whole)) return 0
+  if (beats === 4 && on(whole / 2)) return 1
+  if (on(beat)) return 2
+  if (on(compound ? 1 / 8 : beat / 2)) return 3
+  return 4
+}
+
+/** The notes of a bar that start at a weaker place and are held over a stronger one: [start, length]. */
+export function syncopations(abc: string, meter: string): Array<[number, number]> {
+  const bars = abcBarNotes(abc)
+  if ('error' in bars || !parseMeter(meter)) return []
+  const out: Array<[number, number]> = []
+  for (const bar of bars.bars) {
+    let t = 0
+    for (const e of bar) {
+      const from = placeLevel(t, meter)
+      // every place the note holds over, on a grid of demisemiquavers
+      for (let x = t + 1 / 32; !e.rest && x < t + e.length - 1e-9; x += 1 / 32) {
+        if (placeLevel(x, meter) < from) {
+          out.push([t, e.length])
+          break
+        }
+      }
+      t += e.length
+    }
+  }
+  return out
+}
+
+export const syncopation: FactRule<FactOf<'syncopation'>> = {
+  check(c) {
+    const found = syncopations(c.abc, c.meter)
+    if (c.has && !found.length) return `no note of ${c.abc.split('\n').pop()} is held from a weak place over a stronger one`
+    if (!c.has && found.length) return `the note at ${fmt(found[0][0])} of the bar is a syncopation`
+    return null
   },
 }
