@@ -16,8 +16,8 @@ import { shippedSeeds } from '../questions/generators/shipped'
 import { CATEGORIES, categoryMap, categoryOf, SUB_CATEGORIES, SubCategoryMap, subCategoriesOf, SYNTHESIS_CATE_ID } from '../core/categories'
 import { createIndexSql, createTableSql, PictureTextTable, QuestionTable, SHIPPED_INDEXES, SHIPPED_TABLES } from '../core/tables'
 import { pictureTextsOf } from '../questions/pictureTexts'
-import { drawPastPapers, KEEP_HINT, keptPaperErrors, paperLedgerOf, readPaperLedger, writePaperLedger, type PaperLedger, type PastPaper } from './pastPapers'
-import { BLUEPRINT_DRAWS, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
+import { drawPastPapers, expectedLevels, KEEP_HINT, keptPaperErrors, LEVEL_BAND, paperFaults, paperLedgerOf, paperLevels, paperRepeats, readPaperLedger, templateRepeats, writePaperLedger, type PaperLedger, type PaperQuestion, type PastPaper } from './pastPapers'
+import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE, GROUP_SLOTS, PAPER_MARKS, SLOTS } from '../core/blueprint'
 import { drawableMarks, slotsOf } from '../questions/slots'
 import { placeLevels, type Rated } from '../questions/difficulty'
 import { stemPattern, varietyErrors } from './variety'
@@ -65,6 +65,8 @@ export interface BuildResult {
   explained: { questions: number; options: number }
   /** Question id → picture path → the words a learner who cannot see the picture hears. */
   pictureTexts: Map<number, Record<string, string>>
+  /** What the papers are drawn from and judged by: level, template, sources and facts of each question. */
+  paperQuestions: PaperQuestion[]
 }
 
 interface LoadedFile {
@@ -270,7 +272,7 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
 
   // a shipped paper is taken exactly from the paper ledger; only new papers are drawn
   const shippedPapers = opts.paperLedger ?? readPaperLedger(PAPER_LEDGER_PATH)
-  const paperQuestions = questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id }))
+  const paperQuestions = questions.map((q) => ({ id: q.id, subCateId: q.sub_cate_id, cateId: q.cate_id, difficulty: q.difficulty, ...(q.cate_id === SYNTHESIS_CATE_ID ? {} : paperMarks(q, rated.get(q)!)) }))
   const groupRefs = groupIds.map((ids, i) => ({ quesIds: ids, picture: groupPics[i] }))
   errors.push(...keptPaperErrors(shippedPapers, paperQuestions, groupRefs))
   let papers: PastPaper[] = []
@@ -281,10 +283,33 @@ export async function compileBank(opts: { allowShort?: boolean; sourcesDir?: str
   }
   const slotsById = new Map(questions.map((q) => [q.id, q.slots]))
   for (const p of papers) {
+    const groupIds = p.quesIds.slice(BLUEPRINT_SIZE)
+    for (const f of paperFaults(p.quesIds, paperQuestions, groupIds)) errors.push(`past paper ${p.id} ${p.title}: ${f}${shippedPapers.get(p.id)?.redraw === undefined && shippedPapers.has(p.id) ? `; ${KEEP_HINT}` : ''}`)
+  }
+  for (const p of papers) {
     const total = p.quesIds.reduce((a, id) => a + (slotsById.get(id) ?? 0), 0)
     if (total !== PAPER_MARKS) errors.push(`past paper ${p.id} ${p.title} is worth ${total} marks, not ${PAPER_MARKS}${shippedPapers.has(p.id) ? `; ${KEEP_HINT}` : ''}`)
   }
-  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, paperLedger: paperLedgerOf(papers, shippedPapers), marks, explained, pictureTexts }
+  return { questions, groups: groupIds, papers, errors, warnings, ledger: numbered.ledger, paperLedger: paperLedgerOf(papers, shippedPapers), marks, explained, pictureTexts, paperQuestions }
+}
+
+/** What a paper must not hold twice of a question: its source questions, its facts; and its template. */
+function paperMarks(q: BuiltQuestion, rated: Rated): { template: string; sources: string[]; facts: string[] } {
+  const [file, keys] = [q.origin.slice(0, q.origin.indexOf(':')), q.origin.slice(q.origin.indexOf(':') + 1)]
+  const sources = keys.split('+').map((k) => `${file}:${k.replace(/\/\d+/g, '')}`)
+  const facts = rated.checks.length ? [JSON.stringify(rated.checks)] : []
+  return { template: stemPattern(q.title, q.subtitle), sources, facts }
+}
+
+/** Each paper's questions at levels 1/2/3 against the bank's shares, and what it holds twice. */
+export function paperSummary(r: Pick<BuildResult, 'papers' | 'paperQuestions'>): string {
+  return r.papers
+    .map((p) => {
+      const groupIds = p.quesIds.slice(BLUEPRINT_SIZE)
+      const want = expectedLevels(r.paperQuestions, groupIds).map((x) => x.toFixed(1)).join('/')
+      return `  ${p.title}：难度1/2/3 ${paperLevels(p.quesIds, r.paperQuestions).join('/')}（题库比例 ${want}，±${LEVEL_BAND}）；同一题源或事实重复 ${paperRepeats(p.quesIds, r.paperQuestions).length}，同一题型重复 ${templateRepeats(p.quesIds, r.paperQuestions)}`
+    })
+    .join('\n')
 }
 
 const QUESTION_COLS = QuestionTable.tableColumns.map((c) => c.name)
@@ -450,6 +475,7 @@ async function main(argv: string[]): Promise<number> {
   out(`a drawn paper is worth ${r.marks.min} to ${r.marks.max} marks`)
   out(`wrong options explained: ${r.explained.options} in ${r.explained.questions} choice questions; 0 still to explain`)
   out(`mock papers: ${r.papers.map((p) => `${p.title} ${p.quesIds.length} questions, ${p.quesIds.reduce((a, id) => a + (marks.get(id) ?? 0), 0)} marks`).join('; ')}`)
+  out(paperSummary(r))
   out(`wrote ${dbPath} (bank version ${stamp.version})`)
   return 0
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BLUEPRINT_DRAWS, BLUEPRINT_SIZE } from '../core/blueprint'
 import { SYNTHESIS_CATE_ID } from '../core/categories'
-import { drawPastPapers, keptPaperErrors, paperLedgerOf, PAST_PAPER_TITLES, type PaperLedger, type PaperQuestion } from './pastPapers'
+import { drawPastPapers, keptPaperErrors, paperFaults, paperLedgerOf, PAST_PAPER_TITLES, type PaperLedger, type PaperQuestion } from './pastPapers'
 
 const groups = [{ quesIds: [900, 901, 902, 903, 904], picture: 'img/a.svg' }]
 
@@ -72,5 +72,30 @@ describe('past papers', () => {
       const errors = keptPaperErrors(new Map([[1, { title, quesIds }]]), qs, groups)
       expect(errors.join('\n'), name).toMatch(wanted)
     }
+  })
+
+  // a bank whose pools lean to one level in their first questions, with templates and sources repeated
+  function skewed(per: number): PaperQuestion[] {
+    return bank(per).map((q, i) => ({
+      ...q,
+      difficulty: q.cateId === SYNTHESIS_CATE_ID ? '2' : String((i % per) < per / 2 ? 1 : (i % 2) + 2),
+      ...(q.cateId === SYNTHESIS_CATE_ID ? {} : { template: `t${q.subCateId}-${i % 6}`, sources: [`s${Math.floor(i / 2)}`], facts: [`f${i}`] }),
+    }))
+  }
+
+  it('draw papers whose levels stand near the bank\'s and that ask no source or template twice', () => {
+    const qs = skewed(30)
+    for (const p of drawPastPapers(qs, groups)) expect(paperFaults(p.quesIds, qs, groups[0].quesIds), p.title).toEqual([])
+  })
+
+  it.each([
+    ['a level far from its share', (ids: number[]) => ids, /questions at level 1, the bank's share is/],
+    ['two halves of one source', (ids: number[]) => [1, 2, ...ids.slice(2)], /1 and 2 ask one source \(s0\)/],
+    ['a template twice', (ids: number[]) => [1, 7, ...ids.slice(2)], /question\(s\) of a template the paper already asks/],
+  ])('find in a kept paper %s', (_name, edit, wanted) => {
+    const qs = skewed(30)
+    // the first questions of every pool: all at level 1
+    const firsts = BLUEPRINT_DRAWS.flatMap(([sub, n]) => qs.filter((q) => q.subCateId === sub).slice(0, n).map((q) => q.id))
+    expect(paperFaults([...edit(firsts), ...groups[0].quesIds], qs, groups[0].quesIds).join('\n')).toMatch(wanted)
   })
 })

@@ -46,6 +46,76 @@ export interface PaperQuestion {
   id: number
   subCateId: number
   cateId: number
+  /** '1'–'3'; the draw keeps a paper's levels near the bank's. */
+  difficulty?: string
+  /** The stem's pattern (variety.ts): the draw avoids a second question of one template. */
+  template?: string
+  /** The source questions it was made from (a split row's source, both halves of a pair). */
+  sources?: string[]
+  /** The facts it states, as text: a paper never asks one twice. */
+  facts?: string[]
+}
+
+/** How far a paper's count of questions at one level may stand from the bank's share. */
+export const LEVEL_BAND = 5
+const LEVELS = ['1', '2', '3']
+
+/** The questions a paper would hold at each level if every draw took its sub-category's shares. */
+export function expectedLevels(questions: PaperQuestion[], groupIds: number[]): number[] {
+  const byId = new Map(questions.map((q) => [q.id, q]))
+  const want = [0, 0, 0]
+  for (const [sub, n] of BLUEPRINT_DRAWS) {
+    const qs = questions.filter((q) => q.subCateId === sub && q.cateId !== SYNTHESIS_CATE_ID)
+    LEVELS.forEach((l, i) => (want[i] += qs.length ? (n * qs.filter((q) => q.difficulty === l).length) / qs.length : 0))
+  }
+  for (const id of groupIds) {
+    const i = LEVELS.indexOf(byId.get(id)?.difficulty ?? '')
+    if (i >= 0) want[i]++
+  }
+  return want
+}
+
+/** A paper's questions at levels 1, 2 and 3. */
+export function paperLevels(quesIds: number[], questions: PaperQuestion[]): number[] {
+  const level = new Map(questions.map((q) => [q.id, q.difficulty]))
+  return LEVELS.map((l) => quesIds.filter((id) => level.get(id) === l).length)
+}
+
+/** What a paper asks twice: one source question (two halves of a picture), or one fact. */
+export function paperRepeats(quesIds: number[], questions: PaperQuestion[]): string[] {
+  const byId = new Map(questions.map((q) => [q.id, q]))
+  const seen = new Map<string, number>()
+  const out: string[] = []
+  const told = new Set<string>()
+  for (const id of quesIds) {
+    const q = byId.get(id)
+    for (const mark of [...(q?.sources ?? []).map((x) => `source ${x}`), ...(q?.facts ?? []).map((x) => `fact ${x}`)]) {
+      const first = seen.get(mark)
+      if (first === undefined || first === id) seen.set(mark, id)
+      else if (!told.has(`${first} ${id}`)) {
+        // one line a pair: two halves of a question share their facts too
+        told.add(`${first} ${id}`)
+        out.push(`${first} and ${id} ask one ${mark.split(' ')[0]} (${mark.slice(mark.indexOf(' ') + 1)})`)
+      }
+    }
+  }
+  return out
+}
+
+/** Questions of one template (stem pattern) a paper holds more than once. */
+export function templateRepeats(quesIds: number[], questions: PaperQuestion[]): number {
+  const template = new Map(questions.map((q) => [q.id, q.template]))
+  const ts = quesIds.map((id) => template.get(id)).filter((t): t is string => t !== undefined)
+  return ts.length - new Set(ts).size
+}
+
+/** Why a paper may not ship: levels outside the band around the bank's, a question or fact asked twice. */
+export function paperFaults(quesIds: number[], questions: PaperQuestion[], groupIds: number[]): string[] {
+  const want = expectedLevels(questions, groupIds)
+  const have = paperLevels(quesIds, questions)
+  const out = LEVELS.flatMap((l, i) => (Math.abs(have[i] - want[i]) > LEVEL_BAND ? [`${have[i]} questions at level ${l}, the bank's share is ${want[i].toFixed(1)} (±${LEVEL_BAND})`] : []))
+  const templates = templateRepeats(quesIds, questions)
+  return [...out, ...paperRepeats(quesIds, questions), ...(templates ? [`${templates} question(s) of a template the paper already asks`] : [])]
 }
 
 export interface PastPaper {
@@ -122,6 +192,7 @@ export function drawPastPapers(questions: PaperQuestion[], groups: SynthesisGrou
     list.push(q.id)
     bySub.set(q.subCateId, list)
   }
+  const byId = new Map(questions.map((q) => [q.id, q]))
   // drawn papers avoid the kept papers' questions as well as each other's
   const used = new Set([...ledger.values()].filter(kept).flatMap((e) => e.quesIds))
   return paperIds(ledger, titles).map((id) => {
@@ -135,19 +206,41 @@ export function drawPastPapers(questions: PaperQuestion[], groups: SynthesisGrou
     const title = titles[p] ?? shipped?.title
     if (title === undefined) throw new Error(`paper ${id} has no title`)
     const rnd = seeded(0x5eed + p * 7919)
+    const group = groups[p % groups.length]
+    const want = expectedLevels(questions, group.quesIds)
+    const have = paperLevels(group.quesIds, questions)
+    const share = expectedLevels(questions, []).map((x) => x / BLUEPRINT_SIZE)
     const ids: number[] = []
+    const marks = new Set<string>()
+    const templates = new Set<string>()
+    const marksOf = (id: number) => [...(byId.get(id)?.sources ?? []).map((x) => `s:${x}`), ...(byId.get(id)?.facts ?? []).map((x) => `f:${x}`)]
+    for (const q of group.quesIds) marksOf(q).forEach((m) => marks.add(m))
     for (const [sub, n] of BLUEPRINT_DRAWS) {
       const all = bySub.get(sub) ?? []
       if (all.length < n) throw new Error(`sub-category ${sub} holds ${all.length} questions; a paper draws ${n}`)
       const fresh = all.filter((id) => !used.has(id))
       const pool = fresh.length >= n ? fresh : [...all]
       for (let k = 0; k < n; k++) {
-        const [id] = pool.splice(Math.floor(rnd() * pool.length), 1)
+        // what this pick should make up, if the draws after it take the bank's shares: the largest first
+        const after = BLUEPRINT_SIZE - ids.length - 1
+        const need = LEVELS.map((_, i) => want[i] - have[i] - after * share[i])
+        // fresh questions first, then any of the sub-category: one asking nothing the paper asks, of a new template
+        const open = [pool, all].map((xs) => xs.filter((id) => !ids.includes(id)))
+        const clear = open.map((xs) => xs.filter((id) => !marksOf(id).some((m) => marks.has(m))))
+        const varied = clear.map((xs) => xs.filter((id) => !templates.has(byId.get(id)?.template ?? `#${id}`)))
+        const choices = [varied[0], varied[1], clear[0], clear[1], open[0]].find((xs) => xs.length) ?? open[1]
+        const order = LEVELS.map((l, i) => [l, need[i]] as const).sort((a, b) => b[1] - a[1]).map(([l]) => l)
+        const at = order.map((l) => choices.filter((id) => byId.get(id)?.difficulty === l)).find((xs) => xs.length) ?? choices
+        const id = at[Math.floor(rnd() * at.length)]
+        if (pool.includes(id)) pool.splice(pool.indexOf(id), 1)
         ids.push(id)
         used.add(id)
+        marksOf(id).forEach((m) => marks.add(m))
+        templates.add(byId.get(id)?.template ?? `#${id}`)
+        const li = LEVELS.indexOf(byId.get(id)?.difficulty ?? '')
+        if (li >= 0) have[li]++
       }
     }
-    const group = groups[p % groups.length]
     return {
       id,
       title,

@@ -19,6 +19,8 @@ export interface SingleChoice {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface MultiSelect {
@@ -33,6 +35,8 @@ export interface MultiSelect {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface Drag {
@@ -48,6 +52,8 @@ export interface Drag {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export interface FillIn {
@@ -62,6 +68,8 @@ export interface FillIn {
   check?: FactCheck | FactCheck[]
   /** Set when a shipped question is mended without changing what it asks (its id stays). */
   mended?: string
+  /** Set where a question of several rows is split into parts: what the rows this part leaves out ask. */
+  notAsked?: string[]
 }
 
 export type SourceQuestion = SingleChoice | MultiSelect | Drag | FillIn
@@ -80,7 +88,8 @@ export type FactCheck =
   | { kind: 'enharmonic'; a: string; b: string }
   | { kind: 'transpose'; from: string; interval: string; to: string } // interval '大三度', '下行纯四度' or '-4P'
   | { kind: 'triad'; key: string; degree: number; notes: string[] } // the triad on degree 5 of 'C major' is G B D
-  | { kind: 'cadence'; degrees: [number, number]; type: string } // [5, 1] is '完全终止' (or 'perfect')
+  | { kind: 'cadence'; degrees: [number, number]; type: string; gap?: 0 | 1 } // [5, 1] is '完全终止' (or 'perfect')
+  // with `gap`, the learner writes the chord at that place: no other degree there may make the same cadence
   // the two chords as written, lowest note first: both must stand in root position on the degrees' roots
   | { kind: 'cadence'; key: string; chords: [string[], string[]]; type: string }
   // a chromatic scale as shown (in its direction) named '♭E大调和声半音阶', 'F大调自然半音阶（下行）', 'C大调音阶', '全音阶'
@@ -97,6 +106,18 @@ export type FactCheck =
   // a melody ('C4' per note, null at a rest or phrase break): no leap wider than an octave within a phrase,
   // and its last note ends the phrase on the tonic or dominant triad of the key
   | { kind: 'melody'; notes: Array<string | null>; key: string } // 'C4' is 'c¹（小字一组）', 'G2' is 'G（大字组）'
+  // a triad by its quality: ['C', 'E', 'G'] is '大三和弦' (also 小、增、减三和弦)
+  | { kind: 'triadQuality'; notes: string[]; quality: string }
+  // the dominant seventh of the key as written, lowest note first: its position, '第一转位（五六和弦）'
+  | { kind: 'seventh'; key: string; notes: string[]; position: string }
+  // a pentatonic scale from its tonic up ('G', 'A', 'B', 'D', 'E') is the mode named: 'G宫调式', 'E羽调式'
+  | { kind: 'pentatonic'; notes: string[]; mode: string }
+  // whether a bar (ABC with L:) holds a syncopation: a note from a weaker place held over a stronger one
+  | { kind: 'syncopation'; abc: string; meter: string; has: boolean }
+  // an interval's consonance: '极完全协和音程', '完全协和音程', '不完全协和音程' or '不协和音程'
+  | { kind: 'consonance'; from: string; to: string; class: string }
+  // two keys on one tonic, one major and one minor: 'D major' and 'd minor' (同主音大小调)
+  | { kind: 'tonicKey'; key: string; other: string }
 
 export interface SubCategorySource {
   cateId: number

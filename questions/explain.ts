@@ -48,8 +48,14 @@ export function withMatchingWhy(rows: Row[]): Row[] {
   return rows.map((r) => {
     const why = { ...r.why }
     for (const o of r.options) {
-      const other = rows.find((x) => x !== r && x.answer === o && x.desc)
-      if (o !== r.answer && !why[o] && other) why[o] = `${o}对应的是 ${other.desc}`
+      // an answer several rows share (正确, 错误) belongs to no one row
+      const others = rows.filter((x) => x !== r && x.answer === o && x.desc)
+      if (o !== r.answer && !why[o] && others.length === 1 && !rows.some((x) => x !== others[0] && x.answer === o)) why[o] = `${o}对应的是 ${others[0].desc}`
+    }
+    // a judgement row: the other verdict is wrong because the statement is (or is not) so
+    if (r.options.length === 2 && r.options.includes('正确') && r.options.includes('错误')) {
+      const other = r.answer === '正确' ? '错误' : '正确'
+      if (!why[other]) why[other] = r.answer === '正确' ? '这句说法符合上面的规则，不是错的' : '这句说法违反了上面的规则，不能算对'
     }
     return Object.keys(why).length ? { ...r, why } : r
   })
@@ -99,10 +105,15 @@ export function withReasons(q: SourceQuestion, explain: string): string {
   const add: string[] = []
   for (const { named, reason } of reasonsOf(q)) {
     if (explain.includes(named) || add.some((a) => a.includes(`「${named}」`))) continue
-    if (reason) add.push(`「${named}」${reason.startsWith(named) ? reason.slice(named.length).replace(/^：/, '：').trimStart() : `：${reason}`}`)
+    if (!reason) continue
+    // a reason that goes on from the option's name ("的意思是…") follows it without a colon
+    const goesOn = reason.startsWith(named) || reason.startsWith('的')
+    add.push(`「${named}」${goesOn ? reason.slice(reason.startsWith(named) ? named.length : 0).trimStart() : `：${reason}`}`)
   }
   if (!add.length) return explain
-  return `${explain ? explain.replace(/[。；]?$/, '。') : ''}${add.join('；')}。`
+  // a text closing on a bracketed sentence ("…分法。）") already ends its sentence
+  const closed = /[。！？]）$/.test(explain) ? explain : explain.replace(/[。；]?$/, '。')
+  return `${explain ? closed : ''}${add.join('；')}。`
 }
 
 /** The wrong options (by the name an explanation gives them) that `explain` does not address. */

@@ -6,6 +6,7 @@ import { registeredPictures, rowVariant, type FactCheck, type SourceQuestion } f
 import { distractorErrors, runCheck } from './checks'
 import { choicesOf, unaddressed, withReasons, withSynonyms } from './explain'
 import { checkRow, type QuestionRow } from './validate'
+import { namesRow } from './slots'
 import type { Rated } from './difficulty'
 import { kindOf } from '../core/kinds/kinds'
 
@@ -94,6 +95,37 @@ export function musicOf(text: string): string {
     .join('\n')
 }
 
+/** The titles (T: lines) of the notation pictures a text names: words the learner reads above the music. */
+function pictureTitles(text: string): string[] {
+  return [...musicOf(text).matchAll(/^T:(.*)$/gm)].map((m) => m[1].trim())
+}
+
+/** Option texts printed in the question's own picture: a mark given away (a title naming the instrument asked for). */
+export function optionsInPicture(q: SourceQuestion): string[] {
+  const titles = pictureTitles(`${q.title}${q.subtitle ?? ''}`)
+  if (!titles.length) return []
+  const texts = q.type === 0 ? q.options.map((o) => o.desc ?? '') : q.type === 1 ? q.rows.flatMap((r) => r.options) : []
+  return [...new Set(texts.filter((t) => t.trim() && titles.some((title) => title.includes(t.trim()))))]
+}
+
+// "X 是 A，而这里是 A", "是 A，不是 A": a reason that says the option and the question agree in what it compares
+const SAME_BOTH_SIDES = [
+  /是 ?([^，；。、\s]+)(?=[ 个，；。])[^，；。]*?，而这里[^，；。]*?是 ?\1(?=[ 个，；。]|$)/,
+  /是 ?([^，；。、\s]+)，不是 ?\1(?=[，；。]|$)/,
+]
+
+// sayings a teacher would strike out: a rule stated for all time signatures that holds for simple time only,
+// and punctuation left where reasons were joined on
+const MISSTATED: Array<[RegExp, string]> = [
+  [/(?<!单拍子(中|里|的))上方数字(就)?是(每小节的)?拍数/, 'the upper number counts the beats in simple time only (12/8 has four beats): say which time'],
+  [/[。；]）[。；]|」：的/, 'stray punctuation where the reasons are joined'],
+]
+
+/** The clauses of an explanation that contradict themselves. */
+export function selfContradictions(explain: string): string[] {
+  return SAME_BOTH_SIDES.flatMap((re) => [...explain.matchAll(new RegExp(re, 'g'))].map((m) => m[0]))
+}
+
 /** The stored row of a source question (id 0, difficulty as the source gives it) and what is wrong with it. */
 export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, origin: string): MadeRow {
   const optionText = JSON.stringify(optionOf(q))
@@ -125,8 +157,13 @@ export function makeRow(q: SourceQuestion, cateId: number, subCateId: number, or
     if (e) errors.push(`${origin}: wrong fact (${c.kind}): ${e}`)
   }
   for (const e of distractorErrors(choicesOf(q), checks)) errors.push(`${origin}: ${e}`)
+  for (const t of optionsInPicture(q)) errors.push(`${origin}: the option "${t}" is printed in the question's own picture`)
   // an explanation teaches: why the answer is right, and (added where it can be) why the others are not
   if ([...row.explain].length < MIN_EXPLAIN) errors.push(`${origin}: the explanation has ${[...row.explain].length} characters; write at least ${MIN_EXPLAIN}, saying why the answer is right and the others are not`)
+  // a bare note name ("♯F") may stand in a scale the explanation spells out; longer names are the rows' own
+  for (const n of q.notAsked ?? []) if ([...n].length >= 3 && namesRow(q.explain ?? '', n)) errors.push(`${origin}: the explanation speaks of "${n}", a row this question does not ask`)
+  for (const c of selfContradictions(row.explain)) errors.push(`${origin}: the explanation says "${c}": a reason must name a difference`)
+  for (const [re, why] of MISSTATED) if (re.test(row.explain)) errors.push(`${origin}: the explanation says "${re.exec(row.explain)![0]}": ${why}`)
   // every wrong option of a choice question is named in the explanation, with why it is wrong
   let explainedOptions: number | null = null
   if (q.type === 0 || q.type === 1) {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SourceQuestion } from './dsl'
-import { drawableMarks, fitSlots, slotsOf } from './slots'
+import { drawableMarks, fitSlots, rowExplain, slotsOf } from './slots'
 
 const single = (key: string, pictures = false): SourceQuestion => ({
   type: 0, key, title: `<p>${key}？</p>`, explain: key,
@@ -33,5 +33,25 @@ describe('answer slots', () => {
     // one question of three rows among two-row ones, and a group worth one more
     expect(drawableMarks([...bank, q(5, 1, 3)], [[10, 11], [12, 13]], blueprint)).toEqual({ min: 7, max: 8 })
     expect(drawableMarks(bank, [[10, 11], [12, 13, 10]], blueprint)).toEqual({ min: 7, max: 8 })
+  })
+})
+
+describe('a part split from a question of several rows', () => {
+  const rows = [
+    { desc: '高音谱号第二线', options: ['G', 'F'], answer: 'G' },
+    { desc: '低音谱号第四线', options: ['G', 'F'], answer: 'F' },
+  ]
+  it.each([
+    ['clauses naming another row are left out', '高音谱号第二线是 G；低音谱号第四线是 F。', [0], '高音谱号第二线是 G。'],
+    ['a numbered text keeps its own section and what stands before the numbers', '度数看音名。（1）D—B是大六度；（2）F—G是大二度。', [1], '度数看音名。F—G是大二度。'],
+    ['a phrase of its own within a shared sentence', '高音谱号第二线是 G，低音谱号第四线是 F。', [1], '低音谱号第四线是 F。'],
+    ['a text naming no row stays whole', '数线从下往上数。', [0], '数线从下往上数。'],
+  ])('%s', (_name, explain, own, want) => {
+    expect(rowExplain(explain, rows, own)).toBe(want)
+  })
+
+  it('says which rows it leaves out, and asks alone without its number', () => {
+    const [first] = fitSlots([{ type: 1, key: 'k', title: '<p>选出音名。</p>', explain: '高音谱号第二线是 G；低音谱号第四线是 F。', rows: rows.map((r, i) => ({ ...r, value: `(${i + 1})` })) }], 1)
+    expect(first).toMatchObject({ type: 0, title: '<p>选出音名。</p><p>高音谱号第二线</p>', explain: '高音谱号第二线是 G。', notAsked: ['低音谱号第四线'] })
   })
 })

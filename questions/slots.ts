@@ -50,23 +50,70 @@ export function fitSlots(questions: SourceQuestion[], slots: number | undefined)
   return out
 }
 
+const ROW_LABEL = /^\s*[（(]?\d+[)）.]\s*/
+
+/** What a row asks, as plain text: its label and desc without markup, blanks or numbering. */
+function rowText(r: Row | FillRow): string {
+  return [('value' in r ? r.value : undefined), r.desc].filter(Boolean).join(' ').replace(/<[^>]+>/g, '').replace(/###/g, '').replace(ROW_LABEL, '').trim()
+}
+
+/** Does the text name the row (not as part of a longer name: "G大调" in "♭G大调")? */
+export function namesRow(text: string, name: string): boolean {
+  return new RegExp(`(?<![♭♯#升降重A-Za-z])${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`).test(text)
+}
+
+/** Each row's name as an explanation would write it: its text up to a colon or bracket, if the rows differ there. */
+function rowNames(rows: Array<Row | FillRow>): string[] {
+  const full = rows.map(rowText)
+  const short = full.map((t) => t.split(/[的：:（(，\s]/)[0])
+  const names = new Set(short).size === rows.length ? short : full
+  return names.map((t) => (t.length >= 2 ? t : ''))
+}
+
+/**
+ * The part of a several-row explanation that speaks of the rows `own`: their numbered sections ("（2）…")
+ * where the text is numbered, else the clauses that name one of them or name no row.
+ */
+export function rowExplain(explain: string, rows: Array<Row | FillRow>, own: number[]): string {
+  const numbered = explain.split(/(?=（\d）)/)
+  if (own.length === 1 && numbered.length >= rows.length && numbered.some((x) => x.startsWith(`（${own[0] + 1}）`))) {
+    const general = numbered[0].startsWith('（') ? '' : numbered[0]
+    const section = numbered.find((x) => x.startsWith(`（${own[0] + 1}）`))!.slice(3)
+    return `${general}${section}`.replace(/；$/, '。')
+  }
+  const names = rowNames(rows)
+  const naming = (c: string) => names.map((n, j) => (n && namesRow(c, n) ? j : -1)).filter((j) => j >= 0)
+  const mine = (c: string) => naming(c).length === 0 || naming(c).some((j) => own.includes(j))
+  const clauses = explain.match(/[^；。]+[；。]?/g) ?? [explain]
+  if (!clauses.some((c) => naming(c).length)) return explain
+  // a clause naming this row and others ("8va 高八度，8vb 低八度") keeps its own phrase only
+  const own1 = (c: string) => (naming(c).every((j) => own.includes(j)) ? c : (c.match(/[^，]+[，；。]?/g) ?? [c]).filter(mine).join('').replace(/，$/, c.slice(-1)))
+  return [...new Set(clauses.filter(mine).map(own1))].join('').replace(/[，；]$/, '。')
+}
+
 function splitRows(q: SourceQuestion, size: number): SourceQuestion[] {
   if (q.type !== 1 && q.type !== 3) return [q]
-  const rows = (q.type === 1 ? withMatchingWhy(q.rows) : q.rows) as Array<Row | FillRow>
+  const rows = q.rows as Array<Row | FillRow>
+  // a part speaks of its own rows only; a matching row's wrong choices are told by the rows they answer
+  const names = rowNames(rows)
+  const notAsked = (i: number) => ({ notAsked: names.filter((n, j) => n && (j < i || j >= i + size)) })
+  const explainOf = (i: number) => (q.explain ? rowExplain(q.explain, rows, Array.from({ length: Math.min(size, rows.length - i) }, (_, k) => i + k)) : q.explain)
   const parts: SourceQuestion[] = []
   for (let i = 0; i < rows.length; i += size) {
     const some = rows.slice(i, i + size)
     const key = `${q.key}/${i / size + 1}`
     if (q.type === 1 && size === 1) {
       // one row of a multi-select asks as a single choice
-      const r = some[0] as Row
-      const label = [r.value, r.desc].filter(Boolean).join(' ')
+      const r = withMatchingWhy(q.rows)[i]
+      // alone, a row needs no number of its own
+      const label = [r.value, r.desc].filter(Boolean).join(' ').replace(ROW_LABEL, '')
       parts.push({
         type: 0, key, title: label ? `${q.title}<p>${label}</p>` : q.title, ...(q.subtitle ? { subtitle: q.subtitle } : {}),
+        ...(ROW_LABEL.test(r.value ?? '') ? { mended: 'a row asked alone no longer carries its number' } : q.mended ? { mended: q.mended } : {}),
         options: nearAnswer(r.options, r.answer).map((o, k) => ({ value: LETTERS[k], desc: o, isAnswer: o === r.answer, ...(r.why?.[o] ? { why: r.why[o] } : {}) })),
-        ...(q.explain ? { explain: q.explain } : {}), ...(q.difficulty ? { difficulty: q.difficulty } : {}), ...(q.check ? { check: q.check } : {}),
+        ...(q.explain ? { explain: explainOf(i) } : {}), ...(q.difficulty ? { difficulty: q.difficulty } : {}), ...(q.check ? { check: q.check } : {}), ...notAsked(i),
       })
-    } else parts.push({ ...q, key, rows: some } as SourceQuestion)
+    } else parts.push({ ...q, key, rows: q.type === 1 ? withMatchingWhy(q.rows).slice(i, i + size) : some, ...(q.explain ? { explain: explainOf(i) } : {}), ...notAsked(i) } as SourceQuestion)
   }
   return parts
 }
@@ -89,12 +136,13 @@ function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
   const difficulty = given.length ? String(Math.max(...given)) : undefined
   const check = qs.flatMap(checksOf)
   const key = qs.map((q) => q.key).join('+')
+  const mended = qs.find((q) => q.mended)?.mended
   if (kind === 3) {
     const rows = qs.map((q, i) => {
       const r = (q as Extract<SourceQuestion, { type: 3 }>).rows[0]
       return { desc: r.desc.startsWith('<p>') ? `<p>${LABEL[i]}${r.desc.slice(3)}` : r.desc, answer: r.answer }
     })
-    return { type: 3, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check }
+    return { type: 3, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check, ...(mended ? { mended } : {}) }
   }
   const rows: Row[] = qs.map((q, i) => {
     if (q.type === 0) {
@@ -104,7 +152,7 @@ function pair(qs: SourceQuestion[], kind: 1 | 3): SourceQuestion {
     const r = (q as Extract<SourceQuestion, { type: 1 }>).rows[0]
     return { ...r, value: LABEL[i] }
   })
-  return { type: 1, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check }
+  return { type: 1, key, title, rows, explain, ...(difficulty ? { difficulty } : {}), check, ...(mended ? { mended } : {}) }
 }
 
 export { SLOTS }

@@ -4,7 +4,7 @@ import { connect, type Socket } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
-import { precompressDir } from '../scripts/precompress'
+import { precompressDir } from '../scripts/precompress.js'
 import { afterEach, describe, expect, it } from 'vitest'
 import { startTestApi, type TestApi } from './testing/apiServer'
 

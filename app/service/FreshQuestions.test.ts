@@ -49,6 +49,22 @@ describe('fresh questions after a miss', () => {
     for (const t of earlier) expect(titles).not.toContain(t)
   })
 
+  it('tell a drag question by its pictures too: a stem the bank ships with another given note is no look-alike', async () => {
+    const { generateQuestion } = await import('../../questions/generators/index')
+    const shipped = generateQuestion(17, 7, 2).row
+    const other = shipped.option.replace(/img\/[no]-[0-9a-f]{8}\.svg/, 'img/n-00000000.svg')
+    bank = await useTestBank({ questions: [q.single({ id: 1, sub_cate_id: 17, type: 2, title: shipped.title, subtitle: shipped.subtitle ?? null, option: other })] })
+    const made = await makeFreshQuestions(17, 2, 7)
+    await made.stored
+    // the same stem over another picture: seed 7's question is made all the same
+    expect((await bank.rows(`SELECT option FROM tb_generated_question WHERE id = ${made.questions[0]!.id}`))[0]?.option).toBe(shipped.option)
+    // the same stem over the same pictures is passed over
+    const again = await makeFreshQuestions(17, 2, 7)
+    await again.stored
+    const options = (await bank.rows(`SELECT option FROM tb_generated_question WHERE id >= ${again.questions[0]!.id}`)).map((r) => r.option)
+    expect(options).not.toContain(shipped.option)
+  })
+
   it('still come when a small sub-category has none left that the learner has not met', async () => {
     // note values, fill-in: fewer different questions than a hundred makings of three take
     bank = await useTestBank({ questions: [q.single({ id: 1 })] })

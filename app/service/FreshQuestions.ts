@@ -87,7 +87,7 @@ export function makeFreshQuestions(subCateId: number, type: number, seed?: numbe
     const [first, known] = await Promise.all([source.nextId(), source.selectKnownStems(subCateId, type)])
     const start = seed ?? freshSeed()
     const make = (avoid: ReadonlyArray<Set<string>>) =>
-      generateRows(subCateId, FRESH_COUNT, start, type, (g) => avoid.some((stems) => stems.has(stemKey(g.row.title, g.row.subtitle))))
+      generateRows(subCateId, FRESH_COUNT, start, type, (g) => avoid.some((stems) => stems.has(stemKey(g.row.title, g.row.subtitle, g.row.option))))
     // a small sub-category runs out of questions new to a learner who has asked for many: then
     // the bank's are still passed over, and at last none
     const rows = firstMade([() => make([known.bank, known.made]), () => make([known.bank]), () => make([])])

@@ -15,7 +15,7 @@ import { SIMPLE_COMPOUND_NOTE } from '../../questions/lib/music'
 import { slotCount } from '../../core/kinds/kinds'
 
 export interface Excerpt {
-  /** Shown above the music; names the instrument, e.g. "小步舞曲（小提琴）". */
+  /** Shown above the music, e.g. "小步舞曲"; never the instrument, which the range questions ask for. */
   title?: string
   key: KeyRef
   meter: string
@@ -691,6 +691,9 @@ export function fullMarks(e: Excerpt, questions: Q[], marks = 17): Q[] {
 
 
 /** Questions whose stems changed without changing what they ask (see the id ledger). */
+/** The excerpt titles no longer name the instrument; the music and the questions stay. */
+export const RETITLED = 'the excerpt title no longer names the instrument, which its range question asks for'
+
 export function mended(why: string, questions: Q[]): Q[] {
   return questions.map((q) => ({ ...q, mended: why }))
 }

@@ -5,6 +5,7 @@ import { defineSubCategory, notation, type SourceQuestion } from '../../question
 import { abcBarDurations, parseMeter, tune } from '../../questions/lib/abc'
 import { groupingFault } from '../../questions/lib/grouping'
 import { options, textOptions } from '../../questions/lib/choices'
+import { findSyncopationQuestion, whichNoteQuestion } from '../../questions/lib/syncopationQuestions'
 
 interface GroupingSet {
   key: string
@@ -173,8 +174,28 @@ const judges: SourceQuestion[] = [
   ], '跨拍的音要分写并加连线；2/4 拍十六分音符每拍四个一组；9/8 拍三个一组；3/4 拍整小节八分音符可以一起连。'),
 ]
 
+// Syncopation: the bar that holds one (the first of each four), and which note of a bar it is.
+const FIND_SYNCOPATION: Array<[string, [string, string, string, string], '1' | '2' | '3']> = [
+  ['2/4', ['c d2 c', 'c2 d2', 'c d c2', 'c3 d'], '1'],
+  ['4/4', ['c2 d4 c2', 'c2 d2 e2 f2', 'c4 d4', 'c3 d e2 f2'], '1'],
+  ['2/4', ['z c2 c', 'cd ef', 'c2 z2', 'c d e2'], '1'],
+  ['4/4', ['c d2 d2 d2 c', 'cd ef g4', 'c2 d2 e4', 'c6 d2'], '2'],
+  ['3/4', ['c d2 d2 c', 'c2 d2 e2', 'c4 d2', 'c3 d e2'], '2'],
+  ['3/4', ['c2 d e2 f', 'cd e2 f2', 'c2 d4', 'c2 z2 d2'], '2'],
+  ['6/8', ['c2 d2 e2', 'c3 d3', 'c2 d e2 f', 'c d e f2 g'], '3'],
+  ['2/4', ['c/ d c/ c2', 'c/d/e/f/ g2', 'c3/2 d/ e2', 'c d/e/ f2'], '3'],
+]
+const WHICH_NOTE: Array<[string, string, '1' | '2' | '3']> = [
+  ['2/4', 'c d2 c', '1'], ['4/4', 'c2 d4 c2', '1'], ['3/4', 'c2 d e2 f', '2'],
+  ['4/4', 'c2 d2 e f2 g', '2'], ['3/4', 'c d2 c e2', '2'], ['2/4', 'c/ d c/ c2', '3'],
+]
+const syncopation = [
+  ...FIND_SYNCOPATION.map(([meter, bars, level], i) => findSyncopationQuestion(`syncopation-find-${i + 1}`, meter, bars, level)),
+  ...WHICH_NOTE.map(([meter, bar, level], i) => whichNoteQuestion(`syncopation-note-${i + 1}`, meter, bar, level)),
+]
+
 export default defineSubCategory({
   cateId: 1,
   subCateId: 3,
-  questions: [...correct, ...wrongOne, ...rules, ...judges],
+  questions: [...correct, ...wrongOne, ...rules, ...judges, ...syncopation],
 })

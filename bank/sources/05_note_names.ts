@@ -6,6 +6,7 @@ import { abc, tune } from '../../questions/lib/abc'
 import { zhNote, CLEF_CN, groupName } from '../../questions/lib/names'
 import { options, textOptions } from '../../questions/lib/choices'
 import { shiftSteps } from '../../questions/lib/music'
+import { figureToNoteQuestion, noteToFigureQuestion } from '../../questions/lib/jianpuQuestions'
 import { LINE1, misread, nameAndGroup, nameTwo, readingLevel as level, staffPlace } from '../../questions/lib/pitchRows'
 
 type Clef = 'treble' | 'bass' | 'alto' | 'tenor'
@@ -144,8 +145,18 @@ const twoNotes: SourceQuestion[] = CLEFS.flatMap((clef) =>
 )
 const nameGroup: SourceQuestion[] = CLEFS.flatMap((clef) => [8, 10, 12, 14, 15].map((i) => nameAndGroup(`name-group-${clef}-${POOL[clef][i]}`, clef, POOL[clef][i], level(clef, POOL[clef][i]) === '1' ? '2' : '3')))
 
+// 简谱 against the staff: the note a figure stands for under "1=", and the figure of a staff note.
+const JIANPU: Array<[string, number, '1' | '2' | '3']> = [
+  ['C', 5, '1'], ['G', 1, '1'], ['F', 3, '1'], ['D', 5, '1'], ['G', 3, '2'], ['F', 4, '2'],
+  ['D', 7, '2'], ['Bb', 2, '2'], ['A', 6, '3'], ['Eb', 4, '3'], ['E', 3, '3'], ['Ab', 7, '3'],
+]
+const jianpu = JIANPU.flatMap(([doh, figure, level], i) => [
+  figureToNoteQuestion(doh, figure, level),
+  noteToFigureQuestion(JIANPU[(i + 5) % JIANPU.length][0], ((figure + 2) % 7) + 1, level),
+])
+
 export default defineSubCategory({
   cateId: 2,
   subCateId: 5,
-  questions: [...naming, ...middleC, ...lines, ...clefLine, ...samePitch, ...twoNotes, ...nameGroup],
+  questions: [...naming, ...middleC, ...lines, ...clefLine, ...samePitch, ...twoNotes, ...nameGroup, ...jianpu],
 })

@@ -115,7 +115,7 @@ const match: SourceQuestion[] = MATCH.map((notes, i) => {
     key: `enh-match-${i + 1}`,
     title: '<p>为每个音选出它的等音。</p>',
     rows: notes.map((n) => ({ desc: zhNote(n), options: rowOptions, answer: zhNote(ENH[n]) })),
-    explain: notes.map((n) => `${zhNote(n)} = ${zhNote(ENH[n])}`).join('；') + '。',
+    explain: '等音是音高相同而音名不同的音，在键盘上是同一个键。' + notes.map((n) => `${zhNote(n)} = ${zhNote(ENH[n])}`).join('；') + '。',
     check: notes.map((n) => ({ kind: 'enharmonic' as const, a: n, b: ENH[n] })),
   }
 })

@@ -3,6 +3,7 @@
 import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
 import { type ScaleKind } from '../../questions/lib/music'
 import { type Clef } from '../../questions/lib/names'
+import { modeTonicQuestion, pentatonicModeQuestion, type Mode5 } from '../../questions/lib/modeQuestions'
 import { melodyKeyQuestion, reasonKeyQuestion, scaleNameQuestion } from '../../questions/lib/keyQuestions'
 
 const questions: SourceQuestion[] = []
@@ -69,5 +70,14 @@ SCALES.forEach(({ tonic, kind, clef }, i) => questions.push(scaleNameQuestion(to
 // Reasoning in words: signature + the accidental that keeps turning up + the final note.
 const MINORS = ['E', 'G', 'B', 'F', 'C#', 'Bb', 'F#', 'C']
 MINORS.forEach((tonic, i) => questions.push(reasonKeyQuestion(tonic, i)))
+
+// Pentatonic modes: the mode of a scale from its tonic, and the tonic of a mode from its 宫.
+const MODE_SCALES: Array<[string, Mode5, '1' | '2' | '3']> = [
+  ['C', '宫', '1'], ['C', '羽', '1'], ['F', '徵', '1'], ['G', '宫', '2'], ['F', '商', '2'], ['D', '羽', '2'],
+  ['G', '角', '2'], ['Bb', '徵', '3'], ['D', '商', '3'], ['Eb', '羽', '3'], ['A', '角', '3'], ['E', '宫', '3'],
+]
+MODE_SCALES.forEach(([gong, mode, level]) => questions.push(pentatonicModeQuestion(gong, mode, level)))
+const MODE_TONICS: Array<[string, Mode5, '1' | '2' | '3']> = [['C', '徵', '1'], ['F', '羽', '2'], ['G', '商', '2'], ['D', '角', '3']]
+MODE_TONICS.forEach(([gong, mode, level]) => questions.push(modeTonicQuestion(gong, mode, level)))
 
 export default defineSubCategory({ cateId: 3, subCateId: 10, questions })

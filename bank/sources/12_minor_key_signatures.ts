@@ -5,6 +5,8 @@ import { defineSubCategory, notation, type SourceQuestion } from '../../question
 import { keySignatureAbc, majorBySignature, MINOR_KEYS_WITH_SIGNATURE, minorBySignature, scaleNotes, scaleRef, signatureAccidentals, signatureCheck, signatureCount, usualTonic, withPicture, zhSignature } from '../../questions/lib/music'
 import { type Clef, signatureAlterations, zhAccidental, zhKey, zhNote } from '../../questions/lib/names'
 import { imageOptionsAt, textOptionsAt } from '../../questions/lib/choices'
+import { tonicKeyQuestion, tonicMinorSignatureQuestion } from '../../questions/lib/modeQuestions'
+import { K } from '../../questions/lib/names'
 
 const CLEFS: Clef[] = ['bass', 'treble', 'alto']
 const questions: SourceQuestion[] = []
@@ -136,5 +138,14 @@ questions.push({
   explain: '小调与关系大调共用同一个调号，所以「它写进调号，所以小调的调号比关系大调多一个升号」不对；和声小调升高的第七级上行下行都用，每次出现都用临时记号标出，例如a和声小调的♯G，「它只在旋律下行时出现」不对；♯G 与关系大调的主音 C 不同，「它与关系大调的主音相同」也不对。',
   check: [signatureCheck('A', 'minor'), { kind: 'degree', key: 'a harmonic minor', degree: 7, note: 'G#' }],
 })
+
+// Tonic major and minor keys (同主音大小调): the key on the same tonic, and the signature of the tonic minor.
+const TONIC_KEYS: Array<[ReturnType<typeof K>, '1' | '2' | '3']> = [
+  [K('C'), '1'], [K('A', 'minor'), '1'], [K('G'), '1'], [K('D'), '2'], [K('E', 'minor'), '2'], [K('F'), '2'],
+  [K('C', 'minor'), '3'], [K('Bb'), '3'],
+]
+TONIC_KEYS.forEach(([k, level]) => questions.push(tonicKeyQuestion(k, level)))
+const TONIC_MINORS: Array<[string, '1' | '2' | '3']> = [['C', '1'], ['G', '2'], ['D', '2'], ['A', '3'], ['E', '3'], ['F', '3']]
+TONIC_MINORS.forEach(([major, level]) => questions.push(tonicMinorSignatureQuestion(major, level)))
 
 export default defineSubCategory({ cateId: 3, subCateId: 12, questions })

@@ -3,6 +3,7 @@
 import { defineSubCategory, type SourceQuestion } from '../../questions/dsl'
 import { intervalCheck, intervalName, zhInterval, zhNumber, zhQuality } from '../../questions/lib/music'
 import { type Clef, zhNote } from '../../questions/lib/names'
+import { consonanceClassQuestion, consonanceFindQuestion } from '../../questions/lib/consonanceQuestions'
 import { alteredIntervalQuestion, invertedIntervalQuestion, numOf, pickIntervalQuestion, qualityOfNumberQuestion, shownIntervalQuestion } from '../../questions/lib/intervalQuestions'
 
 const questions: SourceQuestion[] = []
@@ -106,5 +107,22 @@ const SHOWN: Array<[string, string, Clef]> = [
   ['C4', 'A4', 'alto'], ['D4', 'G#4', 'alto'], ['G3', 'F4', 'alto'], ['E3', 'Bb3', 'alto'], ['A3', 'E4', 'alto'],
 ]
 SHOWN.forEach(([low, high, clef], i) => questions.push(shownIntervalQuestion(`shown-${low}-${high}`, low, high, clef, i)))
+
+// Consonance and dissonance: the class of an interval (pictured or named), and the one of a class among four.
+const CLASSED: Array<[string, string, boolean, '1' | '2' | '3']> = [
+  ['C4', 'G4', true, '1'], ['D4', 'F#4', true, '1'], ['E4', 'F4', true, '1'], ['C4', 'C5', false, '1'],
+  ['F4', 'Bb4', true, '2'], ['G3', 'E4', false, '2'], ['A3', 'G4', true, '2'], ['Bb3', 'Db4', false, '2'],
+  ['F4', 'B4', true, '3'], ['B3', 'F4', false, '3'], ['Eb4', 'C5', true, '3'], ['C#4', 'G4', false, '3'],
+]
+CLASSED.forEach(([low, high, picture, level]) => questions.push(consonanceClassQuestion(low, high, picture, level)))
+const FIND: Array<[Array<[string, string]>, '完全协和音程' | '不完全协和音程' | '不协和音程', '1' | '2' | '3']> = [
+  [[['C4', 'D4'], ['C4', 'E4'], ['C4', 'G4'], ['C4', 'A4']], '不协和音程', '1'],
+  [[['D4', 'A4'], ['D4', 'F4'], ['D4', 'C5'], ['D4', 'E4']], '完全协和音程', '2'],
+  [[['E4', 'G#4'], ['E4', 'B4'], ['E4', 'D5'], ['E4', 'A#4']], '不完全协和音程', '2'],
+  [[['F4', 'B4'], ['F4', 'C5'], ['F4', 'D5'], ['F4', 'A4']], '不协和音程', '3'],
+  [[['G3', 'C4'], ['G3', 'F#4'], ['G3', 'B3'], ['G3', 'Ab3']], '完全协和音程', '3'],
+  [[['A3', 'F4'], ['A3', 'E4'], ['A3', 'G#4'], ['A3', 'D#4']], '不完全协和音程', '3'],
+]
+FIND.forEach(([pairs, wanted, level]) => questions.push(consonanceFindQuestion(pairs, wanted, level)))
 
 export default defineSubCategory({ cateId: 4, subCateId: 16, questions })

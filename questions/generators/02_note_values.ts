@@ -3,6 +3,7 @@
 import type { SourceQuestion } from '../dsl'
 import { zhCount } from '../lib/music'
 import { barLength, equalValuesQuestion, howManyQuestion, missingValueQuestion, perBarQuestion, V, whichBarQuestion, type NoteValue } from '../lib/meterQuestions'
+import { groupingFault } from '../lib/grouping'
 import { int, pick, shuffle, type Rng } from '../lib/rng'
 import type { Generator } from './types'
 
@@ -15,7 +16,7 @@ const len16 = (v: NoteValue) => V[v] * 16
 const ONE_NOTE = WRITTEN.map(len16)
 
 /** Note lengths (in semiquavers) filling `total`, longer ones first so a bar reads plainly. */
-function fill(rng: Rng, total: number): number[] {
+function draw(rng: Rng, total: number): number[] {
   const out: number[] = []
   for (let left = total; left > 0; ) {
     const fits = [8, 6, 4, 4, 2, 2].filter((l) => l <= left && (left - l) % 2 === 0)
@@ -25,7 +26,38 @@ function fill(rng: Rng, total: number): number[] {
   }
   return out
 }
-const bar = (lengths: number[]) => lengths.map((l, i) => `${'cdefgab'[i % 7]}${l}`).join(' ')
+
+/** Semiquavers in a beat: a dotted crotchet in 6/8, 9/8, 12/8, else the lower number's value. */
+function beatOf(meter: string): number {
+  const [beats, unit] = meter.split('/').map(Number)
+  return unit === 8 && beats % 3 === 0 && beats > 3 ? 6 : 16 / unit
+}
+
+/** A bar in ABC (L:1/16), the notes of one beat beamed together. */
+function bar(lengths: number[], meter: string): string {
+  const beat = beatOf(meter)
+  const words: string[] = []
+  let at = 0
+  let open = false
+  lengths.forEach((l, i) => {
+    const note = `${'cdefgab'[i % 7]}${l}`
+    // a note joins the one before when both lie within one beat
+    const within = Math.floor(at / beat) === Math.floor((at + l - 1) / beat)
+    if (open && within && at % beat !== 0) words[words.length - 1] += note
+    else words.push(note)
+    open = within
+    at += l
+  })
+  return words.join(' ')
+}
+
+/** Lengths filling `total` whose bar shows every beat, as the grouping questions teach. */
+function fill(rng: Rng, total: number, meter: string): number[] {
+  for (;;) {
+    const out = draw(rng, total)
+    if (groupingFault(meter, '1/16', bar(out, meter)) === null) return out
+  }
+}
 
 /** Values of other lengths, the nearest first: the likely confusions. */
 const otherValues = (rng: Rng, right: NoteValue, pool: NoteValue[]) =>
@@ -39,7 +71,10 @@ function missing(rng: Rng): SourceQuestion {
     const right = pick(rng, WRITTEN)
     const rest = barLength(meter) * 16 - len16(right)
     if (rest < 1) continue
-    const body = bar(fill(rng, rest))
+    const lengths = draw(rng, rest)
+    // the bar as it stands once completed shows every beat
+    if (groupingFault(meter, '1/16', bar([...lengths, len16(right)], meter)) !== null) continue
+    const body = bar(lengths, meter)
     return missingValueQuestion({ key: `missing-${meter}-${body}`, meter, body, right, wrong: otherValues(rng, right, WRITTEN) })
   }
 }
@@ -47,8 +82,8 @@ function missing(rng: Rng): SourceQuestion {
 function whichBar(rng: Rng): SourceQuestion {
   const meter = pick(rng, METERS)
   const want = barLength(meter) * 16
-  const right = fill(rng, want)
-  const bars = new Set([bar(right)])
+  const right = fill(rng, want, meter)
+  const bars = new Set([bar(right, meter)])
   // a bar one note too long or too short, or with one value read wrong
   while (bars.size < 4) {
     const b = [...right]
@@ -59,7 +94,7 @@ function whichBar(rng: Rng): SourceQuestion {
     else if (how === 'more') b.push(pick(rng, [2, 4]))
     else if (how === 'fewer' && b.length > 1) b.splice(i, 1)
     const total = b.reduce((s, l) => s + l, 0)
-    if (total !== want && b.every((l) => ONE_NOTE.includes(l))) bars.add(bar(b))
+    if (total !== want && b.every((l) => ONE_NOTE.includes(l)) && groupingFault(meter, '1/16', bar(b, meter)) === null) bars.add(bar(b, meter))
   }
   const [r, ...wrong] = [...bars]
   return whichBarQuestion({ key: `which-bar-${meter}-${[...bars].join('|')}`, meter, bars: [r, ...wrong] as [string, string, string, string] })

@@ -12,6 +12,14 @@ function cadenceIn(rng: Rng, k: KeyRef): Cadence {
   return pick(rng, k.mode === 'major' ? [PERFECT, PLAGAL, HALF_I, HALF_IV, HALF_II, INTERRUPTED] : [PERFECT, PLAGAL, HALF_I, HALF_IV, INTERRUPTED])
 }
 
+const isHalf = (c: Cadence) => c === HALF_I || c === HALF_II || c === HALF_IV
+
+/** Which chord is shown: a half cadence shows its first, since I, II and IV all lead to its V. */
+function given(rng: Rng, c: Cadence): 0 | 1 {
+  const g = int(rng, 0, 1) as 0 | 1
+  return isHalf(c) ? 0 : g
+}
+
 const slug = (k: KeyRef, c: Cadence) => `${keySlug(k)}-${c.degrees.join('')}`
 
 export const cadenceDegrees: Generator = {
@@ -26,12 +34,12 @@ export const cadenceDegrees: Generator = {
       case 1:
         return cadenceFromNotes(`notes-${slug(k, c)}`, k, c)
       default: {
-        const given = () => int(rng, 0, 1) as 0 | 1
-        const g1 = given()
+        const g1 = given(rng, c)
         const other = cadenceIn(rng, k)
-        const g2 = given()
-        // two different gaps of the same key
-        const second = other === c && g2 === g1 ? ([c, (1 - g1) as 0 | 1] as const) : ([other, g2] as const)
+        const g2 = given(rng, other)
+        // two different gaps of the same key (a half cadence from another chord)
+        const again: readonly [Cadence, 0 | 1] = isHalf(c) ? [c === HALF_I ? HALF_IV : HALF_I, 0] : [c, (1 - g1) as 0 | 1]
+        const second = other === c && g2 === g1 ? again : ([other, g2] as const)
         return fitSlots([cadenceMissingChord(`miss-${slug(k, c)}-${g1}`, k, c, g1), cadenceMissingChord(`miss-${slug(k, second[0])}-${second[1]}`, k, second[0], second[1])], 2)[0]
       }
     }

@@ -5,8 +5,12 @@ import { shippedSeeds } from './shipped'
 import { isRecordedRight, judgeSlots, kindOf } from '../../core/kinds/kinds'
 import { DB_PATH, LEDGER_PATH } from '../../bank/build'
 import { readLedger } from '../../bank/ledger'
+import { pictureGroupingFaults } from '../lib/grouping'
 
 const PER_KIND = 2000
+
+/** Sub-categories that draw rhythms: every bar they draw is grouped as the grouping questions teach. */
+const RHYTHMS = new Set([0, 2])
 
 const cases = GENERATIVE_SUB_CATES.flatMap((sub) => GENERATORS.get(sub)!.types.map((type) => ({ sub, type })))
 
@@ -30,6 +34,7 @@ describe('generated questions', () => {
       const right = kind.rightAnswer(kind.parse(g.row.option))
       if (!isRecordedRight(g.row.type, right, g.row.correct_answer)) problems.push(`the right answer is not recorded right against "${g.row.correct_answer}"`)
       if (judgeSlots(g.row.type, g.row.option, right).some((s) => s.verdict !== 'right')) problems.push('a slot of the right answer is judged wrong')
+      if (RHYTHMS.has(sub)) problems.push(...g.pictures.flatMap((p) => pictureGroupingFaults(p.abc)))
       if (problems.length) failures.push(`seed ${seed}: ${problems.join('; ')}`)
     }
     expect(failures).toEqual([])

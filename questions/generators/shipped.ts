@@ -6,8 +6,8 @@ import { GENERATIVE_SUB_CATES } from './index'
 
 const DEFAULT_SEEDS = [1, 2, 3, 4]
 
-/** Where the default seeds would not do (a question the hand sources already ask, say). */
-const SEEDS: Partial<Record<number, number[]>> = { 10: [1, 2, 3, 5], 11: [2, 3, 4, 5], 14: [2, 3, 4, 5], 18: [1, 2, 3, 5] }
+/** Where the default seeds would not do (a question the hand sources already ask, or one a mended generator now asks otherwise). */
+const SEEDS: Partial<Record<number, number[]>> = { 2: [2, 4, 5, 6], 10: [1, 2, 3, 5], 11: [2, 3, 4, 5], 14: [2, 3, 4, 5], 18: [1, 2, 3, 5] }
 
 export function shippedSeeds(): Array<{ subCateId: number; seed: number }> {
   return GENERATIVE_SUB_CATES.flatMap((subCateId) => (SEEDS[subCateId] ?? DEFAULT_SEEDS).map((seed) => ({ subCateId, seed })))

@@ -52,7 +52,10 @@ export function cadenceFromNotes(key: string, k: KeyRef, c: Cadence): FillIn {
   }
 }
 
-/** The cadence is named and one chord given; the learner supplies the other (the one a cadence fixes). */
+/**
+ * The cadence is named and one chord given; the learner supplies the other. Only the chord the cadence
+ * fixes may be asked: a half cadence ends on V from I, II or IV, so its first chord is never the gap.
+ */
 export function cadenceMissingChord(key: string, k: KeyRef, c: Cadence, given: 0 | 1): FillIn {
   const [a, b] = c.degrees
   const g = c.degrees[given]
@@ -64,7 +67,7 @@ export function cadenceMissingChord(key: string, k: KeyRef, c: Cadence, given: 0
     title: `<p>在${zhKey(k.tonic, k.mode)}中完成下列${c.name}，填写空缺和弦的级数${HOW}。</p>`,
     rows: [{ desc: row, answer: String(m) }],
     explain: `${c.name}由 ${roman(a)} 级和弦进行到 ${roman(b)} 级和弦；${zhKey(k.tonic, k.mode)}的 ${roman(m)} 级和弦是 ${chordText(triad(k, m))}。`,
-    check: [...chordChecks(k, g), ...chordChecks(k, m), { kind: 'cadence', degrees: c.degrees, type: c.name }],
+    check: [...chordChecks(k, g), ...chordChecks(k, m), { kind: 'cadence', degrees: c.degrees, type: c.name, gap: (1 - given) as 0 | 1 }],
   }
 }
 

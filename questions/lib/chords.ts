@@ -178,3 +178,10 @@ export function progressionAbc(k: KeyRef, degrees: number[]): string {
     `${left} |]`,
   ].join('\n')
 }
+
+/** The dominant seventh of a key (harmonic minor in a minor key): V, VII, II, IV, root first. */
+export function dominantSeventh(scale: string[]): string[] {
+  return [4, 6, 1, 3].map((d) => scale[d])
+}
+
+export const SEVENTH_POSITIONS = ['原位（七和弦）', '第一转位（五六和弦）', '第二转位（三四和弦）', '第三转位（二和弦）'] as const

@@ -97,7 +97,8 @@ export function groupingFault(meter: string, unit: string, bar: string, groups?:
       const d = length(unit, n)
       const k = crossed(t, t + d)
       const rest = n.startsWith('z')
-      if (rest && d > whole - eps) {
+      // one note or rest that fills the bar hides no beat
+      if (d > whole - eps) {
         t += d
         continue
       }
@@ -207,4 +208,64 @@ export function rewriteFault(meter: string, unit: string, right: string, wrong: 
       return `第${NUMBER[i]}小节第${NUMBER[k]}拍各音的长短比例成了 ${ratio(notes)}，原曲是 ${ratio(want)}`
     }
   return null
+}
+
+/**
+ * The grouping faults of a drawn rhythm: every bar of the ABC that fills its time signature, judged as
+ * `groupingFault` judges one ("bar 2: …"). Bars of another length are left to the checks of length.
+ */
+export function pictureGroupingFaults(abc: string): string[] {
+  const field = (name: string) => new RegExp(`^${name}:\\s*(.+)$`, 'm').exec(abc)?.[1].trim()
+  const meter = field('M')
+  const unit = field('L') ?? '1/8'
+  const m = meter ? parseMeter(meter) : null
+  if (!meter || !m) return []
+  const body = abc.split('\n').filter((l) => !/^[A-Za-z]:/.test(l) && !l.startsWith('%')).join(' ')
+  const out: string[] = []
+  body.split(/\|+\]?|:\|/).map((b) => b.trim()).filter(Boolean).forEach((bar, i) => {
+    if (Math.abs(length(unit, bar) - m.beats / m.unit) > 1e-9) return
+    const fault = groupingFault(meter, unit, bar)
+    if (fault) out.push(`bar ${i + 1} (${bar}): ${fault}`)
+  })
+  return out
+}
+
+/**
+ * How strong a place in the bar is (0 strongest): the downbeat, the middle of a bar of four beats, the
+ * beats, their halves (in compound time their quavers), and anything finer.
+ */
+function placeLevel(t: number, meter: string): number {
+  const m = parseMeter(meter)!
+  const whole = m.beats / m.unit
+  const compound = m.unit === 8 && m.beats % 3 === 0 && m.beats > 3
+  const beat = compound ? 3 / 8 : 1 / m.unit
+  const on = (step: number) => Math.abs(t / step - Math.round(t / step)) < 1e-9
+  const beats = Math.round(whole / beat)
+  if (on(whole)) return 0
+  if (beats === 4 && on(whole / 2)) return 1
+  if (on(beat)) return 2
+  if (on(compound ? 1 / 8 : beat / 2)) return 3
+  return 4
+}
+
+/** The notes of a bar that start at a weaker place and are held over a stronger one: [start, length]. */
+export function syncopations(abc: string, meter: string): Array<[number, number]> {
+  const bars = abcBarNotes(abc)
+  if ('error' in bars || !parseMeter(meter)) return []
+  const out: Array<[number, number]> = []
+  for (const bar of bars.bars) {
+    let t = 0
+    for (const e of bar) {
+      const from = placeLevel(t, meter)
+      // every place the note holds over, on a grid of demisemiquavers
+      for (let x = t + 1 / 32; !e.rest && x < t + e.length - 1e-9; x += 1 / 32) {
+        if (placeLevel(x, meter) < from) {
+          out.push([t, e.length])
+          break
+        }
+      }
+      t += e.length
+    }
+  }
+  return out
 }

@@ -51,7 +51,7 @@ export function intervalNumbersQuestion(key: string, pairs: Array<[string, strin
     rows: codes.map((c, k) => ({ desc: one ? '<p>这是 ### 度音程。</p>' : `<p>（${k + 1}）是 ### 度。</p>`, answer: String(Math.abs(Interval.get(c).num)) })),
     explain: one
       ? `度数只看音名：从下方音${zhNote(pairs[0][0])}数到上方音${zhNote(pairs[0][1])}共${zhCount(Math.abs(Interval.get(codes[0]).num))}个音名（两端都算），所以是${Math.abs(Interval.get(codes[0]).num)}度（这个音程是${zhInterval(codes[0])}）。`
-      : pairs.map(([a, b], k) => `（${k + 1}）${zhNote(a)}—${zhNote(b)}是${zhInterval(codes[k])}`).join('；') + '。',
+      : '度数只看音名，从下方音数到上方音，两端都算。' + pairs.map(([a, b], k) => `（${k + 1}）${zhNote(a)}—${zhNote(b)}共${zhCount(Math.abs(Interval.get(codes[k]).num))}个音名，是${zhInterval(codes[k])}`).join('；') + '。',
     check: pairs.map(([a, b]) => intervalCheck(a, b)),
   }
 }

@@ -140,7 +140,8 @@ export const barLength = (m: string) => {
 
 /** Sum of an ABC body with L:1/16 and plain lengths. */
 export function sixteenths(body: string): number {
-  return body.split(/\s+/).reduce((s, n) => s + Number(/\d+$/.exec(n)?.[0] ?? '1'), 0) / 16
+  // beamed notes stand in one word: read every note
+  return (body.match(/[A-Ga-gz][,']*\d*/g) ?? []).reduce((s, n) => s + Number(/\d+$/.exec(n)?.[0] ?? '1'), 0) / 16
 }
 
 /** How many of the smaller value make the larger one (a whole number). */
@@ -157,6 +158,14 @@ export function howManyQuestion(big: NoteValue, small: NoteValue, key: string): 
   }
 }
 
+/** What the two numbers of a signature say: in simple time the upper one counts beats, in compound time units. */
+function numbersMean(m: string): string {
+  const [upper, lower] = m.split('/')
+  const beat = beatOf(m)
+  if (!beat.unit.startsWith('附点')) return `单拍子的上方数字是每小节的拍数（${upper} 拍），下方数字表示以几分音符为一拍。`
+  return `复拍子的下方数字表示以${BEAT_UNIT[lower]}为单位，上方数字是这样的单位的个数；每三个单位合成一拍（一个${beat.unit}），所以 ${m} 每小节 ${upper} ÷ 3 = ${beat.count} 拍。`
+}
+
 /** How many of a value fill a bar of the signature (a whole number). */
 export function perBarQuestion(m: string, value: NoteValue, key: string): SourceQuestion {
   const n = barLength(m) / V[value]
@@ -166,7 +175,7 @@ export function perBarQuestion(m: string, value: NoteValue, key: string): Source
     key,
     title: `<p>填空（填阿拉伯数字）：拍号 <strong>${m}</strong></p>`,
     rows: [{ desc: `<p>一个完整的 ${m} 小节，时值等于 ### 个${value}。</p>`, answer: String(n) }],
-    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。上方数字是拍数，下方数字表示以几分音符为一拍。`,
+    explain: `${m} 每小节有 ${m.split('/')[0]} 个${({ 2: '二分音符', 4: '四分音符', 8: '八分音符', 16: '十六分音符' } as Record<string, string>)[m.split('/')[1]]}，合 ${n} 个${value}。${numbersMean(m)}`,
     check: { kind: 'duration', values: Array<number>(n).fill(V[value]), total: barLength(m) },
   }
 }

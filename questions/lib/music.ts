@@ -312,3 +312,29 @@ export function shiftSteps(note: string, steps: number): string {
   const idx = LETTERS.indexOf(n.letter) + 7 * (n.oct ?? 4) + steps
   return `${LETTERS[((idx % 7) + 7) % 7]}${n.acc}${Math.floor(idx / 7)}`
 }
+
+/** The grade-5 textbook's four classes of consonance. */
+export const CONSONANCE = ['极完全协和音程', '完全协和音程', '不完全协和音程', '不协和音程'] as const
+
+/** The consonance of an interval (as tonal names it, '4A'), by the grade-5 textbook's four classes. */
+export function consonanceOf(code: string): (typeof CONSONANCE)[number] {
+  const iv = Interval.get(code)
+  const simple = Interval.get(Interval.simplify(code))
+  if (iv.q !== 'P' && iv.q !== 'M' && iv.q !== 'm') return '不协和音程'
+  if (simple.num === 1 || simple.num === 8) return '极完全协和音程'
+  if (simple.num === 4 || simple.num === 5) return '完全协和音程'
+  return simple.num === 3 || simple.num === 6 ? '不完全协和音程' : '不协和音程'
+}
+
+export const PENTATONIC: Record<string, string[]> = {
+  宫: ['1P', '2M', '3M', '5P', '6M'],
+  商: ['1P', '2M', '4P', '5P', '7m'],
+  角: ['1P', '3m', '4P', '6m', '7m'],
+  徵: ['1P', '2M', '4P', '5P', '6M'],
+  羽: ['1P', '3m', '4P', '5P', '7m'],
+}
+
+/** The notes of a pentatonic mode from its tonic up. */
+export function modeNotes(tonic: string, mode: string): string[] {
+  return PENTATONIC[mode].map((iv) => Note.transpose(tonic, iv))
+}

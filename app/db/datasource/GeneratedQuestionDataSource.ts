@@ -99,13 +99,14 @@ export class GeneratedQuestionDataSource extends BaseDBProvider implements Quest
   }
 
   /**
-   * The stems the learner may already have met in a sub-category and kind: the bank's, and those
-   * generated before. A generator now and then meets one of them, and a fresh question should be new.
+   * The questions the learner may already have met in a sub-category and kind, by stem and pictures: the
+   * bank's, and those generated before. A generator now and then meets one of them, and a fresh question
+   * should be new.
    */
   async selectKnownStems(subCateId: number, type: number): Promise<{ bank: Set<string>; made: Set<string> }> {
     const db = await this.getDatabase()
     const stems = async (table: string) =>
-      new Set((await db.rawQuery(`SELECT title, subtitle FROM ${table} WHERE sub_cate_id = ? AND type = ?`, [subCateId, type])).map((r) => stemKey(r.title, r.subtitle)))
+      new Set((await db.rawQuery(`SELECT title, subtitle, option FROM ${table} WHERE sub_cate_id = ? AND type = ?`, [subCateId, type])).map((r) => stemKey(r.title, r.subtitle, r.option)))
     const [bank, made] = await Promise.all([stems(QuestionTable.tableName), stems(this.tableName)])
     return { bank, made }
   }
@@ -143,7 +144,13 @@ export class GeneratedQuestionDataSource extends BaseDBProvider implements Quest
   }
 }
 
-/** What makes two questions the same question to the learner: their stem, pictures included (named by their music). */
-export function stemKey(title: unknown, subtitle: unknown): string {
-  return `${String(title ?? '')}\u0000${String(subtitle ?? '')}`
+/**
+ * What makes two questions the same question to the learner: their stem and every picture they show
+ * (named by their music), the option pictures too. A drag stem names only the interval; its given note
+ * is in the option's main picture.
+ */
+export function stemKey(title: unknown, subtitle: unknown, option: unknown = ''): string {
+  // an option picture is stored in its cropped form (o-), the stem's in its padded one (n-): one music
+  const pictures = [...String(option ?? '').matchAll(/img\/[no]-([0-9a-f]{8})\.svg/g)].map((m) => m[1]).sort()
+  return `${String(title ?? '')}\u0000${String(subtitle ?? '')}\u0000${pictures.join(',')}`
 }

@@ -2,7 +2,7 @@
 // of sharps and flats, relative keys, the three forms of the minor, the chromatic scales, degree names.
 // Keys, signatures, scales and names are all computed (tonal and the bank's own music helpers).
 import { Interval, Key, Note } from 'tonal'
-import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, notesAbc, signatureCount, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../../questions/lib/music'
+import { AbcBar, DEGREE_NAMES, keySignatureAbc, majorBySignature, melodyAbc, minorBySignature, modeNotes, notesAbc, signatureCount, type ScaleKind, scalePitches, signatureAccidentals, zhScaleName, zhSignature } from '../../../questions/lib/music'
 import { type Clef, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { box, fig, figs, h3, ol, p, quiz, table, ul, type Handout } from '../handout'
 import { leadingNoteSign } from './hexian'
@@ -188,6 +188,33 @@ export const diaoshi: Handout = {
           ]),
         ),
         p('主音（I）、属音（V）、下属音（IV）最重要。属音在主音上方纯五度，下属音在主音下方纯五度（上方纯四度）。导音在主音下方小二度，所以小调的导音要用升高的第七级。'),
+      ],
+    },
+    {
+      title: '同主音大小调',
+      blocks: [
+        p('主音相同、调式不同的大调和小调叫<strong>同主音大小调</strong>（如 D 大调与 d 小调）。同主音小调的调号比大调<strong>多三个降号</strong>（或少三个升号）；它的第三、六、七级比大调低半音（自然小调）。'),
+        table(
+          ['大调', '调号', '同主音小调', '调号'],
+          ...['C', 'G', 'D', 'A', 'F', 'Bb', 'Eb'].map((t) => [zhKey(t, 'major'), zhSignature(signatureCount(t, 'major')), zhKey(t, 'minor'), zhSignature(signatureCount(t, 'minor'))]),
+        ),
+        box('和关系大小调分清', '关系大小调<strong>调号相同</strong>、主音不同（C 大调与 a 小调）；同主音大小调<strong>主音相同</strong>、调号不同（C 大调与 c 小调）。'),
+      ],
+    },
+    {
+      title: '五声调式',
+      blocks: [
+        p('中国民族音乐常用<strong>五声音阶</strong>：五个音按音高排列，依次叫<strong>宫、商、角、徵、羽</strong>。相邻两音之间，宫—商、商—角、徵—羽是大二度，角—徵、羽—宫（高八度的宫）是小三度；宫和角相距大三度，五个音中只有这一对。'),
+        fig(notesAbc(modeNotes('C4', '宫'), 'treble', { labels: ['宫', '商', '角', '徵', '羽'] }), `以 C 为宫的五声音阶：${modeNotes('C', '宫').map((n) => zhNote(n)).join(' ')}`),
+        p('以五个音中的哪一个为主音，就是哪种<strong>调式</strong>：以宫为主音是宫调式，以羽为主音是羽调式，共五种。以 C 为宫时：'),
+        table(
+          ['调式', '主音', '音阶（从主音起）'],
+          ...(['宫', '商', '角', '徵', '羽'] as const).map((m, i) => {
+            const tonic = modeNotes('C', '宫')[i]
+            return [`${zhNote(tonic)}${m}调式`, zhNote(tonic), modeNotes(tonic, m).map((n) => zhNote(n)).join(' ')]
+          }),
+        ),
+        box('判断五声调式', `先在谱中找出五个音，找到相距大三度的一对（宫和角），就知道谁是宫；再看乐曲结束的音（主音）是五个音中的哪一个。例如音是 G A B D E、结束在 E：G 是宫，E 是羽，所以是 E 羽调式。`),
       ],
     },
     {

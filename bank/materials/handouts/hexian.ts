@@ -2,6 +2,7 @@
 // minor keys, and the four cadences. The tables of chord notes are computed with tonal, not typed.
 import { Chord, Key, Note } from 'tonal'
 import { describeTriad } from '../../../questions/checks'
+import { dominantSeventh, SEVENTH_POSITIONS } from '../../../questions/lib/chords'
 import { AbcBar, DEGREE_NAMES, intervalName, majorBySignature, minorBySignature, signatureCount, zhInterval, zhSignature } from '../../../questions/lib/music'
 import { type Clef, groupName as octaveGroupName, signatureAlterations, zhKey, zhNote } from '../../../questions/lib/names'
 import { TERMS } from '../../sources/21_terms'
@@ -11,6 +12,14 @@ import { cnNote } from '../names'
 import { box, chordFigure, compactTable, fig, h3, it, ol, p, satbFigure, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
+
+/** G7 in root position and its three inversions, bass first, as ABC chords with their short names. */
+const SEVENTH_VOICINGS: Array<[string, string]> = [
+  ['GBdf', '原位'],
+  ['Bdfg', '五六和弦'],
+  ['dfgb', '三四和弦'],
+  ['fgbd\'', '二和弦'],
+]
 
 const term = (name: string) => {
   const found = TERMS.find((x) => x.term === name)
@@ -227,6 +236,25 @@ export const hexian: Handout = {
         compactTable(['大调', 'I', 'IV', 'V'], ...MAJOR_KEYS.map(majorRows)),
         compactTable(['小调', 'I', 'IV', 'V', '导音'], ...MINOR_KEYS.map(minorRows)),
         p('表中“导音”一栏是小调属和弦里升高的导音要写的临时记号：降号调的小调用还原号。'),
+      ],
+    },
+    {
+      title: '属七和弦',
+      blocks: [
+        p('在三和弦上方再加一个三度音，四个音按三度叠置，叫<strong>七和弦</strong>；根音和七音相距七度。建在调的<strong>属音</strong>上的七和弦叫<strong>属七和弦</strong>（V<sub>7</sub>）：大三和弦加小七度。小调的属七和弦用和声小调，导音升高。'),
+        compactTable(
+          ['调', '属七和弦（根音、三音、五音、七音）'],
+          ...([['C', 'major'], ['G', 'major'], ['F', 'major'], ['A', 'minor'], ['E', 'minor']] as Array<[string, Mode]>).map(([k, m]) => [
+            zhKey(k, m),
+            dominantSeventh(m === 'major' ? [...Key.majorKey(k).scale] : [...Key.minorKey(k).harmonic.scale]).map((n) => zhNote(n)).join(' – '),
+          ]),
+        ),
+        p('七和弦有四个音，所以有原位和三种转位，按最低音是根音、三音、五音还是七音来分：'),
+        table(['最低音', '名称'], ...SEVENTH_POSITIONS.map((name, i) => [['根音', '三音', '五音', '七音'][i], name])),
+        fig(
+          t(SEVENTH_VOICINGS.map(([abc, label]) => `"_${label}"[${abc}]4`).join(' | ') + ' |]'),
+          `C 大调属七和弦 ${dominantSeventh([...Key.majorKey('C').scale]).map((n) => zhNote(n)).join(' – ')} 的原位和三种转位`,
+        ),
       ],
     },
     {

@@ -1,8 +1,18 @@
 // 讲义：节奏. Beats and time signatures, simple / compound / irregular time, rewriting between simple and
 // compound time, grouping notes and rests by the beat, triplets and duplets.
+import { syncopations } from '../../../questions/lib/grouping'
 import { box, fig, figs, h3, it, ol, p, table, tune, ul, type Handout, quiz } from '../handout'
 
 const t = tune
+
+/** Syncopation examples, each checked by the bank's own finder of syncopated notes. */
+const SYNCOPATED: Array<[body: string, meter: string, caption: string]> = [
+  ['C D2 C | E4 |]', '2/4', '2/4：八分音符 + 四分音符 + 八分音符，中间的四分音符从第一拍的后半拍开始，延续过第二拍'],
+  ['C2 D4 C2 |]', '4/4', '4/4：第二拍开始的二分音符延续过第三拍（小节的次强拍）'],
+]
+for (const [body, meter] of SYNCOPATED) {
+  if (!syncopations(`L:1/8\n${body}`, meter).length) throw new Error(`the syncopation example ${body} has no syncopated note`)
+}
 
 export const jiezou: Handout = {
   file: 'jiangyi_jiezou.html',
@@ -144,6 +154,14 @@ export const jiezou: Handout = {
           [t('C z D2 E z z |]', { meter: '7/8', unit: '1/8' }), '7/8（2 + 2 + 3）：每组单独写休止 √'],
           [t('z3 D2 E2 |]', { meter: '7/8', unit: '1/8' }), '7/8（3 + 2 + 2）：第一组整组休止用附点四分休止符 √'],
         ]),
+      ],
+    },
+    {
+      title: '切分音',
+      blocks: [
+        p('从弱拍（或拍的弱部分）开始、一直延续到后面较强拍位上的音，叫<strong>切分音</strong>。它使原来的强弱位置发生变化，听起来重音落在了弱位置上。'),
+        figs(SYNCOPATED.map(([body, meter, caption]) => [t(body, { meter, unit: '1/8' }), caption])),
+        box('怎样找切分音', '逐个看每个音从哪里开始、到哪里结束：开始的位置比它经过的拍位弱，就是切分音。'),
       ],
     },
     {

@@ -2,7 +2,7 @@
 // intervals, inversion, and reading intervals in the four clefs. Every name and semitone count here is
 // computed with tonal from the notes shown, not typed.
 import { Interval, Note } from 'tonal'
-import { intervalName, intervalsAbc, zhInterval } from '../../../questions/lib/music'
+import { CONSONANCE, consonanceOf, intervalName, intervalsAbc, zhInterval } from '../../../questions/lib/music'
 import { type Clef } from '../../../questions/lib/names'
 import { box, fig, figs, h3, ol, p, quiz, table, ul, type Handout } from '../handout'
 import { groupName } from '../names'
@@ -113,6 +113,18 @@ export const yincheng: Handout = {
         ),
         fig(named([['C4', 'E4'], ['E4', 'C5'], ['D4', 'A4'], ['A4', 'D5'], ['F4', 'B4'], ['B4', 'F5']]), '转位：大三度 → 小六度，纯五度 → 纯四度，增四度 → 减五度'),
         box('检查', '原音程的半音数 + 转位后的半音数 = 12。例如大三度 4 个半音，小六度 8 个半音，4 + 8 = 12。'),
+      ],
+    },
+    {
+      title: '协和音程与不协和音程',
+      blocks: [
+        p('两个音同时响起，听起来融合、悦耳的叫<strong>协和音程</strong>，听起来紧张、需要解决的叫<strong>不协和音程</strong>。五级按音程的名称分成四类：'),
+        table(
+          ['类别', '音程'],
+          ...CONSONANCE.map((cls) => [cls, [...QUALITIES, '4A', '5d'].filter((iv, i, all) => all.indexOf(iv) === i && consonanceOf(iv) === cls).map(zhInterval).join('、') + (cls === '不协和音程' ? '，以及所有增、减音程' : '')]),
+        ),
+        fig(named([['C4', 'C5'], ['C4', 'G4'], ['C4', 'E4'], ['C4', 'A4'], ['C4', 'D4'], ['C4', 'B4'], ['F4', 'B4']], 'treble', (a, b) => consonanceOf(intervalName(a, b)).replace('协和音程', '').replace(/^不$/, '不协和')), '从左到右：纯八度、纯五度、大三度、大六度、大二度、大七度、增四度'),
+        box('判断方法', '先说出音程的名称（度数和性质），再对表：纯一、八度极完全协和；纯四、五度完全协和；大小三、六度不完全协和；大小二、七度和一切增减音程不协和。复音程按它的单音程判断。'),
       ],
     },
     {

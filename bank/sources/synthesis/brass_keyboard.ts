@@ -2,10 +2,10 @@
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
 import { chordChecks } from '../../../questions/lib/chords'
-import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from '../../authoring/synthesisKit'
+import { chordQuestion, chordsFill, choice, markedNotes, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended, RETITLED } from '../../authoring/synthesisKit'
 
 const trombone: Excerpt = {
-  title: '进行曲（长号）',
+  title: '进行曲',
   key: K('Bb'),
   meter: '4/4',
   tempo: 'Maestoso',
@@ -14,7 +14,7 @@ const trombone: Excerpt = {
 }
 
 const tuba: Excerpt = {
-  title: '进行曲（大号）',
+  title: '进行曲',
   key: K('C', 'minor'),
   meter: '2/2',
   unit: '1/4',
@@ -24,7 +24,7 @@ const tuba: Excerpt = {
 }
 
 const waltz: Excerpt = {
-  title: '圆舞曲（钢琴）',
+  title: '圆舞曲',
   key: K('A'),
   meter: '3/4',
   tempo: 'Allegro',
@@ -34,7 +34,7 @@ const waltz: Excerpt = {
 }
 
 const hymn: Excerpt = {
-  title: '赞美诗（钢琴）',
+  title: '赞美诗',
   key: K('Eb'),
   meter: '4/4',
   unit: '1/4',
@@ -116,4 +116,4 @@ export default [
       choice('instrument', hymn, '这段乐谱每次都是三个音同时发声（和弦）。下列乐器中，能独自演奏它的是：', '钢琴', ['长笛', '单簧管', '小号'], '钢琴可以同时弹奏几个音；长笛、单簧管、小号一次只能吹一个音。'),
     ])),
   }),
-]
+].map((g) => ({ ...g, questions: mended(RETITLED, g.questions) }))

@@ -2,10 +2,10 @@
 // trombone, clarinet and viola. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
-import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt } from '../../authoring/synthesisKit'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, fullMarks, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, mended, RETITLED } from '../../authoring/synthesisKit'
 
 const pastorale: Excerpt = {
-  title: '牧歌（长笛）',
+  title: '牧歌',
   key: K('D'),
   meter: '6/8',
   tempo: 'Andante',
@@ -13,7 +13,7 @@ const pastorale: Excerpt = {
 }
 
 const cradle: Excerpt = {
-  title: '摇篮曲（大提琴）',
+  title: '摇篮曲',
   key: K('G'),
   meter: '9/8',
   tempo: 'Andante',
@@ -22,7 +22,7 @@ const cradle: Excerpt = {
 }
 
 const fanfare: Excerpt = {
-  title: '进行曲（小号）',
+  title: '进行曲',
   key: K('C'),
   meter: '2/4',
   tempo: 'Allegro',
@@ -30,7 +30,7 @@ const fanfare: Excerpt = {
 }
 
 const minuetOboe: Excerpt = {
-  title: '小步舞曲（双簧管）',
+  title: '小步舞曲',
   key: K('F'),
   meter: '3/4',
   tempo: 'Moderato',
@@ -38,7 +38,7 @@ const minuetOboe: Excerpt = {
 }
 
 const romance: Excerpt = {
-  title: '浪漫曲（小提琴）',
+  title: '浪漫曲',
   key: K('A', 'minor'),
   meter: '6/8',
   tempo: 'Andantino',
@@ -46,7 +46,7 @@ const romance: Excerpt = {
 }
 
 const chorale: Excerpt = {
-  title: '众赞歌（长号）',
+  title: '众赞歌',
   key: K('Bb'),
   meter: '2/2',
   unit: '1/4',
@@ -56,7 +56,7 @@ const chorale: Excerpt = {
 }
 
 const boatman: Excerpt = {
-  title: '船夫曲（单簧管）',
+  title: '船夫曲',
   key: K('E', 'minor'),
   meter: '12/8',
   tempo: 'Andante',
@@ -64,7 +64,7 @@ const boatman: Excerpt = {
 }
 
 const danceViola: Excerpt = {
-  title: '舞曲（中提琴）',
+  title: '舞曲',
   key: K('D'),
   meter: '3/8',
   tempo: 'Allegretto',
@@ -191,4 +191,4 @@ export default [
       rangeQuestion('range', danceViola, ['中提琴', '大号', '短笛', '低音提琴']),
     ]),
   }),
-]
+].map((g) => ({ ...g, questions: mended(RETITLED, g.questions) }))

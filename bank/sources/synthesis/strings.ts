@@ -1,10 +1,10 @@
 // Score-excerpt groups for string instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
-import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from '../../authoring/synthesisKit'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended, RETITLED } from '../../authoring/synthesisKit'
 
 const minuet: Excerpt = {
-  title: '小步舞曲（小提琴）',
+  title: '小步舞曲',
   key: K('G'),
   meter: '3/4',
   tempo: 'Allegretto',
@@ -12,7 +12,7 @@ const minuet: Excerpt = {
 }
 
 const lullaby: Excerpt = {
-  title: '摇篮曲（大提琴）',
+  title: '摇篮曲',
   key: K('D', 'minor'),
   meter: '3/4',
   tempo: 'Adagio',
@@ -21,7 +21,7 @@ const lullaby: Excerpt = {
 }
 
 const viola: Excerpt = {
-  title: '奏鸣曲片段（中提琴）',
+  title: '奏鸣曲片段',
   key: K('C'),
   meter: '4/4',
   tempo: 'Moderato',
@@ -30,7 +30,7 @@ const viola: Excerpt = {
 }
 
 const gigue: Excerpt = {
-  title: '吉格舞曲（小提琴）',
+  title: '吉格舞曲',
   key: K('D'),
   meter: '9/8',
   tempo: 'Allegro',
@@ -123,4 +123,4 @@ export default [
       rangeQuestion('range', gigue, ['小提琴', '大提琴', '大管', '长号']),
     ]),
   }),
-]
+].map((g) => ({ ...g, questions: mended(RETITLED, g.questions) }))

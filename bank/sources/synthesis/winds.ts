@@ -1,10 +1,10 @@
 // Score-excerpt groups for woodwind instruments. Marks "^A"… stand above the notes the questions ask about.
 import { defineSynthesis } from '../../../questions/dsl'
 import { K } from '../../../questions/lib/names'
-import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended } from '../../authoring/synthesisKit'
+import { chordQuestion, choice, degreeQuestion, excerptAbc, intervalFill, intervalQuestion, keyQuestion, meterQuestion, octaveQuestion, rangeQuestion, termQuestion, type Excerpt, fullMarks, mended, RETITLED } from '../../authoring/synthesisKit'
 
 const barcarolle: Excerpt = {
-  title: '船歌（长笛）',
+  title: '船歌',
   key: K('F'),
   meter: '6/8',
   tempo: 'Andantino',
@@ -12,7 +12,7 @@ const barcarolle: Excerpt = {
 }
 
 const folk: Excerpt = {
-  title: '民歌（双簧管）',
+  title: '民歌',
   key: K('E', 'minor'),
   meter: '2/4',
   tempo: 'Andante',
@@ -20,7 +20,7 @@ const folk: Excerpt = {
 }
 
 const humoresque: Excerpt = {
-  title: '幽默曲（大管）',
+  title: '幽默曲',
   key: K('F'),
   meter: '2/4',
   tempo: 'Allegretto',
@@ -29,7 +29,7 @@ const humoresque: Excerpt = {
 }
 
 const rondo: Excerpt = {
-  title: '回旋曲（长笛）',
+  title: '回旋曲',
   key: K('E'),
   meter: '2/4',
   unit: '1/16',
@@ -116,4 +116,4 @@ export default [
       rangeQuestion('range', rondo, ['长笛', '大号', '低音提琴', '大管']),
     ]),
   }),
-]
+].map((g) => ({ ...g, questions: mended(RETITLED, g.questions) }))

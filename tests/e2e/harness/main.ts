@@ -1,5 +1,5 @@
 // A bare page that shows one question in the answer area, as a host screen would: ?q=single,
-// multi, blank or drag. The host's calls are kept in window.__calls for the browser test.
+// multi, blank or drag, or ?row= a row of the bank. The host's calls are kept in window.__calls for the browser test.
 import { createApp, defineComponent, h, ref } from 'vue'
 import 'vant/lib/index.css'
 import QuestionAnswerWidget from '../../../app/widget/question/QuestionAnswerWidget.vue'
@@ -26,8 +26,11 @@ declare global {
 installPlatform({ html: domHtml() })
 
 const rows = { single: singleRow, multi: multiRow, blank: blankRow, drag: dragRow }
-const kind = (new URLSearchParams(location.search).get('q') ?? 'single') as keyof typeof rows
-const question = makeQuestion(rows[kind])
+const params = new URLSearchParams(location.search)
+const kind = (params.get('q') ?? 'single') as keyof typeof rows
+// ?row=…: a row of the built bank (JSON, base64), to look at real questions
+const given = params.get('row')
+const question = makeQuestion(given ? JSON.parse(new TextDecoder().decode(Uint8Array.from(atob(given), (c) => c.charCodeAt(0)))) : rows[kind])
 window.__calls = []
 
 const Host = defineComponent(() => {
