@@ -25,6 +25,7 @@ import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseF
 import { DBManager } from './db/DBManager'
 import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
+import { syncUpgradeStep } from './sync/schema'
 import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
@@ -80,7 +81,7 @@ async function start(): Promise<void> {
   })
   installRecordWriters({ done: writer, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
-  DBManager.installUpgradeSteps([reviewBackfillStep])
+  DBManager.installUpgradeSteps([reviewBackfillStep, syncUpgradeStep])
   // a second tab stops here with a message, before any screen is shown
   await claimed
   // the bank opens (copied, upgraded or repaired) while the first screen shows; a failure of any

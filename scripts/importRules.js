@@ -15,7 +15,7 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)))
 
 export const LOWER_LAYERS = ['platform', 'http', 'utils', 'bean', 'db', 'constant', 'eventbus', 'generated']
 // with the app frame and the composition root above them all
-export const HIGHER_LAYERS = ['page', 'frame', 'routers', 'service', 'widget', 'App.vue', 'main.ts']
+export const HIGHER_LAYERS = ['page', 'frame', 'routers', 'service', 'sync', 'widget', 'App.vue', 'main.ts']
 
 export const TEST_FILES = ['**/*.test.ts', '**/*.spec.ts', '**/testing/**', '**/testing.ts', '**/*Testing.ts']
 

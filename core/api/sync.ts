@@ -14,13 +14,13 @@ export const SYNC_PUSHES_PER_WINDOW = 120
 export const SYNC_RATE_WINDOW_MS = 60_000
 
 /** A record's identity: 32 hex digits made on the phone, or "m:" and a made question's name. */
-export const RecordUid = Type.String({ pattern: '^([0-9a-f]{32}|m:[0-9]{1,3}/[0-9]{1,10}/[0-9])$' })
+export const RecordUid = Type.String({ pattern: '^([0-9a-f]{32}|m:[0-9]{1,3}/-?[0-9]{1,10}/[0-9])$' })
 
 /**
  * A question as records name it: a bank question by its id, a question made on a phone by what
  * made it, "m:" + sub-category + "/" + seed + "/" + kind, the same on every phone.
  */
-export const QuesRef = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^m:[0-9]{1,3}/[0-9]{1,10}/[0-9]$' })])
+export const QuesRef = Type.Union([Type.Integer({ minimum: 0, maximum: 999_999_999 }), Type.String({ pattern: '^m:[0-9]{1,3}/-?[0-9]{1,10}/[0-9]$' })])
 export type QuesRef = Static<typeof QuesRef>
 
 /** Local date-time text as the phone's tables keep it ("2024-03-05T09:07:02.123"). */

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3'
+import { DB_VERSION } from '../DBManager'
 import { DoneRecord } from '../../bean/DoneRecord'
 import { GENERATED_ID_BASE } from '../../../core/tables'
 import { exportLearnerRecords, importLearnerRecords } from '../../service/LearnerBackup'
@@ -101,7 +102,7 @@ describe('questions generated on the phone', () => {
     expect(await new DoneRecordDataSource().selectAllWrongQuesId()).toEqual([1])
     const [id] = await store(fresh(0))
     expect(id).toBe(GENERATED_ID_BASE)
-    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(3)
+    expect((await bank.rows('PRAGMA user_version'))[0]!.user_version).toBe(DB_VERSION)
   })
 
   it('travel in a backup with their ids, so a restored wrong one still opens', async () => {

@@ -1,0 +1,140 @@
+// Phones kept in step through a real server, over both account stores: whatever order and however
+// often they sync, every phone ends with the same records, the same favourites (the latest event
+// of a question wins) and the same cards, which are a replay of the merged review log.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { startTestApi, type TestApi } from '../../server/testing/apiServer'
+import { postgresAvailable, startPostgres, type TestPostgres } from '../../server/testing/postgres'
+import { writeBankFile, q } from '../db/testing'
+import { cardsFromScratch, fetchSyncApi, openPhone, phoneSync, type Phone } from './testing'
+import { syncStatusText } from './SyncService'
+
+const hasPostgres = postgresAvailable()
+let cluster: TestPostgres | undefined
+let root: string
+let bank: string
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'xj-sync-'))
+  bank = join(root, 'qivo.db')
+  writeBankFile(bank, { questions: Array.from({ length: 30 }, (_, i) => q.single({ id: i + 1, cate_id: 1 + (i % 7) })), history: true })
+  if (hasPostgres) cluster = await startPostgres()
+}, 60_000)
+afterAll(async () => {
+  await cluster?.stop()
+  rmSync(root, { recursive: true, force: true })
+})
+
+const stores = [{ name: 'SQLite', url: async () => '' }, ...(hasPostgres ? [{ name: 'PostgreSQL', url: () => cluster!.createDatabase() }] : [])]
+const DAY = 86_400_000
+const T0 = Date.UTC(2026, 2, 1, 8)
+let n = 0
+
+/** A small pseudo-random sequence, so a failing order can be run again. */
+function rng(seed: number) {
+  let s = seed >>> 0
+  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32)
+}
+
+describe.each(stores)('phones in step over the $name store', ({ url }) => {
+  let api: TestApi
+  beforeEach(async () => {
+    api = await startTestApi({ databaseUrl: await url(), secret: 'one secret for the sync tests of this file' })
+  })
+  afterEach(async () => api.close())
+
+  const phones = async (count: number, token: string): Promise<Array<{ phone: Phone; sync: ReturnType<typeof phoneSync> }>> =>
+    Promise.all(
+      Array.from({ length: count }, async (_, i) => {
+        const phone = await openPhone(root, `p${++n}-${i}`, bank)
+        return { phone, sync: phoneSync(phone, fetchSyncApi(api.base, token)) }
+      }),
+    )
+
+  it('gives every phone the same state, whatever order and however often they sync', async () => {
+    const token = await api.login('13800138000')
+    const ps = await phones(3, token)
+    const next = rng(7)
+    // answers on overlapping questions, favourites added and removed, an exam on each, syncs between
+    for (let step = 0; step < 120; step++) {
+      const { phone, sync } = ps[Math.floor(next() * ps.length)]!
+      const roll = next()
+      const ques = 1 + Math.floor(next() * 12)
+      if (roll < 0.6) await phone.answer(ques, next() < 0.6, new Date(T0 + step * 3_600_000))
+      else if (roll < 0.8) await phone.favourite(ques, next() < 0.5)
+      else if (roll < 0.85) await phone.exam(40 + step, new Date(T0 + step * 3_600_000))
+      else await sync.syncNow()
+    }
+    // then each syncs, in turn, twice round: the last phone to push is seen by everyone the second time
+    for (let round = 0; round < 2; round++) for (const { sync } of ps) await sync.syncNow()
+    const [first, ...rest] = await Promise.all(ps.map((p) => p.phone.snapshot()))
+    expect(first!.done!.length).toBeGreaterThan(50)
+    for (const s of rest) expect(s).toEqual(first)
+    for (const { phone, sync } of ps) {
+      const { stored, replayed } = await cardsFromScratch(phone)
+      expect(stored).toEqual(replayed)
+      expect(syncStatusText(sync.view, Date.now())).toBe('已同步 · 刚刚')
+    }
+    // syncing again changes nothing anywhere
+    for (const { sync } of ps) await sync.syncNow()
+    expect(await ps[2]!.phone.snapshot()).toEqual(first)
+  })
+
+  it('lets the latest favourite event win on every phone, also when a clock runs a day ahead', async () => {
+    const token = await api.login('13800138000')
+    const [a, b] = await phones(2, token)
+    // offline both: a adds 1 and 2; later b removes 1 (b had it too) and adds 3
+    await b!.phone.favourite(1, true)
+    await a!.phone.favourite(1, true)
+    await a!.phone.favourite(2, true)
+    await b!.phone.favourite(1, false)
+    await b!.phone.favourite(3, true)
+    await a!.sync.syncNow()
+    await b!.sync.syncNow()
+    await a!.sync.syncNow()
+    for (const p of [a!, b!]) expect((await p.phone.snapshot()).favourites).toEqual(['{"ques_id":2}', '{"ques_id":3}'])
+
+    // a's clock runs a day ahead: its add of 4 sorts after anything b's clock says today ...
+    await a!.phone.clockAhead(DAY)
+    await a!.phone.favourite(4, true)
+    await a!.sync.syncNow()
+    await b!.sync.syncNow()
+    // ... and b, having seen it, removes 4 afterwards: the remove is later and wins
+    await b!.phone.favourite(4, false)
+    await b!.sync.syncNow()
+    await a!.sync.syncNow()
+    for (const p of [a!, b!]) expect((await p.phone.snapshot()).favourites).toEqual(['{"ques_id":2}', '{"ques_id":3}'])
+    // a remove made offline is not undone by the other phone syncing its older add
+    const c = (await phones(1, token))[0]!
+    await c.sync.syncNow()
+    expect((await c.phone.snapshot()).favourites).toEqual(['{"ques_id":2}', '{"ques_id":3}'])
+  })
+
+  it('loses nothing and adds nothing twice when the network drops in the middle of a push or a pull', async () => {
+    const token = await api.login('13800138000')
+    let calls = 0
+    let cutAt = -1
+    const flaky = fetchSyncApi(api.base, token, { cut: () => ++calls === cutAt })
+    const a = await openPhone(root, `p${++n}-flaky`, bank)
+    const sa = phoneSync(a, flaky)
+    const [b] = await phones(1, token)
+    for (let i = 0; i < 1200; i++) await a.answer(1 + (i % 25), i % 4 !== 0, new Date(T0 + i * 60_000))
+    // the push of the second batch is cut (after a pull and one batch went through)
+    calls = 0
+    cutAt = 3
+    await sa.syncNow()
+    expect(sa.view.phase).toBe('failed')
+    expect(syncStatusText(sa.view, Date.now())).toBe('同步失败，稍后自动重试')
+    await sa.syncNow()
+    expect(sa.view.phase).toBe('synced')
+    // b pulls in pages of 500; the second page is cut
+    calls = 0
+    b!.sync = phoneSync(b!.phone, fetchSyncApi(api.base, token, { cut: () => ++calls === 2 }))
+    await b!.sync.syncNow()
+    expect(b!.sync.view.phase).toBe('failed')
+    await b!.sync.syncNow()
+    expect(await b!.phone.snapshot()).toEqual(await a.snapshot())
+    expect((await b!.phone.snapshot()).done).toHaveLength(1200)
+  })
+})
