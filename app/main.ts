@@ -26,7 +26,9 @@ import { DBManager } from './db/DBManager'
 import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
 import { syncUpgradeStep } from './sync/schema'
-import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
+import { installSync } from './sync/installSync'
+import { onNetworkBack } from './platform/network.web'
+import { RecordWriter, type RecordStore, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
@@ -71,8 +73,11 @@ async function start(): Promise<void> {
   // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
   // after the first stored answer the browser is asked to keep the data when space runs short
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
-  const writer = new RecordWriter(doneRecordTable(), notice)
-  const exams = new RecordWriter(examRecordTable(), notice)
+  // logged in, what the learner stores travels to the account once the answers pause
+  const sync = installSync({ onNetworkBack })
+  const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })
+  const writer = new RecordWriter(thenSync(doneRecordTable()), notice)
+  const exams = new RecordWriter(thenSync(examRecordTable()), notice)
   writer.onFirstStored(() => {
     platform('storage').persist().then(
       (kept) => log(`storage kept on pressure: ${kept}`),
@@ -88,7 +93,9 @@ async function start(): Promise<void> {
   // kind is said over the page, and what the last run left waiting is written once it is open
   const bankOpen = DBManager.getCurrentDatabase()
   bankOpen.then(
-    () => Promise.all([writer.retry(), exams.retry()]),
+    () => Promise.all([writer.retry(), exams.retry()]).finally(() => {
+      if (registry.find(UserStateService).isLogin()) void sync.syncNow()
+    }),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 

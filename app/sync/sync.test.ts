@@ -137,4 +137,56 @@ describe.each(stores)('phones in step over the $name store', ({ url }) => {
     expect(await b!.phone.snapshot()).toEqual(await a.snapshot())
     expect((await b!.phone.snapshot()).done).toHaveLength(1200)
   })
+
+  it('asks before it merges this phone’s records into another account, and never mixes them when told no', async () => {
+    const tokenA = await api.login('13800138000')
+    const tokenB = await api.login('13900139000')
+    const phone = await openPhone(root, `p${++n}-shared`, bank)
+    for (let i = 0; i < 5; i++) await phone.answer(1 + i, true, new Date(T0 + i * 60_000))
+    await phoneSync(phone, fetchSyncApi(api.base, tokenA), 'a').syncNow()
+    // B's own records, from B's own phone
+    const bPhone = await openPhone(root, `p${++n}-b`, bank)
+    await bPhone.answer(20, false, new Date(T0))
+    await phoneSync(bPhone, fetchSyncApi(api.base, tokenB), 'b').syncNow()
+
+    const asked: string[] = []
+    const no = phoneSync(phone, fetchSyncApi(api.base, tokenB), 'b', async () => (asked.push('b'), false))
+    await no.syncNow()
+    await no.syncNow()
+    expect(asked).toEqual(['b'])
+    expect(no.view.phase).toBe('declined')
+    expect((await phone.snapshot()).done).toHaveLength(5)
+    // asked again on "立即同步"; yes: both ways, B's account and this phone hold all six
+    const yes = phoneSync(phone, fetchSyncApi(api.base, tokenB), 'b', async () => true)
+    await yes.syncNow({ askAgain: true })
+    expect((await phone.snapshot()).done).toHaveLength(6)
+    await phoneSync(bPhone, fetchSyncApi(api.base, tokenB), 'b').syncNow()
+    expect(await bPhone.snapshot()).toEqual(await phone.snapshot())
+    // back to A: asked again (the phone now holds B's too), and A's own stay A's
+    const backToA = phoneSync(phone, fetchSyncApi(api.base, tokenA), 'a', async () => false)
+    await backToA.syncNow()
+    expect(backToA.view.phase).toBe('declined')
+  })
+
+  it('after the account is cancelled keeps the phone’s records and offers them all to the next account', async () => {
+    const token = await api.login('13800138000')
+    const phone = await openPhone(root, `p${++n}-cancel`, bank)
+    for (let i = 0; i < 3; i++) await phone.answer(1 + i, true, new Date(T0 + i * 60_000))
+    const first = phoneSync(phone, fetchSyncApi(api.base, token), 'a')
+    await first.syncNow()
+    expect((await api.get('cancelAccount', token)).json.data).toBe(true)
+    await first.forgetAccount()
+    expect(first.view.phase).toBe('off')
+    api.clock.now += 61_000
+    const again = await api.login('13800138000')
+    // a new account (a new id): nothing to ask, every record goes to it
+    const next = phoneSync(phone, fetchSyncApi(api.base, again), 'a2', async () => {
+      throw new Error('not asked')
+    })
+    await next.syncNow()
+    expect(next.view.phase).toBe('synced')
+    const fresh = await openPhone(root, `p${++n}-fresh`, bank)
+    await phoneSync(fresh, fetchSyncApi(api.base, again), 'a2').syncNow()
+    expect((await fresh.snapshot()).done).toHaveLength(3)
+  })
 })
