@@ -135,6 +135,7 @@ function installBrowserTestHook(): void {
         return failed.filter((n) => n !== null)
       },
       drawGenerated: (sub, seed, type) => import('./service/FreshQuestions').then((f) => f.drawGeneratedQuestion(sub, seed, type)),
+      learner: () => import('./sync/testActions').then((m) => m.learnerTestActions),
       makeFresh: async (sub, type, seed) => {
         const t0 = performance.now()
         const made = await (await import('./service/FreshQuestions')).makeFreshQuestions(sub, type, seed)

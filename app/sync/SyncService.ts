@@ -152,16 +152,17 @@ export class SyncService {
         this.view.pending = await s.pendingCount(db)
         return
       }
-      const changed = await this.pullAll(s, db)
-      await this.pushAll(s, db)
-      // what other phones pushed meanwhile comes now rather than at the next run
-      const more = await this.pullAll(s, db)
+      // one round trip each way when little has changed: what waits goes up, what other phones
+      // added comes down (the account hands this phone's own records back to nobody but others)
+      const { node } = await s.readState(db)
+      await this.pushAll(s, db, node)
+      const changed = await this.pullAll(s, db, node)
       await s.markSynced(db, this.now())
       this.view.syncedAt = this.now()
       this.view.pending = await s.pendingCount(db)
       this.view.phase = this.view.pending > 0 ? 'pending' : 'synced'
       this.retryWait = this.deps.retryMs ?? 30_000
-      if ((changed || more) && this.deps.changed) this.deps.changed()
+      if (changed && this.deps.changed) this.deps.changed()
     } catch (e) {
       log('sync: run failed, tried again later', e)
       if (!this.deps.isLogin()) return this.stop()
@@ -189,12 +190,12 @@ export class SyncService {
     return true
   }
 
-  private async pushAll(s: Store, db: SqliteDatabase): Promise<void> {
+  private async pushAll(s: Store, db: SqliteDatabase, node: string): Promise<void> {
     for (;;) {
       const batch = await s.readPending(db, SYNC_BATCH_MAX)
       if (batch.uids.length === 0) return
       if (batch.records.length > 0) {
-        const added = await this.deps.api.push(batch.records)
+        const added = await this.deps.api.push(node, batch.records)
         if (added === undefined) throw new Error('sync: the push was not answered')
       }
       await s.markSent(db, batch)
@@ -203,11 +204,11 @@ export class SyncService {
   }
 
   /** Pulls every page after the cursor; true when any stored something. */
-  private async pullAll(s: Store, db: SqliteDatabase): Promise<boolean> {
+  private async pullAll(s: Store, db: SqliteDatabase, node: string): Promise<boolean> {
     let changed = false
     for (;;) {
       const { cursor } = await s.readState(db)
-      const page = await this.deps.api.pull(cursor)
+      const page = await this.deps.api.pull(cursor, node)
       if (page === undefined) throw new Error('sync: the pull was not answered')
       const applied = await s.applyPage(db, page.records, page.cursor)
       changed ||= applied.added > 0

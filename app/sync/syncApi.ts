@@ -5,9 +5,9 @@ import { SYNC_BATCH_MAX, type SyncPullJson, type SyncRecord } from '../../core/a
 import { JsonTypes } from '../generated/json/JsonType'
 
 export interface SyncApi {
-  push(records: readonly SyncRecord[]): Promise<number | undefined>
-  /** A page of what the account holds after `since`; its records are checked by the store. */
-  pull(since: number, limit?: number): Promise<{ records: unknown[]; cursor: number; more: boolean } | undefined>
+  push(device: string, records: readonly SyncRecord[]): Promise<number | undefined>
+  /** A page of what other phones added after `since`; its records are checked by the store. */
+  pull(since: number, device: string, limit?: number): Promise<{ records: unknown[]; cursor: number; more: boolean } | undefined>
 }
 
 async function client() {
@@ -16,12 +16,12 @@ async function client() {
 }
 
 export const httpSyncApi: SyncApi = {
-  async push(records) {
-    const data = await (await client()).post(Endpoints.syncPush.path, JsonTypes.Map, { records })
+  async push(device, records) {
+    const data = await (await client()).post(Endpoints.syncPush.path, JsonTypes.Map, { device, records })
     return data === undefined ? undefined : Number(data.added)
   },
-  async pull(since, limit = SYNC_BATCH_MAX) {
-    const data = (await (await client()).post(Endpoints.syncPull.path, JsonTypes.Map, { since, limit })) as Partial<SyncPullJson> | undefined
+  async pull(since, device, limit = SYNC_BATCH_MAX) {
+    const data = (await (await client()).post(Endpoints.syncPull.path, JsonTypes.Map, { since, device, limit })) as Partial<SyncPullJson> | undefined
     if (data === undefined) return undefined
     if (!Array.isArray(data.records) || typeof data.cursor !== 'number') throw new Error('sync: a pulled page without records or cursor')
     return { records: data.records, cursor: data.cursor, more: data.more === true }

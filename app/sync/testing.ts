@@ -95,20 +95,27 @@ export async function cardsFromScratch(phone: Phone): Promise<{ stored: string[]
 }
 
 /** The sync calls over HTTP with a token, as the request client makes them. */
-export function fetchSyncApi(base: string, token: string, opts: { cut?: () => boolean } = {}): SyncApi {
+export function fetchSyncApi(base: string, token: string, opts: { cut?: () => boolean; bytes?: { sent: number; received: number; calls: number } } = {}): SyncApi {
   async function post(path: string, body: unknown): Promise<Record<string, unknown>> {
     if (opts.cut?.()) throw new Error('network cut')
-    const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: JSON.stringify(body) })
-    const json = (await res.json()) as { code: number; msg: string; data: Record<string, unknown> }
+    const text = JSON.stringify(body)
+    const res = await fetch(base + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: text })
+    const answer = await res.text()
+    if (opts.bytes) {
+      opts.bytes.sent += Buffer.byteLength(text)
+      opts.bytes.received += Buffer.byteLength(answer)
+      opts.bytes.calls++
+    }
+    const json = JSON.parse(answer) as { code: number; msg: string; data: Record<string, unknown> }
     if (json.code !== 0) throw new Error(`${json.code} ${json.msg}`)
     return json.data
   }
   return {
-    async push(records: readonly SyncRecord[]) {
-      return Number((await post(Endpoints.syncPush.path, { records })).added)
+    async push(device: string, records: readonly SyncRecord[]) {
+      return Number((await post(Endpoints.syncPush.path, { device, records })).added)
     },
-    async pull(since: number, limit?: number) {
-      const d = await post(Endpoints.syncPull.path, { since, limit })
+    async pull(since: number, device: string, limit?: number) {
+      const d = await post(Endpoints.syncPull.path, { since, device, limit })
       return { records: d.records as unknown[], cursor: Number(d.cursor), more: d.more === true }
     },
   }

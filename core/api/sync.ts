@@ -110,17 +110,20 @@ export type SyncRecord = Static<typeof SyncRecord>
 export type SyncKind = SyncRecord['kind']
 export type SyncBodyOf<K extends SyncKind> = Extract<SyncRecord, { kind: K }>['body']
 
+/** The phone's node name: its own records are not handed back to it. */
+export const DeviceName = Type.String({ pattern: '^[0-9a-f]{1,32}$' })
+
 /** syncPush: new records of this phone, in the order they were made. */
-export const SyncPushBody = Type.Object({ records: Type.Array(SyncRecord, { minItems: 1, maxItems: SYNC_BATCH_MAX }) }, { additionalProperties: false })
+export const SyncPushBody = Type.Object({ device: DeviceName, records: Type.Array(SyncRecord, { minItems: 1, maxItems: SYNC_BATCH_MAX }) }, { additionalProperties: false })
 export type SyncPushBody = Static<typeof SyncPushBody>
 
 /** What a push stored: `added` of them were new, the rest the server held already. */
 export const SyncPushJson = Type.Object({ added: Type.Integer() })
 export type SyncPushJson = Static<typeof SyncPushJson>
 
-/** syncPull: what is new since `since`, the cursor of the last page pulled (0 at first). */
+/** syncPull: what other phones added since `since`, the cursor of the last page pulled (0 at first). */
 export const SyncPullBody = Type.Object(
-  { since: Type.Integer({ minimum: 0 }), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SYNC_BATCH_MAX })) },
+  { since: Type.Integer({ minimum: 0 }), device: Type.Optional(DeviceName), limit: Type.Optional(Type.Integer({ minimum: 1, maximum: SYNC_BATCH_MAX })) },
   { additionalProperties: false },
 )
 export type SyncPullBody = Static<typeof SyncPullBody>

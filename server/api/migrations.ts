@@ -120,6 +120,7 @@ CREATE TABLE sync_records (
   uid TEXT NOT NULL,
   kind TEXT NOT NULL,
   body TEXT NOT NULL,
+  device TEXT NOT NULL,
   received_at BIGINT NOT NULL,
   PRIMARY KEY (user_id, seq),
   UNIQUE (user_id, uid)

@@ -212,7 +212,7 @@ export class PgAccountStore implements AccountStore {
     return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
   }
 
-  async pushRecords(userId: number, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
+  async pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
     return this.tx(async (c): Promise<PushOutcome> => {
       // the head row's lock makes one user's pushes take turns, whichever instances take them
       await c.query({ name: 'sync-head-make', text: 'INSERT INTO sync_heads (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', values: [userId] })
@@ -226,9 +226,9 @@ export class PgAccountStore implements AccountStore {
       if (fresh.length > 0) {
         await c.query({
           name: 'sync-insert',
-          text: `INSERT INTO sync_records (user_id, seq, uid, kind, body, received_at)
-                 SELECT $1, $2 + n - 1, uid, kind, body, $6 FROM unnest($3::text[], $4::text[], $5::text[]) WITH ORDINALITY AS t(uid, kind, body, n)`,
-          values: [userId, first, fresh.map((r) => r.uid), fresh.map((r) => r.kind), fresh.map((r) => r.body), now],
+          text: `INSERT INTO sync_records (user_id, seq, uid, kind, body, device, received_at)
+                 SELECT $1, $2 + n - 1, uid, kind, body, $7, $6 FROM unnest($3::text[], $4::text[], $5::text[]) WITH ORDINALITY AS t(uid, kind, body, n)`,
+          values: [userId, first, fresh.map((r) => r.uid), fresh.map((r) => r.kind), fresh.map((r) => r.body), now, device],
         })
       }
       await c.query({
@@ -240,13 +240,17 @@ export class PgAccountStore implements AccountStore {
     })
   }
 
-  async pullRecords(userId: number, since: number, limit: number): Promise<PulledPage> {
-    const rows = await this.pool.query<SyncRow & { seq: number }>({
+  async pullRecords(userId: number, since: number, limit: number, device = ''): Promise<PulledPage> {
+    // one statement, one snapshot: the head it reads has every record up to it committed
+    const rows = await this.pool.query<SyncRow & { seq: number; head: number | null }>({
       name: 'sync-pull',
-      text: 'SELECT seq, uid, kind, body FROM sync_records WHERE user_id = $1 AND seq > $2 ORDER BY seq LIMIT $3',
-      values: [userId, since, limit + 1],
+      text: `SELECT r.seq, r.uid, r.kind, r.body, h.seq AS head
+             FROM (SELECT seq FROM sync_heads WHERE user_id = $1) h
+             LEFT JOIN LATERAL (SELECT seq, uid, kind, body FROM sync_records WHERE user_id = $1 AND seq > $2 AND device <> $4 ORDER BY seq LIMIT $3) r ON true`,
+      values: [userId, since, limit + 1, device],
     })
-    return pageOf(rows.rows, since, limit)
+    const head = Number(rows.rows[0]?.head ?? 0)
+    return pageOf(rows.rows.filter((r) => r.uid !== null), head, since, limit)
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

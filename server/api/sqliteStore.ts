@@ -170,7 +170,7 @@ export class SqliteAccountStore implements AccountStore {
     return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
   }
 
-  async pushRecords(userId: number, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
+  async pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
     return this.db
       .transaction((): PushOutcome => {
         this.q('INSERT OR IGNORE INTO sync_heads (user_id) VALUES (?)').run(userId)
@@ -179,18 +179,24 @@ export class SqliteAccountStore implements AccountStore {
         if (!window) return { ok: false, reason: 'tooFast' }
         const held = this.q(`SELECT uid FROM sync_records WHERE user_id = ? AND uid IN (SELECT value FROM json_each(?))`).all(userId, JSON.stringify(records.map((r) => r.uid))) as Array<{ uid: string }>
         const fresh = newRecords(records, new Set(held.map((h) => h.uid)))
-        const insert = this.q('INSERT INTO sync_records (user_id, seq, uid, kind, body, received_at) VALUES (?, ?, ?, ?, ?, ?)')
+        const insert = this.q('INSERT INTO sync_records (user_id, seq, uid, kind, body, device, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
         let seq = Number(head.seq)
-        for (const r of fresh) insert.run(userId, ++seq, r.uid, r.kind, r.body, now)
+        for (const r of fresh) insert.run(userId, ++seq, r.uid, r.kind, r.body, device, now)
         this.q('UPDATE sync_heads SET seq = ?, window_start = ?, window_pushes = ? WHERE user_id = ?').run(seq, window.start, window.pushes, userId)
         return { ok: true, added: fresh.length }
       })
       .immediate()
   }
 
-  async pullRecords(userId: number, since: number, limit: number): Promise<PulledPage> {
-    const rows = this.q('SELECT seq, uid, kind, body FROM sync_records WHERE user_id = ? AND seq > ? ORDER BY seq LIMIT ?').all(userId, since, limit + 1) as Array<SyncRow & { seq: number }>
-    return pageOf(rows, since, limit)
+  async pullRecords(userId: number, since: number, limit: number, device = ''): Promise<PulledPage> {
+    // one transaction: the head and the rows of one moment
+    return this.db.transaction((): PulledPage => {
+      const rows = this.q('SELECT seq, uid, kind, body FROM sync_records WHERE user_id = ? AND seq > ? AND device <> ? ORDER BY seq LIMIT ?').all(userId, since, device, limit + 1) as Array<
+        SyncRow & { seq: number }
+      >
+      const head = this.q('SELECT seq FROM sync_heads WHERE user_id = ?').get(userId) as { seq: number } | undefined
+      return pageOf(rows, Number(head?.seq ?? 0), since, limit)
+    })()
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

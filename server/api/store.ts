@@ -87,9 +87,13 @@ export interface AccountStore {
    * was stored before adds nothing. The user's sequence advances under a lock of the user's head
    * row, so a number is never seen before every lower one of the user is committed.
    */
-  pushRecords(userId: number, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome>
-  /** The user's records numbered above `since`, in order, at most `limit`. */
-  pullRecords(userId: number, since: number, limit: number): Promise<PulledPage>
+  pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome>
+  /**
+   * The user's records numbered above `since` that `device` did not push, in order, at most
+   * `limit`; read in one snapshot with the user's head, so that a last page's cursor can pass
+   * the device's own records after it.
+   */
+  pullRecords(userId: number, since: number, limit: number, device?: string): Promise<PulledPage>
   /** Removes the account with its tokens, codes, trial-lesson applications, backup and synced records. */
   deleteUser(userId: number): Promise<void>
   /** Stores a trial-lesson application; false when the mobile has applied before. */

@@ -57,8 +57,19 @@ export function newRecords<R extends { uid: string }>(batch: readonly R[], held:
   return batch.filter((r) => !seen.has(r.uid) && (seen.add(r.uid), true))
 }
 
-/** A page of pulled rows, read with one row more than `limit` to tell whether more follow. */
-export function pageOf(rows: ReadonlyArray<{ seq: number | string; uid: string; kind: string; body: string }>, since: number, limit: number): { records: Array<{ uid: string; kind: string; body: string }>; cursor: number; more: boolean } {
+/**
+ * A page of pulled rows, read with one row more than `limit` to tell whether more follow. The
+ * last page's cursor is the user's head as read with the rows: whatever lies between was the
+ * asking device's own.
+ */
+export function pageOf(
+  rows: ReadonlyArray<{ seq: number | string; uid: string; kind: string; body: string }>,
+  head: number,
+  since: number,
+  limit: number,
+): { records: Array<{ uid: string; kind: string; body: string }>; cursor: number; more: boolean } {
   const page = rows.slice(0, limit)
-  return { records: page.map((r) => ({ uid: r.uid, kind: r.kind, body: r.body })), cursor: page.length > 0 ? Number(page[page.length - 1]!.seq) : since, more: rows.length > limit }
+  const more = rows.length > limit
+  const last = page.length > 0 ? Number(page[page.length - 1]!.seq) : since
+  return { records: page.map((r) => ({ uid: r.uid, kind: r.kind, body: r.body })), cursor: more ? last : Math.max(last, head, since), more }
 }

@@ -21,7 +21,7 @@ describe.each(stores)('sync over the $name store', ({ url }) => {
   afterEach(async () => api?.close())
   const start = async () => (api = await startTestApi({ databaseUrl: await url(), secret: 'one secret for the sync tests of this file' }))
 
-  const push = (token: string, records: unknown[]) => api.post('sync/push', { records }, token)
+  const push = (token: string, records: unknown[], device = 'a1') => api.post('sync/push', { device, records }, token)
   async function pullAll(token: string, limit?: number): Promise<{ records: SyncRecord[]; pages: number; cursor: number }> {
     const records: SyncRecord[] = []
     let since = 0
@@ -49,6 +49,21 @@ describe.each(stores)('sync over the $name store', ({ url }) => {
     expect(all.records).toEqual([...batch, doneRecord(7)])
     // a pull from the last cursor finds nothing new
     expect((await api.post('sync/pull', { since: all.cursor }, token)).json.data).toEqual({ records: [], cursor: all.cursor, more: false })
+  })
+
+  it('hands a phone only what other phones pushed, and its cursor passes its own records', async () => {
+    await start()
+    const token = await api.login('13800138000')
+    await push(token, [doneRecord(1), doneRecord(2)], 'aa')
+    await push(token, [doneRecord(3)], 'bb')
+    await push(token, [doneRecord(4), doneRecord(5)], 'aa')
+    const pull = async (device: string, since = 0) => (await api.post('sync/pull', { since, device }, token)).json.data as SyncPullJson
+    expect(await pull('aa')).toEqual({ records: [doneRecord(3)], cursor: 5, more: false })
+    expect((await pull('bb')).records).toEqual([doneRecord(1), doneRecord(2), doneRecord(4), doneRecord(5)])
+    // a batch one phone sent that another sent first stays the first one's
+    await push(token, [doneRecord(3), doneRecord(6)], 'aa')
+    expect(await pull('bb', 5)).toEqual({ records: [doneRecord(6)], cursor: 6, more: false })
+    expect(await pull('aa', 5)).toEqual({ records: [], cursor: 6, more: false })
   })
 
   it.each([

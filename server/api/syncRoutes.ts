@@ -39,9 +39,9 @@ export async function syncRoutes(app: FastifyInstance, ctx: ApiContext): Promise
     // the token decides whose records these are; the body names no user
     const u = await requireUser(ctx, req)
     if (req.validationError) throw new BusinessError(Codes.syncBadRecord, '同步记录格式错误，本批记录未保存', 400)
-    const records = (req.body as SyncPushBody).records
-    const rows = records.map((r: SyncRecord) => ({ uid: r.uid, kind: r.kind, body: JSON.stringify(r.body) }))
-    const out = await ctx.store.pushRecords(u.id, rows, ctx.now(), { max: SYNC_PUSHES_PER_WINDOW, windowMs: SYNC_RATE_WINDOW_MS })
+    const body = req.body as SyncPushBody
+    const rows = body.records.map((r: SyncRecord) => ({ uid: r.uid, kind: r.kind, body: JSON.stringify(r.body) }))
+    const out = await ctx.store.pushRecords(u.id, body.device, rows, ctx.now(), { max: SYNC_PUSHES_PER_WINDOW, windowMs: SYNC_RATE_WINDOW_MS })
     if (!out.ok) throw new BusinessError(Codes.syncTooFast, '同步过于频繁，请稍后再试')
     return ok<SyncPushJson>({ added: out.added })
   })
@@ -50,7 +50,7 @@ export async function syncRoutes(app: FastifyInstance, ctx: ApiContext): Promise
     const u = await requireUser(ctx, req)
     if (req.validationError) throw new BusinessError(Codes.badInput, '同步参数格式错误', 400)
     const body = req.body as SyncPullBody
-    const page = await ctx.store.pullRecords(u.id, body.since, body.limit ?? SYNC_BATCH_MAX)
+    const page = await ctx.store.pullRecords(u.id, body.since, body.limit ?? SYNC_BATCH_MAX, body.device)
     const records = page.records.map((r) => ({ uid: r.uid, kind: r.kind, body: JSON.parse(r.body) as unknown }) as SyncRecord)
     return ok<SyncPullJson>({ records, cursor: page.cursor, more: page.more })
   })
