@@ -4,7 +4,7 @@
 // or one from a newer app with a message that says so.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
+import { CollectionTable, createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
@@ -121,6 +121,9 @@ function readBackup(text: string): BackupBody {
 }
 
 const IMPORT_TABLE = 'temp.xj_import'
+// a question this phone holds as a favourite already (added here, or kept in step from another
+// phone, at another time) is not made a favourite a second time by a file
+const ONCE_PER_QUESTION: readonly string[] = [CollectionTable.tableName]
 
 /** Unites a backup file with the stored records in one transaction; returns the rows added. */
 export async function importLearnerRecords(text: string): Promise<number> {
@@ -153,7 +156,8 @@ export async function importLearnerRecords(text: string): Promise<number> {
         await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
       }
       const before = Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
-      await tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)
+      const only = ONCE_PER_QUESTION.includes(name) && cols.includes('ques_id') ? ' WHERE ques_id NOT IN (SELECT ques_id FROM main.' + table + ' WHERE ques_id IS NOT NULL)' : ''
+      await tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE}${only} EXCEPT SELECT ${list} FROM main.${table}`)
       added += Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
       await tx.execute(`DROP TABLE ${IMPORT_TABLE}`)
     }

@@ -4,7 +4,7 @@
 // fresh gets all of it.
 import { test, expect, type Browser, type BrowserContext, type Page } from '@playwright/test'
 import { bankBytes, serveBank, singles } from './sessionBank'
-import { getNonce, getSign } from '../../app/http/sign'
+import { tokenFor } from './apiLogin'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
 test.use({ serviceWorkers: 'block' })
@@ -29,17 +29,12 @@ const learner = <K extends keyof Learner>(page: Page, name: K, ...args: Paramete
 
 const RESEND_MS = 61_000
 let lastCodeAt = 0
-async function tokenFor(page: Page, mobile: string): Promise<string> {
+/** A fresh login of `mobile`: the server lets a number ask for a code once a minute. */
+async function loginOnce(page: Page, mobile: string): Promise<string> {
   const wait = lastCodeAt + RESEND_MS - Date.now()
   if (wait > 0) await page.waitForTimeout(wait)
   lastCodeAt = Date.now()
-  const timestamp = String(Date.now())
-  const nonce = getNonce()
-  const sent = await page.request.post('/zorvi/api/sendVerifyCode', { data: { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) } })
-  expect(((await sent.json()) as { code: number }).code).toBe(0)
-  const code = ((await (await page.request.get(`/zorvi/api/__dev/lastCode?mobile=${mobile}`)).json()) as { data: string }).data
-  const login = await page.request.post('/zorvi/api/login', { data: { mobile, verifyCode: code } })
-  return ((await login.json()) as { data: { token: string } }).data.token
+  return tokenFor(page, mobile)
 }
 
 async function phone(browser: Browser, token: string): Promise<{ context: BrowserContext; page: Page }> {
@@ -80,7 +75,7 @@ async function seen(page: Page) {
 test('two phones offline, then online: the same counts, book, review list, exam history and favourites; a third phone gets it all', async ({ page, browser }) => {
   test.setTimeout(300_000)
   const mobile = '136' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const token = await tokenFor(page, mobile)
+  const token = await loginOnce(page, mobile)
   const a = await phone(browser, token)
   const b = await phone(browser, token)
 
@@ -114,6 +109,14 @@ test('two phones offline, then online: the same counts, book, review list, exam 
   await status(a.page).getByRole('button', { name: '立即同步' }).tap()
   await expect(status(a.page)).toContainText('已同步 · 刚刚')
   await a.page.screenshot({ path: shot('synced') })
+  // the same line in the dark theme, after a start, which syncs by itself
+  await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('dark')))
+  await a.page.reload()
+  await a.page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  await profile(a.page)
+  await expect(status(a.page)).toContainText('已同步 · 刚刚')
+  await a.page.screenshot({ path: shot('synced-dark') })
+  await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('light')))
 
   const onA = await seen(a.page)
   expect(onA.favourites).toEqual([11])
@@ -123,7 +126,7 @@ test('two phones offline, then online: the same counts, book, review list, exam 
   expect(await seen(b.page)).toEqual(onA)
 
   // a third phone logs in fresh and gets all of it
-  const c = await phone(browser, await tokenFor(page, mobile))
+  const c = await phone(browser, await loginOnce(page, mobile))
   await profile(c.page)
   await expect(status(c.page)).toContainText('已同步 · 刚刚', { timeout: 30_000 })
   expect(await seen(c.page)).toEqual(onA)
