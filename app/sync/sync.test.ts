@@ -7,8 +7,10 @@ import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { startTestApi, type TestApi } from '../../server/testing/apiServer'
 import { postgresAvailable, startPostgres, type TestPostgres } from '../../server/testing/postgres'
-import { writeBankFile, q } from '../db/testing'
-import { cardsFromScratch, fetchSyncApi, openPhone, phoneSync, type Phone } from './testing'
+import { writeBankFile, q, useTestBank, type TestBank } from '../db/testing'
+import { DBManager } from '../db/DBManager'
+import { exportLearnerRecords, importLearnerRecords } from '../service/LearnerBackup'
+import { cardsFromScratch, fetchSyncApi, openPhone, phoneOn, phoneSync, type Phone } from './testing'
 import { syncStatusText } from './SyncService'
 
 const hasPostgres = postgresAvailable()
@@ -188,5 +190,44 @@ describe.each(stores)('phones in step over the $name store', ({ url }) => {
     const fresh = await openPhone(root, `p${++n}-fresh`, bank)
     await phoneSync(fresh, fetchSyncApi(api.base, again), 'a2').syncNow()
     expect((await fresh.snapshot()).done).toHaveLength(3)
+  })
+})
+
+describe('a backup file and sync together', () => {
+  it('brings records into a new phone under their identities, so the account gains none twice', async () => {
+    const api = await startTestApi({ databaseUrl: '', secret: 'one secret for the sync tests of this file' })
+    let test: TestBank | undefined
+    try {
+      const token = await api.login('13800138000')
+      test = await useTestBank({ questions: Array.from({ length: 30 }, (_, i) => q.single({ id: i + 1 })), history: true })
+      const a = phoneOn(await DBManager.getCurrentDatabase(), 'a')
+      for (let i = 0; i < 12; i++) await a.answer(1 + (i % 5), i % 3 !== 0, new Date(T0 + i * 60_000))
+      await a.favourite(3, true)
+      await a.exam(66, new Date(T0))
+      await phoneSync(a, fetchSyncApi(api.base, token)).syncNow()
+      const file = await exportLearnerRecords()
+      const held = await a.snapshot()
+      test.dispose()
+
+      // the file goes into a new phone before it logs in; then it syncs
+      test = await useTestBank({ questions: Array.from({ length: 30 }, (_, i) => q.single({ id: i + 1 })), history: true })
+      expect(await importLearnerRecords(file)).toBeGreaterThan(0)
+      const c = phoneOn(await DBManager.getCurrentDatabase(), 'c')
+      const counted = { sent: 0, received: 0, calls: 0 }
+      let added = -1
+      const api2 = fetchSyncApi(api.base, token, { bytes: counted })
+      await phoneSync(c, { ...api2, push: async (d, r) => (added = (await api2.push(d, r)) ?? -1) }).syncNow()
+      expect(added).toBe(0)
+      const cHeld = await c.snapshot()
+      expect(cHeld.done).toEqual(held.done)
+      expect(cHeld.favourites).toEqual(held.favourites)
+      expect(cHeld.exams).toEqual(held.exams)
+      expect(cHeld.logs).toEqual(held.logs)
+      // and a second import of the same file adds nothing
+      expect(await importLearnerRecords(file)).toBe(0)
+    } finally {
+      test?.dispose()
+      await api.close()
+    }
   })
 })

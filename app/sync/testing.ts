@@ -38,7 +38,11 @@ export async function openPhone(root: string, name: string, bank: string): Promi
   const sqlite = new NodeSqlitePlatform(join(root, name))
   const path = join(await sqlite.getDatabasesPath(), 'qivo.db')
   await sqlite.importDatabase(path, new Uint8Array(readFileSync(bank)))
-  const db = await sqlite.openDatabase(path, { version: DB_VERSION, onUpgrade: DBManager.onUpdate })
+  return phoneOn(await sqlite.openDatabase(path, { version: DB_VERSION, onUpgrade: DBManager.onUpdate }), name)
+}
+
+/** A phone on a database opened already (the app's own, in tests that run its screens' code). */
+export function phoneOn(db: SqliteDatabase, name: string): Phone {
   return {
     name,
     db,

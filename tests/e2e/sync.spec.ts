@@ -113,6 +113,8 @@ test('two phones offline, then online: the same counts, book, review list, exam 
   await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('dark')))
   await a.page.reload()
   await a.page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  // what the pulls stored outlives the reload
+  expect(await call(a.page, 'doneCount')).toBe(200)
   await profile(a.page)
   await expect(status(a.page)).toContainText('已同步 · 刚刚')
   await a.page.screenshot({ path: shot('synced-dark') })
