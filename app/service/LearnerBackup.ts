@@ -4,7 +4,7 @@
 // or one from a newer app with a message that says so.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { CollectionTable, FavouriteEventTable, createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
+import { CollectionTable, FavouriteEventTable, GeneratedQuestionTable, createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
@@ -12,7 +12,7 @@ import { hasTable, quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 import { backfillReviewCards } from './ReviewBackfill'
-import { carriesIdentity, IDENTITY_COLUMN, rowsWithIdentity, uniteByIdentity, withoutTriggers } from '../sync/backupIdentities'
+import { carriesIdentity, forgetMadeQuestions, IDENTITY_COLUMN, matchMadeQuestions, renameMadeQuestions, rowsWithIdentity, uniteByIdentity, withoutTriggers } from '../sync/backupIdentities'
 
 const BACKUP_KIND = 'xjyl-learner-records'
 const BACKUP_FORMAT = 1
@@ -134,7 +134,9 @@ export async function importLearnerRecords(text: string): Promise<number> {
   const db = await DBManager.getCurrentDatabase()
   return db.transaction(async (tx) => {
     let added = 0
-    for (const [name, dump] of Object.entries(body.tables)) {
+    // made questions first: the rows that name them are turned to their numbers here
+    const entries = Object.entries(body.tables).sort(([a], [b]) => Number(b === GeneratedQuestionTable.tableName) - Number(a === GeneratedQuestionTable.tableName))
+    for (const [name, dump] of entries) {
       if (!isLearnerTable(name)) continue
       const table = quoteName(name)
       if (!(await hasTable(tx, name))) {
@@ -161,6 +163,8 @@ export async function importLearnerRecords(text: string): Promise<number> {
         const args = part.flatMap((r) => from.map((j) => fromCell((r[j] ?? null) as Cell)))
         await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${staged.map(quoteName).join(', ')}) VALUES ${part.map(() => `(${staged.map(() => '?').join(', ')})`).join(', ')}`, args)
       }
+      if (name === GeneratedQuestionTable.tableName && cols.includes('id')) await matchMadeQuestions(tx, IMPORT_TABLE)
+      else if (cols.includes('ques_id')) await renameMadeQuestions(tx, IMPORT_TABLE)
       if (withIds) added += await uniteByIdentity(tx, name, IMPORT_TABLE, cols)
       const before = Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
       const only = ONCE_PER_QUESTION.includes(name) && cols.includes('ques_id') ? ` WHERE ques_id NOT IN (SELECT ques_id FROM main.${table} WHERE ques_id IS NOT NULL)` : ''
@@ -171,6 +175,7 @@ export async function importLearnerRecords(text: string): Promise<number> {
       added += Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
       await tx.execute(`DROP TABLE ${IMPORT_TABLE}`)
     }
+    await forgetMadeQuestions(tx)
     // a backup from before spaced review brings mistakes without cards: they get theirs as an
     // upgraded phone's do (questions that have a card keep it)
     await backfillReviewCards(tx)

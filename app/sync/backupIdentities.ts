@@ -63,3 +63,37 @@ export async function uniteByIdentity(tx: SqliteExecutor, table: string, staging
   await tx.execute(`DELETE FROM ${staging} WHERE ${IDENTITY_COLUMN} IS NOT NULL`)
   return n
 }
+
+const MADE = GeneratedQuestionTable.tableName
+/** A file's made-question ids and the ids they have here, for the rows of the file that name them. */
+const MADE_MAP = 'temp.xj_made_map'
+
+/**
+ * A file's made questions, staged, matched to this phone's by what made them: one held here
+ * already is the same question (its rows are dropped from the staging table), and one whose
+ * number this phone gives another question is numbered anew. The file's rows that name them
+ * are then turned to the numbers here by `renameMadeQuestions`.
+ */
+export async function matchMadeQuestions(tx: SqliteExecutor, staging: string): Promise<void> {
+  const same = `SELECT g.id FROM main.${MADE} g WHERE g.sub_cate_id IS s.sub_cate_id AND g.seed IS s.seed AND g.type IS s.type ORDER BY g.id LIMIT 1`
+  await tx.execute(`DROP TABLE IF EXISTS ${MADE_MAP}`)
+  await tx.execute(`CREATE TABLE ${MADE_MAP} (file_id INTEGER PRIMARY KEY, local_id INTEGER)`)
+  await tx.execute(`INSERT OR IGNORE INTO ${MADE_MAP} SELECT s.id, (${same}) FROM ${staging} s WHERE (${same}) IS NOT NULL`)
+  await tx.execute(`DELETE FROM ${staging} WHERE id IN (SELECT file_id FROM ${MADE_MAP})`)
+  const top = (await tx.rawQuery(`SELECT max(coalesce((SELECT MAX(id) FROM main.${MADE}), 0), coalesce((SELECT MAX(id) FROM ${staging}), 0)) AS top`))[0]
+  await tx.execute(
+    `INSERT OR IGNORE INTO ${MADE_MAP} SELECT id, ? + ROW_NUMBER() OVER (ORDER BY rowid) FROM ${staging} WHERE id IN (SELECT id FROM main.${MADE})`,
+    [Number(top?.top ?? 0)],
+  )
+  await tx.execute(`UPDATE ${staging} SET id = (SELECT local_id FROM ${MADE_MAP} WHERE file_id = ${staging}.id) WHERE id IN (SELECT file_id FROM ${MADE_MAP})`)
+}
+
+/** The staged rows of another table naming a made question of the file, turned to its number here. */
+export async function renameMadeQuestions(tx: SqliteExecutor, staging: string): Promise<void> {
+  if (!(await tx.rawQuery(`SELECT 1 FROM temp.sqlite_master WHERE name = 'xj_made_map'`)).length) return
+  await tx.execute(`UPDATE ${staging} SET ques_id = (SELECT local_id FROM ${MADE_MAP} WHERE file_id = ${staging}.ques_id) WHERE ques_id IN (SELECT file_id FROM ${MADE_MAP})`)
+}
+
+export async function forgetMadeQuestions(tx: SqliteExecutor): Promise<void> {
+  await tx.execute(`DROP TABLE IF EXISTS ${MADE_MAP}`)
+}

@@ -12,6 +12,7 @@ import { DBManager } from '../db/DBManager'
 import { exportLearnerRecords, importLearnerRecords } from '../service/LearnerBackup'
 import { cardsFromScratch, fetchSyncApi, openPhone, phoneOn, phoneSync, type Phone } from './testing'
 import { syncStatusText } from './SyncService'
+import { GENERATED_ID_BASE } from '../../core/tables'
 
 const hasPostgres = postgresAvailable()
 let cluster: TestPostgres | undefined
@@ -228,6 +229,33 @@ describe('a backup file and sync together', () => {
     } finally {
       test?.dispose()
       await api.close()
+    }
+  })
+
+  it('keeps another phone’s made questions whose numbers this phone gives its own, and their answers with them', async () => {
+    const made = (seed: number, title: string) =>
+      `INSERT INTO tb_generated_question (id, title, type, cate_id, sub_cate_id, seed, option, correct_answer, pictures, sources)
+       VALUES (${GENERATED_ID_BASE}, '${title}', 0, 1, 4, ${seed}, '[]', 'A', '{}', '{}');
+       INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (${GENERATED_ID_BASE}, '2026-03-01T08:00:00.000', 'A', 1)`
+    const bankOf = () => useTestBank({ questions: [q.single({ id: 1 })], history: true })
+    let test = await bankOf()
+    try {
+      for (const sql of made(11, '<p>甲</p>').split(';')) await test.exec(sql)
+      const file = await exportLearnerRecords()
+      test.dispose()
+      test = await bankOf()
+      for (const sql of made(22, '<p>乙</p>').split(';')) await test.exec(sql)
+      await importLearnerRecords(file)
+      const rows = await test.rows(
+        'SELECT g.title, g.seed, COUNT(d.id) AS answers FROM tb_generated_question g LEFT JOIN tb_done_record d ON d.ques_id = g.id GROUP BY g.id ORDER BY g.id',
+      )
+      expect(rows).toEqual([
+        { title: '<p>乙</p>', seed: 22, answers: 1 },
+        { title: '<p>甲</p>', seed: 11, answers: 1 },
+      ])
+      expect(await importLearnerRecords(file)).toBe(0)
+    } finally {
+      test.dispose()
     }
   })
 })
