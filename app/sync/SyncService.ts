@@ -6,6 +6,7 @@ import { reactive } from 'vue'
 import { SYNC_BATCH_MAX } from '../../core/api/sync'
 import type { SqliteDatabase } from '../platform/sqlite/types'
 import { log } from '../utils/log'
+import { registry } from '../registry'
 import type { SyncApi } from './syncApi'
 
 export type SyncPhase = 'off' | 'synced' | 'pending' | 'failed' | 'declined'
@@ -215,4 +216,12 @@ export class SyncService {
       if (!page.more) return changed
     }
   }
+}
+
+/** The app's sync service, when start-up has made one (not in tests of the screens). */
+export const registeredSync = (): SyncService | undefined => (registry.isRegistered(SyncService) ? registry.find(SyncService) : undefined)
+
+/** Another change of the learner's records (a favourite): the service syncs once changes pause. */
+export function syncSoon(find: () => SyncService | undefined = registeredSync): void {
+  find()?.nudge()
 }

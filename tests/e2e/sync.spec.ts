@@ -111,6 +111,9 @@ test('two phones offline, then online: the same counts, book, review list, exam 
   await a.page.screenshot({ path: shot('synced') })
   // the same line in the dark theme, after a start, which syncs by itself
   await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('dark')))
+  console.log('before reload', await call(a.page, 'doneCount'))
+  await call(a.page, 'addDoneRecord', 239, true)
+  console.log('before reload +1', await call(a.page, 'doneCount'))
   await a.page.reload()
   await a.page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   console.log('after reload', JSON.stringify(await call(a.page, 'stats')), await call(a.page, 'doneCount'))
