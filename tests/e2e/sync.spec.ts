@@ -107,19 +107,18 @@ test('two phones offline, then online: the same counts, book, review list, exam 
   await b.context.setOffline(false)
   await expect(status(b.page)).toContainText('已同步 · 刚刚', { timeout: 30_000 })
   await status(a.page).getByRole('button', { name: '立即同步' }).tap()
+  // the line said 已同步 before the tap too: wait for what the run brings
+  await expect.poll(() => call(a.page, 'doneCount')).toBe(200)
   await expect(status(a.page)).toContainText('已同步 · 刚刚')
   await a.page.screenshot({ path: shot('synced') })
   // the same line in the dark theme, after a start, which syncs by itself
   await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('dark')))
-  console.log('before reload', await call(a.page, 'doneCount'))
-  await call(a.page, 'addDoneRecord', 239, true)
-  console.log('before reload +1', await call(a.page, 'doneCount'))
   await a.page.reload()
   await a.page.waitForFunction(() => (window as Win).__xjTest !== undefined)
-  console.log('after reload', JSON.stringify(await call(a.page, 'stats')), await call(a.page, 'doneCount'))
+  // what the pulls stored outlives the reload
+  expect(await call(a.page, 'doneCount')).toBe(200)
   await profile(a.page)
   await expect(status(a.page)).toContainText('已同步 · 刚刚')
-  expect(await call(a.page, 'doneCount')).toBe(200)
   await a.page.screenshot({ path: shot('synced-dark') })
   await a.page.evaluate(() => localStorage.setItem('xjyl.themeMode', JSON.stringify('light')))
 
