@@ -301,6 +301,15 @@ export const SyncStateTable: TableDefinition = {
   ],
 }
 
+/**
+ * Questions whose review log grew by a sync and whose card is to be replayed from it: noted with
+ * the log rows, replayed once at the end of the run (a run cut short replays them at the next).
+ */
+export const SyncReplayTable: TableDefinition = {
+  tableName: 'tb_sync_replay',
+  tableColumns: [col('ques_id', ColumnType.integer, { pk: true })],
+}
+
 /** The installed bank's version and checksum, one row; written by the app beside the bank's tables. */
 export const BankInfoTable: TableDefinition = {
   tableName: 'tb_bank_info',
@@ -375,7 +384,7 @@ export const LEARNER_TABLES: readonly TableDefinition[] = [
 ]
 
 /** This phone's own bookkeeping of sync: row identities of this file and its clock, never carried by a backup. */
-export const SYNC_BOOK_TABLES: readonly TableDefinition[] = [RecordIdentityTable, SyncStateTable]
+export const SYNC_BOOK_TABLES: readonly TableDefinition[] = [RecordIdentityTable, SyncStateTable, SyncReplayTable]
 
 /** The learner table of this name, when this app defines it. */
 export function learnerTableNamed(name: string): TableDefinition | undefined {

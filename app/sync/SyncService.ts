@@ -158,6 +158,8 @@ export class SyncService {
       const { node } = await s.readState(db)
       await this.pushAll(s, db, node)
       const changed = await this.pullAll(s, db, node)
+      // the cards of every question whose log grew, replayed once for the whole run
+      await s.replayNoted(db)
       await s.markSynced(db, this.now())
       this.view.syncedAt = this.now()
       this.view.pending = await s.pendingCount(db)

@@ -16,6 +16,7 @@ import {
   RecordIdentityTable,
   ReviewCardTable,
   ReviewLogTable,
+  SyncReplayTable,
   SyncStateTable,
   type TableDefinition,
 } from '../../core/tables'
@@ -112,7 +113,11 @@ export interface PendingBatch {
 
 /** Up to `max` waiting records, made questions first (records of answers to them name them). */
 export async function readPending(db: SqliteExecutor, max: number): Promise<PendingBatch> {
-  const ids = await db.rawQuery(`SELECT uid, tbl, row_id FROM ${ID} WHERE sent = ${Sent.waiting} ORDER BY tbl <> '${MADE}', rowid LIMIT ?`, [max])
+  // the waiting ones in the order they were made, read from the index on `sent`; made questions
+  // in a batch of their own first
+  const pick = `SELECT uid, tbl, row_id FROM ${ID} WHERE sent = ${Sent.waiting}`
+  let ids = await db.rawQuery(`${pick} AND tbl = '${MADE}' ORDER BY rowid LIMIT ?`, [max])
+  if (ids.length === 0) ids = await db.rawQuery(`${pick} ORDER BY rowid LIMIT ?`, [max])
   const byTable = new Map<string, Map<number, string>>()
   for (const r of ids) {
     const t = String(r.tbl)
@@ -224,11 +229,10 @@ async function recordsOf(db: SqliteExecutor, table: string, rows: Map<number, st
 /** Records the account now holds (or that cannot travel); the reviewed questions' cards are replayed. */
 export async function markSent(db: SqliteDatabase, batch: PendingBatch): Promise<void> {
   await db.transaction(async (tx) => {
-    if (batch.reviewed.length > 0) await ensureSyncSchema(tx, [ReviewCardTable])
+    await noteReplay(tx, batch.reviewed)
     const held = batch.uids.filter((u) => !batch.local.includes(u))
     await tx.execute(`UPDATE ${ID} SET sent = ${Sent.held} WHERE uid IN (SELECT value FROM json_each(?))`, [JSON.stringify(held)])
     if (batch.local.length > 0) await tx.execute(`UPDATE ${ID} SET sent = ${Sent.local} WHERE uid IN (SELECT value FROM json_each(?))`, [JSON.stringify(batch.local)])
-    await replayCards(tx, batch.reviewed)
   })
   if (batch.local.length > 0) log(`sync: ${batch.local.length} records kept on this phone only (they name nothing the account can hold)`)
 }
@@ -362,7 +366,7 @@ export async function applyPage(db: SqliteDatabase, records: readonly unknown[],
       }
     }
     for (const ques of favoured) await settleFavourite(tx, ques, now)
-    await replayCards(tx, [...reviewed])
+    await noteReplay(tx, [...reviewed])
     await tx.execute(`UPDATE ${STATE} SET applying = 0, cursor = ? WHERE id = 1`, [cursor])
     return { added, favouritesChanged: favoured.size > 0 }
   })
@@ -386,6 +390,24 @@ async function settleFavourite(tx: SqliteExecutor, ques: number, now: Date): Pro
   } else if (latest?.op === 'remove') {
     await tx.execute(`DELETE FROM ${c} WHERE ques_id = ?`, [ques])
   }
+}
+
+const REPLAY = SyncReplayTable.tableName
+
+/** Notes questions whose cards are to be replayed at the end of the run. */
+async function noteReplay(tx: SqliteExecutor, questions: readonly number[]): Promise<void> {
+  if (questions.length > 0) await tx.execute(`INSERT OR IGNORE INTO ${REPLAY} (ques_id) SELECT value FROM json_each(?)`, [JSON.stringify([...new Set(questions)])])
+}
+
+/** Replays the cards of every question noted, once, in one transaction, and forgets them. */
+export async function replayNoted(db: SqliteDatabase): Promise<void> {
+  await db.transaction(async (tx) => {
+    const ques = (await tx.rawQuery(`SELECT ques_id FROM ${REPLAY}`)).map((r) => num(r.ques_id))
+    if (ques.length === 0) return
+    await ensureSyncSchema(tx, [ReviewLogTable, ReviewCardTable])
+    await replayCards(tx, ques)
+    await tx.execute(`DELETE FROM ${REPLAY}`)
+  })
 }
 
 /**

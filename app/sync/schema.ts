@@ -17,6 +17,7 @@ import {
   RecordIdentitySentIndex,
   RecordIdentityTable,
   ReviewLogTable,
+  SyncReplayTable,
   SyncStateTable,
   type TableDefinition,
 } from '../../core/tables'
@@ -69,7 +70,7 @@ const triggerNames = (t: TableDefinition): string[] => (t === CollectionTable ? 
  * Safe to run again; a run with nothing to do reads the schema once.
  */
 export async function ensureSyncSchema(db: SqliteExecutor, make: readonly TableDefinition[] = []): Promise<void> {
-  for (const t of [FavouriteEventTable, RecordIdentityTable, SyncStateTable, ...make]) await db.execute(createTableSql(t, { ifNotExists: true }))
+  for (const t of [FavouriteEventTable, RecordIdentityTable, SyncStateTable, SyncReplayTable, ...make]) await db.execute(createTableSql(t, { ifNotExists: true }))
   for (const i of [RecordIdentityRowIndex, RecordIdentitySentIndex, FavouriteEventQuestionIndex]) await db.execute(createIndexSql(i, { ifNotExists: true }))
   await db.execute(
     `INSERT OR IGNORE INTO ${STATE} (id, node, physical, counter, applying, cursor, account, synced_at) VALUES (1, lower(hex(randomblob(8))), 0, 0, 0, 0, NULL, NULL)`,
