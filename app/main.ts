@@ -25,7 +25,10 @@ import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseF
 import { DBManager } from './db/DBManager'
 import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
-import { RecordWriter, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
+import { syncUpgradeStep } from './sync/schema'
+import { installSync } from './sync/installSync'
+import { onNetworkBack } from './platform/network.web'
+import { RecordWriter, type RecordStore, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
 import { platform } from './platform'
 import { log } from './utils/log'
 import { claimDatabase } from './platform/sqlite/web'
@@ -71,9 +74,12 @@ async function start(): Promise<void> {
   // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
   // after the first stored answer the browser is asked to keep the data when space runs short
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
-  const writer = new RecordWriter(doneRecordTable(), notice)
-  const reviews = new RecordWriter(reviewAnswerTable(), notice)
-  const exams = new RecordWriter(examRecordTable(), notice)
+  // logged in, what the learner stores travels to the account once the answers pause
+  const sync = installSync({ onNetworkBack })
+  const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })
+  const writer = new RecordWriter(thenSync(doneRecordTable()), notice)
+  const reviews = new RecordWriter(thenSync(reviewAnswerTable()), notice)
+  const exams = new RecordWriter(thenSync(examRecordTable()), notice)
   writer.onFirstStored(() => {
     platform('storage').persist().then(
       (kept) => log(`storage kept on pressure: ${kept}`),
@@ -82,7 +88,7 @@ async function start(): Promise<void> {
   })
   installRecordWriters({ done: writer, review: reviews, exam: exams })
   // the learner database's upgrade steps that need the services (the review back-fill)
-  DBManager.installUpgradeSteps([reviewBackfillStep])
+  DBManager.installUpgradeSteps([reviewBackfillStep, syncUpgradeStep])
   installPictureTextLoader(pictureTextsOf)
   // a second tab stops here with a message, before any screen is shown
   await claimed
@@ -90,7 +96,9 @@ async function start(): Promise<void> {
   // kind is said over the page, and what the last run left waiting is written once it is open
   const bankOpen = DBManager.getCurrentDatabase()
   bankOpen.then(
-    () => Promise.all([writer.retry(), reviews.retry(), exams.retry()]),
+    () => Promise.all([writer.retry(), reviews.retry(), exams.retry()]).finally(() => {
+      if (registry.find(UserStateService).isLogin()) void sync.syncNow()
+    }),
     (e: unknown) => showDatabaseStartFailure(e),
   )
 
@@ -131,6 +139,7 @@ function installBrowserTestHook(): void {
         return failed.filter((n) => n !== null)
       },
       drawGenerated: (sub, seed, type) => import('./service/FreshQuestions').then((f) => f.drawGeneratedQuestion(sub, seed, type)),
+      learner: () => import('./sync/testActions').then((m) => m.learnerTestActions),
       makeFresh: async (sub, type, seed) => {
         const t0 = performance.now()
         const made = await (await import('./service/FreshQuestions')).makeFreshQuestions(sub, type, seed)

@@ -276,6 +276,52 @@ export const GeneratedQuestionTable: TableDefinition = {
   ],
 }
 
+// ---- keeping a learner's phones in step ----
+
+/**
+ * The identity of every learner record that travels between phones, beside the shipped tables
+ * (whose columns stay as they are): `tbl` and `row_id` name the row here, `uid` names it on every
+ * phone. `sent`: 0 waits to be pushed, 1 the account holds it, 2 it cannot travel (kept here only).
+ */
+export const RecordIdentityTable: TableDefinition = {
+  tableName: 'tb_record_identity',
+  tableColumns: [col('uid', ColumnType.text, { pk: true }), col('tbl', ColumnType.text), col('row_id', ColumnType.integer), col('sent', ColumnType.integer)],
+}
+
+/** Every favourite added or removed, with the hybrid logical clock it happened at; the latest of a question wins. */
+export const FavouriteEventTable: TableDefinition = {
+  tableName: 'tb_favourite_event',
+  tableColumns: [key('id'), col('ques_id', ColumnType.integer), col('op', ColumnType.text), col('hlc', ColumnType.text)],
+}
+
+/**
+ * One row (id 1): this phone's node name and hybrid logical clock, the pull cursor and the account
+ * whose records these are. `applying` is 1 only inside the transaction that stores pulled records,
+ * so the identity triggers leave them to it.
+ */
+export const SyncStateTable: TableDefinition = {
+  tableName: 'tb_sync_state',
+  tableColumns: [
+    col('id', ColumnType.integer, { pk: true }),
+    col('node', ColumnType.text),
+    col('physical', ColumnType.integer),
+    col('counter', ColumnType.integer),
+    col('applying', ColumnType.integer),
+    col('cursor', ColumnType.integer),
+    col('account', ColumnType.text),
+    col('synced_at', ColumnType.integer),
+  ],
+}
+
+/**
+ * Questions whose review log grew by a sync and whose card is to be replayed from it: noted with
+ * the log rows, replayed once at the end of the run (a run cut short replays them at the next).
+ */
+export const SyncReplayTable: TableDefinition = {
+  tableName: 'tb_sync_replay',
+  tableColumns: [col('ques_id', ColumnType.integer, { pk: true })],
+}
+
 /** The installed bank's version and checksum, one row; written by the app beside the bank's tables. */
 export const BankInfoTable: TableDefinition = {
   tableName: 'tb_bank_info',
@@ -289,6 +335,7 @@ export interface IndexDefinition {
   readonly indexName: string
   readonly table: TableDefinition
   readonly columns: readonly string[]
+  readonly unique?: boolean
 }
 
 /**
@@ -309,12 +356,21 @@ export const DoneRecordQuestionIndex: IndexDefinition = {
   columns: ['ques_id', 'is_right'],
 }
 
+/** A row's identity, found from the row. */
+export const RecordIdentityRowIndex: IndexDefinition = { indexName: 'tb_record_identity_row', table: RecordIdentityTable, columns: ['tbl', 'row_id'], unique: true }
+
+/** The records waiting to be pushed, in the order they were made. */
+export const RecordIdentitySentIndex: IndexDefinition = { indexName: 'tb_record_identity_sent', table: RecordIdentityTable, columns: ['sent'] }
+
+/** A question's favourite events, the latest first. */
+export const FavouriteEventQuestionIndex: IndexDefinition = { indexName: 'tb_favourite_event_ques', table: FavouriteEventTable, columns: ['ques_id', 'hlc'] }
+
 /** The indexes of the shipped file; an older installed copy gains them later. */
 export const SHIPPED_INDEXES: readonly IndexDefinition[] = [QuestionOrderIndex, DoneRecordQuestionIndex]
 
 /** The CREATE INDEX text of an index. */
 export function createIndexSql(index: IndexDefinition, opts: { ifNotExists?: boolean } = {}): string {
-  return `CREATE INDEX ${opts.ifNotExists ? 'IF NOT EXISTS ' : ''}${index.indexName} ON ${index.table.tableName} (${index.columns.join(', ')})`
+  return `CREATE ${index.unique ? 'UNIQUE ' : ''}INDEX ${opts.ifNotExists ? 'IF NOT EXISTS ' : ''}${index.indexName} ON ${index.table.tableName} (${index.columns.join(', ')})`
 }
 
 // ---- groups ----
@@ -336,7 +392,11 @@ export const LEARNER_TABLES: readonly TableDefinition[] = [
   ReadinessPredictionTable,
   ExamAttemptTable,
   GeneratedQuestionTable,
+  FavouriteEventTable,
 ]
+
+/** This phone's own bookkeeping of sync: row identities of this file and its clock, never carried by a backup. */
+export const SYNC_BOOK_TABLES: readonly TableDefinition[] = [RecordIdentityTable, SyncStateTable, SyncReplayTable]
 
 /** The learner table of this name, when this app defines it. */
 export function learnerTableNamed(name: string): TableDefinition | undefined {

@@ -41,6 +41,16 @@ export const APP_LAYERS = [
 /** A view piece never touches the database or the network: its screen's logic does. */
 const VIEWS_OFF = { room: 'widget', off: ['db', 'http'] }
 
+/**
+ * Feature folders hold one addition whole, its logic, data source and view pieces (sync: keeping a
+ * learner's phones in step). A feature stands among the services: the screens and start-up above may
+ * use it, a service may use its data pieces, and it may use any room from the services down; the
+ * data layer and below never reach up into it, nor does a view piece.
+ */
+export const FEATURES = ['sync']
+const ABOVE_FEATURES = ['main.ts', 'App.vue', 'frame', 'page']
+const BELOW_FEATURES = ['widget', ...APP_LAYERS.slice(APP_LAYERS.findIndex((row) => row.includes('db'))).flat()]
+
 /** Below the services nothing uses the route table or Nav. */
 const BELOW_ROUTERS = APP_LAYERS.slice(APP_LAYERS.findIndex((row) => row.includes('db'))).flat()
 
@@ -71,6 +81,18 @@ const layerZones = APP_LAYERS.flatMap((row, i) =>
 /** @type {{ target: string, from: string, message: string }[]} */
 export const ZONES = [
   ...layerZones,
+  ...FEATURES.flatMap((feature) => [
+    ...ABOVE_FEATURES.map((high) => ({
+      target: appDir(feature),
+      from: appDir(high),
+      message: `app/${feature} stands below app/${high}: hand it a callback (from app/main.ts, or from the screen that places it) instead.`,
+    })),
+    ...BELOW_FEATURES.map((low) => ({
+      target: appDir(low),
+      from: appDir(feature),
+      message: `app/${low} stands below the feature app/${feature}: hand it a callback from app/main.ts instead.`,
+    })),
+  ]),
   ...VIEWS_OFF.off.map((low) => ({
     target: appDir(VIEWS_OFF.room),
     from: appDir(low),

@@ -14,8 +14,9 @@ export const DB_ASSET = 'assets/db/qivo.db'
  * 2: review cards back-filled from the done records of learners who practised before them.
  * 3: the table of questions generated on the phone.
  * 4: the words for the pictures of those questions.
+ * 5: identities of the learner's records, favourite events and the clock that keeps phones in step.
  */
-export const DB_VERSION = 4
+export const DB_VERSION = 5
 
 /** The shipped bank could not be fetched (offline on a first start, a failed download). */
 export class BankDownloadError extends Error {

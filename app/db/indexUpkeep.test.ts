@@ -8,7 +8,7 @@ import { QuestionDataSource } from './datasource/QuestionDataSource'
 import { DBManager } from './DBManager'
 import { ensureIndexes, runIndexUpkeep } from './indexUpkeep'
 import { q, useTestBank, type TestBank } from './testing'
-import { QuestionOrderIndex, SHIPPED_INDEXES } from '../../core/tables'
+import { QuestionOrderIndex, SHIPPED_INDEXES, SHIPPED_TABLES } from '../../core/tables'
 import { onLog } from '../utils/log'
 
 let bank: TestBank | undefined
@@ -44,7 +44,9 @@ async function snapshot(): Promise<unknown> {
   }
 }
 
-const indexNames = async () => (await bank!.rows("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => r.name)
+// the shipped tables' indexes (the app's own tables bring theirs)
+const indexNames = async () =>
+  (await bank!.rows(`SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND tbl_name IN (${SHIPPED_TABLES.map((t) => `'${t.tableName}'`).join(', ')}) ORDER BY name`)).map((r) => r.name)
 
 describe('the shipped indexes', () => {
   it('come to an older copy without a changed row or order, once', async () => {

@@ -27,6 +27,21 @@ export interface TestHookServices {
   drawGenerated?(subCateId: number, seed: number, type?: number): Promise<{ row: Record<string, unknown>; pictures: Record<string, string> }>
   /** Makes, draws and stores new questions as the offer does: their ids, when they were ready to show and when stored (ms). */
   makeFresh?(subCateId: number, type: number, seed?: number): Promise<{ ids: number[]; readyMs: number; storedMs: number }>
+  /** What a learner does and sees, through the app's own write paths (the sync tests' phones). */
+  learner?: () => Promise<LearnerTestActions>
+}
+
+export interface LearnerTestActions {
+  /** An answer as a practice run stores it: the done record and the review card with its log row. */
+  answer(quesId: number, right: boolean): Promise<void>
+  /** A handed-in mock exam's record. */
+  exam(score: number): Promise<void>
+  /** 今日复习 (of the day of `at`, epoch ms; today when absent): the ids and due times, in the list's order. */
+  todaysReview(at?: number): Promise<Array<[number, number]>>
+  /** Every exam record as [score, time], oldest first. */
+  examRecords(): Promise<Array<[number | null, string]>>
+  /** Runs a sync now; the profile tab's line afterwards. */
+  syncNow(): Promise<string>
 }
 
 let services: TestHookServices = { prefs: () => undefined, pendingAnswers: () => 0, pendingReviews: () => 0, loadLazyCode: async () => [] }
@@ -55,6 +70,7 @@ const hook = {
   },
   doneCount: () => new DoneRecordDataSource().selectAllDoneRecordCount(),
   addFavourite: (quesId: number) => new CollectionDataSource().addCollection(quesId),
+  removeFavourite: (quesId: number) => new CollectionDataSource().removeCollection(quesId),
   favourites: () => new CollectionDataSource().loadAllCollectionQuesIds(),
   wrongIds: () => new DoneRecordDataSource().selectAllWrongQuesId(),
   /** The ids of the whole-bank question load, in its order (the reference for the ids-first run). */
@@ -177,6 +193,10 @@ const hook = {
   drawGenerated(subCateId: number, seed: number, type?: number) {
     if (!services.drawGenerated) throw new Error('not handed in by start-up')
     return services.drawGenerated(subCateId, seed, type)
+  },
+  learner(): Promise<LearnerTestActions> {
+    if (!services.learner) throw new Error('not handed in by start-up')
+    return services.learner()
   },
   makeFresh(subCateId: number, type: number, seed?: number) {
     if (!services.makeFresh) throw new Error('not handed in by start-up')

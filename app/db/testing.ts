@@ -31,6 +31,7 @@ import type { NodeSqlitePlatform } from '../platform/sqlite/node'
 import type { Row, SqlValue } from '../platform/sqlite/types'
 import { DBManager, DB_ASSET } from './DBManager'
 import { reviewBackfillStep } from '../service/ReviewBackfill'
+import { syncUpgradeStep } from '../sync/schema'
 import { stampOf } from '../../core/bankStamp'
 import { BANK_CONTENT_TABLES, createIndexSql, createTableSql, SHIPPED_INDEXES, ExamPaperTable, MusicSynthesisQuestionTable, PictureTextTable, QuestionTable, SHIPPED_HISTORY_TABLES } from '../../core/tables'
 
@@ -161,7 +162,7 @@ export async function useTestBank(bank: FixtureBank & { prefs?: Record<string, P
   installPlatform(p)
   DBManager.resetForTests()
   // as start-up does
-  DBManager.installUpgradeSteps([reviewBackfillStep])
+  DBManager.installUpgradeSteps([reviewBackfillStep, syncUpgradeStep])
   return {
     root,
     assetsRoot,

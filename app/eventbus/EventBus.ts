@@ -30,4 +30,5 @@ export function bus(): EventBus {
   return (instance ??= new EventBus())
 }
 
-export const LoginEvents = { onLogin: 'onLogin', onLogout: 'onLogout' } as const
+/** `onAccountCancelled` comes just before the `onLogout` of a cancelled account. */
+export const LoginEvents = { onLogin: 'onLogin', onLogout: 'onLogout', onAccountCancelled: 'onAccountCancelled' } as const

@@ -4,7 +4,7 @@
 // or one from a newer app with a message that says so.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
+import { CollectionTable, FavouriteEventTable, GeneratedQuestionTable, createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
@@ -12,6 +12,7 @@ import { hasTable, quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 import { backfillReviewCards } from './ReviewBackfill'
+import { carriesIdentity, forgetMadeQuestions, IDENTITY_COLUMN, matchMadeQuestions, renameMadeQuestions, rowsWithIdentity, uniteByIdentity, withoutTriggers } from '../sync/backupIdentities'
 
 const BACKUP_KIND = 'xjyl-learner-records'
 const BACKUP_FORMAT = 1
@@ -89,8 +90,10 @@ export async function exportLearnerRecords(now = new Date()): Promise<string> {
   const { tables, bankVersion } = await db.transaction(async (tx) => {
     const tables: Record<string, TableDump> = {}
     for (const t of await learnerTables(tx)) {
-      const { names } = await columnsOf(tx, t.name)
-      const rows: Row[] = await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
+      const own = (await columnsOf(tx, t.name)).names
+      // a record that travels between phones carries its identity, so a file is a union of the same records too
+      const names = carriesIdentity(t.name) ? [...own, IDENTITY_COLUMN] : own
+      const rows = (carriesIdentity(t.name) ? await rowsWithIdentity(tx, t.name) : await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)) as Row[]
       tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
     }
     return { tables, bankVersion: await installedBankVersion(tx) }
@@ -121,6 +124,9 @@ function readBackup(text: string): BackupBody {
 }
 
 const IMPORT_TABLE = 'temp.xj_import'
+// a question this phone holds as a favourite already (added here, or kept in step from another
+// phone, at another time) is not made a favourite a second time by a file
+const ONCE_PER_QUESTION: readonly string[] = [CollectionTable.tableName]
 
 /** Unites a backup file with the stored records in one transaction; returns the rows added. */
 export async function importLearnerRecords(text: string): Promise<number> {
@@ -128,7 +134,9 @@ export async function importLearnerRecords(text: string): Promise<number> {
   const db = await DBManager.getCurrentDatabase()
   return db.transaction(async (tx) => {
     let added = 0
-    for (const [name, dump] of Object.entries(body.tables)) {
+    // made questions first: the rows that name them are turned to their numbers here
+    const entries = Object.entries(body.tables).sort(([a], [b]) => Number(b === GeneratedQuestionTable.tableName) - Number(a === GeneratedQuestionTable.tableName))
+    for (const [name, dump] of entries) {
       if (!isLearnerTable(name)) continue
       const table = quoteName(name)
       if (!(await hasTable(tx, name))) {
@@ -142,21 +150,32 @@ export async function importLearnerRecords(text: string): Promise<number> {
       const local = await columnsOf(tx, name)
       const cols = dump.columns.filter((c) => local.names.includes(c) && c !== local.rowId)
       if (cols.length === 0) continue
-      const at = cols.map((c) => dump.columns.indexOf(c))
       const list = cols.map(quoteName).join(', ')
       await tx.execute(`DROP TABLE IF EXISTS ${IMPORT_TABLE}`)
       await tx.execute(createEmptyCopySql(IMPORT_TABLE, `main.${table}`, cols.map(quoteName)))
-      const per = Math.max(1, Math.floor(MAX_ARGS / cols.length))
+      const withIds = carriesIdentity(name) && dump.columns.includes(IDENTITY_COLUMN) && local.rowId === 'id'
+      if (withIds) await tx.execute(`ALTER TABLE ${IMPORT_TABLE} ADD COLUMN ${IDENTITY_COLUMN} TEXT`)
+      const staged = withIds ? [...cols, IDENTITY_COLUMN] : cols
+      const from = staged.map((c) => dump.columns.indexOf(c))
+      const per = Math.max(1, Math.floor(MAX_ARGS / staged.length))
       for (let i = 0; i < dump.rows.length; i += per) {
         const part = dump.rows.slice(i, i + per)
-        const args = part.flatMap((r) => at.map((j) => fromCell((r[j] ?? null) as Cell)))
-        await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
+        const args = part.flatMap((r) => from.map((j) => fromCell((r[j] ?? null) as Cell)))
+        await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${staged.map(quoteName).join(', ')}) VALUES ${part.map(() => `(${staged.map(() => '?').join(', ')})`).join(', ')}`, args)
       }
+      if (name === GeneratedQuestionTable.tableName && cols.includes('id')) await matchMadeQuestions(tx, IMPORT_TABLE)
+      else if (cols.includes('ques_id')) await renameMadeQuestions(tx, IMPORT_TABLE)
+      if (withIds) added += await uniteByIdentity(tx, name, IMPORT_TABLE, cols)
       const before = Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
-      await tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)
+      const only = ONCE_PER_QUESTION.includes(name) && cols.includes('ques_id') ? ` WHERE ques_id NOT IN (SELECT ques_id FROM main.${table} WHERE ques_id IS NOT NULL)` : ''
+      const unite = () => tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE}${only} EXCEPT SELECT ${list} FROM main.${table}`)
+      // the file's favourite events come with it: its favourites' rows make none of their own
+      if (name === CollectionTable.tableName && FavouriteEventTable.tableName in body.tables) await withoutTriggers(tx, unite)
+      else await unite()
       added += Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0]) - before
       await tx.execute(`DROP TABLE ${IMPORT_TABLE}`)
     }
+    await forgetMadeQuestions(tx)
     // a backup from before spaced review brings mistakes without cards: they get theirs as an
     // upgraded phone's do (questions that have a card keep it)
     await backfillReviewCards(tx)

@@ -24,6 +24,10 @@ export const Endpoints = {
   checkVersion: { path: 'checkVersion', method: 'POST' },
   backupUpload: { path: 'backup/upload', method: 'POST' },
   backupDownload: { path: 'backup/download', method: 'POST' },
+  /** New records of this phone (sync.ts); a batch sent again adds nothing. */
+  syncPush: { path: 'sync/push', method: 'POST' },
+  /** The records the account holds after a cursor, a page at a time. */
+  syncPull: { path: 'sync/pull', method: 'POST' },
   /** Test servers only (memory SMS sender, loopback callers): the last code sent to `?mobile=`. */
   devLastCode: { path: '__dev/lastCode', method: 'GET' },
 } as const satisfies Record<string, Endpoint>

@@ -21,6 +21,10 @@ export const ApiCodes = {
   badMobile: 10010,
   smsFailed: 10011,
   backupTooLarge: 10012,
+  /** A pushed record does not match its schema: nothing of the batch is stored. */
+  syncBadRecord: 10013,
+  /** More pushes than the per-learner rate allows; the app tries again later. */
+  syncTooFast: 10014,
   /** The token is missing, revoked or out of date: the app logs out and opens the login screen. */
   loginExpired: 10021,
   notFound: 404,

@@ -11,6 +11,7 @@ import type { CheckVersionJson } from '../../core/api/records'
 import { Endpoints, routeOf } from '../../core/api/endpoints'
 import { codeRoutes } from './codeRoutes'
 import { accountRoutes } from './accountRoutes'
+import { syncRoutes } from './syncRoutes'
 import { normaliseMobile } from './input'
 
 export interface ApiOptions {
@@ -96,6 +97,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
 
   codeRoutes(app, ctx)
   accountRoutes(app, ctx)
+  // a scope of its own: its schema validator is the contract's, strict
+  await app.register(async (scope) => syncRoutes(scope, ctx))
 
   // test-only: browser tests read the code the memory sender kept (never with the console sender)
   const sms = ctx.sms

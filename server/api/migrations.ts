@@ -102,6 +102,30 @@ CREATE TABLE backups (
   saved_at BIGINT NOT NULL
 );`,
   },
+  {
+    // the learner's records kept in step across phones: a head row per user holds the user's own
+    // sequence and the push rate window; records are keyed by user first, so both tables shard by
+    // user, and carry no reference to users (a distributed table cannot), the cancellation removes them
+    version: 5,
+    sql: () => `
+CREATE TABLE sync_heads (
+  user_id BIGINT PRIMARY KEY,
+  seq BIGINT NOT NULL DEFAULT 0,
+  window_start BIGINT NOT NULL DEFAULT 0,
+  window_pushes INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE sync_records (
+  user_id BIGINT NOT NULL,
+  seq BIGINT NOT NULL,
+  uid TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  body TEXT NOT NULL,
+  device TEXT NOT NULL,
+  received_at BIGINT NOT NULL,
+  PRIMARY KEY (user_id, seq),
+  UNIQUE (user_id, uid)
+);`,
+  },
 ]
 
 /** The steps not yet applied; refuses a database that a newer server has upgraded. */

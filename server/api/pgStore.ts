@@ -4,9 +4,9 @@
 // locks its check needs (an advisory lock per mobile and per address for the send limits, the
 // code's row for a try), so the limits hold however the requests are spread over the instances.
 import pg from 'pg'
-import type { AccountStore, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
+import type { AccountStore, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
-import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
+import { DAY_MS, decideIssue, newRecords, nextWindow, pageOf, toUser, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
 const SWEEP_EVERY_MS = 60_000
 const MIGRATION_LOCK = 'xj:schema_migrations'
@@ -194,6 +194,8 @@ export class PgAccountStore implements AccountStore {
       await c.query('DELETE FROM login_addresses WHERE mobile = $1', [user.mobile])
       await c.query('DELETE FROM tokens WHERE user_id = $1', [userId])
       await c.query('DELETE FROM backups WHERE user_id = $1', [userId])
+      await c.query('DELETE FROM sync_records WHERE user_id = $1', [userId])
+      await c.query('DELETE FROM sync_heads WHERE user_id = $1', [userId])
       await c.query('DELETE FROM users WHERE id = $1', [userId])
     })
   }
@@ -208,6 +210,47 @@ export class PgAccountStore implements AccountStore {
   async snapshotOf(userId: number): Promise<Snapshot | undefined> {
     const row = (await this.pool.query<{ snapshot: string; saved_at: string }>('SELECT snapshot, saved_at FROM backups WHERE user_id = $1', [userId])).rows[0]
     return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
+  }
+
+  async pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
+    return this.tx(async (c): Promise<PushOutcome> => {
+      // the head row's lock makes one user's pushes take turns, whichever instances take them
+      await c.query({ name: 'sync-head-make', text: 'INSERT INTO sync_heads (user_id) VALUES ($1) ON CONFLICT (user_id) DO NOTHING', values: [userId] })
+      const head = (await c.query<SyncHead>({ name: 'sync-head', text: 'SELECT seq, window_start, window_pushes FROM sync_heads WHERE user_id = $1 FOR UPDATE', values: [userId] })).rows[0]!
+      const window = nextWindow(head, now, rate)
+      if (!window) return { ok: false, reason: 'tooFast' }
+      const uids = records.map((r) => r.uid)
+      const held = await c.query<{ uid: string }>({ name: 'sync-held', text: 'SELECT uid FROM sync_records WHERE user_id = $1 AND uid = ANY($2::text[])', values: [userId, uids] })
+      const fresh = newRecords(records, new Set(held.rows.map((h) => h.uid)))
+      const first = Number(head.seq) + 1
+      if (fresh.length > 0) {
+        await c.query({
+          name: 'sync-insert',
+          text: `INSERT INTO sync_records (user_id, seq, uid, kind, body, device, received_at)
+                 SELECT $1, $2 + n - 1, uid, kind, body, $7, $6 FROM unnest($3::text[], $4::text[], $5::text[]) WITH ORDINALITY AS t(uid, kind, body, n)`,
+          values: [userId, first, fresh.map((r) => r.uid), fresh.map((r) => r.kind), fresh.map((r) => r.body), now, device],
+        })
+      }
+      await c.query({
+        name: 'sync-head-move',
+        text: 'UPDATE sync_heads SET seq = $2, window_start = $3, window_pushes = $4 WHERE user_id = $1',
+        values: [userId, first - 1 + fresh.length, window.start, window.pushes],
+      })
+      return { ok: true, added: fresh.length }
+    })
+  }
+
+  async pullRecords(userId: number, since: number, limit: number, device = ''): Promise<PulledPage> {
+    // one statement, one snapshot: the head it reads has every record up to it committed
+    const rows = await this.pool.query<SyncRow & { seq: number; head: number | null }>({
+      name: 'sync-pull',
+      text: `SELECT r.seq, r.uid, r.kind, r.body, h.seq AS head
+             FROM (SELECT seq FROM sync_heads WHERE user_id = $1) h
+             LEFT JOIN LATERAL (SELECT seq, uid, kind, body FROM sync_records WHERE user_id = $1 AND seq > $2 AND device <> $4 ORDER BY seq LIMIT $3) r ON true`,
+      values: [userId, since, limit + 1, device],
+    })
+    const head = Number(rows.rows[0]?.head ?? 0)
+    return pageOf(rows.rows.filter((r) => r.uid !== null), head, since, limit)
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

@@ -4,9 +4,9 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AccountStore, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
+import type { AccountStore, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
-import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
+import { DAY_MS, decideIssue, newRecords, pageOf, nextWindow, toUser, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
 /** How often, at most, rows past their time are swept out (they are ignored until then). */
 const SWEEP_EVERY_MS = 60_000
@@ -155,6 +155,8 @@ export class SqliteAccountStore implements AccountStore {
       this.q('DELETE FROM login_addresses WHERE mobile = ?').run(user.mobile)
       this.q('DELETE FROM tokens WHERE user_id = ?').run(userId)
       this.q('DELETE FROM backups WHERE user_id = ?').run(userId)
+      this.q('DELETE FROM sync_records WHERE user_id = ?').run(userId)
+      this.q('DELETE FROM sync_heads WHERE user_id = ?').run(userId)
       this.q('DELETE FROM users WHERE id = ?').run(userId)
     })()
   }
@@ -166,6 +168,35 @@ export class SqliteAccountStore implements AccountStore {
   async snapshotOf(userId: number): Promise<Snapshot | undefined> {
     const row = this.q('SELECT snapshot, saved_at FROM backups WHERE user_id = ?').get(userId) as { snapshot: string; saved_at: number } | undefined
     return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
+  }
+
+  async pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome> {
+    return this.db
+      .transaction((): PushOutcome => {
+        this.q('INSERT OR IGNORE INTO sync_heads (user_id) VALUES (?)').run(userId)
+        const head = this.q('SELECT seq, window_start, window_pushes FROM sync_heads WHERE user_id = ?').get(userId) as SyncHead
+        const window = nextWindow(head, now, rate)
+        if (!window) return { ok: false, reason: 'tooFast' }
+        const held = this.q(`SELECT uid FROM sync_records WHERE user_id = ? AND uid IN (SELECT value FROM json_each(?))`).all(userId, JSON.stringify(records.map((r) => r.uid))) as Array<{ uid: string }>
+        const fresh = newRecords(records, new Set(held.map((h) => h.uid)))
+        const insert = this.q('INSERT INTO sync_records (user_id, seq, uid, kind, body, device, received_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        let seq = Number(head.seq)
+        for (const r of fresh) insert.run(userId, ++seq, r.uid, r.kind, r.body, device, now)
+        this.q('UPDATE sync_heads SET seq = ?, window_start = ?, window_pushes = ? WHERE user_id = ?').run(seq, window.start, window.pushes, userId)
+        return { ok: true, added: fresh.length }
+      })
+      .immediate()
+  }
+
+  async pullRecords(userId: number, since: number, limit: number, device = ''): Promise<PulledPage> {
+    // one transaction: the head and the rows of one moment
+    return this.db.transaction((): PulledPage => {
+      const rows = this.q('SELECT seq, uid, kind, body FROM sync_records WHERE user_id = ? AND seq > ? AND device <> ? ORDER BY seq LIMIT ?').all(userId, since, device, limit + 1) as Array<
+        SyncRow & { seq: number }
+      >
+      const head = this.q('SELECT seq FROM sync_heads WHERE user_id = ?').get(userId) as { seq: number } | undefined
+      return pageOf(rows, Number(head?.seq ?? 0), since, limit)
+    })()
   }
 
   async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {

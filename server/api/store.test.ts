@@ -255,7 +255,7 @@ describe.each(kinds)('the $name account store', (kind) => {
   it('refuses a database that a newer server has upgraded', async () => {
     await open(kind.open())
     await store.close()
-    const newer = migrations.length + 1
+    const newer = migrations[migrations.length - 1]!.version + 1
     await kind.markApplied(newer)
     await expect(kind.reopen()).rejects.toThrow(`newer version (${newer})`)
     store = await kind.open()

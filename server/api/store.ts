@@ -41,6 +41,28 @@ export interface Snapshot {
   savedAt: number
 }
 
+/** A learner's record as the store keeps it: its identity, kind and body (JSON text). */
+export interface SyncRow {
+  uid: string
+  kind: string
+  body: string
+}
+
+export interface SyncRate {
+  /** Pushes allowed per window. */
+  max: number
+  windowMs: number
+}
+
+export type PushOutcome = { ok: true; added: number } | { ok: false; reason: 'tooFast' }
+
+export interface PulledPage {
+  records: SyncRow[]
+  /** The sequence number of the last record given (`since` when none). */
+  cursor: number
+  more: boolean
+}
+
 export interface AccountStore {
   /** Records a nonce for a mobile until `keepUntil`; false when it is held already. */
   rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean>
@@ -59,7 +81,20 @@ export interface AccountStore {
   saveSnapshot(userId: number, data: string, now: number): Promise<void>
   /** The user's last backup. */
   snapshotOf(userId: number): Promise<Snapshot | undefined>
-  /** Removes the account with its tokens, codes, trial-lesson applications and backup. */
+  /**
+   * Adds the records the user's set lacks, each under the next number of the user's own sequence,
+   * in one transaction with the rate check: a batch is stored whole or not at all, and one that
+   * was stored before adds nothing. The user's sequence advances under a lock of the user's head
+   * row, so a number is never seen before every lower one of the user is committed.
+   */
+  pushRecords(userId: number, device: string, records: readonly SyncRow[], now: number, rate: SyncRate): Promise<PushOutcome>
+  /**
+   * The user's records numbered above `since` that `device` did not push, in order, at most
+   * `limit`; read in one snapshot with the user's head, so that a last page's cursor can pass
+   * the device's own records after it.
+   */
+  pullRecords(userId: number, since: number, limit: number, device?: string): Promise<PulledPage>
+  /** Removes the account with its tokens, codes, trial-lesson applications, backup and synced records. */
   deleteUser(userId: number): Promise<void>
   /** Stores a trial-lesson application; false when the mobile has applied before. */
   addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean>

@@ -26,7 +26,8 @@ function realOf(row: RowLike, name: string): number {
   throw new TypeError(`${ReviewCardTable.tableName}.${name}: expected a number, got ${typeof v}`)
 }
 
-function cardOf(r: Row): ReviewCardRow {
+/** A tb_review_card row as the card it holds. */
+export function cardOf(r: Row): ReviewCardRow {
   const t = ReviewCardTable.tableName
   return {
     quesId: requireInt(r, t, 'ques_id'),

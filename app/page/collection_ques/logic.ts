@@ -8,6 +8,7 @@ import { Routes } from '../../routers/routes'
 import { parseDateToString } from '../../utils/DateTimeUtil'
 import { log } from '../../utils/log'
 import { LoadState } from '../../widget/loading/LoadState'
+import { syncSoon } from '../../sync/SyncService'
 
 export class CollectionQuesLogic {
   private readonly collections = new CollectionDataSource()
@@ -74,6 +75,7 @@ export class CollectionQuesLogic {
   /** Deletes every favourite at once; the figures stay as loaded. */
   async clearAllCollectionQues(): Promise<void> {
     await this.collections.clearAllCollectionQuestion()
+    syncSoon()
     this.loadState.value = LoadState.State_Empty
   }
 

@@ -77,6 +77,8 @@ export class SettingLogic {
     if (done !== true) return
     this.userState.logout()
     this.isLogin.value = false
+    // the server's copy of the records went with the account; the phone keeps its own
+    bus().emit(LoginEvents.onAccountCancelled)
     bus().emit(LoginEvents.onLogout)
   }
 }

@@ -20,6 +20,7 @@ import { answerFills, Fill } from '../../../widget/pager/answerFills'
 import { QuestionSession } from '../../question_session/QuestionSession'
 import { QuestionWindow } from '../../question_session/QuestionWindow'
 import { OrdinalExerciseState } from './state'
+import { syncSoon } from '../../../sync/SyncService'
 
 export interface OrdinalExerciseArgs {
   exerciseMode?: ExerciseMode
@@ -206,6 +207,7 @@ export class OrdinalExerciseLogic {
         ? await this.collectionDataSource.removeCollection(q.id)
         : await this.collectionDataSource.addCollection(q.id)
       if (ok && this.curQuestion === q) this.state.isCollected = !wasCollected
+      if (ok) syncSoon()
     } catch (e: unknown) {
       log('practice: favourite toggle failed', e)
     } finally {
