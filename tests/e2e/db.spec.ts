@@ -106,7 +106,8 @@ test('a statement kept prepared follows a change of its table', async ({ page })
 
 test('an installed copy without the shipped indexes gains them after the first screen, the order unchanged', async ({ page }) => {
   await open(page)
-  const indexes = "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' ORDER BY name"
+  // the shipped indexes, on the bank's and the history's shipped tables (the sync tables keep their own)
+  const indexes = "SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%' AND tbl_name IN ('my_questions', 'tb_done_record') ORDER BY name"
   const shipped = (await call(page, 'sql', indexes)).map((r) => r.name)
   expect(shipped).toHaveLength(2)
   const order = 'SELECT id FROM my_questions ORDER BY cate_id, id'

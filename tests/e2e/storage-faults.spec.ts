@@ -163,7 +163,8 @@ test('an app with a version-1 bank and 200 records, started on a version-2 bank,
   expect(await call(page, 'inspect')).toEqual({ integrity: 'ok', questions: 2400, version: 2, records: 200 })
   // the shipped image is let go again, and the bank's indexes are in place
   expect((await call(page, 'sql', 'PRAGMA database_list')).map((r) => r.name)).not.toContain('shipped')
-  expect(await count(page, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).toBe(2)
+  // (the sync tables' own indexes stand beside them)
+  expect(await count(page, "SELECT COUNT(*) FROM sqlite_master WHERE type = 'index' AND name IN ('my_questions_cate_id_id', 'tb_done_record_ques_id_is_right')")).toBe(2)
   // the new questions are in practice
   await page.getByText('顺序练习').first().tap()
   await expect(top(page).locator('[data-count="position"]')).toHaveText(/\/2400$/)
