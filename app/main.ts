@@ -69,7 +69,7 @@ async function start(): Promise<void> {
   watchSystemDark((dark) => (comfort.systemDark = dark))
   // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
   // after the first stored answer the browser is asked to keep the data when space runs short
-  const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
+  const notice = (message: string) => showNotify({ message, duration: 5000, color: 'var(--xj-on-brand)', background: 'var(--xj-brand)', className: 'xj-storage-notice' })
   const writer = new RecordWriter(doneRecordTable(), notice)
   const exams = new RecordWriter(examRecordTable(), notice)
   writer.onFirstStored(() => {

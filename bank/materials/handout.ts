@@ -332,7 +332,7 @@ summary::-webkit-details-marker{display:none}
 details[open] summary{background:#FBF0EE}
 details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
 sup,sub{font-size:.7em;line-height:0}
-footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
+footer{margin-top:32px;font-size:12px;color:#666;text-align:center}
 `.trim()
 
 async function blockHtml(b: Block, pics: PictureSet): Promise<string> {
