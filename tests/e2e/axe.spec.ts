@@ -83,7 +83,14 @@ const WALK: Step[] = [
       await expect(position(page)).toHaveText(/^1\//)
     },
   ],
-  ['practice: single choice answered', (page) => shownPage(page).locator('.xj-opt-row').nth(1).tap()],
+  [
+    'practice: single choice answered',
+    async (page) => {
+      await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+      // kept for the favourites further on
+      await top(page).locator('[data-action="collect"]').tap()
+    },
+  ],
   ['practice: settings sheet', (page) => top(page).locator('[data-action="settings"]').tap()],
   [
     'practice: answer sheet',
@@ -188,6 +195,7 @@ const WALK: Step[] = [
       await page.goBack()
       await page.getByText('收藏夹', { exact: true }).tap()
       await expect(top(page)).toHaveAttribute('data-route', '/CollectionQuesPage')
+      await expect(top(page).getByTestId('fav-total')).toContainText('1')
     },
   ],
   [
