@@ -73,7 +73,7 @@ async function start(): Promise<void> {
   watchSystemDark((dark) => (comfort.systemDark = dark))
   // answers and exams that fail to be stored wait in a queue and the learner hears of it once;
   // after the first stored answer the browser is asked to keep the data when space runs short
-  const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
+  const notice = (message: string) => showNotify({ message, duration: 5000, color: 'var(--xj-on-brand)', background: 'var(--xj-brand)', className: 'xj-storage-notice' })
   // logged in, what the learner stores travels to the account once the answers pause
   const sync = installSync({ onNetworkBack })
   const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })

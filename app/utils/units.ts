@@ -24,5 +24,8 @@ export const w = (n: number): string => `calc(var(--wu) * ${n})`
 export const h = (n: number): string => `calc(var(--hu) * ${n})`
 export const sp = (n: number): string => `calc(var(--fu) * ${n})`
 
-/** The brand colour 0xFFC63323. */
-export const BRAND_COLOR = '#C63323'
+/**
+ * The brand colour 0xFFC63323, as the theme's token: the dark theme gives it a lighter shade that
+ * reads on a dark page (frame/theme.css).
+ */
+export const BRAND_COLOR = 'var(--xj-brand)'

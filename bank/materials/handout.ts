@@ -345,7 +345,24 @@ summary::-webkit-details-marker{display:none}
 details[open] summary{background:#FBF0EE}
 details p{margin:6px 0 0;padding:6px 10px;background:#F4FAF5;border-left:3px solid #2E9E5B;border-radius:4px}
 sup,sub{font-size:.7em;line-height:0}
-footer{margin-top:32px;font-size:12px;color:#999;text-align:center}
+footer{margin-top:32px;font-size:12px;color:#666;text-align:center}
+/* inside the app the page takes the app's theme: the web view sets xj-dark on it */
+html.xj-dark{color-scheme:dark}
+.xj-dark body{background:#1e1e21;color:#e8e8ea}
+.xj-dark header{background:linear-gradient(180deg,#8c2f1a,#a83a22)}
+.xj-dark nav,.xj-dark th,.xj-dark details[open] summary{background:#3a2421}
+.xj-dark nav a,.xj-dark h3{color:#c8c8ce}
+.xj-dark nav b,.xj-dark h2,.xj-dark summary{color:#f28b7d}
+.xj-dark h2{border-left-color:#f28b7d}
+.xj-dark strong{color:#ff9e91}
+.xj-dark th{color:#f5c6bf}
+.xj-dark th,.xj-dark td,.xj-dark .figs figure{border-color:#4a3a38}
+.xj-dark figcaption,.xj-dark footer{color:#a2a2aa}
+.xj-dark figure img{background:#fff;border-radius:4px}
+.xj-dark .box{background:#3a3020;border-color:#6a5630}
+.xj-dark .box b{color:#ffcc80}
+.xj-dark summary{border-color:#6a3a34}
+.xj-dark details p{background:#1f3a24;border-left-color:#7cc883}
 `.trim()
 
 async function blockHtml(b: Block, pics: PictureSet): Promise<string> {

@@ -7,6 +7,7 @@ import { expect, type BrowserContext, type Page } from '@playwright/test'
 import { PACES, touchDrag, type DragPace } from './touch'
 import { q, routeBank, writeBankFile, type FixtureBank, type QuestionRow } from '../../app/db/testing'
 import { BLUEPRINT } from '../../core/blueprint'
+import { getNonce, getSign } from '../../app/http/sign'
 
 export function bankBytes(fixture: FixtureBank): Buffer {
   const dir = mkdtempSync(join(tmpdir(), 'xj-e2e-bank-'))
@@ -96,4 +97,17 @@ export function examBank(scale = 2, groups = 2): FixtureBank {
     id += 3
   }
   return { questions, synthesis, examPapers: [{ id: 1, title: '2023年真题', quesIds: '5,3,1,2,4' }, { id: 2, title: '2022年真题', quesIds: '6,7' }] }
+}
+
+/** A real login token from the reference server (the memory SMS sender keeps the code). */
+export async function loginToken(page: Page): Promise<string> {
+  const api = '/zorvi/api'
+  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
+  const timestamp = String(Date.now())
+  const nonce = getNonce()
+  const sent = await page.request.post(`${api}/sendVerifyCode`, { data: { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) } })
+  expect((await sent.json()).code).toBe(0)
+  const code = (await (await page.request.get(`${api}/__dev/lastCode?mobile=${mobile}`)).json()).data as string
+  const login = await (await page.request.post(`${api}/login`, { data: { mobile, verifyCode: code } })).json()
+  return login.data.token as string
 }

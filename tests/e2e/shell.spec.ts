@@ -2,8 +2,7 @@ import { test, expect, type BrowserContext, type Page } from '@playwright/test'
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import PDFDocument from 'pdfkit'
-import { bankBytes, serveBank, shownPage, singles } from './sessionBank'
-import { getNonce, getSign } from '../../app/http/sign'
+import { bankBytes, loginToken, serveBank, shownPage, singles } from './sessionBank'
 import { DATABASE_BUSY_MESSAGE } from '../../app/platform/sqlite/errors'
 
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
@@ -64,19 +63,6 @@ async function startAgreed(page: Page, token = ''): Promise<void> {
   )
   await page.goto('/')
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
-}
-
-/** A real login token from the reference server (the memory SMS sender keeps the code). */
-async function loginToken(page: Page): Promise<string> {
-  const api = '/zorvi/api'
-  const mobile = '139' + String(Math.floor(Math.random() * 1e8)).padStart(8, '0')
-  const timestamp = String(Date.now())
-  const nonce = getNonce()
-  const sent = await page.request.post(`${api}/sendVerifyCode`, { data: { mobile, timestamp, nonce, sign: getSign(mobile, timestamp, nonce) } })
-  expect((await sent.json()).code).toBe(0)
-  const code = (await (await page.request.get(`${api}/__dev/lastCode?mobile=${mobile}`)).json()).data as string
-  const login = await (await page.request.post(`${api}/login`, { data: { mobile, verifyCode: code } })).json()
-  return login.data.token as string
 }
 
 const top = (page: Page) => page.locator('.xj-screen:not(.xj-screen--hidden)')

@@ -426,3 +426,43 @@ describe('picture names', () => {
     expect(wrapper.findAll('[data-action="zoom"]').map((b) => b.attributes('aria-label'))).toEqual(['查看大图：选项 C'])
   })
 })
+
+describe('by keyboard', () => {
+  it('single choice: each row holds a button that says whether it is the pick, and picks when pressed', async () => {
+    const { calls, wrapper } = host(singleRow)
+    const buttons = () => wrapper.findAll('.xj-opt-row button.xj-opt-row__pick')
+    expect(buttons().map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'false', 'false', 'false'])
+    await buttons()[2].trigger('click') // Enter or Space on a button is a click
+    expect(calls.map((c) => c.value)).toEqual(['C'])
+    expect(buttons().map((b) => b.attributes('aria-pressed'))).toEqual(['false', 'false', 'true', 'false'])
+    // a row's button holds no other control: the picture's magnifier stands beside it
+    expect(wrapper.findAll('.xj-opt-row__pick button')).toHaveLength(0)
+  })
+
+  // The fault: one arrow key on a closed dropdown of the mock exam judged the row and locked it.
+  it.each([
+    ['Enter', (s: VueWrapper['element']) => s.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))],
+    ['leaving the dropdown', (s: VueWrapper['element']) => s.dispatchEvent(new FocusEvent('blur'))],
+  ])('a dropdown stepped with the arrow keys in the mock exam commits only on %s', async (_, confirm) => {
+    const { question, calls, wrapper } = host(multiRow, true)
+    const select = wrapper.findAll('select')[0]
+    for (const value of ['0', '1']) {
+      await select.trigger('keydown', { key: 'ArrowDown' })
+      await select.setValue(value)
+    }
+    expect(calls).toEqual([])
+    expect(select.attributes('disabled')).toBeUndefined()
+    expect(wrapper.find('.xj-select__text').text()).toBe('错误')
+    confirm(select.element)
+    await nextTick()
+    expect(calls.map((c) => (c.value as string[])[0])).toEqual(['错误'])
+    expect((question.myAnswer as string[])[0]).toBe('错误')
+    expect(select.attributes('disabled')).toBe('')
+  })
+
+  it('a pick from the opened list is taken at once', async () => {
+    const { calls, wrapper } = host(multiRow, true)
+    await wrapper.findAll('select')[0].setValue('0')
+    expect(calls.map((c) => (c.value as string[])[0])).toEqual(['正确'])
+  })
+})

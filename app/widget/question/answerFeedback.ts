@@ -39,14 +39,15 @@ export function rowMark(picked: boolean, anyPicked: boolean, rowIsRight: boolean
   return rowIsRight ? 'right' : 'none'
 }
 
+/** The marks' colours, as the theme's tokens: each theme gives them its own shade. */
 export const MARK_COLORS = {
-  grey: 'rgba(0, 0, 0, 0.38)',
-  green: '#4CAF50',
-  lightGreen: '#E8F5E9',
-  red: '#F44336',
-  lightRed: '#FFEBEE',
-  brand: '#C63323',
-  lightBrand: '#FBEEEC',
+  grey: 'var(--xj-control-line)',
+  green: 'var(--xj-right)',
+  lightGreen: 'var(--xj-right-fill)',
+  red: 'var(--xj-wrong)',
+  lightRed: 'var(--xj-wrong-fill)',
+  brand: 'var(--xj-brand)',
+  lightBrand: 'var(--xj-tint)',
 } as const
 
 export function markStyle(mark: RowMark): { borderColor: string; background: string } {

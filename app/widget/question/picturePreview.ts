@@ -18,7 +18,7 @@ export function openPicturePreview(url: string, entry?: RouteEntry): () => void 
     closeOnPopstate: false,
     className: 'xj-picture-preview',
     // notation is black on a transparent ground: it needs a light ground to be read
-    overlayStyle: { background: '#fff' },
+    overlayStyle: { background: 'var(--xj-paper)' },
     teleport: document.getElementById('xj-column') ?? 'body',
     onClose: () => {
       open = false

@@ -66,21 +66,22 @@ describe('VerifyCodeInput', () => {
   it('blinks the cursor: blue when placed, hidden at 500 ms, brand at 1000 ms; a new digit starts it over', async () => {
     vi.useFakeTimers()
     const { type, w } = setup()
+    // the theme's blue and brand red (frame/theme.css gives each theme its shade)
     const colour = () => (w.get('[data-testid="code-cursor"]').element as HTMLElement).style.background
     await type('1')
-    expect(colour()).toBe('rgb(33, 150, 243)')
+    expect(colour()).toBe('var(--xj-info)')
     await vi.advanceTimersByTimeAsync(500)
     expect(colour()).toBe('transparent')
     await vi.advanceTimersByTimeAsync(500)
-    expect(colour()).toBe('rgb(198, 51, 35)')
+    expect(colour()).toBe('var(--xj-brand)')
     await vi.advanceTimersByTimeAsync(500)
     expect(colour()).toBe('transparent')
     await vi.advanceTimersByTimeAsync(200)
     await type('12')
-    expect(colour()).toBe('rgb(33, 150, 243)')
+    expect(colour()).toBe('var(--xj-info)')
     // the old timer is gone: 300 ms later nothing has toggled yet
     await vi.advanceTimersByTimeAsync(300)
-    expect(colour()).toBe('rgb(33, 150, 243)')
+    expect(colour()).toBe('var(--xj-info)')
   })
 
   it('takes the focus after the first frame, and again on a tap on the cells after the code is in', async () => {
