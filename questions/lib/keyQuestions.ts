@@ -403,13 +403,16 @@ export function degreeKeyRef(tonic: string, mode: Mode): string {
 export function degreeNameToNote(tonic: string, mode: Mode, degree: number, pos: number): SourceQuestion {
   const notes = degreeNotesOf(tonic, mode)
   const right = notes[degree - 1]
-  // Wrong answers: the notes on the neighbouring degrees, and the note a fifth away in the other direction.
-  const distractors = [notes[degree % 7], notes[(degree + 5) % 7], notes[(degree + 2) % 7]].map(zhNote)
+  // Wrong answers: the notes on the neighbouring degrees, and the note a fifth away in the other direction;
+  // a minor key's leading note is offered unraised too, as the natural minor has it
+  const natural = mode === 'minor' && degree === 7 ? zhNote(Note.transpose(right, '-1A')) : null
+  const distractors = [notes[degree % 7], notes[(degree + 5) % 7], natural ?? notes[(degree + 2) % 7]].map((n) => (n === natural ? n : zhNote(n)))
+  const options = textOptionsAt(zhNote(right), distractors, pos).map((o) => (o.desc === natural ? { ...o, why: `${natural} 是自然小调的第七级；和声小调把它升高半音，成为导音 ${zhNote(right)}` } : o))
   return {
     type: 0,
     key: `name-to-note-${tonic}-${mode}-${degree}`,
     title: `<p>${degreeKeyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是：</p>`,
-    options: textOptionsAt(zhNote(right), distractors, pos),
+    options,
     explain: `${degreeKeyText(tonic, mode)}的音依次是${notes.map(zhNote).join('、')}；${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级，即${zhNote(right)}。`,
     check: { kind: 'degree', key: degreeKeyRef(tonic, mode), degree, note: right },
   }
