@@ -92,7 +92,12 @@ function reasonsOf(q: SourceQuestion): Array<{ named: string; reason: string | u
     const texts = wrong.map((w) => w.text)
     const computed = wrongReasons(right, texts, checksOf(q))
     const quality = qualityReasons(desc, right, texts, checksOf(q))
-    for (const w of wrong) out.push({ named: w.named, reason: w.why ?? computed.get(w.text) ?? quality.get(w.text) })
+    for (const w of wrong) {
+      // "X 对应的是 <another row>" only says where an option belongs: a reason computed from this row comes first
+      const matching = w.why?.startsWith(`${w.text}对应的是`)
+      const own = computed.get(w.text) ?? quality.get(w.text)
+      out.push({ named: w.named, reason: matching ? own ?? w.why : w.why ?? own })
+    }
   }
   return out
 }
