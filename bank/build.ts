@@ -416,6 +416,17 @@ export async function renderPictures(used: Set<string>, dir = join(QUES_DIR, 'im
   return { written, removed, errors }
 }
 
+/** The topics a teacher found missing, by the keys of their questions (a pair counts where either half is one). */
+const TOPICS: Array<[string, RegExp]> = [
+  ['三和弦的性质（大、小、增、减）', /[:+]quality-[012]-/],
+  ['属七和弦及其转位', /[:+]v7-/],
+  ['五声调式（宫商角徵羽）', /[:+]pentatonic-/],
+  ['切分音', /[:+]syncopation-/],
+  ['协和与不协和音程', /[:+]consonance-/],
+  ['同主音大小调', /[:+]tonic-(key|minor)-/],
+  ['简谱与五线谱', /[:+]jianpu-/],
+]
+
 export function countTable(questions: BuiltQuestion[], groups: number[][]): string {
   const lines: string[] = []
   const pad = (s: string | number, n: number) => String(s).padStart(n)
@@ -438,6 +449,11 @@ export function countTable(questions: BuiltQuestion[], groups: number[][]): stri
     lines.push(`  ${pad(sub, 2)}  ${name}${' '.repeat(Math.max(1, 28 - width))}${byKind.map((n) => pad(n, 4)).join('  ')}  ${pad(qs.length, 4)}  ${pad(slots, 5)}  ${levels.padEnd(11)}  ${pad(patterns, 4)}`)
   }
   lines.push(`  总计${' '.repeat(30)}${totals.map((n) => pad(n, 4)).join('  ')}  ${pad(questions.length, 4)}`)
+  for (const [name, key] of TOPICS) {
+    const qs = questions.filter((q) => key.test(q.origin))
+    const levels = ['1', '2', '3'].map((l) => qs.filter((q) => q.difficulty === l).length).join('/')
+    lines.push(`  专题 ${name}：${qs.length} 题（sub-category ${[...new Set(qs.map((q) => q.sub_cate_id))].join('、')}），难度1/2/3 ${levels}`)
+  }
   const marks = new Map(questions.map((q) => [q.id, q.slots]))
   lines.push(`  乐谱综合题组 ${groups.length} 组（每组 ${groups.map((g) => g.length).join('/')} 题，${[...new Set(groups.map((g) => g.reduce((a, id) => a + (marks.get(id) ?? 0), 0)))].join('/')} 分）`)
   return lines.join('\n')

@@ -28,6 +28,7 @@ describe('the build fails', () => {
     ['a reason that says the option and the question agree', /same-length: the explanation says "是 3\/4 个全音符的时值，而这里每小节是 3\/4"/],
     ['the upper number called the beats of every time', /upper-number: the explanation says "上方数字是拍数": the upper number counts the beats in simple time only/],
     ['a split row explained by a row it does not ask', /split\/1: the explanation speaks of "F大调", a row this question does not ask/],
+    ['a wrong option named only inside a longer one', /inside-longer: the explanation does not say why "小调音阶" is wrong/],
     ['a question carrying other slots than its sub-category', /two-rows: sub-category 9 questions carry 1 answer slot\(s\), this one 2/],
     ['a wrong option the explanation leaves unexplained', /silent-option: the explanation does not say why "三个降号" is wrong/],
     ['two questions alike', /same-b: the same stem and options as 09_broken.ts:same-a/],

@@ -92,7 +92,12 @@ function reasonsOf(q: SourceQuestion): Array<{ named: string; reason: string | u
     const texts = wrong.map((w) => w.text)
     const computed = wrongReasons(right, texts, checksOf(q))
     const quality = qualityReasons(desc, right, texts, checksOf(q))
-    for (const w of wrong) out.push({ named: w.named, reason: w.why ?? computed.get(w.text) ?? quality.get(w.text) })
+    for (const w of wrong) {
+      // "X 对应的是 <another row>" only says where an option belongs: a reason computed from this row comes first
+      const matching = w.why?.startsWith(`${w.text}对应的是`)
+      const own = computed.get(w.text) ?? quality.get(w.text)
+      out.push({ named: w.named, reason: matching ? own ?? w.why : w.why ?? own })
+    }
   }
   return out
 }
@@ -103,8 +108,9 @@ function reasonsOf(q: SourceQuestion): Array<{ named: string; reason: string | u
  */
 export function withReasons(q: SourceQuestion, explain: string): string {
   const add: string[] = []
+  const texts = optionTexts(q)
   for (const { named, reason } of reasonsOf(q)) {
-    if (explain.includes(named) || add.some((a) => a.includes(`「${named}」`))) continue
+    if (mentions(explain, named, texts) || add.some((a) => a.includes(`「${named}」`))) continue
     if (!reason) continue
     // a reason that goes on from the option's name ("的意思是…") follows it without a colon
     const goesOn = reason.startsWith(named) || reason.startsWith('的')
@@ -118,7 +124,21 @@ export function withReasons(q: SourceQuestion, explain: string): string {
 
 /** The wrong options (by the name an explanation gives them) that `explain` does not address. */
 export function unaddressed(q: SourceQuestion, explain: string): string[] {
-  return [...new Set(choiceRows(q).flatMap((r) => r.wrong.map((w) => w.named)).filter((n) => !explain.includes(n)))]
+  const texts = optionTexts(q)
+  return [...new Set(choiceRows(q).flatMap((r) => r.wrong.map((w) => w.named)).filter((n) => !mentions(explain, n, texts)))]
+}
+
+/** Every choice's text, right and wrong, of every row. */
+function optionTexts(q: SourceQuestion): string[] {
+  return choiceRows(q).flatMap((r) => [r.right, ...r.wrong.map((w) => w.named)])
+}
+
+/** Does the text name the option itself, not only a longer option holding its words ("四分音符" in "附点四分音符")? */
+function mentions(text: string, named: string, options: string[]): boolean {
+  const longer = options.filter((o) => o !== named && o.includes(named)).sort((a, b) => b.length - a.length)
+  let rest = text
+  for (const o of longer) rest = rest.split(o).join('\u0000')
+  return rest.includes(named)
 }
 
 

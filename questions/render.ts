@@ -159,9 +159,13 @@ export async function renderAbcToSvg(abc: string, opts: RenderOptions = {}): Pro
   const longest = body.reduce((a, b) => (b.length > a.length ? b : a), '')
   const tokens = longest.trim().split(/\s+/)
   if (tokens.length < 2) return first
-  let half = Math.ceil(tokens.length / 2)
-  // a closing bar line goes with the music before it, never onto a system of its own
-  while (half > 1 && tokens.slice(half).every((t) => /^[|:\][]+$/.test(t))) half--
+  // half the notes on each system (an eight-note scale 4 + 4); a closing bar line goes with the music
+  // before it, never onto a system of its own
+  const isBar = (t: string) => /^[|:\][]+$/.test(t)
+  const notes = tokens.filter((t) => !isBar(t)).length
+  let half = 0
+  for (let seen = 0; half < tokens.length && seen < Math.ceil(notes / 2); half++) if (!isBar(tokens[half])) seen++
+  while (half > 1 && tokens.slice(half).every(isBar)) half--
   const broken = `${tokens.slice(0, half).join(' ')}\n${tokens.slice(half).join(' ')}`
   // every line but the last is stretched to the staff width, so the width is set
   return renderAbcToSvg(lines.map((l) => (l === longest ? broken : l)).join('\n'), { ...opts, width: WRAP_WIDTH })

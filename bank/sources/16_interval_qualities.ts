@@ -36,7 +36,8 @@ const ROW_SETS: Array<Array<[string, string]>> = [
   [['E4', 'C5'], ['Db4', 'Gb4'], ['C#4', 'G4'], ['F4', 'G4']],
   [['G3', 'F4'], ['A3', 'E4'], ['Bb3', 'D4'], ['C4', 'Eb4']],
 ]
-const ALL_QUALITIES = ['纯', '大', '小', '增', '减']
+// a fourth or fifth is never major or minor, a third or sixth never perfect: only the qualities its number has
+const QUALITIES_OF = (num: number) => ([1, 4, 5, 8].includes(((num - 1) % 7) + 1) ? ['纯', '增', '减'] : ['大', '小', '增', '减'])
 ROW_SETS.forEach((pairs, i) => {
   questions.push({
     type: 1,
@@ -46,7 +47,7 @@ ROW_SETS.forEach((pairs, i) => {
       const code = intervalName(low, high)
       return {
         desc: `${zhNote(low)}—${zhNote(high)}（${zhNumber(numOf(code))}度）`,
-        options: ALL_QUALITIES,
+        options: QUALITIES_OF(numOf(code)),
         answer: zhQuality(code),
       }
     }),

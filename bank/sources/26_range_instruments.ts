@@ -28,7 +28,7 @@ export default defineSubCategory({
     rangeQuestion('not-tuba', ex(K('G'), 'treble', '3/4', `G2 B2 d2 | g2 d2 B2 | G6 |]`), ['大号', '小提琴', '长笛', '双簧管'], 26, { not: true }),
     rangeQuestion('not-flute', ex(K('F'), 'treble', '4/4', `A,2 C2 F2 A2 | G2 E2 F4 |]`), ['长笛', '小提琴', '单簧管', '中提琴'], 26, { not: true }),
     // the four voices of a choir (SATB)
-    rangeQuestion('voice-soprano', ex(K('D'), 'treble', '4/4', `D2 F2 A2 d2 | ^c2 e2 d4 |]`), ['女高音', '女低音', '男高音', '男低音']),
+    { ...rangeQuestion('voice-soprano', ex(K('D'), 'treble', '4/4', `D2 F2 A2 d2 | c2 e2 d4 |]`), ['女高音', '女低音', '男高音', '男低音']), mended: 'the C the D major signature sharpens no longer carries a sharp of its own' },
     rangeQuestion('voice-alto', ex(K('C'), 'treble', '3/4', `G,2 C2 E2 | G2 c2 G2 | E6 |]`), ['女低音', '女高音', '男高音', '男低音'], 26, { stem: 1 }),
     rangeQuestion('voice-tenor', ex(K('G'), 'bass', '4/4', `D,2 G,2 B,2 D2 | E2 ^F2 G4 |]`), ['男高音', '男低音', '女低音', '女高音']),
     rangeQuestion('voice-bass', ex(K('F'), 'bass', '4/4', `F,,2 A,,2 C,2 F,2 | E,2 G,2 F,4 |]`), ['男低音', '男高音', '女低音', '女高音'], 26, { stem: 1 }),

@@ -2,7 +2,7 @@
 // facts it asks, so the hand-written sources and the generators ask them the same way.
 import { Note } from 'tonal'
 import { notation, type SourceQuestion } from '../dsl'
-import { DEGREE_NAMES, type ScaleKind, degreePitch, keySignatureAbc, otherSpelling, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
+import { DEGREE_NAMES, MAJOR_KEYS, type ScaleKind, degreePitch, keySignatureAbc, otherSpelling, majorBySignature, melodyAbc, minorBySignature, notesAbc, scaleNotes, scalePitches, scaleRef, signatureAccidentals, signatureCheck, signatureCount, tonicOctave, usualTonic, withPicture, zhCount, zhNumber, zhScaleName, zhSignature } from './music'
 import { type Clef, type Mode, zhAccidental, zhKey, zhNote } from './names'
 import { imageOptionsAt, textOptionsAt } from './choices'
 
@@ -332,14 +332,16 @@ export function chromaticFormQuestion(tonic: string, form: ChromaticForm, clef: 
   const right = formName(tonic, form)
   // read downwards the harmonic form is the natural form's descent, so it is no wrong choice there
   const forms: ChromaticForm[] = form === 'melodicDown' ? ['melodicUp'] : (['harmonic', 'melodicUp', 'melodicDown'] as ChromaticForm[]).filter((f) => f !== form)
-  const others = [...forms.map((f) => formName(tonic, f)), ...(form === 'melodicDown' ? ['全音阶'] : [])]
-  const wrongWhy = others.map((o) => (o === '全音阶' ? '全音阶每两音之间都是全音，共六个音，不是半音阶' : `${o}${o.includes('下行') ? '是从上往下写的' : o.includes('上行') ? '是从下往上写的' : ''}，写法与此不同`))
+  // the same writing from the keys a fifth either side: a thirteen-note picture is never a seven-note scale
+  const near = ['5P', '-5P'].map((iv) => Note.get(Note.transpose(tonic, iv)).pc).filter((t) => MAJOR_KEYS.includes(t))
+  const others = [...forms.map((f) => formName(tonic, f)), ...near.slice(0, 1).map((t) => formName(t, form))]
+  const wrongWhy = others.map((o) => (o.startsWith(zhNote(tonic)) ? `${o}${o.includes('下行') ? '是从上往下写的' : o.includes('上行') ? '是从下往上写的' : ''}，写法与此不同` : `${o}从 ${o.replace(/大调.*$/, '')} 开始，不从 ${zhNote(tonic)} 开始`))
   return {
     type: 0,
     key: `form-${tonic}-${form}`,
     title: withPicture('下面的半音阶是哪一种写法？', notation(notesAbc(notes, clef), { width: 520 })),
-    options: textOptionsAt(right, [...others, `${zhNote(tonic)}大调音阶`], pos),
-    explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。${form === 'melodicDown' ? '（下行的自然半音阶与和声半音阶写法相同。）' : ''}${wrongWhy.join('；')}；大调音阶只有七个音，没有变化音。`,
+    options: textOptionsAt(right, others, pos),
+    explain: `这条半音阶从${zhNote(tonic)}开始，${FORM_EXPLAIN[form]}，所以是${right}。${form === 'melodicDown' ? '（下行的自然半音阶与和声半音阶写法相同。）' : ''}${wrongWhy.join('；')}。`,
     check: [chromaticCheck(notes), { kind: 'chromaticForm', notes: notes.map((n) => Note.get(n).pc), name: right }],
   }
 }
@@ -403,13 +405,16 @@ export function degreeKeyRef(tonic: string, mode: Mode): string {
 export function degreeNameToNote(tonic: string, mode: Mode, degree: number, pos: number): SourceQuestion {
   const notes = degreeNotesOf(tonic, mode)
   const right = notes[degree - 1]
-  // Wrong answers: the notes on the neighbouring degrees, and the note a fifth away in the other direction.
-  const distractors = [notes[degree % 7], notes[(degree + 5) % 7], notes[(degree + 2) % 7]].map(zhNote)
+  // Wrong answers: the notes on the neighbouring degrees, and the note a fifth away in the other direction;
+  // a minor key's leading note is offered unraised too, as the natural minor has it
+  const natural = mode === 'minor' && degree === 7 ? zhNote(Note.transpose(right, '-1A')) : null
+  const distractors = [notes[degree % 7], notes[(degree + 5) % 7], natural ?? notes[(degree + 2) % 7]].map((n) => (n === natural ? n : zhNote(n)))
+  const options = textOptionsAt(zhNote(right), distractors, pos).map((o) => (o.desc === natural ? { ...o, why: `${natural} 是自然小调的第七级；和声小调把它升高半音，成为导音 ${zhNote(right)}` } : o))
   return {
     type: 0,
     key: `name-to-note-${tonic}-${mode}-${degree}`,
     title: `<p>${degreeKeyText(tonic, mode)}的${DEGREE_NAMES[degree - 1]}是：</p>`,
-    options: textOptionsAt(zhNote(right), distractors, pos),
+    options,
     explain: `${degreeKeyText(tonic, mode)}的音依次是${notes.map(zhNote).join('、')}；${DEGREE_NAMES[degree - 1]}是第${'一二三四五六七'[degree - 1]}级，即${zhNote(right)}。`,
     check: { kind: 'degree', key: degreeKeyRef(tonic, mode), degree, note: right },
   }

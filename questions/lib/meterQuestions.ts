@@ -201,12 +201,16 @@ export function whichBarQuestion(w: { key: string; meter: string; bars: [string,
   })
   const pic = (b: string) => notation(tune(`${b} |]`, { meter: w.meter, unit: '1/16' }))
   const [right, ...wrong] = w.bars
+  const opts = options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b), why: `这一小节是 ${fraction(sixteenths(b))} 个全音符的时值，${sixteenths(b) > want ? '多' : '少'}了 ${fraction(Math.abs(sixteenths(b) - want))}` })))
+  // the other bars' lengths in the order the options show them
+  const lengthOf = new Map(w.bars.map((b) => [pic(b), fraction(sixteenths(b))]))
+  const others = opts.filter((o) => !o.isAnswer).map((o) => lengthOf.get(o.img!))
   return {
     type: 0,
     key: w.key,
     title: `<p>下面哪一小节的时值与拍号 ${w.meter} 相符？</p>`,
-    options: options(w.key, { img: pic(right) }, wrong.map((b) => ({ img: pic(b), why: `这一小节是 ${fraction(sixteenths(b))} 个全音符的时值，${sixteenths(b) > want ? '多' : '少'}了 ${fraction(Math.abs(sixteenths(b) - want))}` }))),
-    explain: `${w.meter} 每小节的时值是 ${fraction(want)} 个全音符；其余各小节的时值分别是 ${wrong.map((b) => fraction(sixteenths(b))).join('、')}。`,
+    options: opts,
+    explain: `${w.meter} 每小节的时值是 ${fraction(want)} 个全音符；其余各小节（按选项顺序）的时值分别是 ${others.join('、')}。`,
     check: { kind: 'bars', abc: `L:1/16\n${right} |]`, meter: w.meter },
   }
 }

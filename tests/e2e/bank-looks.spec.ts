@@ -74,6 +74,7 @@ const TOPICS: Array<[string, string]> = [
   ['tonic-key', "title LIKE '%同主音的%'"],
   ['jianpu', "title LIKE '%简谱%'"],
   ['cadence-1799', 'id = 1799'],
+  ['scale-371', 'id = 371'],
 ]
 
 for (const [name, where] of TOPICS) {
