@@ -102,6 +102,28 @@ CREATE TABLE backups (
   saved_at BIGINT NOT NULL
 );`,
   },
+  {
+    // wrong code tries counted per address, so a stranger's guesses cannot void the owner's code;
+    // trial-lesson applications counted per address and number, and in all, so the table's
+    // growth is bounded
+    version: 4,
+    sql: (d) => `
+CREATE TABLE code_guesses (
+  code_id BIGINT NOT NULL REFERENCES verify_codes(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  PRIMARY KEY (code_id, address)
+);
+CREATE TABLE apply_tries (
+  id ${ID[d]},
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  tried_at BIGINT NOT NULL
+);
+CREATE INDEX apply_tries_mobile ON apply_tries(mobile, tried_at);
+CREATE INDEX apply_tries_address ON apply_tries(address, tried_at);
+CREATE INDEX apply_tries_at ON apply_tries(tried_at);`,
+  },
 ]
 
 /** The steps not yet applied; refuses a database that a newer server has upgraded. */

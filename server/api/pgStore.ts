@@ -4,9 +4,9 @@
 // locks its check needs (an advisory lock per mobile and per address for the send limits, the
 // code's row for a try), so the limits hold however the requests are spread over the instances.
 import pg from 'pg'
-import type { AccountStore, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
+import type { AccountStore, ApplyOutcome, CodeCheck, IssueOutcome, Snapshot, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
-import { DAY_MS, decideIssue, toUser, type SendCounts, type UserRow } from './storeRules'
+import { DAY_MS, decideApply, decideIssue, mayTryCode, toUser, type ApplyCounts, type CodeTryState, type SendCounts, type UserRow } from './storeRules'
 
 const SWEEP_EVERY_MS = 60_000
 const MIGRATION_LOCK = 'xj:schema_migrations'
@@ -83,6 +83,7 @@ export class PgAccountStore implements AccountStore {
     await this.pool.query('DELETE FROM verify_codes WHERE expires_at <= $1', [now])
     await this.pool.query('DELETE FROM code_sends WHERE sent_at <= $1', [now - DAY_MS])
     await this.pool.query('DELETE FROM tokens WHERE expires_at <= $1', [now])
+    await this.pool.query('DELETE FROM apply_tries WHERE tried_at <= $1', [now - DAY_MS])
   }
 
   async rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean> {
@@ -105,10 +106,11 @@ export class PgAccountStore implements AccountStore {
         await c.query<SendCounts>(
           `SELECT
             (SELECT MAX(sent_at) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "lastSentAt",
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "perMobile",
+            (SELECT MAX(sent_at) FROM code_sends WHERE mobile = $1 AND address = $2 AND sent_at > $3) AS "lastPairSentAt",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND beyond_cap = 0 AND sent_at > $3) AS "perMobile",
             (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 0 AND sent_at > $3) AS "perPair",
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 1 AND sent_at > $3) AS "allowanceUsed",
-            (SELECT COUNT(*) FROM code_sends WHERE address = $2 AND sent_at > $3) AS "perAddress",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND sent_at > $3) AS "pairSends",
+            (SELECT COUNT(*) FROM code_sends WHERE address = $2 AND beyond_cap = 0 AND sent_at > $3) AS "perAddress",
             EXISTS (SELECT 1 FROM login_addresses WHERE mobile = $1 AND address = $2) AS "knownAddress"`,
           [mobile, address, now - DAY_MS],
         )
@@ -120,7 +122,7 @@ export class PgAccountStore implements AccountStore {
       const id = (
         await c.query<{ id: number }>('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4) RETURNING id', [mobile, req.codeHash, now, req.expiresAt])
       ).rows[0]!.id
-      await c.query('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES ($1, $2, $3, $4, $5)', [id, mobile, address, now, decision.beyondCap ? 1 : 0])
+      await c.query('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES ($1, $2, $3, $4, $5)', [id, mobile, address, now, decision.owner ? 1 : 0])
       return { ok: true, id }
     })
   }
@@ -132,23 +134,40 @@ export class PgAccountStore implements AccountStore {
     })
   }
 
-  async checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck> {
+  async checkCode(req: Parameters<AccountStore['checkCode']>[0]): Promise<CodeCheck> {
+    const { mobile, address, now } = req
     return this.tx(async (c): Promise<CodeCheck> => {
-      // the row lock makes concurrent tries take turns: each sees the count the one before left
+      // the row lock makes concurrent tries on a code take turns: each sees the counts the one before left
       const row = (
-        await c.query<{ id: number; code_hash: string; failed_tries: number }>({
+        await c.query<{ id: number; code_hash: string; failed_tries: number; own: string | null }>({
           name: 'live-code',
-          text: 'SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = $1 AND expires_at > $2 ORDER BY id DESC LIMIT 1 FOR UPDATE',
+          text: `SELECT v.id, v.code_hash, v.failed_tries, s.address AS own FROM verify_codes v LEFT JOIN code_sends s ON s.code_id = v.id
+                 WHERE v.mobile = $1 AND v.expires_at > $2 ORDER BY v.id DESC LIMIT 1 FOR UPDATE OF v`,
           values: [mobile, now],
         })
       ).rows[0]
       if (!row) return 'none'
-      if (row.failed_tries >= maxTries) return 'void'
-      if (matches(row.code_hash)) {
+      const ownAddress = row.own === null || row.own === address
+      const guesses = (
+        await c.query<Pick<CodeTryState, 'foreignWrong' | 'addressWrong'>>({
+          name: 'code-guesses',
+          text: `SELECT COALESCE(SUM(wrong), 0)::int AS "foreignWrong", COALESCE(SUM(CASE WHEN address = $2 THEN wrong ELSE 0 END), 0)::int AS "addressWrong"
+                 FROM code_guesses WHERE code_id = $1`,
+          values: [row.id, address],
+        })
+      ).rows[0]!
+      if (!mayTryCode({ ownAddress, ownWrong: row.failed_tries, ...guesses }, req.limits)) return 'void'
+      if (req.matches(row.code_hash)) {
         await c.query('DELETE FROM verify_codes WHERE id = $1', [row.id])
         return 'ok'
       }
-      await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
+      if (ownAddress) await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
+      else
+        await c.query({
+          name: 'count-guess',
+          text: 'INSERT INTO code_guesses (code_id, address, wrong) VALUES ($1, $2, 1) ON CONFLICT (code_id, address) DO UPDATE SET wrong = code_guesses.wrong + 1',
+          values: [row.id, address],
+        })
       return 'wrong'
     })
   }
@@ -210,10 +229,29 @@ export class PgAccountStore implements AccountStore {
     return row && { data: row.snapshot, savedAt: Number(row.saved_at) }
   }
 
-  async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {
-    const r = await this.pool.query('INSERT INTO lesson_applications (mobile, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (mobile) DO NOTHING', [mobile, userId ?? null, now])
-    return r.rowCount === 1
+  async addApplication(req: Parameters<AccountStore['addApplication']>[0]): Promise<ApplyOutcome> {
+    const { mobile, address, now } = req
+    await this.sweep(now)
+    return this.tx(async (c): Promise<ApplyOutcome> => {
+      // one lock for the day's count: applications take turns, so no cap is overrun by a race
+      await c.query("SELECT pg_advisory_xact_lock(hashtextextended('xj:apply', 0))")
+      const counts = (
+        await c.query<ApplyCounts>(
+          `SELECT
+            (SELECT COUNT(*) FROM apply_tries WHERE address = $2 AND tried_at > $3) AS "perAddress",
+            (SELECT COUNT(*) FROM apply_tries WHERE mobile = $1 AND tried_at > $3) AS "perMobile",
+            (SELECT COUNT(*) FROM apply_tries WHERE tried_at > $3) AS "total"`,
+          [mobile, address, now - DAY_MS],
+        )
+      ).rows[0]!
+      const refused = decideApply(counts, req.limits)
+      if (refused) return refused
+      await c.query('INSERT INTO apply_tries (mobile, address, tried_at) VALUES ($1, $2, $3)', [mobile, address, now])
+      const r = await c.query('INSERT INTO lesson_applications (mobile, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (mobile) DO NOTHING', [mobile, req.userId ?? null, now])
+      return r.rowCount === 1 ? 'ok' : 'applied'
+    })
   }
+
 
   async close(): Promise<void> {
     await this.pool.end()
