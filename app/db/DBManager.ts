@@ -3,7 +3,7 @@
 import { platform } from '../platform'
 import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platform/sqlite/types'
 import { log } from '../utils/log'
-import { checkDatabaseImage } from './databaseImage'
+import { checkDatabaseImage, IncompleteDatabaseError } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
 import { createTableSql, GeneratedQuestionTable } from '../../core/tables'
 import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
@@ -48,9 +48,9 @@ async function dbPath(): Promise<string> {
   return joinDbPath(await platform('sqlite').getDatabasesPath(), DB_NAME)
 }
 
-async function asset(path: string): Promise<Uint8Array> {
+async function asset(path: string, fresh = false): Promise<Uint8Array> {
   try {
-    return await platform('files').readAsset(path)
+    return await platform('files').readAsset(path, { fresh })
   } catch (e) {
     throw new BankDownloadError(`could not fetch ${path}: ${String((e as Error)?.message ?? e)}`, { cause: e })
   }
@@ -62,20 +62,42 @@ class ShippedBank {
   private imageP: Promise<Uint8Array> | undefined
 
   stamp(): Promise<BankStamp> {
-    this.stampP ??= asset(BANK_STAMP_ASSET).then((b) => parseStamp(new TextDecoder().decode(b)))
+    this.stampP ??= ShippedBank.readStamp(false)
     return this.stampP
   }
 
-  /** The whole image, checked against its stamp. */
+  /**
+   * The whole image, checked against its stamp. A copy that fails the check (the offline copy
+   * was damaged when it was downloaded or since) is fetched once more from the server, which
+   * also replaces the kept copy; offline, the damage is what is reported.
+   */
   image(): Promise<Uint8Array> {
-    this.imageP ??= (async () => {
-      const stamp = await this.stamp()
-      const bytes = await asset(DB_ASSET)
-      checkDatabaseImage(bytes)
-      checkStamp(bytes, stamp)
-      return bytes
-    })()
+    this.imageP ??= this.checked(this.stamp(), false).catch(async (e: unknown) => {
+      if (!(e instanceof DamagedBankError || e instanceof IncompleteDatabaseError)) throw e
+      log('bank: the shipped copy at hand is damaged, fetching it again', e)
+      const stamp = ShippedBank.readStamp(true)
+      try {
+        const bytes = await this.checked(stamp, true)
+        this.stampP = stamp
+        return bytes
+      } catch (again) {
+        if (again instanceof BankDownloadError) throw e
+        throw again
+      }
+    })
     return this.imageP
+  }
+
+  private async checked(stampP: Promise<BankStamp>, fresh: boolean): Promise<Uint8Array> {
+    const stamp = await stampP
+    const bytes = await asset(DB_ASSET, fresh)
+    checkDatabaseImage(bytes)
+    checkStamp(bytes, stamp)
+    return bytes
+  }
+
+  private static readStamp(fresh: boolean): Promise<BankStamp> {
+    return asset(BANK_STAMP_ASSET, fresh).then((b) => parseStamp(new TextDecoder().decode(b)))
   }
 }
 

@@ -85,8 +85,8 @@ test('a shipped bank with damaged pages is refused with a message, and the next 
   const good = bankBytes({ questions: singles(40) })
   const damaged = Buffer.from(good)
   damaged.fill(0x5a, 4096 * 2, 4096 * 4) // right length, pages overwritten
-  await context.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: damaged }))
-  await context.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stampOf(good, 1)) }))
+  await context.route('**/assets/db/qivo.db*', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: damaged }))
+  await context.route('**/assets/db/qivo.json*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stampOf(good, 1)) }))
   await open(page)
   await expect(page.getByText(BANK_DAMAGED_MESSAGE)).toBeVisible()
   await page.screenshot({ path: shot('bank-damaged') })
@@ -190,7 +190,7 @@ test('killed at random moments of an upgrade 20 times: always the old bank or th
 
     // look at the file without letting the app upgrade or repair it: no stamp is served
     await context.unrouteAll()
-    await context.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 404, body: '' }))
+    await context.route('**/assets/db/qivo.json*', (r) => r.fulfill({ status: 404, body: '' }))
     const check = await context.newPage()
     await check.addInitScript(() => localStorage.setItem('xjyl.isAgreePrivacy', 'true'))
     await check.goto('/?xjtest')
