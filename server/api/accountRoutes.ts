@@ -46,6 +46,8 @@ export function accountRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const u = await requireUser(ctx, req)
     const body = req.body as { snapshot?: unknown } | undefined
     if (typeof body?.snapshot !== 'string' || body.snapshot === '') throw badInput('备份内容缺失')
+    // no backup the app writes holds a NUL, and PostgreSQL cannot keep one in a text
+    if (body.snapshot.includes('\u0000')) throw badInput('备份内容格式错误')
     if (Buffer.byteLength(body.snapshot) > BACKUP_MAX_BYTES) throw new BusinessError(Codes.backupTooLarge, '备份超过4MB，无法保存到账号')
     await ctx.store.saveSnapshot(u.id, body.snapshot, ctx.now())
     return ok(true)

@@ -4,6 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { getNonce, getSign } from './sharedSettings'
 import { postgresAvailable, POSTGRES_MISSING, startPostgres, type TestPostgres } from '../testing/postgres'
 import { startApiProcess, type ApiProcess } from '../testing/instances'
+import { startTestApi } from '../testing/apiServer'
+import pg from 'pg'
 import type { Envelope } from '../testing/apiServer'
 
 const hasPostgres = postgresAvailable()
@@ -14,10 +16,11 @@ describe.skipIf(!hasPostgres)('two server instances on one PostgreSQL database',
   let a: ApiProcess
   let b: ApiProcess
   let now = Date.UTC(2026, 5, 1, 8, 0, 0)
+  let databaseUrl = ''
 
   beforeAll(async () => {
     cluster = await startPostgres()
-    const databaseUrl = await cluster.createDatabase()
+    databaseUrl = await cluster.createDatabase()
     // the load balancer in front is 127.0.0.1; it names the client in X-Forwarded-For
     const opts = { databaseUrl, secret: 'one secret for every instance of the test', trustProxy: '127.0.0.1' }
     // one after the other would do as well; at once shows that starting together does not race the schema
@@ -162,5 +165,26 @@ describe.skipIf(!hasPostgres)('two server instances on one PostgreSQL database',
     expect((await post(b, 'lessonApply/submit', { mobile }, { 'x-forwarded-for': '198.51.100.91' })).code).toBe(10002)
     expect((await post(a, 'lessonApply/submit', { mobile }, { 'x-forwarded-for': '198.51.100.92' })).code).toBe(10002)
     expect((await post(b, 'lessonApply/submit', { mobile }, { 'x-forwarded-for': '198.51.100.93' })).code).toBe(10006)
+  })
+
+  it('answers 503 with the envelope when the database does not answer in time, and serves again once it does', async () => {
+    process.env.DATABASE_QUERY_TIMEOUT_MS = '300'
+    const api = await startTestApi({ databaseUrl, secret: 'one secret for every instance of the test' })
+    delete process.env.DATABASE_QUERY_TIMEOUT_MS
+    const blocker = new pg.Client({ connectionString: databaseUrl })
+    await blocker.connect()
+    try {
+      // another session holds the codes table: every login waits on it
+      await blocker.query('BEGIN; LOCK TABLE verify_codes IN ACCESS EXCLUSIVE MODE')
+      const answers = await Promise.all(Array.from({ length: 12 }, () => api.post('login', { mobile: '13800000009', verifyCode: '123456' })))
+      for (const r of answers) expect(r).toEqual({ status: 503, json: { code: 503, msg: '服务繁忙，请稍后重试', data: null } })
+      await blocker.query('ROLLBACK')
+      // no connection is left behind busy with a statement given up on
+      const after = await Promise.all(Array.from({ length: 12 }, () => api.post('login', { mobile: '13800000009', verifyCode: '123456' })))
+      for (const r of after) expect(r.json.code).toBe(10009)
+    } finally {
+      await blocker.end()
+      await api.close()
+    }
   })
 })

@@ -22,6 +22,21 @@ export interface PgStoreOptions {
   connectionString: string
   /** Connections this instance may hold (all instances together must stay below the server's max_connections). */
   poolSize?: number
+  /** How long one statement may take, on the database and as this instance waits for it (5 s unless told). */
+  queryTimeoutMs?: number
+}
+
+/**
+ * A failure of the database itself (not answering in time, unreachable, restarting) rather than
+ * of the request: the request is answered 503, to be tried again.
+ */
+export function databaseUnavailable(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null
+  const code = typeof err?.code === 'string' ? err.code : ''
+  const message = typeof err?.message === 'string' ? err.message : ''
+  // 57014: cancelled by statement_timeout; 57P0x: shutting down or starting; 08xxx: connection
+  if (code === '57014' || code.startsWith('57P') || code.startsWith('08') || code === 'ECONNREFUSED' || code === 'ECONNRESET') return true
+  return /Query read timeout|timeout exceeded when trying to connect|Connection terminated|connection timeout/i.test(message)
 }
 
 export class PgAccountStore implements AccountStore {
@@ -30,7 +45,10 @@ export class PgAccountStore implements AccountStore {
 
   private constructor(opts: PgStoreOptions) {
     // a request waits at most 5 s for a connection, then fails with its envelope instead of hanging
-    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, types })
+    // and a statement that takes longer than the timeout (a frozen or locked-up database) is given
+    // up on, on the database and here, so no request hangs on it
+    const timeout = opts.queryTimeoutMs ?? 5_000
+    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, statement_timeout: timeout, query_timeout: timeout + 500, types })
     // a connection dropped while idle (the database restarted) is replaced on the next query
     this.pool.on('error', (e) => process.stderr.write(`account database: idle connection lost (${e.message})\n`))
   }
@@ -68,7 +86,9 @@ export class PgAccountStore implements AccountStore {
       await c.query('COMMIT')
       return out
     } catch (e) {
-      await c.query('ROLLBACK').catch((r: Error) => (broken = r))
+      // a connection whose statement was given up on may still be busy with it: closed, not rolled back
+      if (databaseUnavailable(e)) broken = e as Error
+      else await c.query('ROLLBACK').catch((r: Error) => (broken = r))
       throw e
     } finally {
       // a connection that cannot even roll back is closed rather than handed to the next request
