@@ -6,6 +6,7 @@ import { log } from '../utils/log'
 import { checkDatabaseImage, IncompleteDatabaseError } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from './bankStamp'
 import { createTableSql, GeneratedQuestionTable } from '../../core/tables'
+import { keepStorageReserve, releaseStorageReserve } from './storageReserve'
 import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
 
 export const DB_NAME = 'qivo.db'
@@ -119,6 +120,7 @@ export const DBManager = {
     } else {
       await DBManager.keepBankCurrent(db, shipped)
     }
+    await keepStorageReserve(db)
     return db
   },
 
@@ -163,6 +165,11 @@ export const DBManager = {
       throw e
     })
     return opened
+  },
+
+  /** Lets the storage reserve go for records that found the storage full; true when there was one. */
+  async makeRoom(): Promise<boolean> {
+    return releaseStorageReserve(await DBManager.getCurrentDatabase())
   },
 
   async tableIsExists(tableName: string): Promise<boolean> {

@@ -64,4 +64,33 @@ describe('RecordWriter', () => {
     expect((await bank.rows('SELECT ques_id FROM tb_done_record ORDER BY id')).map((r) => r.ques_id)).toEqual([1, 2, 3, 4])
     expect(first).toBe(1)
   })
+
+  it('lets the room kept in the database go for an answer that found the storage full, and says nothing while none waits', async () => {
+    const stored: RecordRow[] = []
+    let room = 1 // the reserve holds one more row once let go
+    let freed = false
+    const store = {
+      pendingKey: 'pending',
+      async insert(row: RecordRow) {
+        if (!freed || room === 0) throw new Error('database or disk is full')
+        room--
+        stored.push(row)
+      },
+      has: async (row: RecordRow) => stored.includes(row),
+      async makeRoom() {
+        if (freed) return false
+        freed = true
+        return true
+      },
+    }
+    const told: string[] = []
+    const w = new RecordWriter(store, (m) => told.push(m), async () => new MemoryPreferenceStore())
+    expect(await w.save(rec(1))).toBe(true)
+    expect(told).toEqual([])
+    // the room is used up: now the answer truly waits, and the learner hears of it
+    expect(await w.save(rec(2))).toBe(false)
+    expect(told).toEqual([STORAGE_FULL_MESSAGE])
+    expect(stored.map((r) => r.ques_id)).toEqual([1])
+  })
 })
+

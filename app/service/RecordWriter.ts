@@ -4,6 +4,7 @@
 // kind and at the next start.
 import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
+import { DBManager } from '../db/DBManager'
 import { platform } from '../platform'
 import type { PreferenceStore } from '../platform/preferences/types'
 import type { SqlValue } from '../platform/sqlite/types'
@@ -18,6 +19,8 @@ export interface RecordStore {
   insert(row: RecordRow): Promise<void>
   /** Whether exactly this row is stored already (a write that failed after it was stored). */
   has(row: RecordRow): Promise<boolean>
+  /** Frees room kept inside the database for a write that failed; true when some was freed. */
+  makeRoom?(): Promise<boolean>
 }
 
 export class RecordWriter {
@@ -94,12 +97,24 @@ export class RecordWriter {
     return next
   }
 
+  /** One insert; when it fails, the room kept inside the database is let go and it is tried once more. */
+  private async insertMakingRoom(row: RecordRow): Promise<void> {
+    try {
+      await this.store.insert(row)
+    } catch (e) {
+      if (!(await this.store.makeRoom?.())) throw e
+      log('pending answers: a write failed, tried again in the room kept for it', e)
+      this.failed.add(row)
+      if (!(await this.store.has(row))) await this.store.insert(row)
+    }
+  }
+
   private async drain(): Promise<boolean> {
     while (this.queue.length > 0) {
       const row = this.queue[0]!
       try {
         // a retried row may have been stored by a write that then reported failure
-        if (!(this.failed.has(row) && (await this.store.has(row)))) await this.store.insert(row)
+        if (!(this.failed.has(row) && (await this.store.has(row)))) await this.insertMakingRoom(row)
       } catch (e) {
         this.failed.add(row)
         log('pending answers: write failed, kept for later', e)
@@ -126,12 +141,22 @@ export class RecordWriter {
 /** Answers: tb_done_record through its data source. */
 export function doneRecordTable(): RecordStore {
   // a data source per write: its table check then follows the database that is open now
-  return { pendingKey: 'pendingDoneRecords', insert: (row) => new DoneRecordDataSource().insertRow(row), has: (row) => new DoneRecordDataSource().hasRow(row) }
+  return {
+    pendingKey: 'pendingDoneRecords',
+    insert: (row) => new DoneRecordDataSource().insertRow(row),
+    has: (row) => new DoneRecordDataSource().hasRow(row),
+    makeRoom: () => DBManager.makeRoom(),
+  }
 }
 
 /** Finished mock exams: tb_exam_record through its data source. */
 export function examRecordTable(): RecordStore {
-  return { pendingKey: 'pendingExamRecords', insert: (row) => new ExamRecordDateSource().insertExamRecord(row), has: (row) => new ExamRecordDateSource().hasRecord(row) }
+  return {
+    pendingKey: 'pendingExamRecords',
+    insert: (row) => new ExamRecordDateSource().insertExamRecord(row),
+    has: (row) => new ExamRecordDateSource().hasRecord(row),
+    makeRoom: () => DBManager.makeRoom(),
+  }
 }
 
 const shared = new Map<'done' | 'exam', RecordWriter>()

@@ -1,7 +1,8 @@
 // Storage faults in Chromium: a write refused for want of space, a damaged bank shipped or
 // installed, a newer bank reaching an installed app, and kills in the middle of that upgrade.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { bankBytes, serveBank, shownPage, singles, top } from './sessionBank'
+import { bankBytes, serveBank, singles, top } from './sessionBank'
+import { answerWithStorageFull } from './fullStorage'
 import { routeBank } from '../../app/db/testing'
 import { stampOf } from '../../app/db/bankStamp'
 import { STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
@@ -55,28 +56,25 @@ async function damageInstalled(page: Page, pages: number[]): Promise<void> {
   expect(done).toBe(true)
 }
 
-test('with storage full an answer waits, the learner is told, and after a restart with space it is stored', async ({ page, context }) => {
+test('with storage full and the room kept for it used up, an answer waits, the learner is told, and after a restart with space it is stored', async ({ page, context }) => {
   await serveBank(context, bankBytes({ questions: singles(6) }))
   await open(page)
   expect(await count(page, 'SELECT COUNT(*) FROM my_questions')).toBe(6)
-  const cdp = await context.newCDPSession(page)
-  const origin = new URL(page.url()).origin
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
-
-  await page.getByText('顺序练习').first().tap()
-  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
-  await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+  // the reserve went on earlier answers, and its room with them
+  await call(page, 'sql', 'DELETE FROM tb_storage_reserve')
+  await call(page, 'sql', 'VACUUM')
+  const giveSpaceBack = await answerWithStorageFull(page, context)
   await expect(page.locator('.xj-storage-notice')).toHaveText(STORAGE_FULL_MESSAGE)
   await expect(page.locator('.xj-storage-notice')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: shot('storage-full') })
   expect(await call(page, 'pendingAnswers')).toBe(1)
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)
 
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+  await giveSpaceBack()
   await page.reload()
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
-  await expect.poll(() => call(page, 'doneCount')).toBe(1)
-  expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record')).toEqual([{ ques_id: 1, is_right: 0 }])
+  await expect.poll(() => count(page, 'SELECT COUNT(*) FROM tb_done_record WHERE ques_id > 0')).toBe(1)
+  expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record WHERE ques_id > 0')).toEqual([{ ques_id: 1, is_right: 0 }])
   expect(await call(page, 'pendingAnswers')).toBe(0)
   expect(await page.evaluate(() => localStorage.getItem('xjyl.pendingDoneRecords'))).toBeNull()
 })
