@@ -36,7 +36,7 @@ async function seed(): Promise<void> {
 }
 
 describe('backup of the learner records', () => {
-  it('brings the same book, favourites, statistics and other tables back into a cleared app; a second import adds nothing', async () => {
+  it('brings the same book, favourites and statistics back into a cleared app, showing how far it has come; a second import adds nothing', async () => {
     bank = await useTestBank({ questions })
     await seed()
     const before = await history()
@@ -44,9 +44,12 @@ describe('backup of the learner records', () => {
     bank.dispose()
 
     bank = await useTestBank({ questions }) // the site data cleared: a fresh copy of the bank
-    expect(await importLearnerRecords(file)).toBe(4 + 2 + 1 + 2)
+    const progress: number[] = []
+    expect(await importLearnerRecords(file, (done, total) => progress.push(done / total))).toBe(4 + 2 + 1)
+    expect(progress.at(-1)).toBe(1)
     expect(await history()).toEqual(before)
-    expect(await bank.rows('SELECT ques_id, note FROM tb_reading_marks ORDER BY id')).toEqual([{ ques_id: 1, note: '再看' }, { ques_id: 2, note: null }])
+    // a table the app does not define (an older import brought it in) travels no further
+    expect(await bank.rows("SELECT name FROM sqlite_master WHERE name = 'tb_reading_marks'")).toEqual([])
     expect(await importLearnerRecords(file)).toBe(0)
     expect(await history()).toEqual(before)
   })
@@ -117,7 +120,7 @@ describe('tables a backup makes', () => {
     const before = await history()
     const file = rewritten(await exportLearnerRecords(), (t) => {
       t.tb_done_record!.sql = 'CREATE TABLE tb_done_record (ques_id INTEGER, my_answer TEXT)'
-      t.tb_reading_marks!.sql += '; DELETE FROM tb_collection'
+      Object.assign(t, { tb_reading_marks: { sql: 'CREATE TABLE tb_reading_marks (id INTEGER); DELETE FROM tb_collection', columns: ['id'], rows: [[1]] } })
     })
     bank.dispose()
     bank = await useTestBank({ questions })
@@ -126,3 +129,42 @@ describe('tables a backup makes', () => {
     expect(await bank.rows("SELECT name FROM sqlite_master WHERE name = 'tb_reading_marks'")).toEqual([])
   })
 })
+
+describe('rows a backup brings', () => {
+  /** The file with one cell of its first done record changed and the checksum made to match. */
+  function withDoneCell(file: string, column: string, value: unknown, bankVersion?: number): string {
+    const body = JSON.parse(file) as { kind: string; format: number; bankVersion: number; createdAt: string; tables: Record<string, { columns: string[]; rows: unknown[][] }> }
+    const t = body.tables.tb_done_record!
+    t.rows[0]![t.columns.indexOf(column)] = value
+    if (bankVersion !== undefined) body.bankVersion = bankVersion
+    const sum = bytesToHex(sha256(utf8ToBytes(JSON.stringify([body.kind, body.format, body.bankVersion, body.createdAt, body.tables]))))
+    return JSON.stringify({ ...body, sha256: sum })
+  }
+
+  it.each([
+    ['a question that is not there', 'ques_id', 123456789],
+    ['a flag of 7', 'is_right', 7],
+    ['a time that is no time', 'add_datetime', 'not a date'],
+    ['a day that is not in the calendar', 'add_datetime', '2025-02-30T08:00:00.000'],
+    ['a number for a text', 'my_answer', 12],
+  ])('refuses a file whose rows hold %s, storing nothing', async (_label, column, value) => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const file = withDoneCell(await exportLearnerRecords(), column, value)
+    bank.dispose()
+    bank = await useTestBank({ questions })
+    await expect(importLearnerRecords(file)).rejects.toThrow(BACKUP_DAMAGED_MESSAGE)
+    expect(await history()).toMatchObject({ count: 0, favourites: [] })
+  })
+
+  it('takes a question this bank lacks from a backup written on a newer bank', async () => {
+    bank = await useTestBank({ questions })
+    await seed()
+    const file = withDoneCell(await exportLearnerRecords(), 'ques_id', 1234, 99)
+    bank.dispose()
+    bank = await useTestBank({ questions })
+    expect(await importLearnerRecords(file)).toBe(4 + 2 + 1)
+    expect((await bank.rows('SELECT COUNT(*) AS n FROM tb_done_record WHERE ques_id = 1234'))[0]!.n).toBe(1)
+  })
+})
+

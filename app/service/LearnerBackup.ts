@@ -1,10 +1,11 @@
 // The learner's records as one file: every table that is not the bank's, with the bank version
 // and a checksum. Importing unites a file with what is stored (rows equal in every column but
 // their own row id are one row), adds nothing twice, deletes nothing, and refuses a damaged file
-// or one from a newer app with a message that says so.
+// or one from a newer app with a message that says so. Only the tables this app defines travel,
+// and every row must fit its columns (backupRows.ts): a file made or changed by hand is refused.
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import { createEmptyCopySql, createTableSql, isCreateTableOf, learnerTableNamed } from '../../core/tables'
+import { createEmptyCopySql, createTableSql, GeneratedQuestionTable, learnerTableNamed, QuestionTable } from '../../core/tables'
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
@@ -12,6 +13,7 @@ import { hasTable, quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
 import { backfillReviewCards } from './ReviewBackfill'
+import { rowFits, type KnownQuestions } from './backupRows'
 
 const BACKUP_KIND = 'xjyl-learner-records'
 const BACKUP_FORMAT = 1
@@ -59,9 +61,10 @@ function fromCell(c: Cell): SqlValue {
   return c
 }
 
+// the learner's tables this app defines: a table an older import brought in travels no further
 async function learnerTables(db: SqliteExecutor): Promise<Array<{ name: string; sql: string }>> {
   const rows = await db.rawQuery("SELECT name, sql FROM sqlite_master WHERE type = 'table' ORDER BY name")
-  return rows.map((r) => ({ name: String(r.name), sql: String(r.sql ?? '') })).filter((t) => isLearnerTable(t.name) && PLAIN.test(t.name))
+  return rows.map((r) => ({ name: String(r.name), sql: String(r.sql ?? '') })).filter((t) => isLearnerTable(t.name) && learnerTableNamed(t.name) !== undefined)
 }
 
 interface ColumnInfo {
@@ -122,23 +125,46 @@ function readBackup(text: string): BackupBody {
 
 const IMPORT_TABLE = 'temp.xj_import'
 
-/** Unites a backup file with the stored records in one transaction; returns the rows added. */
-export async function importLearnerRecords(text: string): Promise<number> {
+/** The questions the file's rows may name: this phone's bank and generated ones, and those the file brings. */
+async function knownQuestions(db: SqliteExecutor, body: BackupBody): Promise<KnownQuestions> {
+  const ids = new Set<number>()
+  for (const t of [QuestionTable, GeneratedQuestionTable]) {
+    if (!(await hasTable(db, t.tableName))) continue
+    for (const r of await db.rawQuery(`SELECT id FROM ${t.tableName}`)) ids.add(Number(r.id))
+  }
+  const brought = body.tables[GeneratedQuestionTable.tableName]
+  const at = brought?.columns.indexOf('id') ?? -1
+  if (brought && at >= 0) for (const r of brought.rows) if (typeof r[at] === 'number') ids.add(r[at])
+  const newerBank = typeof body.bankVersion === 'number' && body.bankVersion > (await installedBankVersion(db))
+  return { ids, anyBankId: newerBank }
+}
+
+/** Lets the page draw a frame between two parts of a long import. */
+const nextTurn = (): Promise<void> => new Promise((r) => setTimeout(r, 0))
+
+/**
+ * Unites a backup file with the stored records in one transaction; returns the rows added.
+ * `onProgress` hears the rows done so far of all the file's rows, after each part.
+ */
+export async function importLearnerRecords(text: string, onProgress?: (done: number, total: number) => void): Promise<number> {
   const body = readBackup(text)
   const db = await DBManager.getCurrentDatabase()
+  const tables = Object.entries(body.tables).flatMap(([name, dump]) => {
+    const def = learnerTableNamed(name)
+    return def && isLearnerTable(name) ? [{ name, dump, def }] : []
+  })
+  const total = tables.reduce((n, t) => n + t.dump.rows.length, 0)
   return db.transaction(async (tx) => {
+    const known = await knownQuestions(tx, body)
+    for (const { dump, def } of tables) {
+      if (!dump.rows.every((r) => Array.isArray(r) && rowFits(def, dump.columns, r.map((c) => fromCell((c ?? null) as Cell)), known))) throw new BackupRefused(BACKUP_DAMAGED_MESSAGE)
+    }
     let added = 0
-    for (const [name, dump] of Object.entries(body.tables)) {
-      if (!isLearnerTable(name)) continue
+    let done = 0
+    for (const { name, dump, def } of tables) {
       const table = quoteName(name)
-      if (!(await hasTable(tx, name))) {
-        // a table this phone has not made yet: one this app defines is made by its definition,
-        // one of a later feature as the backup's phone made it (that one statement, nothing else)
-        const known = learnerTableNamed(name)
-        if (known) await tx.execute(createTableSql(known))
-        else if (isCreateTableOf(dump.sql, name)) await tx.execute(dump.sql)
-        else continue
-      }
+      // a table this phone has not made yet is made by its definition
+      if (!(await hasTable(tx, name))) await tx.execute(createTableSql(def))
       const local = await columnsOf(tx, name)
       const cols = dump.columns.filter((c) => local.names.includes(c) && c !== local.rowId)
       if (cols.length === 0) continue
@@ -151,6 +177,9 @@ export async function importLearnerRecords(text: string): Promise<number> {
         const part = dump.rows.slice(i, i + per)
         const args = part.flatMap((r) => at.map((j) => fromCell((r[j] ?? null) as Cell)))
         await tx.execute(`INSERT INTO ${IMPORT_TABLE} (${list}) VALUES ${part.map(() => `(${cols.map(() => '?').join(', ')})`).join(', ')}`, args)
+        done += part.length
+        onProgress?.(done, total)
+        await nextTurn()
       }
       const before = Number(Object.values((await tx.rawQuery(`SELECT COUNT(*) FROM main.${table}`))[0]!)[0])
       await tx.execute(`INSERT OR IGNORE INTO main.${table} (${list}) SELECT ${list} FROM ${IMPORT_TABLE} EXCEPT SELECT ${list} FROM main.${table}`)

@@ -90,7 +90,8 @@ export class BackupLogic {
 
   private async merge(text: string): Promise<void> {
     try {
-      const added = await importLearnerRecords(text)
+      // a large file takes a while: the loading overlay says how far it has come
+      const added = await importLearnerRecords(text, (done, total) => Toasts.loading(`加载中... ${Math.floor((done / total) * 100)}%`))
       Toasts.success(added > 0 ? `已导入${added}条记录` : '没有需要导入的新记录')
     } catch (e) {
       if (e instanceof BackupRefused) {
