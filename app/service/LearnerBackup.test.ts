@@ -1,5 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { closeSync, openSync, writeSync } from 'node:fs'
+import Database from 'better-sqlite3'
 import { afterEach, describe, expect, it } from 'vitest'
 import { DoneRecord } from '../bean/DoneRecord'
 import { CollectionDataSource } from '../db/datasource/CollectionDataSource'
@@ -168,3 +170,38 @@ describe('rows a backup brings', () => {
   })
 })
 
+
+describe('an export of a damaged file', () => {
+  it('fails plainly, and the readable export saves every row on the pages that are sound', async () => {
+    bank = await useTestBank({ questions })
+    const done = new DoneRecordDataSource()
+    for (let i = 0; i < 400; i++) await done.addDoneRecord(new DoneRecord((i % 4) + 1, new Date(2025, 0, 1, 8, 0, i), `答案${'长'.repeat(60)}${i}`, i % 2 === 0))
+    await new CollectionDataSource().addCollection(2)
+    bank.close()
+    // one leaf page of the done records in the middle of the file is overwritten
+    const file = new Database(bank.dbPath)
+    const leaves = file.prepare("SELECT pageno FROM dbstat WHERE name = 'tb_done_record' AND pagetype = 'leaf' ORDER BY pageno").all() as Array<{ pageno: number }>
+    const pageSize = Number(file.pragma('page_size', { simple: true }))
+    const lost = leaves[Math.floor(leaves.length / 2)]!.pageno
+    const onLost = (file.prepare('SELECT COUNT(*) AS n FROM dbstat WHERE pageno = ?').get(lost) as { n: number }).n
+    const total = file.prepare(`SELECT id FROM tb_done_record`).all().length
+    file.close()
+    expect(onLost).toBe(1)
+    const fd = openSync(bank.dbPath, 'r+')
+    writeSync(fd, Buffer.alloc(pageSize, 0x5a), 0, pageSize, (lost - 1) * pageSize)
+    closeSync(fd)
+
+    await expect(exportLearnerRecords()).rejects.toThrow(/malformed/)
+    const saved = JSON.parse(await exportLearnerRecords(new Date(), { readable: true })) as { tables: Record<string, { columns: string[]; rows: unknown[][] }> }
+    const ids = saved.tables.tb_done_record!.rows.map((r) => r[0] as number)
+    // every row but those of the damaged page, in order, and the other tables whole
+    expect(ids.length).toBeLessThan(total)
+    expect(ids.length).toBeGreaterThan(total - 40)
+    expect(ids).toEqual([...ids].sort((a, b) => a - b))
+    expect(ids[0]).toBe(1)
+    expect(ids.at(-1)).toBe(400)
+    const gap = ids.findIndex((id, i) => i > 0 && id !== ids[i - 1]! + 1)
+    expect(ids.slice(gap).every((id, i) => id === ids[gap]! + i)).toBe(true) // one gap only: the damaged page
+    expect(saved.tables.tb_collection!.rows).toHaveLength(1)
+  })
+})

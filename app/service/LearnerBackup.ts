@@ -9,6 +9,7 @@ import { createEmptyCopySql, createTableSql, GeneratedQuestionTable, learnerTabl
 import { DBManager } from '../db/DBManager'
 import { isLearnerTable } from '../db/bankTables'
 import { installedBankVersion } from '../db/bankUpkeep'
+import { isDamagedDatabase } from '../platform/sqlite/errors'
 import { hasTable, quoteName } from '../platform/sqlite/sql'
 import type { Row, SqliteExecutor, SqlValue } from '../platform/sqlite/types'
 import { toLocalIsoString } from '../utils/DateTimeUtil'
@@ -85,19 +86,69 @@ async function columnsOf(db: SqliteExecutor, table: string): Promise<ColumnInfo>
   return { names: info.map((c) => String(c.name)), rowId: numbered ? String(only.name) : undefined }
 }
 
-/** The learner's records as the text of a backup file. */
-export async function exportLearnerRecords(now = new Date()): Promise<string> {
+const PART = 200
+
+/**
+ * Every row of `table` that can still be read, in row id order. A damaged page fails every read
+ * that reaches it, so a part that fails is read again in halves down to one row; when even the
+ * next row alone fails, the reads go on past it, from there by ever larger steps until one
+ * succeeds, then back to the least row id from which reading succeeds (the first row after the
+ * damage), so no readable row is passed over.
+ */
+async function readableRows(db: SqliteExecutor, table: string): Promise<Row[]> {
+  const q = `SELECT rowid AS xj_rowid, * FROM ${quoteName(table)} WHERE rowid >= ? ORDER BY rowid LIMIT ?`
+  const read = (from: number, n: number) => db.rawQuery(q, [from, n]).then((r) => r, (e: unknown) => (isDamagedDatabase(e) ? undefined : Promise.reject(e)))
+  const out: Row[] = []
+  let from = Number.MIN_SAFE_INTEGER
+  for (;;) {
+    let n = PART
+    let rows = await read(from, n)
+    while (!rows && n > 1) rows = await read(from, (n = Math.floor(n / 2)))
+    if (rows) {
+      out.push(...rows)
+      if (rows.length < n) return out
+      from = Number(rows[rows.length - 1]!.xj_rowid) + 1
+      continue
+    }
+    // the next row is on a damaged page: find the first row id past it
+    let bad = from
+    let step = 1
+    let good: number | undefined
+    while (good === undefined && bad + step < Number.MAX_SAFE_INTEGER) {
+      if (await read(bad + step, 1)) good = bad + step
+      else {
+        bad += step
+        step *= 2
+      }
+    }
+    if (good === undefined) return out
+    while (good - bad > 1) {
+      const mid = Math.floor(bad / 2 + good / 2)
+      if (await read(mid, 1)) good = mid
+      else bad = mid
+    }
+    from = good
+  }
+}
+
+/**
+ * The learner's records as the text of a backup file. `readable`: of a damaged file, every row that
+ * can still be read (a plain export fails on the first damaged page).
+ */
+export async function exportLearnerRecords(now = new Date(), opts: { readable?: boolean } = {}): Promise<string> {
   const db = await DBManager.getCurrentDatabase()
-  // one snapshot: an exam handed in meanwhile cannot land between its attempt and its record
-  const { tables, bankVersion } = await db.transaction(async (tx) => {
+  const read = async (tx: SqliteExecutor) => {
     const tables: Record<string, TableDump> = {}
     for (const t of await learnerTables(tx)) {
       const { names } = await columnsOf(tx, t.name)
-      const rows: Row[] = await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
+      const rows: Row[] = opts.readable ? await readableRows(tx, t.name) : await tx.rawQuery(`SELECT * FROM ${quoteName(t.name)} ORDER BY rowid`)
       tables[t.name] = { sql: t.sql, columns: names, rows: rows.map((r) => names.map((n) => toCell(r[n] ?? null))) }
     }
     return { tables, bankVersion: await installedBankVersion(tx) }
-  })
+  }
+  // one snapshot: an exam handed in meanwhile cannot land between its attempt and its record; a
+  // damaged file is read outside a transaction (the end of one that met the damage fails as well)
+  const { tables, bankVersion } = opts.readable ? await read(db) : await db.transaction(read)
   const body: BackupBody = { kind: BACKUP_KIND, format: BACKUP_FORMAT, bankVersion, createdAt: toLocalIsoString(now), tables }
   return JSON.stringify({ ...body, sha256: checksumOf(body) })
 }

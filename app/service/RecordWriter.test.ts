@@ -3,7 +3,7 @@ import { createTableSql, DoneRecordTable } from '../../core/tables'
 import { DoneRecord } from '../bean/DoneRecord'
 import { MemoryPreferenceStore } from '../platform/preferences/memory'
 import { useTestBank, type TestBank } from '../db/testing'
-import { RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, type RecordRow } from './RecordWriter'
+import { RECORDS_DAMAGED_MESSAGE, RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, type RecordRow } from './RecordWriter'
 
 let bank: TestBank | undefined
 afterEach(() => bank?.dispose())
@@ -91,6 +91,22 @@ describe('RecordWriter', () => {
     expect(await w.save(rec(2))).toBe(false)
     expect(told).toEqual([STORAGE_FULL_MESSAGE])
     expect(stored.map((r) => r.ques_id)).toEqual([1])
+  })
+
+  // a damaged file was answered "存储空间不足": the learner cleared space to no end
+  it('tells a damaged file from a full disk, and lets no room go for it', async () => {
+    let freed = 0
+    const store = {
+      pendingKey: 'pending',
+      insert: async () => Promise.reject(new Error('database disk image is malformed')),
+      has: async () => false,
+      makeRoom: async () => (freed++, true),
+    }
+    const told: string[] = []
+    const w = new RecordWriter(store, (m) => told.push(m), async () => new MemoryPreferenceStore())
+    expect(await w.save(rec(1))).toBe(false)
+    expect([told, freed]).toEqual([[RECORDS_DAMAGED_MESSAGE], 0])
+    expect(w.pending).toHaveLength(1)
   })
 })
 

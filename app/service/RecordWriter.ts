@@ -8,9 +8,11 @@ import { DBManager } from '../db/DBManager'
 import { platform } from '../platform'
 import type { PreferenceStore } from '../platform/preferences/types'
 import type { SqlValue } from '../platform/sqlite/types'
+import { isDamagedDatabase } from '../platform/sqlite/errors'
 import { log } from '../utils/log'
 
 export const STORAGE_FULL_MESSAGE = '存储空间不足，做题记录暂未保存，请清理手机空间'
+export const RECORDS_DAMAGED_MESSAGE = '本机学习记录文件已损坏，做题记录暂未保存，请在设置中导出学习记录'
 export type RecordRow = Record<string, SqlValue>
 
 export interface RecordStore {
@@ -102,7 +104,7 @@ export class RecordWriter {
     try {
       await this.store.insert(row)
     } catch (e) {
-      if (!(await this.store.makeRoom?.())) throw e
+      if (isDamagedDatabase(e) || !(await this.store.makeRoom?.())) throw e
       log('pending answers: a write failed, tried again in the room kept for it', e)
       this.failed.add(row)
       if (!(await this.store.has(row))) await this.store.insert(row)
@@ -120,7 +122,8 @@ export class RecordWriter {
         log('pending answers: write failed, kept for later', e)
         if (!this.told) {
           this.told = true
-          this.tell(STORAGE_FULL_MESSAGE)
+          // a damaged file is no full disk: clearing space would not help
+          this.tell(isDamagedDatabase(e) ? RECORDS_DAMAGED_MESSAGE : STORAGE_FULL_MESSAGE)
         }
         await this.keep()
         return false
