@@ -172,6 +172,11 @@ export const DBManager = {
     return releaseStorageReserve(await DBManager.getCurrentDatabase())
   },
 
+  /** Whether the database files were removed under the running app (the browser's site data cleared). */
+  async storageCleared(): Promise<boolean> {
+    return (await platform('sqlite').storageCleared?.()) ?? false
+  },
+
   async tableIsExists(tableName: string): Promise<boolean> {
     const db = await DBManager.getCurrentDatabase()
     const rows = await db.rawQuery("SELECT * FROM Sqlite_master WHERE type = 'table' AND name = ?", [tableName])

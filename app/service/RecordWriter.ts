@@ -12,6 +12,7 @@ import { isDamagedDatabase } from '../platform/sqlite/errors'
 import { log } from '../utils/log'
 
 export const STORAGE_FULL_MESSAGE = '存储空间不足，做题记录暂未保存，请清理手机空间'
+export const RECORDS_CLEARED_MESSAGE = '本机学习记录已被清除（浏览器的网站数据被清除）。本次的做题记录仍保留在本页中，重新打开星阶乐理后会再次保存'
 export const RECORDS_DAMAGED_MESSAGE = '本机学习记录文件已损坏，做题记录暂未保存，请在设置中导出学习记录'
 export type RecordRow = Record<string, SqlValue>
 
@@ -23,6 +24,8 @@ export interface RecordStore {
   has(row: RecordRow): Promise<boolean>
   /** Frees room kept inside the database for a write that failed; true when some was freed. */
   makeRoom?(): Promise<boolean>
+  /** Whether the database was removed under the running app (site data cleared). */
+  cleared?(): Promise<boolean>
 }
 
 export class RecordWriter {
@@ -34,6 +37,10 @@ export class RecordWriter {
   /** Rows whose write failed once: before writing one again, look whether it got stored after all. */
   private readonly failed = new WeakSet<RecordRow>()
   private firstStored: (() => void) | undefined
+  /** Rows stored by this run: if the database is then removed under the app, they are what is left of them. */
+  private storedThisRun: RecordRow[] = []
+  /** The database was removed: nothing is written until the next start, which writes the queue. */
+  private lost = false
 
   constructor(
     private readonly store: RecordStore,
@@ -112,6 +119,10 @@ export class RecordWriter {
   }
 
   private async drain(): Promise<boolean> {
+    if (this.lost) {
+      await this.keep()
+      return false
+    }
     while (this.queue.length > 0) {
       const row = this.queue[0]!
       try {
@@ -120,6 +131,15 @@ export class RecordWriter {
       } catch (e) {
         this.failed.add(row)
         log('pending answers: write failed, kept for later', e)
+        if (await this.store.cleared?.().catch(() => false)) {
+          // the answers this run stored went with the file: they wait again, with the rest
+          this.lost = true
+          this.queue.unshift(...this.storedThisRun)
+          this.storedThisRun = []
+          this.tell(RECORDS_CLEARED_MESSAGE)
+          await this.keep()
+          return false
+        }
         if (!this.told) {
           this.told = true
           // a damaged file is no full disk: clearing space would not help
@@ -129,6 +149,7 @@ export class RecordWriter {
         return false
       }
       this.queue.shift()
+      this.storedThisRun.push(row)
       await this.keep()
       if (this.firstStored) {
         const fn = this.firstStored
@@ -149,6 +170,7 @@ export function doneRecordTable(): RecordStore {
     insert: (row) => new DoneRecordDataSource().insertRow(row),
     has: (row) => new DoneRecordDataSource().hasRow(row),
     makeRoom: () => DBManager.makeRoom(),
+    cleared: () => DBManager.storageCleared(),
   }
 }
 
@@ -159,6 +181,7 @@ export function examRecordTable(): RecordStore {
     insert: (row) => new ExamRecordDateSource().insertExamRecord(row),
     has: (row) => new ExamRecordDateSource().hasRecord(row),
     makeRoom: () => DBManager.makeRoom(),
+    cleared: () => DBManager.storageCleared(),
   }
 }
 

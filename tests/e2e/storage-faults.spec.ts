@@ -1,11 +1,11 @@
 // Storage faults in Chromium: a write refused for want of space, a damaged bank shipped or
 // installed, a newer bank reaching an installed app, and kills in the middle of that upgrade.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { bankBytes, serveBank, singles, top } from './sessionBank'
+import { bankBytes, serveBank, shownPage, singles, swipe, top } from './sessionBank'
 import { answerWithStorageFull } from './fullStorage'
 import { routeBank } from '../../app/db/testing'
 import { stampOf } from '../../app/db/bankStamp'
-import { STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
+import { RECORDS_CLEARED_MESSAGE, STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
 import { BANK_DAMAGED_MESSAGE } from '../../app/frame/databaseFailure'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
@@ -77,6 +77,32 @@ test('with storage full and the room kept for it used up, an answer waits, the l
   expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record WHERE ques_id > 0')).toEqual([{ ques_id: 1, is_right: 0 }])
   expect(await call(page, 'pendingAnswers')).toBe(0)
   expect(await page.evaluate(() => localStorage.getItem('xjyl.pendingDoneRecords'))).toBeNull()
+})
+
+// Fault: site data cleared mid-practice took the answers given so far with it, and no word was said.
+test('site data cleared mid-practice: the learner is told, and the answers of this run are stored at the next start', async ({ page, context }) => {
+  await serveBank(context, bankBytes({ questions: singles(6) }))
+  await open(page)
+  await page.getByText('顺序练习').first().tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+  await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+  await expect.poll(() => count(page, 'SELECT COUNT(*) FROM tb_done_record')).toBe(1)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' })
+  await swipe(page, -240)
+  await shownPage(page).locator('.xj-opt-row').nth(0).tap()
+  await expect(page.locator('.xj-storage-notice')).toHaveText(RECORDS_CLEARED_MESSAGE)
+  await page.screenshot({ path: shot('records-cleared') })
+  expect(await call(page, 'pendingAnswers')).toBe(2)
+
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  // the fresh copy of the bank is made first; the answers follow it
+  await expect.poll(() => call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record ORDER BY id').catch(() => [])).toEqual([
+    { ques_id: 1, is_right: 0 },
+    { ques_id: 2, is_right: 1 },
+  ])
 })
 
 test('a shipped bank with damaged pages is refused with a message, and the next start installs the sound one', async ({ page, context }) => {
