@@ -77,6 +77,11 @@ export function pwaPlugin() {
       globPatterns: ['**/*.{js,mjs,css,html,wasm,png,jpg,jpeg,svg,ico,webmanifest,pdf,db}', 'assets/db/*.json', BANK_PICTURE_LIST],
       // question pictures are many: they follow after installation, so installing does not wait on them
       globIgnores: ['assets/ques/**', '**/node_modules/**'],
+      // Every entry carries the hash of its content. The plugin's default leaves out everything under
+      // assets/ as if its names were hashed, but the shipped bank, its stamp, the handouts, the PDFs and
+      // the pictures live there too under fixed names: without a revision an installed app would keep
+      // its first copy of them for good (and a damaged copy could never be replaced).
+      dontCacheBustURLsMatching: /(?!)/,
       // the wasm, pdf.js and the bank are well over Workbox's 2 MiB default
       maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
       cleanupOutdatedCaches: true,

@@ -328,6 +328,15 @@ export const BankInfoTable: TableDefinition = {
   tableColumns: [col('version', ColumnType.integer), col('sha256', ColumnType.text)],
 }
 
+/**
+ * Room kept inside the learner's database file: one row of zeros, made at a start with space and
+ * let go when a write finds the storage full, so the answers given then still reach their tables.
+ */
+export const StorageReserveTable: TableDefinition = {
+  tableName: 'tb_storage_reserve',
+  tableColumns: [col('id', ColumnType.integer, { pk: true }), col('room', ColumnType.blob)],
+}
+
 // ---- indexes ----
 
 /** An index of one of the tables above; its CREATE INDEX text is written by `createIndexSql` alone. */

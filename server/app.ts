@@ -128,12 +128,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logLevel: 'warn',
     // the build writes brotli and gzip copies beside each text file: a browser that accepts them gets those
     preCompressed: true,
-    setHeaders(res, path) {
+    setHeaders(reply, path) {
       // the service worker and the page must never be served stale
-      if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('manifest.webmanifest')) res.setHeader('Cache-Control', 'no-cache')
+      if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('manifest.webmanifest')) reply.header('Cache-Control', 'no-cache')
       if (path.endsWith('.html')) {
-        res.setHeader('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-        res.setHeader('X-Frame-Options', 'SAMEORIGIN')
+        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+        reply.header('X-Frame-Options', 'SAMEORIGIN')
       }
     },
   })

@@ -3,9 +3,10 @@
 import { platform } from '../platform'
 import { joinDbPath, type SqliteDatabase, type SqliteExecutor } from '../platform/sqlite/types'
 import { log } from '../utils/log'
-import { checkDatabaseImage } from './databaseImage'
+import { checkDatabaseImage, IncompleteDatabaseError } from './databaseImage'
 import { BANK_STAMP_ASSET, DamagedBankError, checkStamp, parseStamp, type BankStamp } from '../../core/bankStamp'
 import { createTableSql, GeneratedQuestionTable } from '../../core/tables'
+import { keepStorageReserve, releaseStorageReserve } from './storageReserve'
 import { bankTablesSound, installedBankVersion, quickCheck, recordInstalledBank, replaceBankTables } from './bankUpkeep'
 
 export const DB_NAME = 'qivo.db'
@@ -58,9 +59,9 @@ async function dbPath(): Promise<string> {
   return joinDbPath(await platform('sqlite').getDatabasesPath(), DB_NAME)
 }
 
-async function asset(path: string): Promise<Uint8Array> {
+async function asset(path: string, fresh = false): Promise<Uint8Array> {
   try {
-    return await platform('files').readAsset(path)
+    return await platform('files').readAsset(path, { fresh })
   } catch (e) {
     throw new BankDownloadError(`could not fetch ${path}: ${String((e as Error)?.message ?? e)}`, { cause: e })
   }
@@ -72,20 +73,42 @@ class ShippedBank {
   private imageP: Promise<Uint8Array> | undefined
 
   stamp(): Promise<BankStamp> {
-    this.stampP ??= asset(BANK_STAMP_ASSET).then((b) => parseStamp(new TextDecoder().decode(b)))
+    this.stampP ??= ShippedBank.readStamp(false)
     return this.stampP
   }
 
-  /** The whole image, checked against its stamp. */
+  /**
+   * The whole image, checked against its stamp. A copy that fails the check (the offline copy
+   * was damaged when it was downloaded or since) is fetched once more from the server, which
+   * also replaces the kept copy; offline, the damage is what is reported.
+   */
   image(): Promise<Uint8Array> {
-    this.imageP ??= (async () => {
-      const stamp = await this.stamp()
-      const bytes = await asset(DB_ASSET)
-      checkDatabaseImage(bytes)
-      checkStamp(bytes, stamp)
-      return bytes
-    })()
+    this.imageP ??= this.checked(this.stamp(), false).catch(async (e: unknown) => {
+      if (!(e instanceof DamagedBankError || e instanceof IncompleteDatabaseError)) throw e
+      log('bank: the shipped copy at hand is damaged, fetching it again', e)
+      const stamp = ShippedBank.readStamp(true)
+      try {
+        const bytes = await this.checked(stamp, true)
+        this.stampP = stamp
+        return bytes
+      } catch (again) {
+        if (again instanceof BankDownloadError) throw e
+        throw again
+      }
+    })
     return this.imageP
+  }
+
+  private async checked(stampP: Promise<BankStamp>, fresh: boolean): Promise<Uint8Array> {
+    const stamp = await stampP
+    const bytes = await asset(DB_ASSET, fresh)
+    checkDatabaseImage(bytes)
+    checkStamp(bytes, stamp)
+    return bytes
+  }
+
+  private static readStamp(fresh: boolean): Promise<BankStamp> {
+    return asset(BANK_STAMP_ASSET, fresh).then((b) => parseStamp(new TextDecoder().decode(b)))
   }
 }
 
@@ -107,6 +130,7 @@ export const DBManager = {
     } else {
       await DBManager.keepBankCurrent(db, shipped)
     }
+    await keepStorageReserve(db)
     return db
   },
 
@@ -151,6 +175,16 @@ export const DBManager = {
       throw e
     })
     return opened
+  },
+
+  /** Lets the storage reserve go for records that found the storage full; true when there was one. */
+  async makeRoom(): Promise<boolean> {
+    return releaseStorageReserve(await DBManager.getCurrentDatabase())
+  },
+
+  /** Whether the database files were removed under the running app (the browser's site data cleared). */
+  async storageCleared(): Promise<boolean> {
+    return (await platform('sqlite').storageCleared?.()) ?? false
   },
 
   async tableIsExists(tableName: string): Promise<boolean> {

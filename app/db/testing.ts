@@ -242,6 +242,6 @@ interface Routable {
 /** Serves `bytes` as the shipped bank, with its stamp, to a Playwright context or page. */
 export async function routeBank(target: Routable, bytes: Buffer, version = 1): Promise<void> {
   const stamp = JSON.stringify(stampOf(bytes, version))
-  await target.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
-  await target.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: stamp }))
+  await target.route('**/assets/db/qivo.db*', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: bytes }))
+  await target.route('**/assets/db/qivo.json*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: stamp }))
 }

@@ -3,7 +3,7 @@ import { createTableSql, DoneRecordTable } from '../../core/tables'
 import { DoneRecord } from '../bean/DoneRecord'
 import { MemoryPreferenceStore } from '../platform/preferences/memory'
 import { useTestBank, type TestBank } from '../db/testing'
-import { RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, reviewAnswerRow, reviewAnswerTable, type RecordRow } from './RecordWriter'
+import { RECORDS_DAMAGED_MESSAGE, RecordWriter, STORAGE_FULL_MESSAGE, doneRecordTable, reviewAnswerRow, reviewAnswerTable, type RecordRow } from './RecordWriter'
 
 let bank: TestBank | undefined
 afterEach(() => bank?.dispose())
@@ -113,4 +113,49 @@ describe('RecordWriter', () => {
     expect(await bank.rows('SELECT ques_id, mode FROM tb_review_log')).toEqual([{ ques_id: 2, mode: 'review' }])
     expect(prefs.get('pendingReviewAnswers')).toBeUndefined()
   })
+
+  it('lets the room kept in the database go for an answer that found the storage full, and says nothing while none waits', async () => {
+    const stored: RecordRow[] = []
+    let room = 1 // the reserve holds one more row once let go
+    let freed = false
+    const store = {
+      pendingKey: 'pending',
+      async insert(row: RecordRow) {
+        if (!freed || room === 0) throw new Error('database or disk is full')
+        room--
+        stored.push(row)
+      },
+      has: async (row: RecordRow) => stored.includes(row),
+      async makeRoom() {
+        if (freed) return false
+        freed = true
+        return true
+      },
+    }
+    const told: string[] = []
+    const w = new RecordWriter(store, (m) => told.push(m), async () => new MemoryPreferenceStore())
+    expect(await w.save(rec(1))).toBe(true)
+    expect(told).toEqual([])
+    // the room is used up: now the answer truly waits, and the learner hears of it
+    expect(await w.save(rec(2))).toBe(false)
+    expect(told).toEqual([STORAGE_FULL_MESSAGE])
+    expect(stored.map((r) => r.ques_id)).toEqual([1])
+  })
+
+  // a damaged file was answered "存储空间不足": the learner cleared space to no end
+  it('tells a damaged file from a full disk, and lets no room go for it', async () => {
+    let freed = 0
+    const store = {
+      pendingKey: 'pending',
+      insert: async () => Promise.reject(new Error('database disk image is malformed')),
+      has: async () => false,
+      makeRoom: async () => (freed++, true),
+    }
+    const told: string[] = []
+    const w = new RecordWriter(store, (m) => told.push(m), async () => new MemoryPreferenceStore())
+    expect(await w.save(rec(1))).toBe(false)
+    expect([told, freed]).toEqual([[RECORDS_DAMAGED_MESSAGE], 0])
+    expect(w.pending).toHaveLength(1)
+  })
 })
+

@@ -5,12 +5,16 @@
 import { DoneRecordDataSource } from '../db/datasource/DoneRecordDataSource'
 import { ExamRecordDateSource } from '../db/datasource/ExamRecordDateSource'
 import { ReviewLogDataSource, type ReviewMode } from '../db/datasource/ReviewLogDataSource'
+import { DBManager } from '../db/DBManager'
 import { platform } from '../platform'
 import type { PreferenceStore } from '../platform/preferences/types'
 import type { SqlValue } from '../platform/sqlite/types'
+import { isDamagedDatabase } from '../platform/sqlite/errors'
 import { log } from '../utils/log'
 
 export const STORAGE_FULL_MESSAGE = '存储空间不足，做题记录暂未保存，请清理手机空间'
+export const RECORDS_CLEARED_MESSAGE = '本机学习记录已被清除（浏览器的网站数据被清除）。本次的做题记录仍保留在本页中，重新打开星阶乐理后会再次保存'
+export const RECORDS_DAMAGED_MESSAGE = '本机学习记录文件已损坏，做题记录暂未保存，请在设置中导出学习记录'
 export type RecordRow = Record<string, SqlValue>
 
 export interface RecordStore {
@@ -19,6 +23,10 @@ export interface RecordStore {
   insert(row: RecordRow): Promise<void>
   /** Whether exactly this row is stored already (a write that failed after it was stored). */
   has(row: RecordRow): Promise<boolean>
+  /** Frees room kept inside the database for a write that failed; true when some was freed. */
+  makeRoom?(): Promise<boolean>
+  /** Whether the database was removed under the running app (site data cleared). */
+  cleared?(): Promise<boolean>
 }
 
 export class RecordWriter {
@@ -30,6 +38,10 @@ export class RecordWriter {
   /** Rows whose write failed once: before writing one again, look whether it got stored after all. */
   private readonly failed = new WeakSet<RecordRow>()
   private firstStored: (() => void) | undefined
+  /** Rows stored by this run: if the database is then removed under the app, they are what is left of them. */
+  private storedThisRun: RecordRow[] = []
+  /** The database was removed: nothing is written until the next start, which writes the queue. */
+  private lost = false
 
   constructor(
     private readonly store: RecordStore,
@@ -95,23 +107,50 @@ export class RecordWriter {
     return next
   }
 
+  /** One insert; when it fails, the room kept inside the database is let go and it is tried once more. */
+  private async insertMakingRoom(row: RecordRow): Promise<void> {
+    try {
+      await this.store.insert(row)
+    } catch (e) {
+      if (isDamagedDatabase(e) || !(await this.store.makeRoom?.())) throw e
+      log('pending answers: a write failed, tried again in the room kept for it', e)
+      this.failed.add(row)
+      if (!(await this.store.has(row))) await this.store.insert(row)
+    }
+  }
+
   private async drain(): Promise<boolean> {
+    if (this.lost) {
+      await this.keep()
+      return false
+    }
     while (this.queue.length > 0) {
       const row = this.queue[0]!
       try {
         // a retried row may have been stored by a write that then reported failure
-        if (!(this.failed.has(row) && (await this.store.has(row)))) await this.store.insert(row)
+        if (!(this.failed.has(row) && (await this.store.has(row)))) await this.insertMakingRoom(row)
       } catch (e) {
         this.failed.add(row)
         log('pending answers: write failed, kept for later', e)
+        if (await this.store.cleared?.().catch(() => false)) {
+          // the answers this run stored went with the file: they wait again, with the rest
+          this.lost = true
+          this.queue.unshift(...this.storedThisRun)
+          this.storedThisRun = []
+          this.tell(RECORDS_CLEARED_MESSAGE)
+          await this.keep()
+          return false
+        }
         if (!this.told) {
           this.told = true
-          this.tell(STORAGE_FULL_MESSAGE)
+          // a damaged file is no full disk: clearing space would not help
+          this.tell(isDamagedDatabase(e) ? RECORDS_DAMAGED_MESSAGE : STORAGE_FULL_MESSAGE)
         }
         await this.keep()
         return false
       }
       this.queue.shift()
+      this.storedThisRun.push(row)
       await this.keep()
       if (this.firstStored) {
         const fn = this.firstStored
@@ -127,12 +166,24 @@ export class RecordWriter {
 /** Answers: tb_done_record through its data source. */
 export function doneRecordTable(): RecordStore {
   // a data source per write: its table check then follows the database that is open now
-  return { pendingKey: 'pendingDoneRecords', insert: (row) => new DoneRecordDataSource().insertRow(row), has: (row) => new DoneRecordDataSource().hasRow(row) }
+  return {
+    pendingKey: 'pendingDoneRecords',
+    insert: (row) => new DoneRecordDataSource().insertRow(row),
+    has: (row) => new DoneRecordDataSource().hasRow(row),
+    makeRoom: () => DBManager.makeRoom(),
+    cleared: () => DBManager.storageCleared(),
+  }
 }
 
 /** Finished mock exams: tb_exam_record through its data source. */
 export function examRecordTable(): RecordStore {
-  return { pendingKey: 'pendingExamRecords', insert: (row) => new ExamRecordDateSource().insertExamRecord(row), has: (row) => new ExamRecordDateSource().hasRecord(row) }
+  return {
+    pendingKey: 'pendingExamRecords',
+    insert: (row) => new ExamRecordDateSource().insertExamRecord(row),
+    has: (row) => new ExamRecordDateSource().hasRecord(row),
+    makeRoom: () => DBManager.makeRoom(),
+    cleared: () => DBManager.storageCleared(),
+  }
 }
 
 export interface ReviewAnswer {

@@ -11,9 +11,9 @@ const DAY = 86_400_000
 const t0 = new Date(2026, 0, 5, 19, 0)
 const at = (days: number, hours = 0) => toLocalIsoString(new Date(t0.getTime() + days * DAY + hours * 3600_000))
 
-/** Every row of every table but the bank's, as text: what a learner must not lose. */
+/** Every row of every table but the bank's (and the storage reserve, which is filler), as text: what a learner must not lose. */
 async function learnerRows(): Promise<string[]> {
-  const tables = await bank.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tb_%' ORDER BY name")
+  const tables = await bank.rows("SELECT name FROM sqlite_master WHERE type = 'table' AND name LIKE 'tb_%' AND name <> 'tb_storage_reserve' ORDER BY name")
   const out: string[] = []
   for (const { name } of tables) for (const r of await bank.rows(`SELECT * FROM ${String(name)} ORDER BY rowid`)) out.push(`${String(name)} ${JSON.stringify(r)}`)
   return out

@@ -29,6 +29,8 @@ export const ApiCodes = {
   loginExpired: 10021,
   notFound: 404,
   internal: 500,
+  /** The server's database did not answer in time: try again shortly. */
+  unavailable: 503,
 } as const
 
 /** 0 is success; 200 is taken as success too, as older servers answer with it. */

@@ -1,7 +1,7 @@
 // What a hostile client tries against the code login: locking a number out, reversing stored
 // code hashes, replaying a captured request.
 import { createHmac } from 'node:crypto'
-import { mkdtempSync, readFileSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
@@ -98,6 +98,20 @@ describe('stored codes and files', () => {
     expect(serverSecret('', dir).secret).toBe(first.secret)
     expect(serverSecret('s'.repeat(32), dir)).toEqual({ secret: 's'.repeat(32), generated: false })
     expect(() => serverSecret('short', dir)).toThrow(/at least 32/)
+  })
+
+  it('leaves no secret file when the disk is full at the first start, so a start with space makes one', () => {
+    const dir = join(mkdtempSync(join(tmpdir(), 'xj-secret-')), 'data')
+    const full = (file: string) => {
+      writeFileSync(file, '') // the file is made, its text is not
+      throw Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' })
+    }
+    expect(() => serverSecret(undefined, dir, full)).toThrow(/ENOSPC/)
+    expect(readdirSync(dir)).toEqual([])
+    expect(serverSecret(undefined, dir).secret).toMatch(/^[0-9a-f]{64}$/)
+    // the empty file an older server left that way is replaced as well
+    writeFileSync(join(dir, 'server-secret'), '')
+    expect(serverSecret(undefined, dir).secret).toMatch(/^[0-9a-f]{64}$/)
   })
 })
 

@@ -177,6 +177,7 @@ describe('backup to the account', () => {
 
     expect((await api.post('backup/upload', { snapshot: 'x'.repeat(4 * 1024 * 1024 + 1) }, token)).json).toEqual({ code: 10012, msg: '备份超过4MB，无法保存到账号', data: null })
     expect((await api.post('backup/upload', {}, token)).json.code).toBe(10001)
+    expect((await api.post('backup/upload', { snapshot: '{"a":"\u0000"}' }, token)).json).toEqual({ code: 10001, msg: '备份内容格式错误', data: null })
     expect((await api.post('backup/download', undefined, token)).json.data).toMatchObject({ snapshot: big })
   })
 })

@@ -41,7 +41,13 @@ export function codeRoutes(app: FastifyInstance, ctx: ApiContext): void {
     const mobile = normaliseMobile(f.mobile)
     if (!/^\d{6}$/.test(f.verifyCode)) throw badInput('验证码应为6位数字')
     const now = ctx.now()
-    const check = await ctx.store.checkCode(mobile, now, ctx.settings.maxCodeTries, (stored) => codeMatches(ctx.secret, stored, mobile, f.verifyCode))
+    const check = await ctx.store.checkCode({
+      mobile,
+      address: clientAddress(req.ip),
+      now,
+      limits: { maxTries: ctx.settings.maxCodeTries, maxForeignTries: ctx.settings.maxForeignCodeTries },
+      matches: (stored) => codeMatches(ctx.secret, stored, mobile, f.verifyCode),
+    })
     if (check === 'wrong') throw new BusinessError(Codes.wrongCode, '验证码错误')
     if (check !== 'ok') throw new BusinessError(Codes.codeVoid, '验证码已失效，请重新获取')
 

@@ -1,17 +1,19 @@
 // What every endpoint of the account API shares: storage, the SMS sender, limits and the clock.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyRequest } from 'fastify'
-import type { AccountStore, CodeLimits, UserRecord } from './store'
+import type { AccountStore, ApplyLimits, CodeLimits, UserRecord } from './store'
 import type { SmsSender } from './sms'
 import { loginExpired } from './envelope'
 import type { CheckVersionJson } from '../../core/api/records'
 
-export interface ApiSettings extends CodeLimits {
+export interface ApiSettings extends CodeLimits, ApplyLimits {
   /** How far a request's timestamp may be from the server's clock; a nonce is kept as long as its timestamp is within it. */
   signWindowMs: number
   codeTtlMs: number
-  /** Wrong tries after which a code is void. */
+  /** Wrong tries from the code's own address after which it is void; also what any other address may make. */
   maxCodeTries: number
+  /** Wrong tries on one code from all other addresses together. */
+  maxForeignCodeTries: number
   tokenTtlMs: number
 }
 
@@ -24,6 +26,10 @@ export const defaultSettings: ApiSettings = {
   dailyPerPair: 5,
   ownerAllowance: 3,
   maxCodeTries: 5,
+  maxForeignCodeTries: 20,
+  applyPerAddress: 10,
+  applyPerMobile: 3,
+  applyPerDay: 10_000,
   tokenTtlMs: 30 * 24 * 60 * 60_000,
 }
 

@@ -1,6 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { SqliteAccountStore } from './sqliteStore'
-import { PgAccountStore } from './pgStore'
+import { PgAccountStore, databaseUnavailable } from './pgStore'
 import { serverSecret } from './secret'
 import type { AccountStore } from './store'
 import { MemorySmsSender, smsSenderFromEnv, type SmsSender } from './sms'
@@ -47,6 +47,7 @@ export function sendApiError(err: FastifyError | BusinessError, req: FastifyRequ
   if (status >= 400 && status < 500) return reply.status(status).send({ code: Codes.badInput, msg: FRAMEWORK_MESSAGES[err.code] ?? '请求格式错误', data: null })
   // the reason only, never a stack or a request body
   req.log.error({ kind: err.name, reason: err.message }, 'request failed')
+  if (databaseUnavailable(err)) return reply.status(503).send({ code: Codes.unavailable, msg: '服务繁忙，请稍后重试', data: null })
   return reply.status(500).send({ code: Codes.internal, msg: '服务器内部错误', data: null })
 }
 
@@ -54,7 +55,8 @@ async function openStore(opts: ApiOptions): Promise<AccountStore> {
   const url = opts.databaseUrl ?? process.env.DATABASE_URL
   if (url === undefined || url === '') return SqliteAccountStore.inDataDir(opts.dataDir)
   if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address')
-  return PgAccountStore.open({ connectionString: url, poolSize: process.env.DATABASE_POOL_SIZE ? Number(process.env.DATABASE_POOL_SIZE) : undefined })
+  const n = (v: string | undefined) => (v ? Number(v) : undefined)
+  return PgAccountStore.open({ connectionString: url, poolSize: n(process.env.DATABASE_POOL_SIZE), queryTimeoutMs: n(process.env.DATABASE_QUERY_TIMEOUT_MS) })
 }
 
 function openSecret(opts: ApiOptions): string {

@@ -103,6 +103,28 @@ CREATE TABLE backups (
 );`,
   },
   {
+    // wrong code tries counted per address, so a stranger's guesses cannot void the owner's code;
+    // trial-lesson applications counted per address and number, and in all, so the table's
+    // growth is bounded
+    version: 4,
+    sql: (d) => `
+CREATE TABLE code_guesses (
+  code_id BIGINT NOT NULL REFERENCES verify_codes(id) ON DELETE CASCADE,
+  address TEXT NOT NULL,
+  wrong INTEGER NOT NULL,
+  PRIMARY KEY (code_id, address)
+);
+CREATE TABLE apply_tries (
+  id ${ID[d]},
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  tried_at BIGINT NOT NULL
+);
+CREATE INDEX apply_tries_mobile ON apply_tries(mobile, tried_at);
+CREATE INDEX apply_tries_address ON apply_tries(address, tried_at);
+CREATE INDEX apply_tries_at ON apply_tries(tried_at);`,
+  },
+  {
     // the learner's records kept in step across phones: a head row per user holds the user's own
     // sequence and the push rate window; records are keyed by user first, so both tables shard by
     // user, and carry no reference to users (a distributed table cannot), the cancellation removes them

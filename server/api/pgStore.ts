@@ -4,9 +4,9 @@
 // locks its check needs (an advisory lock per mobile and per address for the send limits, the
 // code's row for a try), so the limits hold however the requests are spread over the instances.
 import pg from 'pg'
-import type { AccountStore, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
+import type { AccountStore, ApplyOutcome, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
-import { DAY_MS, decideIssue, newRecords, nextWindow, pageOf, toUser, type SendCounts, type SyncHead, type UserRow } from './storeRules'
+import { DAY_MS, decideApply, decideIssue, mayTryCode, newRecords, nextWindow, pageOf, toUser, type ApplyCounts, type CodeTryState, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
 const SWEEP_EVERY_MS = 60_000
 const MIGRATION_LOCK = 'xj:schema_migrations'
@@ -22,6 +22,21 @@ export interface PgStoreOptions {
   connectionString: string
   /** Connections this instance may hold (all instances together must stay below the server's max_connections). */
   poolSize?: number
+  /** How long one statement may take, on the database and as this instance waits for it (5 s unless told). */
+  queryTimeoutMs?: number
+}
+
+/**
+ * A failure of the database itself (not answering in time, unreachable, restarting) rather than
+ * of the request: the request is answered 503, to be tried again.
+ */
+export function databaseUnavailable(e: unknown): boolean {
+  const err = e as { code?: unknown; message?: unknown } | null
+  const code = typeof err?.code === 'string' ? err.code : ''
+  const message = typeof err?.message === 'string' ? err.message : ''
+  // 57014: cancelled by statement_timeout; 57P0x: shutting down or starting; 08xxx: connection
+  if (code === '57014' || code.startsWith('57P') || code.startsWith('08') || code === 'ECONNREFUSED' || code === 'ECONNRESET') return true
+  return /Query read timeout|timeout exceeded when trying to connect|Connection terminated|connection timeout/i.test(message)
 }
 
 export class PgAccountStore implements AccountStore {
@@ -30,7 +45,10 @@ export class PgAccountStore implements AccountStore {
 
   private constructor(opts: PgStoreOptions) {
     // a request waits at most 5 s for a connection, then fails with its envelope instead of hanging
-    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, types })
+    // and a statement that takes longer than the timeout (a frozen or locked-up database) is given
+    // up on, on the database and here, so no request hangs on it
+    const timeout = opts.queryTimeoutMs ?? 5_000
+    this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, statement_timeout: timeout, query_timeout: timeout + 500, types })
     // a connection dropped while idle (the database restarted) is replaced on the next query
     this.pool.on('error', (e) => process.stderr.write(`account database: idle connection lost (${e.message})\n`))
   }
@@ -68,7 +86,9 @@ export class PgAccountStore implements AccountStore {
       await c.query('COMMIT')
       return out
     } catch (e) {
-      await c.query('ROLLBACK').catch((r: Error) => (broken = r))
+      // a connection whose statement was given up on may still be busy with it: closed, not rolled back
+      if (databaseUnavailable(e)) broken = e as Error
+      else await c.query('ROLLBACK').catch((r: Error) => (broken = r))
       throw e
     } finally {
       // a connection that cannot even roll back is closed rather than handed to the next request
@@ -83,6 +103,7 @@ export class PgAccountStore implements AccountStore {
     await this.pool.query('DELETE FROM verify_codes WHERE expires_at <= $1', [now])
     await this.pool.query('DELETE FROM code_sends WHERE sent_at <= $1', [now - DAY_MS])
     await this.pool.query('DELETE FROM tokens WHERE expires_at <= $1', [now])
+    await this.pool.query('DELETE FROM apply_tries WHERE tried_at <= $1', [now - DAY_MS])
   }
 
   async rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean> {
@@ -105,10 +126,11 @@ export class PgAccountStore implements AccountStore {
         await c.query<SendCounts>(
           `SELECT
             (SELECT MAX(sent_at) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "lastSentAt",
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND sent_at > $3) AS "perMobile",
+            (SELECT MAX(sent_at) FROM code_sends WHERE mobile = $1 AND address = $2 AND sent_at > $3) AS "lastPairSentAt",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND beyond_cap = 0 AND sent_at > $3) AS "perMobile",
             (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 0 AND sent_at > $3) AS "perPair",
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND beyond_cap = 1 AND sent_at > $3) AS "allowanceUsed",
-            (SELECT COUNT(*) FROM code_sends WHERE address = $2 AND sent_at > $3) AS "perAddress",
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = $1 AND address = $2 AND sent_at > $3) AS "pairSends",
+            (SELECT COUNT(*) FROM code_sends WHERE address = $2 AND beyond_cap = 0 AND sent_at > $3) AS "perAddress",
             EXISTS (SELECT 1 FROM login_addresses WHERE mobile = $1 AND address = $2) AS "knownAddress"`,
           [mobile, address, now - DAY_MS],
         )
@@ -120,7 +142,7 @@ export class PgAccountStore implements AccountStore {
       const id = (
         await c.query<{ id: number }>('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES ($1, $2, $3, $4) RETURNING id', [mobile, req.codeHash, now, req.expiresAt])
       ).rows[0]!.id
-      await c.query('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES ($1, $2, $3, $4, $5)', [id, mobile, address, now, decision.beyondCap ? 1 : 0])
+      await c.query('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES ($1, $2, $3, $4, $5)', [id, mobile, address, now, decision.owner ? 1 : 0])
       return { ok: true, id }
     })
   }
@@ -132,23 +154,40 @@ export class PgAccountStore implements AccountStore {
     })
   }
 
-  async checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck> {
+  async checkCode(req: Parameters<AccountStore['checkCode']>[0]): Promise<CodeCheck> {
+    const { mobile, address, now } = req
     return this.tx(async (c): Promise<CodeCheck> => {
-      // the row lock makes concurrent tries take turns: each sees the count the one before left
+      // the row lock makes concurrent tries on a code take turns: each sees the counts the one before left
       const row = (
-        await c.query<{ id: number; code_hash: string; failed_tries: number }>({
+        await c.query<{ id: number; code_hash: string; failed_tries: number; own: string | null }>({
           name: 'live-code',
-          text: 'SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = $1 AND expires_at > $2 ORDER BY id DESC LIMIT 1 FOR UPDATE',
+          text: `SELECT v.id, v.code_hash, v.failed_tries, s.address AS own FROM verify_codes v LEFT JOIN code_sends s ON s.code_id = v.id
+                 WHERE v.mobile = $1 AND v.expires_at > $2 ORDER BY v.id DESC LIMIT 1 FOR UPDATE OF v`,
           values: [mobile, now],
         })
       ).rows[0]
       if (!row) return 'none'
-      if (row.failed_tries >= maxTries) return 'void'
-      if (matches(row.code_hash)) {
+      const ownAddress = row.own === null || row.own === address
+      const guesses = (
+        await c.query<Pick<CodeTryState, 'foreignWrong' | 'addressWrong'>>({
+          name: 'code-guesses',
+          text: `SELECT COALESCE(SUM(wrong), 0)::int AS "foreignWrong", COALESCE(SUM(CASE WHEN address = $2 THEN wrong ELSE 0 END), 0)::int AS "addressWrong"
+                 FROM code_guesses WHERE code_id = $1`,
+          values: [row.id, address],
+        })
+      ).rows[0]!
+      if (!mayTryCode({ ownAddress, ownWrong: row.failed_tries, ...guesses }, req.limits)) return 'void'
+      if (req.matches(row.code_hash)) {
         await c.query('DELETE FROM verify_codes WHERE id = $1', [row.id])
         return 'ok'
       }
-      await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
+      if (ownAddress) await c.query({ name: 'count-try', text: 'UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = $1', values: [row.id] })
+      else
+        await c.query({
+          name: 'count-guess',
+          text: 'INSERT INTO code_guesses (code_id, address, wrong) VALUES ($1, $2, 1) ON CONFLICT (code_id, address) DO UPDATE SET wrong = code_guesses.wrong + 1',
+          values: [row.id, address],
+        })
       return 'wrong'
     })
   }
@@ -253,10 +292,29 @@ export class PgAccountStore implements AccountStore {
     return pageOf(rows.rows.filter((r) => r.uid !== null), head, since, limit)
   }
 
-  async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {
-    const r = await this.pool.query('INSERT INTO lesson_applications (mobile, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (mobile) DO NOTHING', [mobile, userId ?? null, now])
-    return r.rowCount === 1
+  async addApplication(req: Parameters<AccountStore['addApplication']>[0]): Promise<ApplyOutcome> {
+    const { mobile, address, now } = req
+    await this.sweep(now)
+    return this.tx(async (c): Promise<ApplyOutcome> => {
+      // one lock for the day's count: applications take turns, so no cap is overrun by a race
+      await c.query("SELECT pg_advisory_xact_lock(hashtextextended('xj:apply', 0))")
+      const counts = (
+        await c.query<ApplyCounts>(
+          `SELECT
+            (SELECT COUNT(*) FROM apply_tries WHERE address = $2 AND tried_at > $3) AS "perAddress",
+            (SELECT COUNT(*) FROM apply_tries WHERE mobile = $1 AND tried_at > $3) AS "perMobile",
+            (SELECT COUNT(*) FROM apply_tries WHERE tried_at > $3) AS "total"`,
+          [mobile, address, now - DAY_MS],
+        )
+      ).rows[0]!
+      const refused = decideApply(counts, req.limits)
+      if (refused) return refused
+      await c.query('INSERT INTO apply_tries (mobile, address, tried_at) VALUES ($1, $2, $3)', [mobile, address, now])
+      const r = await c.query('INSERT INTO lesson_applications (mobile, user_id, created_at) VALUES ($1, $2, $3) ON CONFLICT (mobile) DO NOTHING', [mobile, req.userId ?? null, now])
+      return r.rowCount === 1 ? 'ok' : 'applied'
+    })
   }
+
 
   async close(): Promise<void> {
     await this.pool.end()

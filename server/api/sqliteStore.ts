@@ -4,9 +4,9 @@
 import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
-import type { AccountStore, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
+import type { AccountStore, ApplyOutcome, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
-import { DAY_MS, decideIssue, newRecords, pageOf, nextWindow, toUser, type SendCounts, type SyncHead, type UserRow } from './storeRules'
+import { DAY_MS, decideApply, decideIssue, mayTryCode, newRecords, pageOf, nextWindow, toUser, type ApplyCounts, type CodeTryState, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
 /** How often, at most, rows past their time are swept out (they are ignored until then). */
 const SWEEP_EVERY_MS = 60_000
@@ -67,6 +67,7 @@ export class SqliteAccountStore implements AccountStore {
     this.q('DELETE FROM verify_codes WHERE expires_at <= ?').run(now)
     this.q('DELETE FROM code_sends WHERE sent_at <= ?').run(now - DAY_MS)
     this.q('DELETE FROM tokens WHERE expires_at <= ?').run(now)
+    this.q('DELETE FROM apply_tries WHERE tried_at <= ?').run(now - DAY_MS)
   }
 
   async rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean> {
@@ -84,10 +85,11 @@ export class SqliteAccountStore implements AccountStore {
         const since = now - DAY_MS
         const row = this.q(`SELECT
             (SELECT MAX(sent_at) FROM code_sends WHERE mobile = @mobile AND sent_at > @since) AS lastSentAt,
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = @mobile AND sent_at > @since) AS perMobile,
+            (SELECT MAX(sent_at) FROM code_sends WHERE mobile = @mobile AND address = @address AND sent_at > @since) AS lastPairSentAt,
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = @mobile AND beyond_cap = 0 AND sent_at > @since) AS perMobile,
             (SELECT COUNT(*) FROM code_sends WHERE mobile = @mobile AND address = @address AND beyond_cap = 0 AND sent_at > @since) AS perPair,
-            (SELECT COUNT(*) FROM code_sends WHERE mobile = @mobile AND address = @address AND beyond_cap = 1 AND sent_at > @since) AS allowanceUsed,
-            (SELECT COUNT(*) FROM code_sends WHERE address = @address AND sent_at > @since) AS perAddress,
+            (SELECT COUNT(*) FROM code_sends WHERE mobile = @mobile AND address = @address AND sent_at > @since) AS pairSends,
+            (SELECT COUNT(*) FROM code_sends WHERE address = @address AND beyond_cap = 0 AND sent_at > @since) AS perAddress,
             EXISTS (SELECT 1 FROM login_addresses WHERE mobile = @mobile AND address = @address) AS knownAddress`).get({ mobile, address, since }) as SendCounts
         const decision = decideIssue({ ...row, knownAddress: Boolean(row.knownAddress) }, now, req.limits)
         if (!decision.ok) return decision
@@ -96,7 +98,7 @@ export class SqliteAccountStore implements AccountStore {
         const id = Number(
           this.q('INSERT INTO verify_codes (mobile, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?)').run(mobile, req.codeHash, now, req.expiresAt).lastInsertRowid,
         )
-        this.q('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES (?, ?, ?, ?, ?)').run(id, mobile, address, now, decision.beyondCap ? 1 : 0)
+        this.q('INSERT INTO code_sends (code_id, mobile, address, sent_at, beyond_cap) VALUES (?, ?, ?, ?, ?)').run(id, mobile, address, now, decision.owner ? 1 : 0)
         return { ok: true, id }
       })
       .immediate()
@@ -109,19 +111,26 @@ export class SqliteAccountStore implements AccountStore {
     })()
   }
 
-  async checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck> {
+  async checkCode(req: Parameters<AccountStore['checkCode']>[0]): Promise<CodeCheck> {
+    const { mobile, address, now } = req
     return this.db
       .transaction((): CodeCheck => {
-        const row = this.q('SELECT id, code_hash, failed_tries FROM verify_codes WHERE mobile = ? AND expires_at > ? ORDER BY id DESC LIMIT 1').get(mobile, now) as
-          | { id: number; code_hash: string; failed_tries: number }
-          | undefined
+        const row = this.q(
+          'SELECT v.id, v.code_hash, v.failed_tries, s.address AS own FROM verify_codes v LEFT JOIN code_sends s ON s.code_id = v.id WHERE v.mobile = ? AND v.expires_at > ? ORDER BY v.id DESC LIMIT 1',
+        ).get(mobile, now) as { id: number; code_hash: string; failed_tries: number; own: string | null } | undefined
         if (!row) return 'none'
-        if (row.failed_tries >= maxTries) return 'void'
-        if (matches(row.code_hash)) {
+        const ownAddress = row.own === null || row.own === address
+        const guesses = this.q('SELECT COALESCE(SUM(wrong), 0) AS foreignWrong, COALESCE(SUM(CASE WHEN address = ? THEN wrong ELSE 0 END), 0) AS addressWrong FROM code_guesses WHERE code_id = ?').get(
+          address,
+          row.id,
+        ) as Pick<CodeTryState, 'foreignWrong' | 'addressWrong'>
+        if (!mayTryCode({ ownAddress, ownWrong: row.failed_tries, ...guesses }, req.limits)) return 'void'
+        if (req.matches(row.code_hash)) {
           this.q('DELETE FROM verify_codes WHERE id = ?').run(row.id)
           return 'ok'
         }
-        this.q('UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = ?').run(row.id)
+        if (ownAddress) this.q('UPDATE verify_codes SET failed_tries = failed_tries + 1 WHERE id = ?').run(row.id)
+        else this.q('INSERT INTO code_guesses (code_id, address, wrong) VALUES (?, ?, 1) ON CONFLICT (code_id, address) DO UPDATE SET wrong = wrong + 1').run(row.id, address)
         return 'wrong'
       })
       .immediate()
@@ -199,9 +208,24 @@ export class SqliteAccountStore implements AccountStore {
     })()
   }
 
-  async addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean> {
-    return this.q('INSERT OR IGNORE INTO lesson_applications (mobile, user_id, created_at) VALUES (?, ?, ?)').run(mobile, userId ?? null, now).changes === 1
+  async addApplication(req: Parameters<AccountStore['addApplication']>[0]): Promise<ApplyOutcome> {
+    const { mobile, address, now } = req
+    return this.db
+      .transaction((): ApplyOutcome => {
+        this.sweep(now)
+        const counts = this.q(`SELECT
+            (SELECT COUNT(*) FROM apply_tries WHERE address = @address AND tried_at > @since) AS perAddress,
+            (SELECT COUNT(*) FROM apply_tries WHERE mobile = @mobile AND tried_at > @since) AS perMobile,
+            (SELECT COUNT(*) FROM apply_tries WHERE tried_at > @since) AS total`).get({ mobile, address, since: now - DAY_MS }) as ApplyCounts
+        const refused = decideApply(counts, req.limits)
+        if (refused) return refused
+        this.q('INSERT INTO apply_tries (mobile, address, tried_at) VALUES (?, ?, ?)').run(mobile, address, now)
+        const added = this.q('INSERT OR IGNORE INTO lesson_applications (mobile, user_id, created_at) VALUES (?, ?, ?)').run(mobile, req.userId ?? null, now).changes === 1
+        return added ? 'ok' : 'applied'
+      })
+      .immediate()
   }
+
 
   async close(): Promise<void> {
     this.db.close()

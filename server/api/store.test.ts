@@ -114,32 +114,36 @@ describe.each(kinds)('the $name account store', (kind) => {
   const issue = (mobile: string, address: string, now: number, codeHash = `h-${now}`) =>
     store.issueCode({ mobile, address, codeHash, now, expiresAt: now + 300_000, limits: LIMITS })
   const is = (hash: string) => (stored: string) => stored === hash
+  const check = (mobile: string, now: number, maxTries: number, matches: (stored: string) => boolean, address = '1.1.1.1', maxForeignTries = 4 * maxTries) =>
+    store.checkCode({ mobile, address, now, limits: { maxTries, maxForeignTries }, matches })
+  const apply = (mobile: string, address: string, now: number, userId?: number) =>
+    store.addApplication({ mobile, address, userId, now, limits: { applyPerAddress: 4, applyPerMobile: 2, applyPerDay: 6 } })
   const login = (mobile: string, address: string, now: number, tokenHash = `t-${mobile}-${now}`) =>
     store.loginUser({ mobile, address, username: 'u', now, tokenHash, tokenExpiresAt: now + 30 * DAY })
 
   it('checks a code: a wrong try counts, the right one is used up, tries beyond the limit void it', async () => {
     await open(kind.open())
     await issue(A, '1.1.1.1', T0, 'right')
-    expect(await store.checkCode(A, T0 + 1, 3, is('wrong'))).toBe('wrong')
-    expect(await store.checkCode(A, T0 + 2, 3, is('right'))).toBe('ok')
-    expect(await store.checkCode(A, T0 + 3, 3, is('right'))).toBe('none')
+    expect(await check(A, T0 + 1, 3, is('wrong'))).toBe('wrong')
+    expect(await check(A, T0 + 2, 3, is('right'))).toBe('ok')
+    expect(await check(A, T0 + 3, 3, is('right'))).toBe('none')
 
     await issue(A, '1.1.1.1', T0 + 60_000, 'again')
-    for (let i = 0; i < 3; i++) expect(await store.checkCode(A, T0 + 60_001, 3, is('x'))).toBe('wrong')
-    expect(await store.checkCode(A, T0 + 60_002, 3, is('again'))).toBe('void')
+    for (let i = 0; i < 3; i++) expect(await check(A, T0 + 60_001, 3, is('x'))).toBe('wrong')
+    expect(await check(A, T0 + 60_002, 3, is('again'))).toBe('void')
     // and a code past its time is gone
     await issue(A, '1.1.1.1', T0 + 120_000, 'late')
-    expect(await store.checkCode(A, T0 + 420_000, 3, is('late'))).toBe('none')
+    expect(await check(A, T0 + 420_000, 3, is('late'))).toBe('none')
   })
 
   it('voids the older code when it issues a new one, and takes back a withdrawn one with its send', async () => {
     await open(kind.open())
     await issue(A, '1.1.1.1', T0, 'first')
     const second = await issue(A, '1.1.1.1', T0 + 60_000, 'second')
-    expect(await store.checkCode(A, T0 + 60_001, 5, is('first'))).toBe('wrong')
+    expect(await check(A, T0 + 60_001, 5, is('first'))).toBe('wrong')
     if (!second.ok) throw new Error('refused')
     await store.withdrawCode(second.id)
-    expect(await store.checkCode(A, T0 + 60_002, 5, is('second'))).toBe('none')
+    expect(await check(A, T0 + 60_002, 5, is('second'))).toBe('none')
     // the withdrawn send does not hold back the next one
     expect((await issue(A, '1.1.1.1', T0 + 60_003)).ok).toBe(true)
   })
@@ -157,20 +161,65 @@ describe.each(kinds)('the $name account store', (kind) => {
     expect((await issue(mobile, address, T0 + DAY + minute * 60_000)).ok).toBe(true)
   })
 
-  it("keeps an allowance for the owner's address once strangers spend the number's cap, and none for strangers", async () => {
+  it("lets the owner's address through the caps and the resend wait that strangers spent, within its own budget", async () => {
     await open(kind.open())
     await login(A, 'home', T0 - DAY)
+    await login(B, 'shared', T0 - DAY)
+    // strangers spend the number's cap from new addresses, and a shared address's cap on other numbers
     for (let i = 0; i < 4; i++) expect((await issue(A, `stranger-${i}`, T0 + i * 60_000)).ok).toBe(true)
     expect(await issue(A, 'stranger-9', T0 + 5 * 60_000)).toEqual({ ok: false, reason: 'mobileDailyCap' })
-    expect((await issue(A, 'home', T0 + 6 * 60_000)).ok).toBe(true)
-    expect((await issue(A, 'home', T0 + 7 * 60_000)).ok).toBe(true)
-    expect(await issue(A, 'home', T0 + 8 * 60_000)).toEqual({ ok: false, reason: 'mobileDailyCap' })
-    // the allowance belongs to the number: a cancelled account loses it
-    const user = await login(A, 'home', T0 + 9 * 60_000)
+    for (let i = 0; i < 6; i++) expect((await issue(`1370013${String(i).padStart(4, '0')}`, 'shared', T0 + i * 60_000)).ok).toBe(true)
+    expect(await issue('13700139999', 'shared', T0 + 7 * 60_000)).toEqual({ ok: false, reason: 'addressDailyCap' })
+    // a stranger's send a moment ago does not hold the owner back either
+    expect((await issue(A, 'home', T0 + 3 * 60_000 + 1)).ok).toBe(true)
+    expect((await issue(B, 'shared', T0 + 7 * 60_000)).ok).toBe(true)
+    // the owner's budget: the pair's cap and the allowance, with the resend wait of its own sends
+    expect(await issue(A, 'home', T0 + 3 * 60_000 + 2)).toEqual({ ok: false, reason: 'tooSoon' })
+    for (let i = 1; i < 5; i++) expect((await issue(A, 'home', T0 + (10 + i) * 60_000)).ok).toBe(true)
+    expect(await issue(A, 'home', T0 + 20 * 60_000)).toEqual({ ok: false, reason: 'pairDailyCap' })
+    // and the owner's sends leave the strangers' caps as they were
+    expect(await issue(A, 'stranger-9', T0 + 21 * 60_000)).toEqual({ ok: false, reason: 'mobileDailyCap' })
+    // the standing belongs to the number: a cancelled account loses it
+    const user = await login(A, 'home', T0 + 22 * 60_000)
     await store.deleteUser(user.id)
-    await issue(A, 'home', T0 + DAY + 9 * 60_000)
-    for (let i = 0; i < 4; i++) await issue(A, `s-${i}`, T0 + DAY + (10 + i) * 60_000)
-    expect(await issue(A, 'home', T0 + DAY + 20 * 60_000)).toMatchObject({ ok: false })
+    for (let i = 0; i < 4; i++) await issue(A, `s-${i}`, T0 + DAY + (30 + i) * 60_000)
+    expect(await issue(A, 'home', T0 + DAY + 40 * 60_000)).toMatchObject({ ok: false })
+  })
+
+  it("keeps the owner's code good however often other addresses guess; only its own address's tries void it", async () => {
+    await open(kind.open())
+    await issue(A, 'home', T0, 'right')
+    // one stranger guesses until refused; the owner's code is still good
+    for (let i = 0; i < 3; i++) expect(await check(A, T0 + 1, 3, is('x'), 'stranger', 5)).toBe('wrong')
+    expect(await check(A, T0 + 2, 3, is('right'), 'stranger', 5)).toBe('void')
+    // other addresses together get a bounded number of guesses
+    expect(await check(A, T0 + 3, 3, is('x'), 'other-1', 5)).toBe('wrong')
+    expect(await check(A, T0 + 3, 3, is('x'), 'other-1', 5)).toBe('wrong')
+    expect(await check(A, T0 + 4, 3, is('x'), 'other-2', 5)).toBe('void')
+    expect(await check(A, T0 + 5, 3, is('right'), 'home', 5)).toBe('ok')
+    // the owner's own wrong tries still void the code
+    await issue(A, 'home', T0 + 60_000, 'second')
+    for (let i = 0; i < 3; i++) expect(await check(A, T0 + 60_001, 3, is('x'), 'home')).toBe('wrong')
+    expect(await check(A, T0 + 60_002, 3, is('second'), 'home')).toBe('void')
+    // a login from another address than the request's is no stranger's guess when it is right
+    await issue(A, 'wifi', T0 + 120_000, 'third')
+    expect(await check(A, T0 + 120_001, 3, is('third'), 'mobile-data')).toBe('ok')
+  })
+
+  it('takes trial-lesson applications within the limits per address, per number and per day', async () => {
+    await open(kind.open())
+    expect(await apply(A, 'flood', T0)).toBe('ok')
+    expect(await apply(A, 'flood', T0 + 1)).toBe('applied')
+    expect(await apply(A, 'elsewhere', T0 + 2)).toBe('tooMany') // the number's two tries are spent
+    expect(await apply(B, 'flood', T0 + 3)).toBe('ok')
+    expect(await apply('13700137000', 'flood', T0 + 4)).toBe('ok')
+    expect(await apply('13600136000', 'flood', T0 + 5)).toBe('tooMany') // the address's four
+    expect(await apply('13600136000', 'a', T0 + 6)).toBe('ok')
+    expect(await apply('13500135000', 'b', T0 + 7)).toBe('ok')
+    expect(await apply('13300133000', 'c', T0 + 8)).toBe('busy') // the day's six
+    expect(await apply('13300133000', 'c', T0 + DAY + 1)).toBe('ok')
+    const rush = await Promise.all(Array.from({ length: 12 }, (_, i) => apply(`1340013${String(i).padStart(4, '0')}`, `r-${i}`, T0 + 2 * DAY + 10)))
+    expect(rush.filter((r) => r === 'ok')).toHaveLength(6)
   })
 
   it('issues one code when many requests for one number arrive at once, and no more than the address cap', async () => {
@@ -185,10 +234,10 @@ describe.each(kinds)('the $name account store', (kind) => {
   it('counts concurrent wrong tries one by one: exactly the limit of them are wrong, the rest find the code void', async () => {
     await open(kind.open())
     await issue(A, '1.1.1.1', T0, 'right')
-    const results = await Promise.all(Array.from({ length: 60 }, () => store.checkCode(A, T0 + 1, 5, is('nope'))))
+    const results = await Promise.all(Array.from({ length: 60 }, () => check(A, T0 + 1, 5, is('nope'))))
     expect(results.filter((r) => r === 'wrong')).toHaveLength(5)
     expect(results.filter((r) => r === 'void')).toHaveLength(55)
-    expect(await store.checkCode(A, T0 + 2, 5, is('right'))).toBe('void')
+    expect(await check(A, T0 + 2, 5, is('right'))).toBe('void')
   })
 
   it('holds a nonce until the time it was given, then takes it again; once only when sent twice at once', async () => {
@@ -219,12 +268,12 @@ describe.each(kinds)('the $name account store', (kind) => {
   it('takes one application per number and removes an account with its tokens and applications', async () => {
     await open(kind.open())
     const user = await login(A, 'a', T0, 'tok')
-    expect(await store.addApplication(A, user.id, T0)).toBe(true)
-    expect(await store.addApplication(A, undefined, T0 + 1)).toBe(false)
+    expect(await apply(A, 'a', T0, user.id)).toBe('ok')
+    expect(await apply(A, 'a', T0 + 1)).toBe('applied')
     await store.deleteUser(user.id)
     await store.deleteUser(user.id)
     expect(await store.userByToken('tok', T0 + 2)).toBeUndefined()
-    expect(await store.addApplication(A, undefined, T0 + 3)).toBe(true)
+    expect(await apply(A, 'b', T0 + DAY)).toBe('ok')
   })
 
   it('keeps one backup per account, replaced by the next, and removes it with the account', async () => {
@@ -243,7 +292,7 @@ describe.each(kinds)('the $name account store', (kind) => {
 
   it('upgrades a first-release database: accounts kept, old code hashes and nonces dropped; reopening changes nothing', async () => {
     await open(kind.openFirstRelease())
-    expect(await store.checkCode(A, T0 + 1, 5, () => true)).toBe('none')
+    expect(await check(A, T0 + 1, 5, () => true)).toBe('none')
     expect(await store.rememberNonce(A, '123456', T0 + 1, T0 + 600_000)).toBe(true)
     const old = await login(B, 'x', T0 + 2, 'tok')
     expect(old.username).toBe('old')

@@ -23,11 +23,31 @@ export interface CodeLimits {
   /** Codes per mobile and client address in any 24 hours. */
   dailyPerPair: number
   /**
-   * Codes in any 24 hours to an address from which the mobile has logged in before, once the
-   * mobile's own cap is spent: strangers who spend the cap cannot lock the owner out.
+   * Codes in any 24 hours to an address from which the mobile has logged in before, beyond the
+   * pair's cap. Such an address is not held to the mobile's cap, the address cap or a resend
+   * wait that others spent: strangers cannot lock the owner out.
    */
   ownerAllowance: number
 }
+
+export interface CodeTryLimits {
+  /** Wrong tries from the code's own address that void it; also what any other address may make. */
+  maxTries: number
+  /** Wrong tries on one code from all other addresses together. */
+  maxForeignTries: number
+}
+
+export interface ApplyLimits {
+  /** Trial-lesson applications in any 24 hours from one address. */
+  applyPerAddress: number
+  /** Applications in any 24 hours for one number. */
+  applyPerMobile: number
+  /** Applications in any 24 hours over everyone: the table never grows faster. */
+  applyPerDay: number
+}
+
+/** ok: stored; applied: the number has applied before; tooMany: this address or number tried too often; busy: the day's cap is spent. */
+export type ApplyOutcome = 'ok' | 'applied' | 'tooMany' | 'busy'
 
 export type IssueOutcome = { ok: true; id: number } | { ok: false; reason: 'tooSoon' | 'mobileDailyCap' | 'pairDailyCap' | 'addressDailyCap' }
 
@@ -70,8 +90,12 @@ export interface AccountStore {
   issueCode(req: { mobile: string; address: string; codeHash: string; now: number; expiresAt: number; limits: CodeLimits }): Promise<IssueOutcome>
   /** Takes back a code whose message could not be sent, with its send record. */
   withdrawCode(id: number): Promise<void>
-  /** Checks a code against the live one of the mobile; a wrong try counts, `maxTries` wrong ones void it. */
-  checkCode(mobile: string, now: number, maxTries: number, matches: (codeHash: string) => boolean): Promise<CodeCheck>
+  /**
+   * Checks a code against the live one of the mobile; a wrong try counts for its address. Wrong
+   * tries from the address the code was sent to void it; another address is refused (void for it)
+   * once it or all others together have guessed too often, and the code stays good.
+   */
+  checkCode(req: { mobile: string; address: string; now: number; limits: CodeTryLimits; matches: (codeHash: string) => boolean }): Promise<CodeCheck>
   /** The account of the mobile, created on its first login, with a new token and the login's address stored. */
   loginUser(req: { mobile: string; address: string; username: string; now: number; tokenHash: string; tokenExpiresAt: number }): Promise<UserRecord>
   /** The user of a live token. */
@@ -96,7 +120,7 @@ export interface AccountStore {
   pullRecords(userId: number, since: number, limit: number, device?: string): Promise<PulledPage>
   /** Removes the account with its tokens, codes, trial-lesson applications, backup and synced records. */
   deleteUser(userId: number): Promise<void>
-  /** Stores a trial-lesson application; false when the mobile has applied before. */
-  addApplication(mobile: string, userId: number | undefined, now: number): Promise<boolean>
+  /** Stores a trial-lesson application within the limits, counting the try. */
+  addApplication(req: { mobile: string; address: string; userId: number | undefined; now: number; limits: ApplyLimits }): Promise<ApplyOutcome>
   close(): Promise<void>
 }

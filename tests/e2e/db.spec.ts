@@ -60,12 +60,12 @@ test('a record written while a transaction runs is kept when the transaction fai
 
 test('a copy cut short is not taken for the bank, and the next start copies it whole', async ({ page }) => {
   const whole = readFileSync(assetFile)
-  await page.route('**/assets/db/qivo.db', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: whole.subarray(0, whole.length - 4096) }))
+  await page.route('**/assets/db/qivo.db*', (route) => route.fulfill({ status: 200, contentType: 'application/octet-stream', body: whole.subarray(0, whole.length - 4096) }))
   await open(page)
   await expect(call(page, 'threeQueries')).rejects.toThrow(/database image/)
   expect(await call(page, 'files')).not.toContain('/databases/qivo.db')
 
-  await page.unroute('**/assets/db/qivo.db')
+  await page.unroute('**/assets/db/qivo.db*')
   await page.reload()
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   expect(await call(page, 'threeQueries')).toEqual([bankSize, 0, 0])

@@ -2,10 +2,11 @@
 // answer's review write, a damaged bank shipped or installed, a newer bank reaching an installed
 // app, and kills in the middle of that upgrade.
 import { test, expect, type BrowserContext, type Page } from '@playwright/test'
-import { bankBytes, serveBank, shownPage, singles, top } from './sessionBank'
+import { bankBytes, serveBank, shownPage, singles, swipe, top } from './sessionBank'
+import { answerWithStorageFull } from './fullStorage'
 import { routeBank } from '../../app/db/testing'
 import { stampOf } from '../../core/bankStamp'
-import { STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
+import { RECORDS_CLEARED_MESSAGE, STORAGE_FULL_MESSAGE } from '../../app/service/RecordWriter'
 import { BANK_DAMAGED_MESSAGE } from '../../app/frame/databaseFailure'
 import type { XjTestHook } from '../../app/db/testHook.web'
 
@@ -56,17 +57,14 @@ async function damageInstalled(page: Page, pages: number[]): Promise<void> {
   expect(done).toBe(true)
 }
 
-test('with storage full an answer waits, the learner is told, and after a restart with space it is stored', async ({ page, context }) => {
+test('with storage full and the room kept for it used up, an answer waits, the learner is told, and after a restart with space it is stored', async ({ page, context }) => {
   await serveBank(context, bankBytes({ questions: singles(6) }))
   await open(page)
   expect(await count(page, 'SELECT COUNT(*) FROM my_questions')).toBe(6)
-  const cdp = await context.newCDPSession(page)
-  const origin = new URL(page.url()).origin
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 })
-
-  await page.getByText('顺序练习').first().tap()
-  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
-  await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+  // the reserve went on earlier answers, and its room with them
+  await call(page, 'sql', 'DELETE FROM tb_storage_reserve')
+  await call(page, 'sql', 'VACUUM')
+  const giveSpaceBack = await answerWithStorageFull(page, context)
   await expect(page.locator('.xj-storage-notice')).toHaveText(STORAGE_FULL_MESSAGE)
   await expect(page.locator('.xj-storage-notice')).toBeInViewport({ ratio: 1 })
   await page.screenshot({ path: shot('storage-full') })
@@ -74,11 +72,11 @@ test('with storage full an answer waits, the learner is told, and after a restar
   await expect.poll(() => call(page, 'pendingReviews')).toBe(1)
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)
 
-  await cdp.send('Storage.overrideQuotaForOrigin', { origin })
+  await giveSpaceBack()
   await page.reload()
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
-  await expect.poll(() => call(page, 'doneCount')).toBe(1)
-  expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record')).toEqual([{ ques_id: 1, is_right: 0 }])
+  await expect.poll(() => count(page, 'SELECT COUNT(*) FROM tb_done_record WHERE ques_id > 0')).toBe(1)
+  expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record WHERE ques_id > 0')).toEqual([{ ques_id: 1, is_right: 0 }])
   await expect.poll(() => call(page, 'sql', 'SELECT ques_id, rating FROM tb_review_log')).toEqual([{ ques_id: 1, rating: 1 }])
   expect(await call(page, 'pendingAnswers')).toBe(0)
   expect(await page.evaluate(() => localStorage.getItem('xjyl.pendingDoneRecords'))).toBeNull()
@@ -108,12 +106,38 @@ test('killed between an answer\'s review card and its log row: neither is kept, 
   expect([await call(next, 'pendingReviews'), await call(next, 'pendingAnswers')]).toEqual([0, 0])
 })
 
+// Fault: site data cleared mid-practice took the answers given so far with it, and no word was said.
+test('site data cleared mid-practice: the learner is told, and the answers of this run are stored at the next start', async ({ page, context }) => {
+  await serveBank(context, bankBytes({ questions: singles(6) }))
+  await open(page)
+  await page.getByText('顺序练习').first().tap()
+  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+  await shownPage(page).locator('.xj-opt-row').nth(1).tap()
+  await expect.poll(() => count(page, 'SELECT COUNT(*) FROM tb_done_record')).toBe(1)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Storage.clearDataForOrigin', { origin: new URL(page.url()).origin, storageTypes: 'all' })
+  await swipe(page, -240)
+  await shownPage(page).locator('.xj-opt-row').nth(0).tap()
+  await expect(page.locator('.xj-storage-notice')).toHaveText(RECORDS_CLEARED_MESSAGE)
+  await page.screenshot({ path: shot('records-cleared') })
+  expect(await call(page, 'pendingAnswers')).toBe(2)
+
+  await page.reload()
+  await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
+  // the fresh copy of the bank is made first; the answers follow it
+  await expect.poll(() => call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record ORDER BY id').catch(() => [])).toEqual([
+    { ques_id: 1, is_right: 0 },
+    { ques_id: 2, is_right: 1 },
+  ])
+})
+
 test('a shipped bank with damaged pages is refused with a message, and the next start installs the sound one', async ({ page, context }) => {
   const good = bankBytes({ questions: singles(40) })
   const damaged = Buffer.from(good)
   damaged.fill(0x5a, 4096 * 2, 4096 * 4) // right length, pages overwritten
-  await context.route('**/assets/db/qivo.db', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: damaged }))
-  await context.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stampOf(good, 1)) }))
+  await context.route('**/assets/db/qivo.db*', (r) => r.fulfill({ status: 200, contentType: 'application/octet-stream', body: damaged }))
+  await context.route('**/assets/db/qivo.json*', (r) => r.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(stampOf(good, 1)) }))
   await open(page)
   await expect(page.getByText(BANK_DAMAGED_MESSAGE)).toBeVisible()
   await page.screenshot({ path: shot('bank-damaged') })
@@ -218,7 +242,7 @@ test('killed at random moments of an upgrade 20 times: always the old bank or th
 
     // look at the file without letting the app upgrade or repair it: no stamp is served
     await context.unrouteAll()
-    await context.route('**/assets/db/qivo.json', (r) => r.fulfill({ status: 404, body: '' }))
+    await context.route('**/assets/db/qivo.json*', (r) => r.fulfill({ status: 404, body: '' }))
     const check = await context.newPage()
     await check.addInitScript(() => localStorage.setItem('xjyl.isAgreePrivacy', 'true'))
     await check.goto('/?xjtest')

@@ -5,10 +5,13 @@ import { AccountApi, Toasts, request } from '../../http'
 import { platform } from '../../platform'
 import { Nav } from '../../routers/nav'
 import { BackupRefused, exportLearnerRecords, importLearnerRecords } from '../../service/LearnerBackup'
+import { isDamagedDatabase } from '../../platform/sqlite/errors'
 import { log } from '../../utils/log'
 
 const EXPORT_FAILED_MESSAGE = '学习记录导出失败，请稍后再试'
 const IMPORT_FAILED_MESSAGE = '学习记录导入失败，本机记录未改动，请稍后再试'
+export const EXPORT_DAMAGED_MESSAGE = '本机学习记录有部分已损坏，无法完整导出。可以导出其余可读取的记录。'
+export const EXPORT_READABLE = '导出可读取的记录'
 
 function megabytes(bytes: number): string {
   return `${(bytes / (1024 * 1024)).toFixed(1)} MB`
@@ -83,6 +86,19 @@ export class BackupLogic {
       return await exportLearnerRecords()
     } catch (e) {
       log('backup: export failed', e)
+      // damage is no passing trouble: "try later" would never help, what can be read is saved now
+      if (!isDamagedDatabase(e)) {
+        Toasts.fail(EXPORT_FAILED_MESSAGE)
+        return undefined
+      }
+    }
+    Toasts.dismiss()
+    const go = await Nav.dialog({ title: '学习记录导出', content: EXPORT_DAMAGED_MESSAGE, textCancel: '取消', textConfirm: EXPORT_READABLE })
+    if (go !== true) return undefined
+    try {
+      return await exportLearnerRecords(new Date(), { readable: true })
+    } catch (e) {
+      log('backup: readable export failed', e)
       Toasts.fail(EXPORT_FAILED_MESSAGE)
       return undefined
     }
@@ -90,7 +106,8 @@ export class BackupLogic {
 
   private async merge(text: string): Promise<void> {
     try {
-      const added = await importLearnerRecords(text)
+      // a large file takes a while: the loading overlay says how far it has come
+      const added = await importLearnerRecords(text, (done, total) => Toasts.loading(`加载中... ${Math.floor((done / total) * 100)}%`))
       Toasts.success(added > 0 ? `已导入${added}条记录` : '没有需要导入的新记录')
     } catch (e) {
       if (e instanceof BackupRefused) {

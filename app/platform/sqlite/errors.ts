@@ -26,3 +26,8 @@ export function databaseFailureMessage(e: unknown): string | undefined {
   if (e instanceof DatabaseBusyError || e instanceof DatabaseUnsupportedError) return e.userMessage
   return undefined
 }
+
+/** Whether a failure of the database is damage to its file (rather than a full disk or a busy one). */
+export function isDamagedDatabase(e: unknown): boolean {
+  return /malformed|SQLITE_CORRUPT|SQLITE_NOTADB|not a database/i.test(`${(e as Error)?.name ?? ''} ${String((e as Error)?.message ?? e)}`)
+}

@@ -27,6 +27,9 @@ export interface WorkerStats {
   storage?: 'opfs' | 'idb' | null
 }
 
+/** The folder of the origin-private file system where the pool keeps its files (the pool's own default). */
+export const POOL_DIRECTORY = '.opfs-sahpool'
+
 /** Why the database cannot be used in this tab. */
 export type FailureKind = 'busy' | 'unsupported' | 'sql'
 

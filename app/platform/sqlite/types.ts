@@ -118,6 +118,8 @@ export interface SqlitePlatform {
   openDatabase(path: string, opts: OpenOptions): Promise<SqliteDatabase>
   /** Takes this tab's claim on the database where the adapter has one; rejects with DatabaseBusyError. */
   claim?(): Promise<void>
+  /** Whether the platform removed the database files under the running app (site data cleared). */
+  storageCleared?(): Promise<boolean>
 }
 
 /** Path join for database paths: both adapters use "/" separated names. */

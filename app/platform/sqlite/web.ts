@@ -3,7 +3,7 @@
 import { platform } from '../index'
 import { DatabaseBusyError, DatabaseUnsupportedError } from './errors'
 import { SqliteDatabases } from './database'
-import type { RowSet, WorkerRequest, WorkerResponse, WorkerStats } from './protocol'
+import { POOL_DIRECTORY, type RowSet, type WorkerRequest, type WorkerResponse, type WorkerStats } from './protocol'
 import type { Row, RunResult, SqliteAdapter, SqliteConnection, SqlValue } from './types'
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: Error) => void }
@@ -180,6 +180,20 @@ export class WebSqlitePlatform extends SqliteDatabases {
   /** The names of the files in the pool (tests). */
   files(): Promise<string[]> {
     return this.worker.ch.call<string[]>({ op: 'files' })
+  }
+
+  /**
+   * Whether the browser has removed the database under the running app (its site data cleared):
+   * the open files still answer reads from memory, but every write fails and nothing is kept.
+   */
+  async storageCleared(): Promise<boolean> {
+    if ((await this.stats()).storage !== 'opfs') return false
+    try {
+      await (await navigator.storage.getDirectory()).getDirectoryHandle(POOL_DIRECTORY)
+      return false
+    } catch (e) {
+      return (e as Error)?.name === 'NotFoundError'
+    }
   }
 }
 
