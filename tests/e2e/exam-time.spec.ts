@@ -126,12 +126,15 @@ test('a tab killed in the middle of an exam is taken up again with its answers, 
   await expect(again.locator('.van-dialog')).toHaveCount(0)
 })
 
-test('"放弃本次考试" lets the kept exam go, and 模拟考试 then draws a new paper', async ({ page }) => {
-  await startAgreed(page)
+test('"放弃本次考试" lets the kept exam go, and 模拟考试 then draws a new paper (dark look)', async ({ page }) => {
+  await startAgreed(page, { themeMode: 'dark' })
   await openExam(page)
   await shownPage(page).locator('.xj-opt-row').nth(0).tap()
   await page.reload()
-  await page.locator('.van-dialog').getByRole('button', { name: '放弃本次考试' }).tap()
+  const giveUp = page.locator('.van-dialog').getByRole('button', { name: '放弃本次考试' })
+  await expect(giveUp).toBeVisible()
+  await page.screenshot({ path: shot('resume-offer-dark') })
+  await giveUp.tap()
   await expect(page.locator('.van-dialog')).toHaveCount(0)
   await openExam(page)
   await expect(top(page).locator('[data-count="right"]')).toHaveText('0')

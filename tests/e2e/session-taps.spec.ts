@@ -5,6 +5,7 @@
 import { test, expect, type Page } from '@playwright/test'
 import { q } from '../../app/db/testing'
 import { bankBytes, examBank, serveBank, shownPage, singles, startAgreed, swipe, top } from './sessionBank'
+import { PACES, touchDrag } from './touch'
 
 test.use({ serviceWorkers: 'block' })
 const shot = (name: string) => `test-results/session-taps/${name}.png`
@@ -214,4 +215,23 @@ test('上一题 / 下一题 and the arrow keys turn the pages, and stop at eithe
   await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
   await prev.tap()
   await expect(position(page)).toHaveText('1/8')
+})
+
+// Fault: six flicks 80 ms apart moved only two pages: a flick while a page was still sliding was lost.
+test('a flick during a slide moves on once more', async ({ page }) => {
+  await home(page, practiceBank)
+  await page.getByText('顺序练习').first().tap()
+  await expect(position(page)).toHaveText('1/8')
+  await expect(page.locator('.xj-screen--opening')).toHaveCount(0)
+  const box = (await top(page).locator('.xj-pager').boundingBox())!
+  const y = box.y + box.height * 0.6
+  for (let i = 0; i < 6; i++) {
+    await touchDrag(page, box.x + box.width * 0.75, y, box.x + box.width * 0.25, y - 10, PACES.flick)
+    await page.waitForTimeout(80) // the finger's pace between flicks
+  }
+  await expect(position(page)).toHaveText('7/8')
+  await expect(top(page).locator('.xj-pager--moving')).toHaveCount(0)
+  // nothing was answered on the way
+  await expect(top(page).locator('[data-count="right"]')).toHaveText('0')
+  await expect(top(page).locator('[data-count="wrong"]')).toHaveText('0')
 })
