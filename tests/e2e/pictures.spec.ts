@@ -93,6 +93,9 @@ test('option pictures share one scale; a tap answers, the magnifier and the stem
   await shownPage(page).locator('.xj-stem__img').tap()
   await expect(preview).toBeVisible()
   const image = preview.locator('.van-image-preview__image').first()
+  // it opens fitted to the screen's width, not at the size it has in the question
+  await expect.poll(async () => (await image.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(350)
+  await page.screenshot({ path: `${SHOTS}/picture-preview.png` })
   await page.waitForTimeout(400)
   await pinchOut(page)
   await expect.poll(() => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.5)

@@ -113,7 +113,7 @@ test('every typed blank is committed: by a tap on the next box, by Enter, and by
   await expect(shownPage(page).locator('.xj-blank-row__judge')).toHaveText(['回答正确', '回答正确'])
 })
 
-/** The sheet closes by its ✕ and by a tap beside it. */
+/** The sheet closes by its ✕, by a tap beside it and by back. */
 async function sheetCloses(page: Page, opener: string, name: string): Promise<void> {
   const sheet = page.locator('.xj-sheet')
   await top(page).locator(opener).tap()
@@ -129,6 +129,12 @@ async function sheetCloses(page: Page, opener: string, name: string): Promise<vo
   expect(box.y).toBeGreaterThan(20)
   await page.touchscreen.tap(box.x + box.width / 2, 10)
   await expect(sheet).toHaveCount(0)
+  // and by back, which leaves the screen under it open
+  await top(page).locator(opener).tap()
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(top(page).locator(opener)).toBeVisible()
 }
 
 /** No part of the bar stands over an option: each one, scrolled into view, is what a tap at its middle hits. */
