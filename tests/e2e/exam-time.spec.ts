@@ -139,3 +139,28 @@ test('"放弃本次考试" lets the kept exam go, and 模拟考试 then draws a 
   await openExam(page)
   await expect(top(page).locator('[data-count="right"]')).toHaveText('0')
 })
+
+test('an exam whose time ran out while the app was closed is handed in on return', async ({ page, context }) => {
+  await startAgreed(page)
+  await openExam(page)
+  await shownPage(page).locator('.xj-opt-row').nth(0).tap()
+  await expect(top(page).locator('[data-count="right"]')).toHaveText('1')
+  await page.close()
+  // three hours later
+  const again = await context.newPage()
+  await again.clock.install({ time: Date.now() + 3 * 3600_000 })
+  await again.goto('/')
+  await expect(top(again)).toHaveAttribute('data-route', '/examResultPage')
+  await expect(again.locator('.van-toast', { hasText: '时间到，试卷已自动提交' })).toBeVisible()
+  await expect(top(again).locator('[data-figure="score"]')).toHaveText(/^1 \/ 52 · 未达标 · 用时 120分0秒$/)
+})
+
+test('judged at hand-in, the exam offers no "自动下一题": it could only give a right answer away', async ({ page }) => {
+  await startAgreed(page, { judgeAtHandIn: true })
+  await openExam(page)
+  await top(page).locator('[data-action="settings"]').tap()
+  await expect(page.locator('[data-setting="judgeAtHandIn"]')).toBeVisible()
+  await expect(page.locator('[data-setting="autoNext"]')).toHaveCount(0)
+  await page.locator('[data-setting="judgeAtHandIn"] .van-switch').tap()
+  await expect(page.locator('[data-setting="autoNext"]')).toBeVisible()
+})
