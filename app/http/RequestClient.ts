@@ -11,6 +11,7 @@ import type { ApiResponse } from '../bean/api/ApiResponse'
 import { ApiCodes, isSuccessCode } from '../../core/api/envelope'
 import { ApiException } from './ApiException'
 import { TransportFailure } from './TransportFailure'
+import { platform } from '../platform'
 import { TokenInterceptor } from './TokenInterceptor'
 import { HttpLogger } from './HttpLogger'
 import { Toasts } from './toast'
@@ -138,5 +139,12 @@ function fromAxios(e: unknown): TransportFailure | undefined {
   // axios has one time limit; we only set the connect limit, so that is what ran out
   if (e.code === AxiosError.ETIMEDOUT || e.code === AxiosError.ECONNABORTED) return new TransportFailure('connectTimeout', e.message)
   if (e.code === AxiosError.ERR_CANCELED) return new TransportFailure('cancel', e.message)
+  // no answer at all: the learner is told in words, not with the library's "Network Error"
+  if (e.code === AxiosError.ERR_NETWORK) return new TransportFailure('other', networkDownText())
   return new TransportFailure('other', e.message ?? '')
+}
+
+/** Offline, the phone says so; online, the server could not be reached. */
+function networkDownText(): string {
+  return platform('network').isOnline() ? '无法连接服务器' : '网络未连接，请联网后重试'
 }

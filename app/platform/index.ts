@@ -9,7 +9,7 @@ import type { StoragePlatform } from './storage'
 import type { UserFilesPlatform } from './userFiles'
 import type { AudioPlatform } from './audio'
 import type { HtmlPlatform } from './html'
-import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform } from './services'
+import type { Launcher, ClipboardPlatform, AppInfoPlatform, ExitPlatform, AnalyticsPlatform, WechatPlatform, NativeAdPlatform, NetworkPlatform } from './services'
 
 export interface Platform {
   preferences: PreferencesPlatform
@@ -19,6 +19,7 @@ export interface Platform {
   clipboard: ClipboardPlatform
   appInfo: AppInfoPlatform
   exit: ExitPlatform
+  network: NetworkPlatform
   analytics: AnalyticsPlatform
   wechat: WechatPlatform
   nativeAd: NativeAdPlatform

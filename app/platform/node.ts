@@ -35,6 +35,8 @@ export class NodeServicesRecorder {
   analytics: string[] = []
   wechat: string[] = []
   exitRequested = false
+  /** The phone says it has no network. */
+  offline = false
 }
 
 export interface NodePlatformOptions {
@@ -91,6 +93,7 @@ export function nodePlatform(opts: NodePlatformOptions = {}): Partial<Platform> 
         return true
       },
     },
+    network: { isOnline: () => !rec.offline },
     analytics,
     wechat,
     nativeAd: { available: () => false },

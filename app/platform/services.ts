@@ -16,6 +16,11 @@ export interface AppInfoPlatform {
   buildNumber: number
 }
 
+export interface NetworkPlatform {
+  /** False when the phone says it has no network at all (a failed request then says so). */
+  isOnline(): boolean
+}
+
 export interface ExitPlatform {
   /** Asks the platform to close the app; false when there is no such request (a plain browser tab). */
   closeApp(): boolean

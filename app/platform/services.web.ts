@@ -1,5 +1,5 @@
 import { log } from '../utils/log'
-import type { AnalyticsPlatform, AppInfoPlatform, ClipboardPlatform, ExitPlatform, Launcher, NativeAdPlatform, WechatPlatform } from './services'
+import type { AnalyticsPlatform, AppInfoPlatform, ClipboardPlatform, ExitPlatform, Launcher, NativeAdPlatform, NetworkPlatform, WechatPlatform } from './services'
 
 interface NativeShell {
   exitApp?: () => void
@@ -51,6 +51,12 @@ export const webClipboard: ClipboardPlatform = {
 }
 
 export const webAppInfo: AppInfoPlatform = { versionName: __APP_VERSION__, buildNumber: __APP_BUILD__ }
+
+export const webNetwork: NetworkPlatform = {
+  isOnline() {
+    return navigator.onLine !== false
+  },
+}
 
 export const webExit: ExitPlatform = {
   closeApp() {

@@ -1,7 +1,7 @@
 // The browser's adapters, installed by start-up, which hands them the screens they report to.
 import type { Platform } from './index'
 import { webPreferences } from './preferences/web'
-import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNativeAd, webWechat } from './services.web'
+import { webAnalytics, webAppInfo, webClipboard, webExit, webLauncher, webNativeAd, webNetwork, webWechat } from './services.web'
 import { WebSqlitePlatform } from './sqlite/web'
 import { webFiles } from './files.web'
 import { webStorage } from './storage'
@@ -22,6 +22,7 @@ export function webPlatform(screens: WebPlatformScreens): Partial<Platform> {
     clipboard: webClipboard,
     appInfo: webAppInfo,
     exit: webExit,
+    network: webNetwork,
     analytics: webAnalytics,
     wechat: webWechat,
     nativeAd: webNativeAd,

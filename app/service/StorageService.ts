@@ -2,9 +2,12 @@ import { platform } from '../platform'
 import type { PreferenceStore, PrefValue } from '../platform/preferences/types'
 
 // every preference key of the app, by the type it holds
-type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar' | 'judgeAtHandIn'
-type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar' | 'fontScale' | 'themeMode'
+type BoolKey = 'isAgreePrivacy' | 'autoNext' | 'showAnswerAlert' | 'applyStatus' | 'showExplain' | 'hideStudyCalendar' | 'judgeAtHandIn' | 'autoHandIn'
+type StringKey = 'userToken' | 'userMobile' | 'userName' | 'userCreateDate' | 'userAvatar' | 'fontScale' | 'themeMode' | 'examInProgress'
 type IntKey = 'ordinalExerciseLastIndex' | 'ignoreVersion' | 'reviewDailyLimit'
+
+/** Switches that stand on until the learner turns them off. */
+const BOOL_DEFAULTS: Partial<Record<BoolKey, boolean>> = { autoHandIn: true }
 
 /** The app's preferences: read synchronously from memory, written asynchronously. */
 export class StorageService {
@@ -29,7 +32,7 @@ export class StorageService {
   }
 
   getBool(key: BoolKey): boolean {
-    return this.read(key, 'boolean', false)
+    return this.read(key, 'boolean', BOOL_DEFAULTS[key] ?? false)
   }
   getString(key: StringKey): string {
     return this.read(key, 'string', '')

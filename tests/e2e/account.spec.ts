@@ -221,25 +221,47 @@ test('a logout the server answers with false shows the top bar and keeps the log
   await expect(bar).toBeHidden({ timeout: 5000 })
 })
 
-// Fault: offline, after "验证码发送失败!" the code screen still said "验证码已发送至 …" and
-// offered no resend. It says the code was not sent and offers "重新获取验证码" at once.
-test('a failed code request says so on the code screen and offers to ask again at once', async ({ page }) => {
-  const mobile = freshMobile()
-  await startAgreed(page)
-  await page.route('**/zorvi/api/sendVerifyCode', (r) => r.abort('internetdisconnected'))
+async function askCode(page: Page, mobile: string): Promise<void> {
   await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
   await page.getByTestId('mine-header').tap()
   await expect(top(page)).toHaveAttribute('data-route', '/loginPage')
   await top(page).getByTestId('login-phone').fill(mobile)
   await top(page).getByTestId('login-agree').tap()
   await top(page).getByRole('button', { name: '获取验证码' }).tap()
-
   await expect(top(page)).toHaveAttribute('data-route', '/verifyCodePage')
-  await expect(page.locator('.van-toast', { hasText: '验证码发送失败!' })).toBeVisible()
+}
+
+// Fault: with a wrong phone clock the server said "请求已过期，请检查手机时间后重试" and the app
+// showed "验证码未能发送至 …，请重新获取": the learner never learnt what to mend.
+test("a refused code request shows the server's message as the server wrote it", async ({ page }) => {
+  const mobile = freshMobile()
+  await startAgreed(page)
+  await page.route('**/zorvi/api/sendVerifyCode', (r) =>
+    r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 10010, msg: '请求已过期，请检查手机时间后重试', data: null }) }),
+  )
+  await askCode(page, mobile)
+  await expect(page.locator('.van-toast', { hasText: '请求已过期，请检查手机时间后重试' })).toBeVisible()
+  await expect(top(page).getByTestId('sent-line')).toHaveText(`验证码未能发送至 ${mobile}，请求已过期，请检查手机时间后重试`)
+  await page.screenshot({ path: `${SHOTS}/verify-code-server-message.png` })
+})
+
+// Fault: offline, after "验证码发送失败!" the code screen still said "验证码已发送至 …" and
+// offered no resend; later it said only "请重新获取". It says the phone is offline and offers
+// "重新获取验证码" at once.
+test('a code request made offline says so on the code screen and offers to ask again at once', async ({ page, context }) => {
+  const mobile = freshMobile()
+  await startAgreed(page)
+  // the network goes as the request leaves (the screens' code is loaded by then)
+  await page.route('**/zorvi/api/sendVerifyCode', async (r) => {
+    await context.setOffline(true)
+    await r.abort('internetdisconnected')
+  })
+  await askCode(page, mobile)
+  await expect(page.locator('.van-toast', { hasText: '网络未连接，请联网后重试' })).toBeVisible()
   // a short phrase in a toast stays on one line
-  expect(await oneLine(page, '验证码发送失败!')).toBe(true)
+  expect(await oneLine(page, '网络未连接，请联网后重试')).toBe(true)
   const line = top(page).getByTestId('sent-line')
-  await expect(line).toHaveText(`验证码未能发送至 ${mobile}，请重新获取`)
+  await expect(line).toHaveText(`验证码未能发送至 ${mobile}，网络未连接，请联网后重试`)
   await expect(top(page).getByText('验证码已发送至')).toHaveCount(0)
   const resend = top(page).getByTestId('resend')
   await expect(resend).toHaveText('重新获取验证码')
@@ -247,6 +269,7 @@ test('a failed code request says so on the code screen and offers to ask again a
   await page.screenshot({ path: `${SHOTS}/verify-code-failed.png` })
 
   // the network back: asking again sends, and the countdown runs
+  await context.setOffline(false)
   await page.unroute('**/zorvi/api/sendVerifyCode')
   lastRequest.set(mobile, Date.now())
   await resend.tap()

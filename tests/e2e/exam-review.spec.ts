@@ -61,7 +61,7 @@ test('flag two, answer some, filter the card, hand in with the counts, the secti
 
   await handIn(page, '还有 50 题未做、2 题已标记，是否确认交卷？')
   const result = top(page)
-  await expect(result.locator('[data-figure="score"]')).toHaveText('1分')
+  await expect(result.locator('[data-figure="score"]')).toHaveText(/^1 \/ 52 · 未达标 · 用时 \d+分\d+秒$/)
   const sections = result.locator('[data-figure="sections"] tr')
   await expect(sections).toHaveCount(7)
   await expect(sections.first()).toHaveText(/节奏\s*1\/7/)
@@ -116,7 +116,7 @@ test('judged at hand-in: a wrong pick changed to right shows no mark until hand-
   await page.locator('.xj-sheet [data-cell="1"]').tap()
 
   await handIn(page, '还有 51 题未做、0 题已标记，是否确认交卷？')
-  await expect(top(page).locator('[data-figure="score"]')).toHaveText('1分')
+  await expect(top(page).locator('[data-figure="score"]')).toHaveText(/^1 \/ 52 · 未达标 · 用时 \d+分\d+秒$/)
   await expect(top(page).locator('[data-figure="wrong"]')).toHaveText('0')
   await top(page).locator('[data-action="review"]').tap()
   await expect(shownPage(page).locator('.xj-opt-row').nth(0)).toHaveAttribute('data-mark', 'right')

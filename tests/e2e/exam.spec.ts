@@ -17,7 +17,7 @@ test('a drawn exam: answer, the answer card, hand in, the result, its wrong ques
   const exam = top(page)
   await expect(exam).toHaveAttribute('data-route', '/simulateExamPage')
   await expect(exam.locator('[data-count="position"]')).toHaveText('1/52')
-  await expect(exam.locator('[data-countdown]')).toHaveText(/^倒计时 (119:5\d|00:00)$/)
+  await expect(exam.locator('[data-countdown]')).toHaveText(/^倒计时 (120:00|119:5\d)$/)
   await expect(exam.locator('.xj-pager__page')).toHaveCount(2)
   await page.screenshot({ path: shot('exam') })
 
@@ -54,7 +54,7 @@ test('a drawn exam: answer, the answer card, hand in, the result, its wrong ques
   const result = top(page)
   await expect(result).toHaveAttribute('data-route', '/examResultPage')
   await expect(page.locator('.xj-screen[data-route="/simulateExamPage"]')).toHaveCount(0)
-  await expect(result.locator('[data-figure="score"]')).toHaveText('1分')
+  await expect(result.locator('[data-figure="score"]')).toHaveText(/^1 \/ 52 · 未达标 · 用时 \d+分\d+秒$/)
   await expect(result.locator('[data-figure="grade"]')).toHaveText('再接再厉，继续努力！')
   await expect(result.locator('[data-figure="unanswered"]')).toHaveText('50')
   await expect(result.locator('[data-figure="wrong"]')).toHaveText('1')

@@ -41,6 +41,8 @@ test('every handout opens offline with its pictures, and a self-test answer open
     const answer = frame.locator('ol.quiz details').first()
     await expect(answer).not.toHaveAttribute('open')
     await expect(answer.locator('p')).toBeHidden()
+    // a screen just opened takes no touch; the check for taps cannot see into the frame
+    await expect(page.locator('.xj-screen--opening')).toHaveCount(0)
     await answer.locator('summary').tap()
     await expect(answer).toHaveAttribute('open')
     await expect(answer.locator('p')).toBeVisible()

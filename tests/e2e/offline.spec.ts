@@ -116,10 +116,10 @@ test('every question picture is there offline after the background download, res
   await startAgreed(page)
   await page.evaluate(() => navigator.serviceWorker.ready)
   const line = page.getByTestId('offline-pictures')
-  await expect(line).toHaveText(`离线题库图片 100/${total}`, { timeout: 30_000 })
+  await expect(line).toHaveText(`还差 ${total - 100} 张图片，请保持联网`, { timeout: 30_000 })
   await page.screenshot({ path: '/tmp/xj-shell-shots/offline-pictures-progress.png' })
 
-  // opened again with the network back: only what is missing is fetched, and the line goes away
+  // opened again with the network back: only what is missing is fetched, and the line says it is ready
   await context.unroute('**/assets/ques/**')
   const afterBreak: string[] = []
   page.on('request', (r) => {
@@ -128,7 +128,7 @@ test('every question picture is there offline after the background download, res
   await page.reload()
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
   await expect.poll(() => page.evaluate(async () => (await (await caches.open('bankPictures')).keys()).length), { timeout: 120_000 }).toBe(total)
-  await expect(line).toHaveCount(0)
+  await expect(line).toHaveText('离线题库已就绪')
   expect(afterBreak.length).toBeLessThanOrEqual(total - 100)
 
   // the network cut: every picture now comes from the app's caches

@@ -93,6 +93,9 @@ test('option pictures share one scale; a tap answers, the magnifier and the stem
   await shownPage(page).locator('.xj-stem__img').tap()
   await expect(preview).toBeVisible()
   const image = preview.locator('.van-image-preview__image').first()
+  // it opens fitted to the screen's width, not at the size it has in the question
+  await expect.poll(async () => (await image.locator('img').boundingBox())?.width ?? 0).toBeGreaterThan(350)
+  await page.screenshot({ path: `${SHOTS}/picture-preview.png` })
   await page.waitForTimeout(400)
   await pinchOut(page)
   await expect.poll(() => image.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a)).toBeGreaterThan(1.5)
@@ -115,4 +118,23 @@ test('option pictures share one scale; a tap answers, the magnifier and the stem
   for (const s of candidates) expect(s.scale).toBeCloseTo(candidates[0].scale, 2)
   expect(candidates[0].scale).toBeCloseTo(1.3, 2)
   await page.screenshot({ path: `${SHOTS}/drag-candidates.png` })
+})
+
+// Fault: before the background download had finished, offline picture options were blank, with no
+// word of why.
+test('offline, a picture not downloaded yet shows a placeholder that says so', async ({ page, context }) => {
+  await context.route('**/assets/ques/**', (route) => route.abort('internetdisconnected'))
+  await startAgreed(page)
+  // the screen's own code comes once online; then the network is cut
+  await page.getByText('顺序练习').first().tap()
+  await expect(top(page).locator('[data-count="position"]')).toHaveText('1/2')
+  await page.goBack()
+  await context.setOffline(true)
+  await page.getByText('顺序练习').first().tap()
+  await expect(top(page).locator('[data-count="position"]')).toHaveText('1/2')
+  const missing = shownPage(page).locator('[data-picture-missing]')
+  await expect(missing).toHaveCount(5) // the stem's and the four options'
+  await expect(missing.first()).toHaveText('图片尚未下载，请联网后查看')
+  await expect(shownPage(page).locator('.xj-opt-row').nth(2).locator('[data-picture-missing]')).toHaveAttribute('aria-label', '图片尚未下载，请联网后查看')
+  await page.screenshot({ path: `${SHOTS}/offline-picture-placeholders.png` })
 })

@@ -92,12 +92,11 @@ test('fill-in: the confirm strip sits above the keyboard while the box has focus
   await expect(toast(page)).toHaveText('回答正确')
   await expect(boxes.nth(0)).not.toBeFocused()
 
-  // the keyboard's own done key only closes
+  // the keyboard's own done key commits too, and "确定" on the same text again judges nothing new
   await boxes.nth(1).tap()
   await page.keyboard.type('4')
   await page.keyboard.press('Enter')
   await expect(strip).toHaveCount(0)
-  expect(await calls(page)).toHaveLength(1)
   await boxes.nth(1).tap()
   await expect(strip).toHaveCount(1)
   await strip.getByText('确定').tap()

@@ -162,14 +162,15 @@ test('in the mock exam a judged fill-in or dropdown row is final, also when look
   await expect(judge).toHaveText(['回答错误,正确答案是5'])
   const first = shownPage(page).locator('.xj-blank-row__input').nth(0)
   await expect(first).not.toBeEditable()
-  await expect(exam.locator('[data-count="wrong"]')).toHaveText('1')
+  // a question counts on the bar once every row is in, as the result counts it
+  await expect(exam.locator('[data-count="wrong"]')).toHaveText('0')
 
   await swipe(page, -200)
   const select = shownPage(page).locator('.xj-multi-row select').nth(0)
   await select.selectOption({ label: '稍慢' })
   await expect(shownPage(page).locator('.xj-multi-row__note').nth(0)).toHaveText(`错误,正确答案是${LONG_CHOICE}`)
   await expect(select).toBeDisabled()
-  await expect(exam.locator('[data-count="wrong"]')).toHaveText('2')
+  await expect(exam.locator('[data-count="wrong"]')).toHaveText('0')
 
   await swipe(page, 200)
   await expect(shownPage(page).locator('.xj-blank-row__input').nth(0)).toHaveValue('4')
@@ -178,7 +179,7 @@ test('in the mock exam a judged fill-in or dropdown row is final, also when look
   await expect(page.locator('.van-toast')).toBeHidden()
   await page.screenshot({ path: 'test-results/session/exam-final-row.png' })
   await expect(exam.locator('[data-count="right"]')).toHaveText('0')
-  await expect(exam.locator('[data-count="wrong"]')).toHaveText('2')
+  await expect(exam.locator('[data-count="wrong"]')).toHaveText('0')
 })
 
 test('with auto-next the answer toast is gone once the next question has slid in', async ({ page }) => {

@@ -243,7 +243,12 @@ test.describe('review screens and materials', () => {
     await expect(page.locator('.van-toast')).toBeHidden() // practice's answer toast
     await page.screenshot({ path: '/tmp/xj-shell-shots/favourites.png' })
 
+    // a mis-tap must not lose them: "清空" asks first
     await fav.getByTestId('fav-clear').tap()
+    const ask = page.locator('.van-dialog')
+    await expect(ask).toContainText('确定要清空收藏夹吗？清空后无法恢复。')
+    await page.screenshot({ path: '/tmp/xj-shell-shots/favourites-clear-ask.png' })
+    await ask.getByRole('button', { name: '清空' }).tap()
     await expect(fav.getByTestId('fav-empty')).toBeVisible()
     await expect(fav.getByTestId('fav-clear')).toBeVisible()
   })

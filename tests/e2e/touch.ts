@@ -31,6 +31,8 @@ export const PACES = {
 /** Drags one finger from (x0, y0) to (x1, y1) at the given pace, then lifts it. */
 export async function touchDrag(page: Page, x0: number, y0: number, x1: number, y1: number, pace: DragPace = PACES.swipe): Promise<void> {
   const s = await cdp(page)
+  // a screen just opened takes no touch (the second tap of a double tap): a finger waits for it
+  await page.waitForFunction(() => document.querySelector('.xj-screen--opening') === null)
   await s.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y: y0 }] })
   for (let i = 1; i <= pace.steps; i++) {
     const t = i / pace.steps

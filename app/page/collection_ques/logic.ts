@@ -72,6 +72,12 @@ export class CollectionQuesLogic {
     return this.collections.selectCollectionQuesIdsByTime(parseDateToString(this.now()))
   }
 
+  /** "清空": asks first, since a mis-tap would lose every favourite. */
+  async onClickClear(): Promise<void> {
+    const ok = await Nav.dialog({ title: '提示', content: '确定要清空收藏夹吗？清空后无法恢复。', textCancel: '取消', textConfirm: '清空' })
+    if (ok === true) await this.clearAllCollectionQues()
+  }
+
   /** Deletes every favourite at once; the figures stay as loaded. */
   async clearAllCollectionQues(): Promise<void> {
     await this.collections.clearAllCollectionQuestion()

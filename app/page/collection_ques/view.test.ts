@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Vant from 'vant'
 import { q, useTestBank, type TestBank } from '../../db/testing'
 import { registry } from '../../registry'
+import { Nav } from '../../routers/nav'
 import { CollectionQuesLogic } from './logic'
 import CollectionQuesPage from './view.vue'
 
@@ -38,9 +39,13 @@ describe('CollectionQuesPage', () => {
     expect(w.find('[data-testid="fav-clear"]').exists()).toBe(false)
   })
 
-  it('"清空" empties the list and keeps the action', async () => {
+  it('"清空" asks first, then empties the list and keeps the action', async () => {
     const w = await page([1])
     await w.find('[data-testid="fav-clear"]').trigger('click')
+    await flushPromises()
+    expect(Nav.overlays.map((o) => o.dialog?.content)).toEqual(['确定要清空收藏夹吗？清空后无法恢复。'])
+    expect(w.find('[data-testid="fav-empty"]').exists()).toBe(false)
+    Nav.closeOverlay(Nav.overlays[0].id, true)
     await flushPromises()
     expect(w.find('[data-testid="fav-empty"]').exists()).toBe(true)
     expect(w.find('[data-testid="fav-clear"]').exists()).toBe(true)

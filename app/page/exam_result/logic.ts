@@ -10,6 +10,7 @@ import type { ExamResultArgs } from '../simulate_exam/logic'
 import { examRecordWriter } from '../../service/RecordWriter'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
+import { formatDuration } from '../exercise_result/logic'
 
 /** The grade boundaries, highest first: lowest score, grade word, result message. */
 const GRADES: ReadonlyArray<readonly [number, string, string]> = [
@@ -27,6 +28,14 @@ export function gradeWord(score: number): string {
   return GRADES.find(([min]) => score >= min)?.[1] ?? '未达标'
 }
 
+/** The result line after the score: the paper's marks, the grade word as the records use it, the time used. */
+export function summaryTail(score: number, sections: readonly SectionScore[], start?: Date, end?: Date): string {
+  const marks = sections.reduce((n, s) => n + s.total, 0)
+  const parts = [` / ${marks}`, gradeWord(score)]
+  if (start && end) parts.push(`用时 ${formatDuration(end.getTime() - start.getTime())}`)
+  return parts.join(' · ')
+}
+
 export class ExamResultLogic {
   readonly totalScore = ref(0)
   readonly unansweredCount = ref(0)
@@ -35,6 +44,8 @@ export class ExamResultLogic {
   readonly wrongIds = ref<number[]>([])
   /** Marks got / marks available per section, seven rows in category order. */
   readonly sections = ref<SectionScore[]>([])
+  /** What follows the score: " / 75 · 未达标 · 用时 42分10秒" (the time when it is known). */
+  readonly summaryTail = ref('')
   /** The running record insert; tests wait for it. */
   saving: Promise<void> = Promise.resolve()
   private readonly args: unknown
@@ -61,6 +72,7 @@ export class ExamResultLogic {
     this.unansweredCount.value = unanswered
     this.gradeMessage.value = gradeMessage(this.totalScore.value)
     this.sections.value = sectionScores(this.questions)
+    this.summaryTail.value = summaryTail(this.totalScore.value, this.sections.value, args.startTime, args.handInTime)
     // the exam stores its record with the whole attempt; when it could not, the record is written here
     if (args.stored === true) return
     // the database gives the row its id; a write that fails waits in the writer's queue and is told

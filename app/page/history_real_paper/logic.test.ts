@@ -1,5 +1,7 @@
 import { useTestBank, type TestBank } from '../../db/testing'
+import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
+import { StorageService } from '../../service/StorageService'
 import { HistoryRealPaperLogic } from './logic'
 
 let bank: TestBank
@@ -14,6 +16,8 @@ describe('HistoryRealPaperLogic', () => {
       ],
     })
     Nav.reset()
+    registry.reset()
+    registry.put(await new StorageService().init())
     void Nav.push('/HistoryRealPaperPage')
     const logic = new HistoryRealPaperLogic()
     logic.onInit()

@@ -3,9 +3,8 @@
 import { shallowRef } from 'vue'
 import type { ExamPaper } from '../../bean/ExamPaper'
 import { ExamPaperDataSource } from '../../db/datasource/ExamPaperDataSource'
-import { Nav } from '../../routers/nav'
-import { Routes } from '../../routers/routes'
 import { log } from '../../utils/log'
+import { openMockExam } from '../simulate_exam/resumeOffer'
 
 export class HistoryRealPaperLogic {
   private readonly examPaperDataSource = new ExamPaperDataSource()
@@ -26,6 +25,6 @@ export class HistoryRealPaperLogic {
   }
 
   onClickExamPaper = (paper: ExamPaper): void => {
-    void Nav.push(Routes.simulateExamPage, { quesIdStr: paper.quesIds })
+    void openMockExam({ quesIdStr: paper.quesIds })
   }
 }

@@ -7,6 +7,7 @@ import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { BankPictureDownload } from '../../service/BankPictureDownload'
+import { offerKeptExam, openMockExam } from '../simulate_exam/resumeOffer'
 
 /** The study materials shipped with the app, in list order. */
 const homeMaterials: readonly HomeExamData[] = [
@@ -44,8 +45,13 @@ export class NewHomeLogic {
     void Nav.push(Routes.OrdinalExercisePage)
   }
 
+  /** A mock exam kept from before is offered as the app starts. */
+  onReady(): void {
+    void offerKeptExam()
+  }
+
   onClickMockExam(): void {
-    void Nav.push(Routes.simulateExamPage)
+    void openMockExam()
   }
 
   onClickHistoryRealPaper(): void {

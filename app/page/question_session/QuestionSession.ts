@@ -16,7 +16,7 @@ import { dismissAnswerToast } from '../../widget/question/answerFeedback'
 import type { QuestionWindow } from './QuestionWindow'
 
 /** The switches of a session's settings sheet; each is the preference of the same name. */
-export type SwitchKey = 'autoNext' | 'showAnswerAlert' | 'showExplain' | 'judgeAtHandIn'
+export type SwitchKey = 'autoNext' | 'showAnswerAlert' | 'showExplain' | 'judgeAtHandIn' | 'autoHandIn'
 
 /** The move to the next question after a right answer. */
 const NEXT_MS = 500
@@ -145,6 +145,13 @@ export class QuestionSession<K extends SwitchKey = never> {
     if (i >= this.count - 1) return
     // the answer's toast would stand over the next question's options; it only ever closes itself
     void this.pageController.animateToPage(i + 1, NEXT_MS, 'ease').then(dismissAnswerToast)
+  }
+
+  /** "上一题" / "下一题" and the arrow keys: one page back or on, sliding; nothing past either end. */
+  readonly step = (delta: -1 | 1): void => {
+    const to = this.index.value + delta
+    if (to < 0 || to >= this.count) return
+    void this.pageController.animateToPage(to, NEXT_MS, 'ease').then(dismissAnswerToast)
   }
 
   /** A cell picked on the answer sheet: the sheet closes and the page view jumps there at once. */

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { DoneRecord } from '../../bean/DoneRecord'
 import { DoneRecordDataSource } from '../../db/datasource/DoneRecordDataSource'
 import { q, useTestBank, type TestBank } from '../../db/testing'
-import { platform } from '../../platform'
+import { installPlatform, platform } from '../../platform'
+import { memoryStorage } from '../../platform/storage'
 import { Nav } from '../../routers/nav'
 import type { memoryUserFiles } from '../../platform/userFiles'
 import { BackupLogic, EXPORT_DAMAGED_MESSAGE, EXPORT_READABLE } from './backupLogic'
@@ -39,5 +40,18 @@ describe('export of damaged records', () => {
     const rows = (JSON.parse(saved[0]!.text) as { tables: Record<string, { rows: unknown[] }> }).tables.tb_done_record!.rows.length
     expect(rows).toBeGreaterThan(250)
     expect(rows).toBeLessThan(300)
+  })
+})
+
+describe('keeping the data', () => {
+  // "数据持久保存 未开启" stood as a warning the learner could not act on
+  it('says what "未开启" means by offering to ask again, and stops offering once the browser keeps the data', async () => {
+    const storage = memoryStorage()
+    installPlatform({ storage })
+    const logic = new BackupLogic()
+    await logic.loadStorageState()
+    expect([logic.persistText.value, logic.persistOff.value]).toEqual(['未开启', true])
+    await logic.onClickAskPersist()
+    expect([logic.persistText.value, logic.persistOff.value, storage.asked]).toEqual(['已开启', false, 1])
   })
 })

@@ -26,6 +26,8 @@ function backupFileName(now = new Date()): string {
 export class BackupLogic {
   /** "已开启" / "未开启"; empty until known. */
   readonly persistText = ref('')
+  /** Not kept for sure: the browser may clear the records when space runs short; it can be asked again. */
+  readonly persistOff = ref(false)
   /** Space used, and what the browser grants, when it can say. */
   readonly usageText = ref('')
   private busy = false
@@ -37,13 +39,26 @@ export class BackupLogic {
   async loadStorageState(): Promise<void> {
     const storage = platform('storage')
     try {
-      this.persistText.value = (await storage.persisted()) ? '已开启' : '未开启'
+      const kept = await storage.persisted()
+      this.persistText.value = kept ? '已开启' : '未开启'
+      this.persistOff.value = !kept
       const e = await storage.estimate()
       this.usageText.value = e ? `${megabytes(e.usage)}（可用 ${megabytes(e.quota)}）` : '无法获取'
     } catch (e) {
       log('settings: storage state unknown', e)
       this.usageText.value = '无法获取'
     }
+  }
+
+  /** "再次申请": asks the browser again to keep the data; it may still say no (it decides by use). */
+  onClickAskPersist(): Promise<void> {
+    return this.once(async () => {
+      const kept = await platform('storage').persist()
+      this.persistText.value = kept ? '已开启' : '未开启'
+      this.persistOff.value = !kept
+      if (kept) Toasts.success('数据持久保存已开启')
+      else Toasts.show('浏览器暂未同意，可多使用几次后再申请')
+    })
   }
 
   onClickExport(): Promise<void> {

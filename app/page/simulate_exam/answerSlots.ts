@@ -20,6 +20,14 @@ export class AnswerSlotScore {
     for (const slot of this.slotsOfEvent(q)) this.judge(q, slot, isRight)
   }
 
+  /** Puts back the judgements of a question answered before (an attempt taken up again). */
+  restore(q: Question, slots: readonly SlotJudgement[]): void {
+    slots.forEach((s, i) => {
+      if (s.verdict !== 'none') this.judge(q, i, s.verdict === 'right')
+    })
+    if (Array.isArray(q.myAnswer)) this.lastRows.set(q, [...q.myAnswer])
+  }
+
   private slotsOfEvent(q: Question): number[] {
     if (kindOf(q.type)?.perRow !== true || !Array.isArray(q.myAnswer)) return [0]
     const now = [...q.myAnswer]

@@ -73,30 +73,67 @@ afterEach(async () => {
 })
 
 describe('SimulateExamLogic', () => {
-  it('counts down from two hours once a second and stops at 0:00 with the paper still open', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    drawn = []
-    const logic = await open({})
+  it('counts down from two hours by the wall clock and stops at 0:00; with auto hand-in off the paper stays open', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
+    const logic = await open({ questions: singles(2), prefs: { autoHandIn: false } })
+    await drawAll()
+    await logic.loadQuestion()
     expect(logic.state.countDownText).toBe('倒计时 00:00')
     logic.onReady()
+    expect(logic.state.countDownText).toBe('倒计时 120:00')
     vi.advanceTimersByTime(1000)
     expect(logic.state.countDownText).toBe('倒计时 119:59')
     vi.advanceTimersByTime(7199 * 1000)
-    expect(logic.state.countDownText).toBe('倒计时 0:00')
+    expect([logic.state.countDownText, logic.state.clockNotice]).toEqual(['倒计时 0:00', '考试时间到'])
     vi.advanceTimersByTime(5000)
     expect(logic.state.countDownText).toBe('倒计时 0:00')
     expect(logic.countdown.running).toBe(false)
+    await Promise.resolve()
     expect(Nav.current).toBe('/simulateExamPage')
   })
 
+  // a locked phone stops timer ticks: the countdown moved 3 s in 1 h 55 min of sleep
+  it('follows the clock across a sleep that fired no ticks, and says the milestone it passed', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
+    const logic = await open({})
+    logic.onReady()
+    vi.setSystemTime(Date.now() + (115 * 60 + 1) * 1000)
+    logic.onVisible()
+    expect(logic.state.countDownText).toBe('倒计时 4:59')
+    expect(logic.state.clockNotice).toBe('距离考试结束还剩 5 分钟')
+    vi.advanceTimersByTime(11_000)
+    expect(logic.state.clockNotice).toBe('')
+    // a clock set back gives no time back
+    vi.setSystemTime(Date.now() - 3600_000)
+    vi.advanceTimersByTime(1000)
+    expect(logic.state.countDownText).toBe('倒计时 4:47')
+  })
+
+  it('hands the paper in at 0:00 with auto hand-in on (the default), over an open question, as of the end of the time', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
+    const logic = await open({ questions: singles(3) })
+    await drawAll()
+    await logic.loadQuestion()
+    logic.onReady()
+    const start = Date.now()
+    pick(logic, 'A')
+    void logic.submit()
+    vi.setSystemTime(start + 3 * 3600_000) // the phone slept past the end
+    logic.onVisible()
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect(Nav.overlays).toEqual([])
+    const args = Nav.arguments as ExamResultArgs
+    expect([args.totalScore, args.handInTime!.getTime() - args.startTime!.getTime()]).toEqual([1, 7200_000])
+  })
+
   it('stops the countdown when the screen goes', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
     drawn = []
     const logic = await open({})
     logic.onReady()
     logic.onClose()
     vi.advanceTimersByTime(3000)
-    expect(logic.state.countDownText).toBe('倒计时 00:00')
+    expect(logic.state.countDownText).toBe('倒计时 120:00')
   })
 
   it('shows the fail prompt from the 26th wrong answer on, after every answer event', async () => {
@@ -130,9 +167,9 @@ describe('SimulateExamLogic', () => {
     await logic.loadQuestion()
     row(logic, 0, '大三度', true)
     row(logic, 0, '大三度', true) // picked again
-    expect([logic.totalScore, logic.state.rightCount, logic.state.wrongCount]).toEqual([1, 1, 0])
+    expect(logic.totalScore).toBe(1)
     row(logic, 0, '小三度', false) // a right row turned wrong
-    expect([logic.totalScore, logic.state.rightCount, logic.wrongTotal, logic.state.wrongCount]).toEqual([0, 0, 1, 1])
+    expect([logic.totalScore, logic.wrongTotal]).toEqual([0, 1])
     row(logic, 1, '纯五度', true)
     expect([logic.totalScore, logic.wrongTotal]).toEqual([1, 1])
 
@@ -376,5 +413,85 @@ describe('the attempt kept whole', () => {
     await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
     expect((Nav.arguments as ExamResultArgs).stored).toBe(false)
     expect(await bank.rows('SELECT COUNT(*) AS n FROM tb_exam_record')).toEqual([{ n: 0 }])
+  })
+})
+
+describe('the bar agrees with the result', () => {
+  // the bar counted wrong rows (✗ 27), the result wrong questions ("本次错题" 25)
+  it('counts whole questions answered right or wrong, as "本次错题" does', async () => {
+    const logic = await open({ questions: [q.single({ id: 1 }), q.multi({ id: 2 }), q.single({ id: 3 })] })
+    await drawAll()
+    await logic.loadQuestion()
+    pick(logic, 'B')
+    logic.pageController.jumpToPage(1)
+    row(logic, 0, '小三度', false)
+    expect([logic.state.rightCount, logic.state.wrongCount, logic.wrongTotal]).toEqual([0, 1, 2])
+    row(logic, 1, '纯四度', false)
+    logic.pageController.jumpToPage(2)
+    pick(logic, 'A')
+    expect([logic.state.rightCount, logic.state.wrongCount]).toEqual([1, 2])
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    const { ExamResultLogic } = await import('../exam_result/logic')
+    const result = new ExamResultLogic(Nav.arguments)
+    result.onInit()
+    expect(result.wrongIds.value.length).toBe(logic.state.wrongCount)
+    await result.saving
+  })
+})
+
+describe('an attempt taken up again', () => {
+  it('keeps the paper in its own order, answers, flags, mode, page and start; a new screen goes on from them', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date', 'performance'] })
+    const logic = await open({ questions: [q.single({ id: 1 }), q.multi({ id: 2 }), q.single({ id: 3 })] })
+    drawn = [...(await new (await import('../../db/datasource/QuestionDataSource')).QuestionDataSource().selectAllQuestion())].reverse()
+    await logic.loadQuestion()
+    logic.onReady()
+    pick(logic, 'B') // question 3 first: the drawn order
+    logic.pageController.jumpToPage(1)
+    row(logic, 0, '大三度', true)
+    logic.onToggleFlag()
+    const { readExamProgress } = await import('./examProgress')
+    const kept = readExamProgress()!
+    expect(kept).toMatchObject({ quesIds: [3, 2, 1], answers: ['B', ['大三度', undefined], undefined], flags: [1], judgeAtHandIn: false, page: 1 })
+
+    // the tab is killed; ten minutes later the app is opened again
+    vi.setSystemTime(Date.now() + 600_000)
+    Nav.reset()
+    void Nav.push('/simulateExamPage', { resume: kept })
+    const again = registry.put(new SimulateExamLogic({ resume: kept }))
+    await again.loading
+    again.onReady()
+    expect(again.questions.map((x) => [x.id, x.myAnswer])).toEqual([
+      [3, 'B'],
+      [2, ['大三度', undefined]],
+      [1, undefined],
+    ])
+    expect([...again.flags, again.state.currentNumber, again.state.wrongCount, again.totalScore, again.wrongTotal]).toEqual([1, 2, 1, 1, 1])
+    expect(again.state.countDownText).toBe('倒计时 110:00')
+    expect(again.startTime.getTime()).toBe(kept.startTime)
+  })
+
+  it('lets the kept attempt go once it is handed in, or left before any answer', async () => {
+    const { readExamProgress } = await import('./examProgress')
+    const logic = await open({ questions: singles(2) })
+    await drawAll()
+    await logic.loadQuestion()
+    logic.onReady()
+    expect(readExamProgress()?.quesIds).toEqual([1, 2])
+    expect(logic.onBack()).toBe(true)
+    await Promise.resolve()
+    expect(readExamProgress()).toBeNull()
+
+    const sat = await open({ questions: singles(2) })
+    await drawAll()
+    await sat.loadQuestion()
+    sat.onReady()
+    pick(sat, 'A')
+    void sat.submit()
+    Nav.closeOverlay(Nav.overlays[0].id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect(readExamProgress()).toBeNull()
   })
 })

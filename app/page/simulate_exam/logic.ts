@@ -1,6 +1,8 @@
-// One attempt at a mock exam: a drawn or fixed paper, a two-hour countdown, scoring by answer
-// slot, done records, the fail prompt, flags, hand-in to the result screen. With "judge at
-// hand-in" on, nothing is judged in sight until the paper is handed in.
+// One attempt at a mock exam: a drawn or fixed paper, a two-hour countdown by the wall clock,
+// scoring by answer slot, done records, the fail prompt, flags, hand-in to the result screen
+// (by the learner, or at 0:00 with "到时自动交卷" on). With "judge at hand-in" on, nothing is
+// judged in sight until the paper is handed in. The attempt is kept as it goes, so a reload or a
+// killed tab can take it up again.
 
 import { reactive } from 'vue'
 import type { Question } from '../../bean/Question'
@@ -10,12 +12,15 @@ import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { ExamPaperExtractQuestionService } from '../../service/ExamPaperExtractQuestionService'
+import { Toasts } from '../../http/toast'
 import { Readiness } from '../../service/Readiness'
 import { log } from '../../utils/log'
 import { QuestionSession } from '../question_session/QuestionSession'
-import { AnswerSlotScore } from './answerSlots'
+import { AnswerSlotScore, judgeSlots } from './answerSlots'
 import { Countdown } from './countdown'
+import { dropExamProgress, keepExamProgress, restorePaper, type ExamProgress } from './examProgress'
 import { keepAttempt } from './keepAttempt'
+import type { ResumeArgs } from './resumeOffer'
 import { SimulateExamState } from './state'
 
 export const EXAM_SECONDS = 7200
@@ -30,6 +35,9 @@ export interface ExamResultArgs {
   questions: Question[]
   wrongCount: number
   totalScore: number
+  /** When the attempt began and was handed in, for the time used. */
+  startTime?: Date
+  handInTime?: Date
   /** The attempt and its exam record are stored already; otherwise the result screen writes the record. */
   stored?: boolean
 }
@@ -40,26 +48,58 @@ export function handInText(unanswered: number, flagged: number): string {
   return `还有 ${unanswered} 题未做、${flagged} 题已标记，是否确认交卷？`
 }
 
+/** What the clock says aloud (and in sight) at a milestone; 0 is the end of the time. */
+export function clockNoticeText(minutesLeft: number): string {
+  return minutesLeft === 0 ? '考试时间到' : `距离考试结束还剩 ${minutesLeft} 分钟`
+}
+
+/** How long a milestone stays in sight. */
+const NOTICE_SECONDS = 10
+
 export class SimulateExamLogic {
   readonly state = reactive(new SimulateExamState())
   private readonly extractService = registry.find(ExamPaperExtractQuestionService)
   private readonly questionDataSource = new QuestionDataSource()
   readonly session = new QuestionSession({
     state: this.state,
-    switches: ['autoNext', 'showAnswerAlert', 'judgeAtHandIn'],
-    onPage: (i) => (this.state.currentNumber = i + 1),
+    switches: ['autoNext', 'showAnswerAlert', 'judgeAtHandIn', 'autoHandIn'],
+    onPage: (i) => {
+      this.state.currentNumber = i + 1
+      this.keepProgress()
+    },
   })
   readonly pageController = this.session.pageController
   /** Bumped when the paper has loaded, to rebuild the page view. */
   readonly version = this.session.version
   /** Indices of the flagged questions. */
   readonly flags = reactive(new Set<number>())
-  readonly startTime = new Date()
+  /** When the attempt began: the first frame, or the kept start of an attempt taken up again. */
+  get startTime(): Date {
+    return new Date(this.countdown.startedAt ?? this.openedAt)
+  }
+  private readonly openedAt = Date.now()
   /** The past paper being sat, once known; null for a drawn paper. */
   paperId: number | null = null
   /** Questions answered while judging waits for hand-in: their done records are written then. */
   private readonly heldRecords = new Set<Question>()
-  readonly countdown = new Countdown(EXAM_SECONDS, (s) => this.state.setCountDownTime(s))
+  readonly countdown = new Countdown(EXAM_SECONDS, {
+    onTick: (s) => {
+      this.state.setCountDownTime(s)
+      if (this.noticeUntil !== null && s <= this.noticeUntil) {
+        this.state.clockNotice = ''
+        this.noticeUntil = null
+      }
+    },
+    onMilestone: (m) => {
+      this.state.clockNotice = clockNoticeText(m)
+      this.noticeUntil = m === 0 ? null : Math.max(m * 60 - NOTICE_SECONDS, 0)
+    },
+    onZero: () => void this.timeUp(),
+  })
+  /** The remaining seconds at which the milestone in sight goes. */
+  private noticeUntil: number | null = null
+  /** The attempt taken up again, when the screen was opened for one. */
+  private readonly resume: ExamProgress | undefined
   private readonly score = new AnswerSlotScore()
   /** The running paper load; tests wait for it. */
   loading: Promise<void> = Promise.resolve()
@@ -70,6 +110,8 @@ export class SimulateExamLogic {
 
   constructor(args: unknown = Nav.arguments) {
     this.args = args
+    const r = args !== null && typeof args === 'object' && 'resume' in args ? (args as ResumeArgs).resume : undefined
+    this.resume = r
   }
 
   get questions(): Question[] {
@@ -96,8 +138,15 @@ export class SimulateExamLogic {
   }
 
   onReady(): void {
-    // from the first frame, whether or not the paper has arrived
-    this.countdown.start()
+    // from the first frame, whether or not the paper has arrived; an attempt taken up again goes
+    // on from its own start, the time away included
+    this.countdown.start(this.resume?.startTime)
+    this.keepProgress()
+  }
+
+  /** The page came back into view (a phone waking): the clock is read again at once. */
+  onVisible = (): void => {
+    this.countdown.tick()
   }
 
   onClose(): void {
@@ -107,7 +156,12 @@ export class SimulateExamLogic {
 
   /** Going back from the screen: free while nothing is answered, otherwise it asks to hand in. */
   onBack(): boolean {
-    if (this.canBack()) return true
+    if (this.canBack()) {
+      // left before any answer: nothing of the attempt stays
+      this.progressDone = true
+      void dropExamProgress()
+      return true
+    }
     void this.submit()
     return false
   }
@@ -117,7 +171,9 @@ export class SimulateExamLogic {
     let list: Question[]
     this.prediction = new Readiness().beforePaper()
     try {
-      if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
+      if (this.resume) {
+        list = this.restore(this.resume, await this.questionDataSource.selectQuestionByIdStr(this.resume.quesIds.join(',')))
+      } else if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
         const idStr = String((args as SimulateExamArgs).quesIdStr ?? '')
         void this.findPaperId(idStr)
         list = await this.questionDataSource.selectQuestionByIdStr(idStr)
@@ -133,8 +189,53 @@ export class SimulateExamLogic {
     }
     await this.prediction.ready
     this.state.questionTotal = list.length
-    this.session.show(list)
+    this.session.show(list, Math.min(this.resume?.page ?? 0, Math.max(list.length - 1, 0)))
+    this.loaded = true
     this.updateAnsweredCounts()
+    this.keepProgress()
+  }
+
+  /** The kept attempt's paper with its answers, flags, judging mode and score put back. */
+  private restore(p: ExamProgress, rows: Question[]): Question[] {
+    const { questions, flags } = restorePaper(p, rows)
+    for (const i of flags) this.flags.add(i)
+    this.paperId = p.paperId
+    // the attempt keeps the mode it was sat in, whatever the switch says now
+    this.state.judgeAtHandIn = p.judgeAtHandIn
+    for (const q of questions) {
+      if (q.myAnswer === undefined) continue
+      this.score.restore(q, judgeSlots(q))
+      if (p.judgeAtHandIn && q.isAnswered()) this.heldRecords.add(q)
+    }
+    return questions
+  }
+
+  private loaded = false
+  /** Handed in or given up: nothing more is kept. */
+  private progressDone = false
+
+  /** Keeps the attempt as it stands; a failed write is logged by the store and tried at the next change. */
+  private keepProgress(): void {
+    if (!this.loaded || this.progressDone || this.countdown.startedAt === undefined) return
+    void keepExamProgress({
+      quesIds: this.questions.map((q) => q.id ?? 0),
+      answers: this.questions.map((q) => q.myAnswer),
+      flags: [...this.flags],
+      judgeAtHandIn: this.state.judgeAtHandIn,
+      startTime: this.countdown.startedAt,
+      paperId: this.paperId,
+      page: Math.max(this.state.currentNumber - 1, 0),
+    })
+  }
+
+  /** 0:00: with auto hand-in on the paper goes in as the confirmation sends it; otherwise it stays open. */
+  private async timeUp(): Promise<void> {
+    await this.loading
+    if (this.handedIn || !this.state.autoHandIn) return
+    // the hand-in question or the fail prompt may be open: the time decides for the learner
+    for (let n = Nav.overlays.length; n > 0; n--) Nav.back()
+    const deadline = new Date((this.countdown.startedAt ?? Date.now()) + EXAM_SECONDS * 1000)
+    this.handIn(deadline, '时间到，试卷已自动提交')
   }
 
   /** The past paper whose ids these are, so the attempt can name it; none found leaves null. */
@@ -147,28 +248,40 @@ export class SimulateExamLogic {
     }
   }
 
-  onAnswered = (_value: unknown, isRight: boolean): void => {
-    const q = this.curQuestion
+  onAnswered = (_value: unknown, isRight: boolean, answered?: Question): void => {
+    const q = answered ?? this.curQuestion
     if (!q || this.handedIn) return
     this.score.record(q, isRight)
-    this.state.rightCount = this.score.right
-    this.state.wrongCount = this.score.wrong
+    this.updateAnsweredCounts()
+    this.keepProgress()
     if (this.state.judgeAtHandIn) {
       // an answer may still change: it is recorded as it stands at hand-in, and nothing here
       // (prompt, auto-next) may give its judgement away
-      this.updateAnsweredCounts()
       this.heldRecords.add(q)
       return
     }
     if (this.wrongTotal > FAIL_WRONG_LIMIT) void this.showFailPrompt()
     if (q.isAnswered()) void this.session.recordAnswer(q, 'exam')
-    this.session.advanceAfter(q)
+    // a blank committed as its page turned away moves nothing
+    if (q === this.curQuestion) this.session.advanceAfter(q)
   }
 
+  /**
+   * The bar's figures, judged as the result judges them: whole questions answered right or wrong,
+   * so "✗" and "本次错题" always agree (the score still counts answer slots).
+   */
   private updateAnsweredCounts(): void {
-    const answered = this.questions.reduce((n, q) => (q.isAnswered() ? n + 1 : n), 0)
+    let answered = 0
+    let wrong = 0
+    for (const q of this.questions) {
+      if (!q.isAnswered()) continue
+      answered++
+      if (q.isWrong()) wrong++
+    }
     this.state.answeredCount = answered
     this.state.unansweredCount = this.questions.length - answered
+    this.state.rightCount = answered - wrong
+    this.state.wrongCount = wrong
   }
 
   /** Flags or unflags the question on screen. */
@@ -177,6 +290,7 @@ export class SimulateExamLogic {
     if (i < 0 || i >= this.questions.length) return
     if (this.flags.has(i)) this.flags.delete(i)
     else this.flags.add(i)
+    this.keepProgress()
   }
 
   private failPromptOpen = false
@@ -205,20 +319,26 @@ export class SimulateExamLogic {
   /** The running hand-in; tests wait for it. */
   handingIn: Promise<void> = Promise.resolve()
 
-  private handIn(): void {
+  /** `handInTime`: the end of the time when the clock handed the paper in, however late that was seen. */
+  private handIn(handInTime = new Date(), told?: string): void {
     if (this.handedIn) return
     this.handedIn = true
+    this.countdown.stop()
     void this.prediction?.store(this.totalScore)
-    this.handingIn = this.finishHandIn()
+    this.handingIn = this.finishHandIn(handInTime, told)
   }
 
-  private async finishHandIn(): Promise<void> {
+  private async finishHandIn(handInTime: Date, told: string | undefined): Promise<void> {
     for (const q of this.heldRecords) if (q.isAnswered()) void this.session.recordAnswer(q, 'exam')
-    const paper = { questions: this.questions, totalScore: this.totalScore, startTime: this.startTime, paperId: this.paperId }
+    const startTime = this.startTime
+    const paper = { questions: this.questions, totalScore: this.totalScore, startTime, paperId: this.paperId }
     // kept before the result shows, so a kill from then on loses nothing
-    const stored = await keepAttempt(paper)
-    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored }
+    const stored = await keepAttempt(paper, handInTime)
+    this.progressDone = true
+    await dropExamProgress()
+    const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored, startTime, handInTime }
     void Nav.replace(Routes.examResultPage, args)
+    if (told !== undefined) Toasts.show(told)
   }
 
   /** Nothing answered yet: the learner may leave without handing in. */
@@ -229,10 +349,17 @@ export class SimulateExamLogic {
   onChangeAutoNext = (v: boolean): void => this.session.setSwitch('autoNext', v)
   onChangeShowAnswerAlert = (v: boolean): void => this.session.setSwitch('showAnswerAlert', v)
 
+  /** Off: at 0:00 the clock only says so and the paper stays open. A time already up hands in now. */
+  onChangeAutoHandIn = (v: boolean): void => {
+    this.session.setSwitch('autoHandIn', v)
+    if (v && this.countdown.startedAt !== undefined && this.countdown.remainingSeconds === 0) void this.timeUp()
+  }
+
   /** Takes effect at once: the pages are rebuilt to show or hide their marks. */
   onChangeJudgeAtHandIn = (v: boolean): void => {
     this.session.setSwitch('judgeAtHandIn', v)
     this.updateAnsweredCounts()
+    this.keepProgress()
     this.session.rebuild()
   }
 }

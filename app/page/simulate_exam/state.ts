@@ -1,4 +1,4 @@
-// What the mock exam screen shows: the countdown line, the position and the two counters.
+// What the mock exam screen shows: the countdown line and its milestones, the position and the two counters.
 export class SimulateExamState {
   countDownText = '倒计时 00:00'
   questionTotal = 0
@@ -11,6 +11,10 @@ export class SimulateExamState {
   judgeAtHandIn = false
   answeredCount = 0
   unansweredCount = 0
+  /** Hand the paper in by itself at 0:00. */
+  autoHandIn = true
+  /** The clock's last milestone ("距离考试结束还剩 10 分钟"), in sight for a few seconds; "" for none. */
+  clockNotice = ''
 
   /** "倒计时 " + whole minutes + ":" + seconds in two digits: 119:59 … 0:00. */
   setCountDownTime(seconds: number): void {

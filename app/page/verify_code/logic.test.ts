@@ -83,17 +83,18 @@ describe('a refused code request', () => {
   })
   afterAll(() => fault.close())
 
+  // a wrong phone clock was told as "验证码未能发送至 …，请重新获取": the server's reason was lost
   it.each([
-    ['data false', json({ code: 0, data: false }), ['fail:验证码发送失败!']],
-    ['no data', json({ code: 0, data: null }), ['fail:验证码发送失败!']],
-    // the wrapper's toast comes first and is replaced
-    ['a business failure', json({ code: 10006, msg: '验证码发送过于频繁，请稍后再试', data: null }), ['fail:验证码发送过于频繁，请稍后再试', 'fail:验证码发送失败!']],
-  ])('with %s shows "验证码发送失败!", starts no countdown and offers to ask again at once', async (_, answer, toasts) => {
+    ['data false', json({ code: 0, data: false }), ['fail:验证码发送失败!'], '请重新获取'],
+    ['no data', json({ code: 0, data: null }), ['fail:验证码发送失败!'], '请重新获取'],
+    ['a business failure', json({ code: 10006, msg: '请求已过期，请检查手机时间后重试', data: null }), ['fail:请求已过期，请检查手机时间后重试'], '请求已过期，请检查手机时间后重试'],
+  ])('with %s says why as the server wrote it, starts no countdown and offers to ask again at once', async (_, answer, toasts, reason) => {
     useApiBase(fault.base)
     fault.answer = answer
     const logic = new VerifyCodeLogic({ mobile: '13800138000' })
     await logic.getVerifyCode()
     expect(env.shown()).toEqual(toasts)
+    expect(logic.failReason.value).toBe(reason)
     expect([logic.canResend.value, logic.resendLabel.value, logic._timer, logic.sendFailed.value]).toEqual([true, '重新获取验证码', undefined, true])
     const sent = JSON.parse(fault.requests.at(-1)!.body) as Record<string, string>
     expect(Object.keys(sent)).toEqual(['mobile', 'timestamp', 'nonce', 'sign'])

@@ -22,6 +22,8 @@ export class VerifyCodeLogic {
   readonly resendLabel = ref('')
   /** The last code request failed: the screen says so instead of "sent". */
   readonly sendFailed = ref(false)
+  /** Why, in the server's own words (or the phone's, offline); "请重新获取" when nobody said. */
+  readonly failReason = ref('请重新获取')
   _timer: ReturnType<typeof setInterval> | undefined
   private sending = false
   private loggingIn = false
@@ -63,15 +65,17 @@ export class VerifyCodeLogic {
       const timestamp = String(this.now())
       const nonce = this.getNonce()
       const payload = { mobile: this.mobile, timestamp, nonce, sign: this.getSign(this.mobile, timestamp, nonce) }
-      const sent = await request(() => AccountApi.sendVerifyCode(payload))
+      let reason: string | undefined
+      const sent = await request(() => AccountApi.sendVerifyCode(payload), { onError: (e) => (reason = e.hasMessage ? e.message : undefined) })
       if (sent === true) {
         Toasts.success('验证码已发送!')
         this.sendFailed.value = false
         this.canResend.value = false
         this._startTimer()
       } else {
-        // replaces whatever the wrapper has just shown
-        Toasts.fail('验证码发送失败!')
+        // the server's reason ("请求已过期，请检查手机时间后重试") is what the learner can act on
+        Toasts.fail(reason ?? '验证码发送失败!')
+        this.failReason.value = reason ?? '请重新获取'
         // no code is on its way: asking again must not wait for a countdown that never started
         this.sendFailed.value = true
         this.stopTimer()

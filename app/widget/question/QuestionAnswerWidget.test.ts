@@ -224,20 +224,37 @@ describe('fill-in', () => {
     expect(wrapper.find('.xj-blank-row__judge').text()).toBe(right ? '回答正确' : `回答错误,正确答案是${answer}`)
   })
 
-  it('shows the strip only while the box has focus; the keyboard done key only closes it', async () => {
+  it('shows the strip only while the box has focus', async () => {
     const { calls, wrapper } = host(blankRow)
     const strips = () => document.querySelectorAll('.xj-done-strip').length
     const input = wrapper.find('.xj-blank-row__input')
     expect(strips()).toBe(0)
     ;(input.element as HTMLInputElement).focus()
-    expect(strips()).toBe(1)
-    await input.trigger('keydown', { key: 'Enter' })
-    expect([strips(), document.activeElement === input.element, calls.length]).toEqual([0, false, 0])
-    ;(input.element as HTMLInputElement).focus()
     ;(input.element as HTMLInputElement).focus()
     expect(strips()).toBe(1)
     await pressConfirm()
     expect([strips(), document.activeElement === input.element, calls.length]).toEqual([0, false, 1])
+  })
+
+  // a two-blank question typed box by box used to keep only the box "确定" was pressed in
+  it.each([
+    ['Enter', async (w: VueWrapper, row: number) => w.findAll('.xj-blank-row__input')[row].trigger('keydown', { key: 'Enter' })],
+    ['a tap on the next box or away', async (w: VueWrapper, row: number) => w.findAll('.xj-blank-row__input')[row].trigger('blur')],
+  ])('commits every typed blank on %s, once, and a box left empty not at all', async (_how, leave) => {
+    const { question, calls, wrapper } = host(blankRow)
+    await type(wrapper, 0, '5')
+    await leave(wrapper, 0)
+    await wrapper.findAll('.xj-blank-row__input')[0].trigger('blur')
+    await type(wrapper, 1, '4')
+    await leave(wrapper, 1)
+    expect(calls.map((c) => [c.value, c.isRight])).toEqual([
+      ['5', true],
+      ['4', false],
+    ])
+    expect(question.myAnswer).toEqual(['5', '4'])
+    const empty = host(blankRow)
+    await empty.wrapper.findAll('.xj-blank-row__input')[0].trigger('blur')
+    expect(empty.calls).toEqual([])
   })
 
   it('a view made again shows the confirmed texts and judgements; a row without a marker has no box', async () => {

@@ -180,15 +180,16 @@ export class OrdinalExerciseLogic {
     )
   }
 
-  onSelectAnswer = (_value: unknown, isRight: boolean): void => {
-    const q = this.curQuestion
+  onSelectAnswer = (_value: unknown, isRight: boolean, answered?: Question): void => {
+    const q = answered ?? this.curQuestion
     if (!q) return
     if (isRight) this.rightNum.value++
     else this.wrongNum.value++
     if (q.isAnswered()) {
       void this.session.recordAnswer(q, this.exerciseMode === ExerciseMode.REVIEW ? 'review' : 'practice')
       this.answeredQuestions.push(q)
-      this.session.advanceAfter(q)
+      // a blank committed as its page turned away moves nothing
+      if (q === this.curQuestion) this.session.advanceAfter(q)
     }
     this.session.rebuild()
   }
