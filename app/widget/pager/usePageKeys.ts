@@ -1,6 +1,6 @@
 // The arrow keys turn the pages of the screen in front, unless a text box or a list has the key.
 import { inject, onBeforeUnmount, onMounted } from 'vue'
-import { RouteEntryKey } from '../../page/usePageLogic'
+import { RouteEntryKey } from '../screen/routeEntry'
 import { Nav } from '../../routers/nav'
 
 function ownsArrows(el: Element | null): boolean {
