@@ -30,5 +30,8 @@ export function bus(): EventBus {
   return (instance ??= new EventBus())
 }
 
+/** Records another phone made arrived through the account: what a screen shows of them is read again. */
+export const RecordEvents = { onRecordsArrived: 'onRecordsArrived' } as const
+
 /** `onAccountCancelled` comes just before the `onLogout` of a cancelled account. */
 export const LoginEvents = { onLogin: 'onLogin', onLogout: 'onLogout', onAccountCancelled: 'onAccountCancelled' } as const

@@ -1,7 +1,7 @@
 // The app's sync service, made once at start-up and wired to what sets it off: the start, a
 // login (and a logout or a cancelled account, which stop it), the network coming back, and the
 // answers, exams and favourites the learner stores.
-import { bus, LoginEvents } from '../eventbus/EventBus'
+import { bus, LoginEvents, RecordEvents } from '../eventbus/EventBus'
 import { DBManager } from '../db/DBManager'
 import { AccountApi } from '../http/accountApi'
 import { registry } from '../registry'
@@ -21,6 +21,8 @@ export function installSync(opts: { onNetworkBack: (fn: () => void) => void }): 
     db: () => DBManager.getCurrentDatabase(),
     api: httpSyncApi,
     isLogin: () => user().isLogin(),
+    // the screens in front read their figures again
+    changed: () => bus().emit(RecordEvents.onRecordsArrived),
     async account() {
       const token = user().getToken()
       if (known?.token === token) return known.id

@@ -1,5 +1,5 @@
 import { config } from '../../config'
-import { EventBus, LoginEvents } from '../../eventbus/EventBus'
+import { EventBus, LoginEvents, RecordEvents } from '../../eventbus/EventBus'
 import { q, useTestBank, type TestBank } from '../../db/testing'
 import { registry } from '../../registry'
 import { Nav } from '../../routers/nav'
@@ -77,6 +77,14 @@ describe('statistics', () => {
     await l.loaded
     expect([l.averageScore.value, l.examCount.value, l.practisedCount.value]).toEqual([60, 2, 2])
     expect(l.userInfoRequest).toBe(before)
+  })
+
+  it('are read again when records of another phone arrive while the tab is in front', async () => {
+    const { logic: l } = await open({ exams: [50], done: [1] })
+    await bank.exec('INSERT INTO tb_done_record (ques_id, add_datetime, my_answer, is_right) VALUES (?, ?, ?, ?)', [2, '2026-03-02T10:00:00.000', 'A', 1])
+    events.emit(RecordEvents.onRecordsArrived)
+    await l.loaded
+    expect(l.practisedCount.value).toBe(2)
   })
 })
 

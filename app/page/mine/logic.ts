@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { config } from '../../config'
-import { bus, LoginEvents, type EventBus } from '../../eventbus/EventBus'
+import { bus, LoginEvents, RecordEvents, type EventBus } from '../../eventbus/EventBus'
 import { AccountApi, Toasts } from '../../http'
 import { platform } from '../../platform'
 import { registry } from '../../registry'
@@ -75,6 +75,8 @@ export class MineLogic {
       this.subtitleText.value = LOGGED_OUT_SUBTITLE
     })
     this.bus.on(LoginEvents.onLogin, () => this.requestUserInfo())
+    // records another phone made arrived: the figures, the readiness and the calendar count them
+    this.bus.on(RecordEvents.onRecordsArrived, () => this.loadStatistics())
   }
 
   initData(): void {
