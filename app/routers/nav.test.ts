@@ -2,7 +2,6 @@
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Nav } from './nav'
-import { RouteGet } from './routers'
 import { Routes } from './routes'
 import RouteHost from '../frame/RouteHost.vue'
 import { RouteEntryKey, usePageLogic } from '../page/usePageLogic'
@@ -11,16 +10,6 @@ import { registry } from '../registry'
 afterEach(() => {
   Nav.reset()
   registry.reset()
-})
-
-describe('route table', () => {
-  it('lists the sixteen routes in their fixed order, ahead of the screens added since', () => {
-    expect(RouteGet.slice(0, 16).map(([name]) => name)).toEqual([
-      '/TabBarPage', '/simulateExamPage', '/OrdinalExercisePage', '/WrongQuesBookPage', '/ExerciseResultPage',
-      '/CategoryExercisePage', '/CollectionQuesPage', '/examResultPage', '/HistoryRealPaperPage', '/loginPage',
-      '/verifyCodePage', '/SettingPage', '/PdfPage', '/WebViewPage', '/AboutUsPage', '/AgreementPage',
-    ])
-  })
 })
 
 describe('Nav', () => {

@@ -26,6 +26,7 @@ export class HistoryRealPaperLogic {
   }
 
   onClickExamPaper = (paper: ExamPaper): void => {
-    void Nav.push(Routes.simulateExamPage, { quesIdStr: paper.quesIds })
+    // the paper's id gives the exam its address
+    void Nav.push(Routes.simulateExamPage, { quesIdStr: paper.quesIds, paperId: paper.id ?? undefined })
   }
 }

@@ -4,6 +4,7 @@ import { platform } from '../../platform'
 import { registry } from '../../registry'
 import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
+import { Nav } from '../../routers/nav'
 import NewHomePage from '../new_home/view.vue'
 import MinePage from '../mine/view.vue'
 
@@ -15,7 +16,8 @@ export interface TabItem {
 
 export class TabBarLogic {
   private readonly storage = registry.find(StorageService)
-  readonly currentIndex = ref(0)
+  /** The tab chosen; its address says which ("/" or "/mine"). */
+  readonly currentIndex = ref((Nav.arguments as { tab?: number } | undefined)?.tab === 1 ? 1 : 0)
   readonly items: readonly TabItem[] = [
     { label: '首页', icon: 'wap-home-o' },
     { label: '我的', icon: 'user-o' },
@@ -36,6 +38,7 @@ export class TabBarLogic {
   changePage(index: number): void {
     if (index === this.currentIndex.value) return
     this.currentIndex.value = index
+    Nav.updateArguments({ tab: index })
   }
 
   /** Analytics start only after consent. */

@@ -9,16 +9,6 @@ export interface DialogAction {
   onClick: () => void
 }
 
-/** The id of the dialog just opened, so its own buttons can close it later. */
-export function lastOverlayId(): number | undefined {
-  return Nav.overlays[Nav.overlays.length - 1]?.id
-}
-
-/** Closes one dialog if it is still open. */
-export function closeDialog(id: number | undefined): void {
-  if (id !== undefined) Nav.closeOverlay(id)
-}
-
 /** The actions a dialog shows, from its options (what a test presses instead of a finger). */
 export function dialogActions(id: number | undefined): DialogAction[] {
   const o = Nav.overlays.find((x) => x.id === id)
