@@ -3,14 +3,15 @@
 // builds it again; a screen named by its address alone (a handout, a past paper, a practice run)
 // also opens from a copied address in a new tab.
 import type { Component } from 'vue'
-import type { LocationQuery, RouteLocationNormalized, RouteRecordRaw } from 'vue-router'
+import type { LocationQuery, RouteRecordRaw } from 'vue-router'
 import { Routes, type RouteName } from './routers/routes'
-import type { RouteTable } from './routers/nav'
+import type { AddressLocation, RouteTable } from './routers/nav'
 import { ExerciseMode } from './constant/ExerciseMode'
 import { config } from './config'
 import type { Question } from './bean/Question'
 import type { HomeExamData } from './bean/HomeExamData'
 import { homeMaterials } from './constant/studyMaterials'
+import { QuestionDataSource } from './db/datasource/QuestionDataSource'
 import { registry } from './registry'
 import { UserStateService } from './service/UserStateService'
 
@@ -31,7 +32,7 @@ interface RouteRow {
   /** Its screen shows the learner's account data: opened by address without a login, the login screen shows. */
   readonly needsLogin?: boolean
   /** Its arguments again, from an address and what was kept; null: it cannot be built from them. */
-  readonly rebuild?: (to: RouteLocationNormalized, kept: unknown) => Promise<unknown> | unknown
+  readonly rebuild?: (to: AddressLocation, kept: unknown) => Promise<unknown> | unknown
 }
 
 const view = <T extends Loader>(load: T): T => load
@@ -61,7 +62,8 @@ export function parseIdRuns(text: unknown): number[] {
     if (!m) continue
     const from = Number(m[1])
     const to = m[2] === undefined ? from : Number(m[2])
-    if (to < from || ids.length + (to - from) >= MAX_IDS) return ids
+    if (to < from) continue
+    if (ids.length + (to - from) >= MAX_IDS) return ids
     for (let id = from; id <= to; id++) ids.push(id)
   }
   return ids
@@ -89,7 +91,7 @@ function isKeptPaper(v: unknown): v is KeptPaper {
 
 /** The kept questions again, from the bank, each with the answer it had. */
 async function restorePaper(kept: KeptPaper): Promise<Question[]> {
-  const [{ QuestionDataSource }, { rebuildPaper }] = await Promise.all([import('./db/datasource/QuestionDataSource'), import('./page/exam_review/logic')])
+  const { rebuildPaper } = await import('./page/exam_review/logic')
   const bank = await new QuestionDataSource().selectQuestionByIds([...new Set(kept.ids)])
   return rebuildPaper(bank, kept.ids, kept.answers)
 }
@@ -114,7 +116,7 @@ function practiceAddress(args: unknown): Address {
   return { path: `/practice/${RUN_PATHS[mode]}?ids=${idRuns(ids)}` }
 }
 
-function practiceArgs(to: RouteLocationNormalized): unknown {
+function practiceArgs(to: AddressLocation): unknown {
   const kind = String(to.params.kind ?? '')
   if (kind === 'ordinal') return undefined
   const mode = (Object.keys(RUN_PATHS) as Array<keyof typeof RUN_PATHS>).find((m) => RUN_PATHS[m] === kind)
@@ -142,7 +144,7 @@ function webAddress(args: unknown): Address {
   return { path: doc ? `/page/${doc}` : '/page', kept: { title: a.title } }
 }
 
-function webArgs(to: RouteLocationNormalized, kept: unknown): unknown {
+function webArgs(to: AddressLocation, kept: unknown): unknown {
   if (to.name === 'handout') {
     const m = homeMaterials.find((x) => x.fileType === 0 && handoutName(x) === to.params.name)
     return m ? { title: m.title, path: m.path } : null

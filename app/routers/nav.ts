@@ -61,6 +61,9 @@ export type OverlayHandle = Promise<unknown> & { readonly id: number; close(resu
 
 type Loader = () => Promise<{ default: Component }>
 
+/** An address as the router matched it. */
+export type AddressLocation = Pick<RouteLocationNormalized, 'params' | 'query' | 'fullPath'> & { name?: RouteLocationNormalized['name'] | null }
+
 /** What Nav needs of the route table: each route's screen and its address, both ways. */
 export interface RouteTable {
   loader(name: string): Loader
@@ -71,7 +74,7 @@ export interface RouteTable {
    * undefined when it names no screen that can be built from it (then the first screen shows).
    * A screen that needs a login names the login screen instead, with its own address.
    */
-  resolve(to: RouteLocationNormalized, kept: unknown): Promise<{ name: string; args: unknown; address?: string } | undefined>
+  resolve(to: AddressLocation, kept: unknown): Promise<{ name: string; args: unknown; address?: string } | undefined>
 }
 
 let nextId = 1
@@ -197,7 +200,7 @@ function withAddress(entry: RouteEntry): { kept?: unknown } {
 
 /** A step the browser made (back, forward): done as the app's own, or refused (the router puts the address back). */
 async function browserStep(to: RouteLocationNormalized): Promise<boolean> {
-  const state = (history.state ?? {}) as EntryState
+  const state = (router?.options.history.state ?? {}) as EntryState
   const target = Math.max(state.xjDepth ?? 1, 1)
   const before = new Set(stack)
   for (let n = depth() - target; n > 0; n--) if (!popTop(undefined)) return false
@@ -211,7 +214,7 @@ async function browserStep(to: RouteLocationNormalized): Promise<boolean> {
  * addresses. `before`: the stack before the step.
  */
 async function showAddress(to: RouteLocationNormalized, before: ReadonlySet<RouteEntry>): Promise<void> {
-  const state = (history.state ?? {}) as EntryState
+  const state = (router?.options.history.state ?? {}) as EntryState
   const target = Math.max(state.xjDepth ?? 1, 1)
   const top = stack[stack.length - 1]
   // a screen closing may open the next one itself (practice its result): that one stays, with its own entry
@@ -285,7 +288,7 @@ export const Nav = {
     historyStep((rr) => rr.replace(rr.options.history.location))
     await historyQueue
     const to = r.currentRoute.value
-    const state = (history.state ?? {}) as EntryState
+    const state = (router?.options.history.state ?? {}) as EntryState
     const found = await table.resolve(to, state.xjKept).catch(() => undefined)
     if (found?.name === name) {
       Nav.setRoot(component, found.args, name)

@@ -35,6 +35,11 @@ export class TabBarLogic {
     this.initWx().catch((e: unknown) => log('wechat registration failed', e))
   }
 
+  /** The tab the shell's address names (after a step back in the browser's history, say). */
+  followAddress(args: unknown): void {
+    this.currentIndex.value = (args as { tab?: number } | undefined)?.tab === 1 ? 1 : 0
+  }
+
   changePage(index: number): void {
     if (index === this.currentIndex.value) return
     this.currentIndex.value = index
