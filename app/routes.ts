@@ -32,7 +32,7 @@ interface RouteRow {
   /** Its screen shows the learner's account data: opened by address without a login, the login screen shows. */
   readonly needsLogin?: boolean
   /** Its arguments again, from an address and what was kept; null: it cannot be built from them. */
-  readonly rebuild?: (to: AddressLocation, kept: unknown) => Promise<unknown> | unknown
+  readonly rebuild?: (to: AddressLocation, kept: unknown, place: unknown) => Promise<unknown> | unknown
 }
 
 const view = <T extends Loader>(load: T): T => load
@@ -116,12 +116,14 @@ function practiceAddress(args: unknown): Address {
   return { path: `/practice/${RUN_PATHS[mode]}?ids=${idRuns(ids)}` }
 }
 
-function practiceArgs(to: AddressLocation): unknown {
+function practiceArgs(to: AddressLocation, _kept: unknown, place: unknown): unknown {
   const kind = String(to.params.kind ?? '')
+  // the ordinal run keeps its own place, in a preference
   if (kind === 'ordinal') return undefined
   const mode = (Object.keys(RUN_PATHS) as Array<keyof typeof RUN_PATHS>).find((m) => RUN_PATHS[m] === kind)
   if (!mode) return null
-  return { exerciseMode: mode, quesIds: parseIdRuns(firstOf(to.query, 'ids')) }
+  const args = { exerciseMode: mode, quesIds: parseIdRuns(firstOf(to.query, 'ids')) }
+  return Number.isInteger(place) ? { ...args, startIndex: place } : args
 }
 
 // ---- study materials: a handout by its file's name, a PDF by its own ----
@@ -312,13 +314,13 @@ function row(name: string): RouteRow {
 export const routeTable: RouteTable = {
   loader: (name) => row(name).load,
   address: (name, args) => row(name).address?.(args) ?? { path: row(name).pattern },
-  async resolve(to, kept) {
+  async resolve(to, kept, place) {
     const name = to.name === 'handout' ? Routes.WebViewPage : String(to.name ?? '')
     const r = table.get(name as RouteName)
     if (!r) return undefined
     // as from the home tab, where these two ask for a login first
     if (r.needsLogin && !registry.find(UserStateService).isLogin()) return { name: Routes.loginPage, args: undefined, address: '/login' }
-    const args = r.rebuild ? await r.rebuild(to, kept) : undefined
+    const args = r.rebuild ? await r.rebuild(to, kept, place) : undefined
     return args === null ? undefined : { name, args }
   },
 }

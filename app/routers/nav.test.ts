@@ -161,6 +161,17 @@ describe('Nav over the history', () => {
     expect([where(router), Nav.stack.length]).toEqual(['/', 1])
   })
 
+  it('lands on the first screen after two backs in a row (a login closing behind its code screen)', async () => {
+    const router = await installed()
+    void Nav.push('A')
+    void Nav.push('B', { n: 1 })
+    await Nav.settled()
+    Nav.back(true)
+    Nav.back(true)
+    await Nav.settled()
+    expect([where(router), Nav.stack.map((e) => e.name)]).toEqual(['/', ['Root']])
+  })
+
   it("does the browser's back as the app's: the sheet first, then the screen its guard lets go", async () => {
     const router = await installed()
     void Nav.push('A')

@@ -26,6 +26,8 @@ export interface RouteEntry {
   address: string
   /** True when going back from it is a step back in the browser's history (not a rebuilt screen's). */
   ownsHistory: boolean
+  /** Where the learner stands on it, written into its history entry when the page goes away (a reload). */
+  place?: () => unknown
 }
 
 export interface DialogOptions {
@@ -72,9 +74,10 @@ export interface RouteTable {
   /**
    * The route and arguments an address names (with what was kept with its history entry), or
    * undefined when it names no screen that can be built from it (then the first screen shows).
-   * A screen that needs a login names the login screen instead, with its own address.
+   * A screen that needs a login names the login screen instead, with its own address. `place`:
+   * where the learner stood on the screen when the page went away.
    */
-  resolve(to: AddressLocation, kept: unknown): Promise<{ name: string; args: unknown; address?: string } | undefined>
+  resolve(to: AddressLocation, kept: unknown, place?: unknown): Promise<{ name: string; args: unknown; address?: string } | undefined>
 }
 
 let nextId = 1
@@ -145,16 +148,20 @@ let historyQueue: Promise<void> = Promise.resolve()
 /** Set while a step of the app's own runs: the router's guard lets it through untouched. */
 let ownStep = false
 let stepLanded: (() => void) | undefined
+/** History steps made and not yet landed. */
+let stepsWaiting = 0
 
 /** Kept in each history entry: how deep the stack stood with it on top, and the route's kept arguments. */
 interface EntryState {
   xjDepth?: number
   xjKept?: unknown
+  xjPlace?: unknown
 }
 
 function historyStep(step: (r: Router) => Promise<unknown> | void, landedThen?: (r: Router) => Promise<void>): void {
   const r = router
   if (!r) return
+  stepsWaiting++
   historyQueue = historyQueue.then(async () => {
     ownStep = true
     try {
@@ -162,13 +169,15 @@ function historyStep(step: (r: Router) => Promise<unknown> | void, landedThen?: 
       const pushed = step(r)
       // a back lands when the browser's popstate has gone through the router
       await (pushed ? pushed : landed)
-      await landedThen?.(r)
+      // a step made after this one brings the address in line itself (two backs in a row)
+      if (stepsWaiting === 1) await landedThen?.(r)
     } catch (e) {
       // a failed history step leaves the address behind the screen, nothing worse
       setTimeout(() => {
         throw e
       })
     } finally {
+      stepsWaiting--
       ownStep = false
       stepLanded = undefined
     }
@@ -220,7 +229,7 @@ async function showAddress(to: RouteLocationNormalized, before: ReadonlySet<Rout
   // a screen closing may open the next one itself (practice its result): that one stays, with its own entry
   if (!top || !before.has(top) || top.address === to.fullPath || !table) return
   // an address not on the stack (forward again, or behind a reload): its screen is built from it
-  const found = await table.resolve(to, state.xjKept)
+  const found = await table.resolve(to, state.xjKept, state.xjPlace)
   const root = stack[0]
   if (!found || (root && found.name === root.name)) {
     while (stack.length > 1) {
@@ -256,6 +265,13 @@ export const Nav = {
     table = routes
     r.beforeEach((to) => (ownStep ? true : browserStep(to)))
     r.afterEach(() => stepLanded?.())
+    // a reload or a closed tab: the screen in front keeps where the learner stood in its entry
+    // (written once here rather than at every move, which the browser would throttle)
+    window.addEventListener('pagehide', () => {
+      const top = stack[stack.length - 1]
+      const place = top?.place?.()
+      if (place !== undefined) history.replaceState({ ...(history.state as object), xjPlace: place }, '')
+    })
   },
 
   /** The screen code of a named route. */
@@ -264,14 +280,16 @@ export const Nav = {
     return table.loader(name)
   },
 
-  /** Shows the first screen directly (not through a named route); `name` gives it its address. */
-  setRoot(component: Component, args?: unknown, name = ''): void {
+  /** Shows the first screen directly (not through a named route); `name` gives it its address, or `address`. */
+  setRoot(component: Component, args?: unknown, name = '', address?: string): void {
     for (const e of stack.splice(0)) dispose(e)
     overlays.splice(0)
     const { entry } = makeEntry(name, args, component)
     stack.push(entry)
     if (name) {
       const { kept } = withAddress(entry)
+      // the address it was opened at, with what else it carries (a query)
+      if (address && entry.address) entry.address = address
       if (entry.address) pushAddress(entry, kept, true)
     }
   },
@@ -289,9 +307,9 @@ export const Nav = {
     await historyQueue
     const to = r.currentRoute.value
     const state = (router?.options.history.state ?? {}) as EntryState
-    const found = await table.resolve(to, state.xjKept).catch(() => undefined)
+    const found = await table.resolve(to, state.xjKept, state.xjPlace).catch(() => undefined)
     if (found?.name === name) {
-      Nav.setRoot(component, found.args, name)
+      Nav.setRoot(component, found.args, name, to.fullPath)
       return
     }
     Nav.setRoot(component, undefined, name)
@@ -399,6 +417,7 @@ export const Nav = {
     router = undefined
     table = undefined
     historyQueue = Promise.resolve()
+    stepsWaiting = 0
   },
 
   /** Resolves once every history step made so far has landed; for tests. */

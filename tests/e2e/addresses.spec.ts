@@ -82,6 +82,17 @@ test('a reload keeps the practice at its question, and a result screen with its 
   await page.reload()
   await expect(position).toHaveText(/^3\//)
 
+  // a run over listed questions keeps its question too, in its history entry
+  await page.goto('/practice/topic?ids=1-10')
+  await expect(position).toHaveText('1/10')
+  await top(page).locator('[data-action="sheet"]').tap()
+  await page.locator('.van-popup').getByText('4', { exact: true }).first().tap()
+  await expect(position).toHaveText('4/10')
+  await page.reload()
+  await expect(position).toHaveText('4/10')
+  await page.goto('/practice/ordinal')
+  await expect(position).toHaveText(/^3\//)
+
   await shownPage(page).locator('.xj-opt-row').first().tap()
   await page.goBack() // leaving practice opens its result screen
   await expectScreen(page, '/ExerciseResultPage', /^本次练题情况 - 星阶乐理$/)
