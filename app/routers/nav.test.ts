@@ -161,6 +161,15 @@ describe('Nav over the history', () => {
     expect([where(router), Nav.stack.length]).toEqual(['/', 1])
   })
 
+  it('keeps the query of an address', async () => {
+    const router = await installed('/?probe')
+    void Nav.push('A')
+    await Nav.settled()
+    Nav.back()
+    await Nav.settled()
+    expect(where(router)).toBe('/?probe')
+  })
+
   it('lands on the first screen after two backs in a row (a login closing behind its code screen)', async () => {
     const router = await installed()
     void Nav.push('A')

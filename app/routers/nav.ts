@@ -9,7 +9,7 @@
 // tests) the stack works the same, with no addresses.
 
 import { markRaw, ref, shallowReactive, type Component } from 'vue'
-import type { HistoryState, RouteLocationNormalized, Router } from 'vue-router'
+import type { HistoryState, LocationQuery, RouteLocationNormalized, Router } from 'vue-router'
 
 export interface RouteEntry {
   readonly id: number
@@ -26,7 +26,7 @@ export interface RouteEntry {
   address: string
   /** True when going back from it is a step back in the browser's history (not a rebuilt screen's). */
   ownsHistory: boolean
-  /** Where the learner stands on it, written into its history entry when the page goes away (a reload). */
+  /** Where the learner stands on it, written into its history entry (see `placeMoved`) for a reload. */
   place?: () => unknown
 }
 
@@ -187,7 +187,16 @@ function historyStep(step: (r: Router) => Promise<unknown> | void, landedThen?: 
 function pushAddress(entry: RouteEntry, kept: unknown, replace = false): void {
   const state = { xjDepth: depth(), xjKept: kept } as EntryState as HistoryState
   // forced: the same address again (a rebuilt screen's, a tab's) still takes the new state
-  historyStep((r) => (replace ? r.replace({ path: entry.address, state, force: true }) : r.push({ path: entry.address, state, force: true })))
+  historyStep((r) => {
+    const to = { ...located(r, entry.address), state, force: true }
+    return replace ? r.replace(to) : r.push(to)
+  })
+}
+
+/** An address as path, query and hash: a location object's `path` would take a query as part of the path. */
+function located(r: Router, address: string): { path: string; query: LocationQuery; hash: string } {
+  const { path, query, hash } = r.resolve(address)
+  return { path, query, hash }
 }
 
 /** The top overlay or route has been closed by the app: the history follows. */
@@ -254,6 +263,22 @@ async function showAddress(to: RouteLocationNormalized, before: ReadonlySet<Rout
   } else stack.push(entry)
 }
 
+// ---- where the learner stands on the screen in front, kept in its history entry for a reload ----
+// (a write while the page unloads is not kept by every browser, and one at every move would be
+// throttled: it is written a moment after the last move)
+const PLACE_DELAY_MS = 600
+let placeTimer: ReturnType<typeof setTimeout> | undefined
+
+function writePlace(): void {
+  if (placeTimer !== undefined) clearTimeout(placeTimer)
+  placeTimer = undefined
+  const top = stack[stack.length - 1]
+  const place = router && overlays.length === 0 ? top?.place?.() : undefined
+  if (place === undefined || !top?.address) return
+  const state = (history.state ?? {}) as EntryState
+  if (state.xjPlace !== place) history.replaceState({ ...state, xjPlace: place }, '')
+}
+
 export const Nav = {
   /** The live stack, bottom first; the app frame renders it. */
   stack: stack as readonly RouteEntry[],
@@ -265,12 +290,9 @@ export const Nav = {
     table = routes
     r.beforeEach((to) => (ownStep ? true : browserStep(to)))
     r.afterEach(() => stepLanded?.())
-    // a reload or a closed tab: the screen in front keeps where the learner stood in its entry
-    // (written once here rather than at every move, which the browser would throttle)
-    window.addEventListener('pagehide', () => {
-      const top = stack[stack.length - 1]
-      const place = top?.place?.()
-      if (place !== undefined) history.replaceState({ ...(history.state as object), xjPlace: place }, '')
+    // a tab put away may be killed: where the learner stood is written at once
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') writePlace()
     })
   },
 
@@ -385,6 +407,13 @@ export const Nav = {
     if (o!.ownsHistory) stepBack(o!)
   },
 
+  /** The screen in front has moved on (another question): its place is kept with its history entry soon. */
+  placeMoved(): void {
+    if (!router) return
+    if (placeTimer !== undefined) clearTimeout(placeTimer)
+    placeTimer = setTimeout(writePlace, PLACE_DELAY_MS)
+  },
+
   /** The arguments of the current (top-most) route. */
   get arguments(): unknown {
     return stack.length > 0 ? stack[stack.length - 1]!.args : undefined
@@ -435,7 +464,7 @@ function openOverlay(o: Pick<OverlayEntry, 'kind' | 'dialog' | 'sheet'>): Overla
   // an entry of its own at the same address, so the browser's back closes it first
   if (top?.address) {
     const state = { xjDepth: depth() } as EntryState as HistoryState
-    historyStep((r) => r.push({ path: top.address, state, force: true }))
+    historyStep((r) => r.push({ ...located(r, top.address), state, force: true }))
   }
   return Object.assign(done, { id, close: (result?: unknown) => Nav.closeOverlay(id, result) })
 }

@@ -88,6 +88,8 @@ test('a reload keeps the practice at its question, and a result screen with its 
   await top(page).locator('[data-action="sheet"]').tap()
   await page.locator('.van-popup').getByText('4', { exact: true }).first().tap()
   await expect(position).toHaveText('4/10')
+  // kept with the history entry a moment after the move
+  await expect.poll(() => page.evaluate(() => (history.state as { xjPlace?: number }).xjPlace)).toBe(3)
   await page.reload()
   await expect(position).toHaveText('4/10')
   await page.goto('/practice/ordinal')
@@ -223,4 +225,13 @@ test('at 200 % text size home, practice and results fit the screen with nothing 
   await page.goBack()
   await expect(top(page)).toHaveAttribute('data-route', '/ExerciseResultPage')
   await look('results')
+})
+
+test('"字体大小 特大" scales the whole interface, not only the question', async ({ page }) => {
+  await startAgreed(page, { fontScale: 'xlarge' })
+  const size = (selector: string) => page.locator(selector).first().evaluate((el) => parseFloat(getComputedStyle(el).fontSize))
+  // the bar's title (20 font units), a tab's label (Vant's small text) and a material row (15 units)
+  expect(await size('.xj-tabbar__title')).toBeCloseTo(20 * 1.3, 1)
+  expect(await size('.van-tabbar-item__text')).toBeCloseTo(12 * 1.3, 1)
+  expect(await size('.xj-home__material')).toBeCloseTo(15 * 1.3, 1)
 })

@@ -73,7 +73,7 @@ test('with storage full an answer waits, the learner is told, and after a restar
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)
 
   await cdp.send('Storage.overrideQuotaForOrigin', { origin })
-  await page.reload()
+  await page.goto('/?xjtest') // a restart
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   await expect.poll(() => call(page, 'doneCount')).toBe(1)
   expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record')).toEqual([{ ques_id: 1, is_right: 0 }])

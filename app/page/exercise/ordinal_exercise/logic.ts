@@ -174,6 +174,7 @@ export class OrdinalExerciseLogic {
   private onPageChanged(index: number): void {
     // a phone may kill the tab at any moment; the write is asynchronous and cheap
     if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', index)
+    else Nav.placeMoved()
     const q = this.curQuestion
     if (!q || q.id === null) return
     this.collectionDataSource.isCollected(q.id).then(
