@@ -64,7 +64,8 @@ export function followScreens(screenOf: (id: number) => Element | null): void {
       const back = focusBefore.get(top.id)
       focusBefore.delete(top.id)
       if (back?.isConnected) back.focus({ preventScroll: true })
-      else if (heading) {
+      // a screen that puts focus in its own field (the login's phone number) keeps it there
+      else if (heading && !(screen?.contains(document.activeElement) && document.activeElement !== heading)) {
         heading.tabIndex = -1
         heading.focus({ preventScroll: true })
       }

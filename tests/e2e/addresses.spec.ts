@@ -165,16 +165,19 @@ test('a switch toggles with Space and with Enter', async ({ page }) => {
   await expect(sw).toHaveAttribute('aria-checked', before!)
 })
 
-test('offline, every address opens from the service worker', async ({ page, context }) => {
-  await startAgreed(page)
+test("offline, every address opens from the service worker, the manifest's shortcuts too", async ({ page, context }) => {
+  await startAgreed(page, { userToken: await loginToken(page) })
+  const manifest = (await (await page.request.get('/manifest.webmanifest')).json()) as { shortcuts: Array<{ name: string; url: string }> }
+  expect(manifest.shortcuts.map((s) => s.name)).toEqual(['顺序练习', '模拟考试', '错题本'])
   await offlineAfterFirstVisit(page, context)
+  const shortcuts = manifest.shortcuts.map((s) => new URL(s.url, new URL('/manifest.webmanifest', page.url())).pathname)
   for (const [address, route] of [
-    ['/practice/ordinal', '/OrdinalExercisePage'],
+    ...shortcuts.map((a, i) => [a, ['/OrdinalExercisePage', '/simulateExamPage', '/WrongQuesBookPage'][i]!] as const),
     ['/handout/yincheng', '/WebViewPage'],
     ['/settings', '/SettingPage'],
   ] as const) {
     await page.goto(address)
-    await expect(top(page)).toHaveAttribute('data-route', route)
+    await expect(top(page), address).toHaveAttribute('data-route', route)
   }
 })
 
