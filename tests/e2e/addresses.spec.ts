@@ -201,6 +201,11 @@ function layoutFaults(page: Page): Promise<string[]> {
       const hasText = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '')
       if (hasText && hidesX && el.scrollWidth > el.clientWidth + 1) faults.push(`${name(el)} cut sideways`)
       if (hasText && hidesY && el.scrollHeight > el.clientHeight + 1) faults.push(`${name(el)} cut below`)
+      // a box too low for its text lets it spill over what follows (a glyph's own overhang on a
+      // tight line height is no spill: a line is)
+      const spill = el.scrollHeight - el.clientHeight
+      const scroller = s.overflowY === 'auto' || s.overflowY === 'scroll'
+      if (!hidesY && !scroller && s.display !== 'inline' && el.clientHeight > 0 && spill > parseFloat(s.fontSize) / 2) faults.push(`${name(el)} spills over`)
       // below the screen's end, text must lie in something that scrolls
       const scrolls = (a: Element | null): boolean => !!a && (['auto', 'scroll'].includes(getComputedStyle(a).overflowY) || scrolls(a.parentElement))
       if (hasText && r.bottom > innerHeight + 1 && !scrolls(el.parentElement)) faults.push(`${name(el)} runs off below`)
