@@ -41,7 +41,7 @@ describe('addresses', () => {
   })
 
   it('opens the first screen for an address that names no screen', async () => {
-    for (const path of ['/nothing/here', '/handout/nope', '/exam/paper/abc']) expect(await routeTable.resolve(router.resolve(path), undefined)).toBeUndefined()
+    for (const path of ['/nothing/here', '/handout/nope', '/exam/paper/abc', '/welcome']) expect(await routeTable.resolve(router.resolve(path), undefined)).toBeUndefined()
   })
 })
 

@@ -268,7 +268,8 @@ const table = new Map<RouteName, RouteRow>([
     },
   ],
   [Routes.AboutUsPage, { pattern: '/about', load: view(() => import('./page/about_us/view.vue')) }],
-  [Routes.AgreementPage, { pattern: '/welcome', load: view(() => import('./page/agreement/view.vue')) }],
+  // shown as the first screen until the learner agrees, never opened by its address
+  [Routes.AgreementPage, { pattern: '/welcome', rebuild: () => null, load: view(() => import('./page/agreement/view.vue')) }],
   [
     Routes.ExamReviewPage,
     {
