@@ -58,14 +58,20 @@ export function pwaPlugin() {
       lang: 'zh-CN',
       start_url: '.',
       scope: '.',
+      // no orientation: a phone turned sideways (or a tablet) keeps the app usable
       display: 'standalone',
-      orientation: 'portrait',
       theme_color: '#C63323',
       background_color: '#FFFFFF',
       icons: [
         { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
         { src: 'icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+      // the home-screen icon's long-press menu opens these screens by their addresses
+      shortcuts: [
+        { name: '顺序练习', url: 'practice/ordinal', icons: [{ src: 'assets/images/icon/icon_home_ordinal_exercise.png', sizes: '192x192', type: 'image/png' }] },
+        { name: '模拟考试', url: 'exam', icons: [{ src: 'assets/images/icon/icon_home_ordinal_mock_exam.png', sizes: '192x192', type: 'image/png' }] },
+        { name: '错题本', url: 'wrong', icons: [{ src: 'assets/images/icon/icon_wong_note.png', sizes: '144x144', type: 'image/png' }] },
       ],
     },
     // the icons are in the precache list already (globPatterns)

@@ -18,7 +18,9 @@ import { UpgradeService } from './page/setting/UpgradeService'
 import UpgradeDialog from './page/setting/UpgradeDialog.vue'
 import { installSessionHooks } from './http/session'
 import { Nav } from './routers/nav'
-import { prefetchRoutes, RouteGet } from './routers/routers'
+import { createRouter, createWebHistory } from 'vue-router'
+import { prefetchRoutes, RouteGet, routeRecords, routeTable } from './routes'
+import { Routes } from './routers/routes'
 import { getFirstPage } from './frame/firstPage'
 import { showStartupFailure } from './frame/startupFailure'
 import { showDatabaseFailure, showDatabaseStartFailure } from './frame/databaseFailure'
@@ -102,9 +104,13 @@ async function start(): Promise<void> {
     (e: unknown) => showDatabaseStartFailure(e),
   )
 
-  // 6. the app frame with the first screen, chosen once
-  Nav.setRoot(await firstPage)
+  // 6. the app frame with the first screen, chosen once, and the screen the address names above it
+  // (a reload, a copied address, a shortcut); the consent screen comes first whatever the address
+  const agreed = registry.find(StorageService).getBool('isAgreePrivacy')
+  Nav.install(createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeRecords }), routeTable)
+  const opened = Nav.start(await firstPage, agreed ? Routes.TabBarPage : Routes.AgreementPage, agreed)
   createApp(App).mount('#app')
+  opened.catch((e: unknown) => log('start: the address could not be opened', e))
   // an older installed copy gains the bank's indexes once the first screen is up
   scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once

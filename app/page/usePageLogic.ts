@@ -16,6 +16,8 @@ export interface PageLogic {
   /** System back or the bar's arrow: false keeps the screen open (the logic then says what next). */
   onBack?(): boolean
   onClose?(): void
+  /** Where the learner stands on the screen (the question shown), kept over a reload. */
+  place?(): unknown
 }
 
 export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
@@ -34,6 +36,7 @@ export function usePageLogic<T extends object & PageLogic>(make: () => T): T {
       if (i >= 0) entry.backGuards.splice(i, 1)
     })
   }
+  if (entry && logic.place) entry.place = () => logic.place?.()
   const release = () => {
     logic.onClose?.()
     registry.delete(logic.constructor as new () => T, logic)

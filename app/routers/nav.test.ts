@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { defineComponent, h, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
-import { Nav } from './nav'
-import { RouteGet } from './routers'
+import { createMemoryHistory, createRouter, type Router } from 'vue-router'
+import { Nav, type RouteTable } from './nav'
 import { Routes } from './routes'
 import RouteHost from '../frame/RouteHost.vue'
 import { usePageLogic } from '../page/usePageLogic'
@@ -12,16 +12,6 @@ import { registry } from '../registry'
 afterEach(() => {
   Nav.reset()
   registry.reset()
-})
-
-describe('route table', () => {
-  it('lists the sixteen routes in their fixed order, ahead of the screens added since', () => {
-    expect(RouteGet.slice(0, 16).map(([name]) => name)).toEqual([
-      '/TabBarPage', '/simulateExamPage', '/OrdinalExercisePage', '/WrongQuesBookPage', '/ExerciseResultPage',
-      '/CategoryExercisePage', '/CollectionQuesPage', '/examResultPage', '/HistoryRealPaperPage', '/loginPage',
-      '/verifyCodePage', '/SettingPage', '/PdfPage', '/WebViewPage', '/AboutUsPage', '/AgreementPage',
-    ])
-  })
 })
 
 describe('Nav', () => {
@@ -133,5 +123,101 @@ describe('screen controllers', () => {
     expect([Nav.current, asked]).toEqual(['', [false, true]])
     screen.unmount()
     expect(entry.backGuards).toEqual([])
+  })
+})
+
+describe('Nav over the history', () => {
+  const Root = defineComponent({ render: () => h('div') })
+  // a small table: a first screen, a plain screen and one whose argument is in its address
+  const routes = [
+    { path: '/', name: 'Root', component: Root },
+    { path: '/a', name: 'A', component: Root },
+    { path: '/b/:n(\\d+)', name: 'B', component: Root },
+  ]
+  const table: RouteTable = {
+    loader: () => () => Promise.resolve({ default: Root }),
+    address: (name, args) => ({ path: name === 'B' ? `/b/${(args as { n: number }).n}` : name === 'A' ? '/a' : '/' }),
+    resolve: (to) => Promise.resolve(to.name === 'B' ? { name: 'B', args: { n: Number(to.params.n) } } : to.name ? { name: String(to.name), args: undefined } : undefined),
+  }
+
+  async function installed(at = '/') {
+    const history = createMemoryHistory()
+    history.replace(at)
+    const router = createRouter({ history, routes })
+    Nav.install(router, table)
+    await Nav.start(Root, 'Root', true)
+    await Nav.settled()
+    return router
+  }
+  const where = (router: Router) => router.currentRoute.value.fullPath
+
+  it('gives each route its address, and steps back through the history with back', async () => {
+    const router = await installed()
+    const result = Nav.push('B', { n: 3 })
+    await Nav.settled()
+    expect(where(router)).toBe('/b/3')
+    Nav.back('done')
+    await expect(result).resolves.toBe('done')
+    await Nav.settled()
+    expect([where(router), Nav.stack.length]).toEqual(['/', 1])
+  })
+
+  it('keeps the query of an address', async () => {
+    const router = await installed('/?probe')
+    void Nav.push('A')
+    await Nav.settled()
+    Nav.back()
+    await Nav.settled()
+    expect(where(router)).toBe('/?probe')
+  })
+
+  it('lands on the first screen after two backs in a row (a login closing behind its code screen)', async () => {
+    const router = await installed()
+    void Nav.push('A')
+    void Nav.push('B', { n: 1 })
+    await Nav.settled()
+    Nav.back(true)
+    Nav.back(true)
+    await Nav.settled()
+    expect([where(router), Nav.stack.map((e) => e.name)]).toEqual(['/', ['Root']])
+  })
+
+  it("does the browser's back as the app's: the sheet first, then the screen its guard lets go", async () => {
+    const router = await installed()
+    void Nav.push('A')
+    const sheet = Nav.bottomSheet(Root)
+    await Nav.settled()
+    router.back()
+    await expect(sheet).resolves.toBeUndefined()
+    await vi.waitFor(() => expect(where(router)).toBe('/a'))
+    let allow = false
+    Nav.stack[1]!.backGuards.push(() => allow)
+    router.back()
+    // refused: the screen stays, and so does its address
+    await vi.waitFor(() => expect(where(router)).toBe('/a'))
+    expect(Nav.current).toBe('A')
+    allow = true
+    router.back()
+    await vi.waitFor(() => expect([where(router), Nav.current]).toEqual(['/', 'Root']))
+  })
+
+  it('builds the screen a start address names above the first screen, and back leads to the first screen', async () => {
+    const router = await installed('/b/7')
+    expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([
+      ['Root', undefined],
+      ['B', { n: 7 }],
+    ])
+    expect(where(router)).toBe('/b/7')
+    Nav.back()
+    await Nav.settled()
+    expect([where(router), Nav.current]).toEqual(['/', 'Root'])
+  })
+
+  it('hands back a dialog that closes itself through its handle', async () => {
+    await installed()
+    const dialog = Nav.dialog({ title: '更新提示', showConfirmButton: false })
+    dialog.close('later')
+    await expect(dialog).resolves.toBe('later')
+    expect(Nav.overlays).toHaveLength(0)
   })
 })

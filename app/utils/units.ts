@@ -1,24 +1,6 @@
-// Design units against 360 × 690. The app frame sets --wu, --hu and --fu (one unit each, in px)
-// on the phone column; views write sizes as w(10), h(45), sp(14).
-
-const DESIGN_WIDTH = 360
-const DESIGN_HEIGHT = 690
-/** Split-screen mode: the height is never taken below this. */
-const MIN_HEIGHT = 700
-/** The widest column the app uses on a wide screen. */
-export const MAX_COLUMN_WIDTH = 480
-
-export interface UnitFactors {
-  width: number
-  height: number
-  font: number
-}
-
-export function unitFactors(screenWidth: number, screenHeight: number): UnitFactors {
-  const width = screenWidth / DESIGN_WIDTH
-  const height = Math.max(screenHeight, MIN_HEIGHT) / DESIGN_HEIGHT
-  return { width, height, font: Math.min(width, height) }
-}
+// Design units against 360 × 690. The frame's style sheet (frame/textSize.css) defines --wu, --hu
+// and --fu in CSS units (the column's width, the screen's height, the root font), so text follows
+// the browser's text size; views write sizes as w(10), h(45), sp(14).
 
 export const w = (n: number): string => `calc(var(--wu) * ${n})`
 export const h = (n: number): string => `calc(var(--hu) * ${n})`

@@ -11,13 +11,6 @@ import { bankBytes, examBank, loginToken, serveBank, shownPage, top } from './se
 test.use({ serviceWorkers: 'block' })
 
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
-// Rules that wait on other work of this release, each with what makes it pass:
-const LATER = [
-  // one h1 per screen comes with the screens' own addresses and titles
-  'page-has-heading-one',
-  // pinch zoom is allowed with the text-size work (the viewport still locks it)
-  'meta-viewport',
-]
 
 /** The four kinds as questions 1–4, and an exam bank beside them (ids from 101) with one past paper of the four. */
 function walkBank(): Buffer {
@@ -46,7 +39,7 @@ const shotsDir = existsSync('shots') ? 'shots' : 'test-results/axe'
 
 /** Checks the page as it stands; violations come back as readable lines. */
 async function violations(page: Page): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).withTags(TAGS).disableRules(LATER).analyze()
+  const result = await new AxeBuilder({ page }).withTags(TAGS).analyze()
   return result.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} — ${n.failureSummary?.split('\n')[1]?.trim() ?? v.help}`))
 }
 

@@ -27,7 +27,8 @@ async function expectNothingCutOff(page: Page): Promise<void> {
     for (const el of screen.querySelectorAll<HTMLElement>('*')) {
       const r = el.getBoundingClientRect()
       // the page view keeps its neighbour pages beside the shown one, clipped, by design
-      if (r.width === 0 || el.closest('.xj-pager__page[aria-hidden="true"]') || /\bxj-pager(__track)?\b/.test(el.className)) continue
+      // and a heading only read out is clipped to nothing on purpose
+      if (r.width === 0 || el.closest('.xj-pager__page[aria-hidden="true"]') || /\bxj-pager(__track)?\b/.test(el.className) || el.classList.contains('xj-sr-only')) continue
       if (r.right > column.right + 1) out.push(`${el.className} ${Math.round(r.right)}`)
       if (el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflowX !== 'visible') out.push(`${el.className} scrolls`)
     }
@@ -118,9 +119,7 @@ test('the settings rows change text size and theme at once, and the choice stand
   await page.reload()
   await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
   await expect(html).toHaveClass(/van-theme-dark/)
-  const scale = await page.evaluate(() => {
-    const s = getComputedStyle(document.getElementById('xj-column')!)
-    return parseFloat(s.getPropertyValue('--qfu')) / parseFloat(s.getPropertyValue('--fu'))
-  })
+  // the chosen size scales the root font, and with it the whole interface
+  const scale = await page.evaluate(() => parseFloat(getComputedStyle(document.documentElement).fontSize) / 16)
   expect(scale).toBeCloseTo(1.15)
 })

@@ -81,7 +81,7 @@ test.describe('explanations', () => {
     })
 
     // a new run resumes at the fill-in question; with the switch off its answer shows nothing
-    await page.reload()
+    await page.goto('/') // a new start, on the home tab
     await page.getByText('顺序练习').first().tap()
     await expect(position(page)).toHaveText('4/4')
     await top(page).locator('[data-action="settings"]').tap()
@@ -145,7 +145,7 @@ test.describe('review', () => {
 
     // past local midnight: due
     await page.clock.setSystemTime(new Date(2026, 2, 3, 0, 5))
-    await page.reload()
+    await page.goto('/')
     await page.getByText('错题本').first().tap()
     await expect(card.locator('[data-testid="today-review-count"]')).toHaveText('1')
     await shot(page, 'wrong-book-review-card')
@@ -159,8 +159,7 @@ test.describe('review', () => {
     await expect(top(page)).toHaveAttribute('data-route', '/WrongQuesBookPage')
     await expect(card.locator('[data-testid="today-review-count"]')).toHaveText('0')
     // and after a reload too
-    await page.reload()
-    await page.getByText('错题本').first().tap()
+    await page.reload() // the wrong-question book opens again at its address
     await expect(card.locator('[data-testid="today-review-count"]')).toHaveText('0')
   })
 })
@@ -209,7 +208,7 @@ test.describe('profile', () => {
     await top(page).locator('[data-setting="hideStudyCalendar"] .van-switch').tap()
     await expect(top(page).locator('[data-setting="reviewDailyLimit"] input')).toHaveValue('50')
     await shot(page, 'settings-study')
-    await page.reload()
+    await page.goto('/?xjtest')
     await page.locator('.van-tabbar-item', { hasText: '我的' }).tap()
     await expect(ready).toBeVisible()
     await expect(page.locator('[data-testid="study-calendar"]')).toHaveCount(0)

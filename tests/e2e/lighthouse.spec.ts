@@ -12,11 +12,7 @@ const port = Number(process.env.E2E_PORT ?? 8181)
 const base = `http://localhost:${port}`
 // a DevTools port of its own beside the app's, so parallel runs do not meet
 const devtools = port + 1000
-// audits that wait on other work of this release: pinch zoom comes with the text-size work (the
-// viewport still locks it); once it is in, the score is 100 and this list is empty
-const LATER = ['meta-viewport']
-
-/** The audits of the accessibility category the page fails, other than those of LATER. */
+/** The audits of the accessibility category the page fails. */
 async function failedAudits(page: PuppeteerPage): Promise<string[]> {
   const flow = await snapshot(page, {
     config: { extends: 'lighthouse:default', settings: { onlyCategories: ['accessibility'] } },
@@ -26,7 +22,7 @@ async function failedAudits(page: PuppeteerPage): Promise<string[]> {
   const category = lhr.categories.accessibility!
   const failing = category.auditRefs.filter((r) => r.weight > 0 && lhr.audits[r.id]!.score !== null && lhr.audits[r.id]!.score! < 1).map((r) => r.id)
   if (failing.length === 0) expect(category.score).toBe(1)
-  return failing.filter((id) => !LATER.includes(id))
+  return failing
 }
 
 test('Lighthouse scores home and a practice screen 100 for accessibility', async () => {

@@ -98,7 +98,10 @@ test('the resume point is stored at every page change, so a killed tab resumes w
   for (let i = 0; i < 4; i++) await swipe(page, -200)
   await expect(position(page)).toHaveText('5/12')
   await page.reload() // the phone killed the tab: no back arrow, no close
-  await expect(page.locator('.xj-tabbar__title')).toHaveText('星阶乐理')
+  await expect(top(page)).toHaveAttribute('data-route', '/OrdinalExercisePage')
+  await expect(position(page)).toHaveText('5/12')
+  // and a new run from the home tab resumes there too
+  await page.goto('/')
   await openPractice(page)
   await expect(position(page)).toHaveText('5/12')
 })

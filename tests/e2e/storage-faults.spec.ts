@@ -73,7 +73,7 @@ test('with storage full and the room kept for it used up, an answer waits, the l
   expect(await page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('xjyl.pendingDoneRecords')!)).length)).toBe(1)
 
   await giveSpaceBack()
-  await page.reload()
+  await page.goto('/?xjtest') // a restart
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   await expect.poll(() => count(page, 'SELECT COUNT(*) FROM tb_done_record WHERE ques_id > 0')).toBe(1)
   expect(await call(page, 'sql', 'SELECT ques_id, is_right FROM tb_done_record WHERE ques_id > 0')).toEqual([{ ques_id: 1, is_right: 0 }])

@@ -16,7 +16,7 @@ export interface ExamReviewArgs {
 }
 
 /** The paper of an attempt in its own order, each question carrying the answer kept for it. */
-function rebuildPaper(bank: readonly Question[], quesIds: readonly number[], answers: readonly Question['myAnswer'][]): Question[] {
+export function rebuildPaper(bank: readonly Question[], quesIds: readonly number[], answers: readonly Question['myAnswer'][]): Question[] {
   const byId = new Map(bank.map((q) => [q.id, q]))
   const paper: Question[] = []
   quesIds.forEach((id, i) => {

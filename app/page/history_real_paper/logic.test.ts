@@ -26,7 +26,7 @@ describe('HistoryRealPaperLogic', () => {
     logic.onClickExamPaper(logic.papers.value[0]!)
     expect(Nav.stack.map((e) => [e.name, e.args])).toEqual([
       ['/HistoryRealPaperPage', undefined],
-      ['/simulateExamPage', { quesIdStr: '9,3,5' }],
+      ['/simulateExamPage', { quesIdStr: '9,3,5', paperId: logic.papers.value[0]!.id }],
     ])
   })
 

@@ -25,6 +25,7 @@ export class HistoryRealPaperLogic {
   }
 
   onClickExamPaper = (paper: ExamPaper): void => {
-    void openMockExam({ quesIdStr: paper.quesIds })
+    // the paper's id gives the exam its address
+    void openMockExam({ quesIdStr: paper.quesIds, paperId: paper.id ?? undefined })
   }
 }

@@ -4,11 +4,11 @@ import { ref } from 'vue'
 import { ApiCodes } from '../../../core/api/envelope'
 import { AccountApi, Toasts, request } from '../../http'
 import { registry } from '../../registry'
-import { Nav } from '../../routers/nav'
+import { Nav, type OverlayHandle } from '../../routers/nav'
 import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { RegexUtils } from '../../utils/RegexUtils'
-import { closeDialog, lastOverlayId, type DialogAction } from '../../widget/dialog/dialogActions'
+import type { DialogAction } from '../../widget/dialog/dialogActions'
 import LessonApplyDialog from './LessonApplyDialog.vue'
 
 const ALREADY_APPLIED = ApiCodes.alreadyApplied
@@ -23,7 +23,11 @@ export class LessonApplyFlow {
   readonly phone = ref('')
   readonly phoneFocus = ref(false)
   /** The dialog on screen, if any; only `submit` and the cancel buttons close it. */
-  dialogId: number | undefined
+  private dialog: OverlayHandle | undefined
+  /** The id of the dialog on screen (what a test presses its buttons through). */
+  get dialogId(): number | undefined {
+    return this.dialog?.id
+  }
   private submitting = false
 
   constructor(readonly options: LessonApplyOptions) {}
@@ -40,12 +44,12 @@ export class LessonApplyFlow {
             actions: [cancel('取消报名'), { text: '确认报名', primary: true, onClick: () => void this.submit(mobile) }],
           }
         : { flow: this, actions: [cancel('取消'), { text: '提交', primary: true, onClick: () => void this.confirmInput() }] }
-    void Nav.dialog({ title: '试课报名', content: LessonApplyDialog, contentProps: props, showConfirmButton: false }).then(() => {
+    const dialog = Nav.dialog({ title: '试课报名', content: LessonApplyDialog, contentProps: props, showConfirmButton: false })
+    void dialog.then(() => {
       // closed by a tap outside or the back button, too
-      if (this.dialogId === id) this.dialogId = undefined
+      if (this.dialog === dialog) this.dialog = undefined
     })
-    const id = lastOverlayId()
-    this.dialogId = id
+    this.dialog = dialog
     // the confirmation dialog has no field; the view then has nothing to focus
     this.phoneFocus.value = true
   }
@@ -89,9 +93,9 @@ export class LessonApplyFlow {
   }
 
   private close(): void {
-    const id = this.dialogId
-    this.dialogId = undefined
+    const dialog = this.dialog
+    this.dialog = undefined
     this.phoneFocus.value = false
-    closeDialog(id)
+    dialog?.close()
   }
 }

@@ -6,9 +6,9 @@ import type { CheckVersionEntity } from '../../bean/api/CheckVersionEntity'
 import { AccountApi, Toasts, request } from '../../http'
 import { platform } from '../../platform'
 import { registry } from '../../registry'
-import { Nav } from '../../routers/nav'
+import { Nav, type OverlayHandle } from '../../routers/nav'
 import { StorageService } from '../../service/StorageService'
-import { closeDialog, lastOverlayId, type DialogAction } from '../../widget/dialog/dialogActions'
+import type { DialogAction } from '../../widget/dialog/dialogActions'
 import { log } from '../../utils/log'
 
 /** The installed build number as a decimal integer; throws when the platform's is not one. */
@@ -62,14 +62,14 @@ export class UpgradeService {
   async showNewVersionAppDialog(record: CheckVersionEntity): Promise<void> {
     const build = installedBuildNumber()
     const forced = record.isForce === 1 || build < (record.minSupport ?? 0)
-    let id: number | undefined
+    let dialog: OverlayHandle | undefined
     const actions: DialogAction[] = []
     if (!forced) {
-      actions.push({ text: '稍后再说', onClick: () => closeDialog(id) })
+      actions.push({ text: '稍后再说', onClick: () => dialog?.close() })
       actions.push({
         text: '忽略此版本',
         onClick: () => {
-          closeDialog(id)
+          dialog?.close()
           if (record.code !== undefined) void this.storage.setInt('ignoreVersion', record.code)
         },
       })
@@ -84,13 +84,12 @@ export class UpgradeService {
         else log('update: no web address to open', record.src ?? '')
       },
     })
-    void Nav.dialog({
+    dialog = Nav.dialog({
       title: '更新提示',
       content: this.dialog,
       contentProps: { message: record.msg ?? '', actions },
       showConfirmButton: false,
       dismissible: !forced,
     })
-    id = lastOverlayId()
   }
 }

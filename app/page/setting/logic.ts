@@ -3,12 +3,11 @@ import { config } from '../../config'
 import { bus, LoginEvents } from '../../eventbus/EventBus'
 import { AccountApi, Toasts, request } from '../../http'
 import { registry } from '../../registry'
-import { Nav } from '../../routers/nav'
+import { Nav, type OverlayHandle } from '../../routers/nav'
 import { Routes } from '../../routers/routes'
 import { UserStateService } from '../../service/UserStateService'
 import { UpgradeService } from './UpgradeService'
 import { log } from '../../utils/log'
-import { closeDialog, lastOverlayId } from '../../widget/dialog/dialogActions'
 import { showTopNotice } from './topNotice'
 import { StudyPrefs } from './studyPrefs'
 
@@ -32,18 +31,16 @@ export class SettingLogic {
   }
 
   onClickCancelAccount(): void {
-    let id: number | undefined
-    void Nav.dialog({
+    const dialog: OverlayHandle = Nav.dialog({
       title: '提示',
       content: '确定要注销账号吗？',
       textConfirm: '确定',
       textCancel: '取消',
       onConfirm: () => {
-        closeDialog(id)
+        dialog.close()
         void this.cancelAccount()
       },
     })
-    id = lastOverlayId()
   }
 
   async logout(): Promise<void> {

@@ -44,7 +44,7 @@ export async function offerKeptExam(): Promise<void> {
 }
 
 /** Opens a mock exam (`args`: a past paper's), or the kept one when the learner chooses to go on. */
-export async function openMockExam(args?: { quesIdStr: string }): Promise<void> {
+export async function openMockExam(args?: { quesIdStr: string; paperId?: number }): Promise<void> {
   const p = readExamProgress()
   if (p && (await askResume(p))) {
     void Nav.push(Routes.simulateExamPage, { resume: p } satisfies ResumeArgs)

@@ -4,6 +4,7 @@ import { platform } from '../../platform'
 import { registry } from '../../registry'
 import { StorageService } from '../../service/StorageService'
 import { log } from '../../utils/log'
+import { Nav } from '../../routers/nav'
 import NewHomePage from '../new_home/view.vue'
 import MinePage from '../mine/view.vue'
 
@@ -15,7 +16,8 @@ export interface TabItem {
 
 export class TabBarLogic {
   private readonly storage = registry.find(StorageService)
-  readonly currentIndex = ref(0)
+  /** The tab chosen; its address says which ("/" or "/mine"). */
+  readonly currentIndex = ref((Nav.arguments as { tab?: number } | undefined)?.tab === 1 ? 1 : 0)
   readonly items: readonly TabItem[] = [
     { label: '首页', icon: 'wap-home-o' },
     { label: '我的', icon: 'user-o' },
@@ -33,9 +35,15 @@ export class TabBarLogic {
     this.initWx().catch((e: unknown) => log('wechat registration failed', e))
   }
 
+  /** The tab the shell's address names (after a step back in the browser's history, say). */
+  followAddress(args: unknown): void {
+    this.currentIndex.value = (args as { tab?: number } | undefined)?.tab === 1 ? 1 : 0
+  }
+
   changePage(index: number): void {
     if (index === this.currentIndex.value) return
     this.currentIndex.value = index
+    Nav.updateArguments({ tab: index })
   }
 
   /** Analytics start only after consent. */

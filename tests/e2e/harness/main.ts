@@ -4,7 +4,7 @@ import { createApp, defineComponent, h, ref } from 'vue'
 import 'vant/lib/index.css'
 import QuestionAnswerWidget from '../../../app/widget/question/QuestionAnswerWidget.vue'
 import { blankRow, dragRow, makeQuestion, multiRow, singleRow } from '../../../app/widget/question/fixtures'
-import { unitFactors } from '../../../app/utils/units'
+import '../../../app/frame/textSize.css'
 import { installPlatform } from '../../../app/platform'
 import { domHtml } from '../../../app/platform/html.web'
 
@@ -36,7 +36,6 @@ window.__calls = []
 const Host = defineComponent(() => {
   const version = ref(0)
   window.__rebuild = () => version.value++
-  const f = unitFactors(Math.min(window.innerWidth, 480), window.innerHeight)
   const onAnswer = (value: unknown, isRight: boolean) => {
     window.__calls.push({
       value: Array.isArray(value) ? [...value] : value,
@@ -53,7 +52,7 @@ const Host = defineComponent(() => {
       'div',
       {
         id: 'xj-column',
-        style: { '--wu': `${f.width}px`, '--hu': `${f.height}px`, '--fu': `${f.font}px`, height: '100%', position: 'relative', transform: 'translateZ(0)', overflow: 'hidden' },
+        style: { height: '100%', position: 'relative', transform: 'translateZ(0)', overflow: 'hidden' },
       },
       [h(QuestionAnswerWidget, { question, onAnswer, version: version.value })],
     )

@@ -27,6 +27,8 @@ export interface OrdinalExerciseArgs {
   quesIds?: number[]
   /** Questions already in memory (new ones just generated), practised as given instead of `quesIds`. */
   questions?: Question[]
+  /** A run over ids built again by a reload: the question it stood at. */
+  startIndex?: number
 }
 
 const LIST_TITLES: Record<Exclude<ExerciseMode, ExerciseMode.ORDINAL>, string> = {
@@ -100,6 +102,10 @@ export class OrdinalExerciseLogic {
     this.startTime = new Date()
   }
 
+  place(): number {
+    return this.curIndex.value
+  }
+
   onClose(): void {
     this.session.close()
     if (this.exerciseMode !== ExerciseMode.ORDINAL) return
@@ -129,6 +135,8 @@ export class OrdinalExerciseLogic {
       const run = given.length > 0 ? await this.questionDataSource.selectListedRun(given, this.exerciseMode === ExerciseMode.REVIEW) : undefined
       ids = run?.ids ?? new Int32Array(0)
       this.untouched = run?.untouched ?? new Uint8Array(0)
+      const at = args.startIndex ?? 0
+      start = Number.isInteger(at) && at >= 0 && at < ids.length ? at : 0
     } else {
       ids = await this.questionDataSource.selectOrdinalIds()
       this.resumable = true
@@ -169,6 +177,7 @@ export class OrdinalExerciseLogic {
   private onPageChanged(index: number): void {
     // a phone may kill the tab at any moment; the write is asynchronous and cheap
     if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', index)
+    else Nav.placeMoved()
     const q = this.curQuestion
     if (!q || q.id === null) return
     this.collectionDataSource.isCollected(q.id).then(
