@@ -128,7 +128,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     logLevel: 'warn',
     // the build writes brotli and gzip copies beside each text file: a browser that accepts them gets those
     preCompressed: true,
-    setHeaders(reply, path) {
+    setHeaders(reply, sent) {
+      // a compressed copy is the file it was made from as far as its headers go
+      const path = sent.replace(/\.(br|gz)$/, '')
       // the service worker and the page must never be served stale
       if (path.endsWith('sw.js') || path.endsWith('.html') || path.endsWith('manifest.webmanifest')) reply.header('Cache-Control', 'no-cache')
       if (path.endsWith('.html')) {

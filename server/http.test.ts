@@ -116,4 +116,21 @@ describe('the static files', () => {
     expect(plain.body).toBe(js)
     expect(br.headers['content-type']).toMatch(/javascript/)
   })
+
+  it('gives a compressed page and service worker the headers of the files they were made from', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'xj-api-'))
+    mkdirSync(join(dataDir, 'dist'), { recursive: true })
+    writeFileSync(join(dataDir, 'dist/sw.js'), `self.addEventListener('fetch', () => {})\n`.repeat(60))
+    api = await startTestApi({ dataDir })
+    writeFileSync(join(dataDir, 'dist/index.html'), `<!doctype html><title>test</title>${'<p>星阶乐理</p>'.repeat(200)}`)
+    expect(precompressDir(join(dataDir, 'dist'))).toBe(4)
+    for (const url of ['/', '/index.html', '/somePage']) {
+      const res = await api.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'br' } })
+      expect(res.headers['content-encoding'], url).toBe('br')
+      expect(res.headers['content-security-policy'], url).toContain("script-src 'self'")
+      expect(res.headers['cache-control'], url).toBe('no-cache')
+    }
+    const sw = await api.app.inject({ method: 'GET', url: '/sw.js', headers: { 'accept-encoding': 'gzip' } })
+    expect([sw.headers['content-encoding'], sw.headers['cache-control']]).toEqual(['gzip', 'no-cache'])
+  })
 })
