@@ -13,7 +13,7 @@ const SHOTS = '/tmp/xj-shell-shots'
 const stem = q.single({ id: 1, cate_id: 1, sub_cate_id: 0, title: '<p>为下面的两小节选择正确的拍号。</p><p><img src="img/n-d2cb4469.svg"></p>' })
 // practice runs category by category: the synthesis question comes last
 // a synthesis question: the excerpt in its stem, a bass-clef march with its tempo word
-const excerpt = q.single({ id: 4, cate_id: 7, sub_cate_id: 25, title: '<p>看调号和结束音，这段乐曲是哪个调？</p><p><img src="img/n-a6a57d1c.svg"></p>' })
+const excerpt = q.single({ id: 4, cate_id: 7, sub_cate_id: 25, title: '<p>看调号和结束音，这段乐曲是哪个调？</p><p><img src="img/n-52712921.svg"></p>' })
 const options = q.single({
   id: 2,
   cate_id: 1,
