@@ -46,7 +46,12 @@ import { pictureTextsOf } from './service/PictureTexts'
 async function start(): Promise<void> {
   // 1. the UI toolkit and the platform, so platform services can be called before any screen
   // the browser tests' hook is built into test builds alone (VITE_TEST_HOOK=1), and asked for in the address
-  if (import.meta.env.VITE_TEST_HOOK === '1' && new URLSearchParams(location.search).has('xjtest')) installBrowserTestHook()
+  // in a test build, a tab once opened with ?xjtest keeps the hook over reloads: the address a reload
+  // keeps is the screen's own, without the query
+  if (import.meta.env.VITE_TEST_HOOK === '1') {
+    if (new URLSearchParams(location.search).has('xjtest')) sessionStorage.setItem('xjtest', '1')
+    if (sessionStorage.getItem('xjtest') === '1') installBrowserTestHook()
+  }
   installPlatform(webPlatform({ databaseFailure: (e) => showDatabaseFailure(e) }))
   Locale.use('zh-CN', zhCN)
   Locale.add({ 'en-US': enUS })
