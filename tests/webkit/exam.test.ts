@@ -43,10 +43,11 @@ test('a drawn exam: one answer, the answer card, hand in, and the result', async
   await phone.waitCount('.xj-screen[data-route="/simulateExamPage"]', 0)
   await phone.waitText(`${TOP} [data-figure="unanswered"]`, String(total - 1))
   await phone.waitText(`${TOP} [data-figure="wrong"]`, String(wrong))
-  await phone.waitText(`${TOP} [data-figure="score"]`, /^\d+分$/)
+  await phone.waitText(`${TOP} [data-figure="score"]`, /^\d+ \/ 75 · /)
   await phone.shot('exam-result')
   // the exam is on record after a reload
-  await phone.d.navigate().refresh()
+  // a reload keeps the screen it was on: starting again is opening the app's first address
+  await phone.visit('/?xjtest')
   await phone.waitText('.xj-tabbar__title', '星阶乐理')
   expect((await phone.hook('threeQueries'))[2]).toBe(1)
 })

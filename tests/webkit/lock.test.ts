@@ -36,7 +36,8 @@ test('a page left for another address of the app lets go of the bank, and takes 
   await phone.waitText(`${TOP} [data-count="position"]`, /^1\//)
   await phone.d.navigate().back()
   await phone.waitAttr(TOP, 'data-route', '/ExerciseResultPage')
-  await phone.d.navigate().refresh()
+  // a reload keeps the screen it was on: starting again is opening the app's first address
+  await phone.visit('/?xjtest')
   await phone.waitText('.xj-tabbar__title', '星阶乐理')
   // an answer the refresh cut short waits in the saved queue and is written once the bank is open again
   await phone.d.wait(async () => (await phone.hook('pendingAnswers')) === 0, 15_000).catch(() => undefined)

@@ -153,13 +153,14 @@ export class Phone {
   async tap(target: string | WebElement): Promise<void> {
     const e = typeof target === 'string' ? await this.el(target) : target
     await this.d.executeScript((x: HTMLElement) => x.scrollIntoView({ block: 'center' }), e)
-    // a sheet still sliding in or a toast fading out may be over the spot for a moment
+    // a sheet still sliding in or a toast fading out may be over the spot for a moment, and a screen
+    // takes no taps in the moment it opens
     const until = Date.now() + 5000
     for (;;) {
       try {
         return await e.click()
       } catch (err) {
-        if ((err as Error).name !== 'ElementClickInterceptedError' || Date.now() > until) throw err
+        if (!['ElementClickInterceptedError', 'ElementNotInteractableError'].includes((err as Error).name) || Date.now() > until) throw err
         await this.d.sleep(200)
       }
     }

@@ -127,7 +127,8 @@ test('each kind answered in practice, the sheet, a favourite and the settings, a
   await phone.waitCount('.xj-settings', 0)
 
   // a reload: done records, the favourite and the settings are all still there
-  await phone.d.navigate().refresh()
+  // a reload keeps the screen it was on: starting again is opening the app's first address
+  await phone.visit('/?xjtest')
   await phone.waitText('.xj-tabbar__title', '星阶乐理')
   expect(await phone.hook('doneCount')).toBe(4)
   await phone.tap(await phone.byText('收藏夹'))
