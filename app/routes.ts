@@ -177,6 +177,10 @@ const table = new Map<RouteName, RouteRow>([
         return typeof a.quesIdStr === 'string' ? { path: '/exam/paper', kept: { quesIdStr: a.quesIdStr } } : { path: '/exam' }
       },
       rebuild: async (to, kept) => {
+        // an exam in progress is not drawn again by its address: the app opens and offers to go on
+        // with it ("继续考试") or let it go
+        const { readExamProgress } = await import('./page/simulate_exam/examProgress')
+        if (readExamProgress()) return null
         if (!to.params.paper) return undefined
         const k = object(kept)
         if (typeof k.quesIdStr === 'string') return { quesIdStr: k.quesIdStr }

@@ -24,9 +24,9 @@ interface Focused {
   ring: string | null
 }
 
-/** Presses Tab and tells where the focus went and whether a ring shows it. */
-async function tab(page: Page): Promise<Focused> {
-  await page.keyboard.press('Tab')
+/** Presses Tab (or Shift+Tab) and tells where the focus went and whether a ring shows it. */
+async function tab(page: Page, key: 'Tab' | 'Shift+Tab' = 'Tab'): Promise<Focused> {
+  await page.keyboard.press(key)
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement
     const name = el.getAttribute('aria-label') ?? el.textContent?.replace(/\s+/g, '') ?? ''
@@ -63,8 +63,11 @@ for (const theme of ['light', 'dark'] as const) {
     await page.keyboard.press('Enter')
     await expect(top(page).locator('[data-count="position"]')).toHaveText('1/2')
 
-    // practice: the back arrow, then the gear, then the options A to D in reading order
-    await tabTo(page, '返回')
+    // practice: the new screen's heading has the focus, with the back arrow before it in the bar and
+    // the gear after it, then the options A to D in reading order
+    await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('H1')
+    const back = await tab(page, 'Shift+Tab')
+    expect([back.what, back.ring === null]).toEqual(['返回', false])
     await tabTo(page, '设置')
     const passed: string[] = []
     await tabTo(page, /^D/, passed)
