@@ -27,6 +27,7 @@ import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
 import { syncUpgradeStep } from './sync/schema'
 import { installSync } from './sync/installSync'
+import { installClasses, openJoinLink } from './classes/installClasses'
 import { onNetworkBack } from './platform/network.web'
 import { RecordWriter, type RecordStore, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
 import { platform } from './platform'
@@ -76,6 +77,7 @@ async function start(): Promise<void> {
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
   // logged in, what the learner stores travels to the account once the answers pause
   const sync = installSync({ onNetworkBack })
+  installClasses()
   const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })
   const writer = new RecordWriter(thenSync(doneRecordTable()), notice)
   const reviews = new RecordWriter(thenSync(reviewAnswerTable()), notice)
@@ -105,6 +107,7 @@ async function start(): Promise<void> {
   // 6. the app frame with the first screen, chosen once
   Nav.setRoot(await firstPage)
   createApp(App).mount('#app')
+  openJoinLink()
   // an older installed copy gains the bank's indexes once the first screen is up
   scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once

@@ -43,11 +43,11 @@ const VIEWS_OFF = { room: 'widget', off: ['db', 'http'] }
 
 /**
  * Feature folders hold one addition whole, its logic, data source and view pieces (sync: keeping a
- * learner's phones in step). A feature stands among the services: the screens and start-up above may
+ * learner's phones in step; classes: a teacher's class and its assignments). A feature stands among the services: the screens and start-up above may
  * use it, a service may use its data pieces, and it may use any room from the services down; the
  * data layer and below never reach up into it, nor does a view piece.
  */
-export const FEATURES = ['sync']
+export const FEATURES = ['sync', 'classes']
 const ABOVE_FEATURES = ['main.ts', 'App.vue', 'frame', 'page']
 const BELOW_FEATURES = ['widget', ...APP_LAYERS.slice(APP_LAYERS.findIndex((row) => row.includes('db'))).flat()]
 

@@ -26,6 +26,7 @@ export const RouteGet: ReadonlyArray<readonly [RouteName, Loader]> = [
   [Routes.AgreementPage, () => import('../page/agreement/view.vue')],
   [Routes.ExamReviewPage, () => import('../page/exam_review/view.vue')],
   [Routes.ExamRecordsPage, () => import('../page/exam_records/view.vue')],
+  [Routes.JoinClassPage, () => import('../page/join_class/view.vue')],
 ]
 
 const byName = new Map<string, Loader>(RouteGet)

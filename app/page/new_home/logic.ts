@@ -7,6 +7,7 @@ import { StorageService } from '../../service/StorageService'
 import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { BankPictureDownload } from '../../service/BankPictureDownload'
+import { refreshClasses } from '../../classes/assignments'
 
 /** The study materials shipped with the app, in list order. */
 const homeMaterials: readonly HomeExamData[] = [
@@ -31,6 +32,15 @@ export class NewHomeLogic {
   readonly materials = homeMaterials
   /** The background download of the question pictures for offline use. */
   readonly offlinePictures = BankPictureDownload.instance.progress
+
+  onInit(): void {
+    // the open assignments of the learner's classes
+    if (this.userState.isLogin()) void refreshClasses()
+  }
+
+  onShow(): void {
+    this.onInit()
+  }
 
   onClickBanner(): void {
     this.lessonApply.open()

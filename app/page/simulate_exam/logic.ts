@@ -24,6 +24,8 @@ export const FAIL_WRONG_LIMIT = 25
 
 export interface SimulateExamArgs {
   quesIdStr?: string
+  /** Told at hand-in, before the result shows (an assignment keeps its hand-in). */
+  onHandIn?: (r: { score: number; right: number; total: number; startedAt: number }) => Promise<void>
 }
 
 export interface ExamResultArgs {
@@ -217,6 +219,11 @@ export class SimulateExamLogic {
     const paper = { questions: this.questions, totalScore: this.totalScore, startTime: this.startTime, paperId: this.paperId }
     // kept before the result shows, so a kill from then on loses nothing
     const stored = await keepAttempt(paper)
+    const told = (this.args as SimulateExamArgs | undefined)?.onHandIn
+    if (told) {
+      const right = this.questions.filter((q) => q.isAnswered() && q.isRight()).length
+      await told({ score: this.totalScore, right, total: this.questions.length, startedAt: this.startTime.getTime() }).catch((e: unknown) => log('mock exam: the hand-in could not be kept', e))
+    }
     const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored }
     void Nav.replace(Routes.examResultPage, args)
   }
