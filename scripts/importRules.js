@@ -111,6 +111,7 @@ export const ZONES = [
   })),
   { target: 'server', from: 'app', message: 'The server does not import the app; share the contract in core/.' },
   { target: 'server', from: 'bank', message: 'The server does not import the bank build; share the contract in core/.' },
+  ...['app', 'server', 'bank', 'questions'].map((from) => ({ target: 'teacher', from, message: `The teacher's console is a page of its own: it shares only the contract in core/, never ${from}/.` })),
   ...['app', 'bank', 'server', 'bench', 'tests', 'node_modules/vue', 'node_modules/@vue', 'node_modules/vant'].map((from) => ({
     target: 'questions',
     from,
