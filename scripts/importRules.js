@@ -138,7 +138,7 @@ const serverZone = ZONES.filter((zone) => zone.target === 'server')
 
 export const importDirectionConfigs = [
   {
-    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts', 'questions/**/*.ts', 'bank/**/*.ts'],
+    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts', 'questions/**/*.ts', 'bank/**/*.ts', 'teacher/**/*.{ts,vue}'],
     ignores: TEST_FILES,
     rules: rule(ZONES),
   },
