@@ -136,6 +136,12 @@ export interface StudentRowJson extends MemberJson {
 
 export interface StudentPageJson {
   student: StudentRowJson
+  /** Days in a row with answers, up to today or yesterday. */
+  streak: number
+  /** The latest readiness score ("预计得分 N / 75"), null before the first mock exam. */
+  predicted: number | null
+  /** Mock exam scores, oldest first: the trend. */
+  exams: Array<{ time: string; score: number }>
   results: Array<{ assignmentId: number; title: string; dueAt: number; score: number | null; handedInAt: number | null; late: boolean }>
   topics: TopicRowJson[]
 }

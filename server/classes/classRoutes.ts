@@ -160,7 +160,7 @@ export async function classRoutes(app: FastifyInstance, ctx: ApiContext, bank: B
     // a removed student is no member: nothing of theirs is shown any more
     const member = (await classes.members(b.classId)).find((m) => Number(m.user_id) === b.userId)
     if (!member) throw new BusinessError(Codes.classNotFound, '该学生不在班级中')
-    const records = await classes.memberRecords(b.classId, ['done', 'handin'], b.userId)
+    const records = await classes.memberRecords(b.classId, ['done', 'handin', 'exam', 'prediction'], b.userId)
     return ok(studentPage(member, await classes.assignments(b.classId), records, subOf, ctx.now()))
   })
 

@@ -1,13 +1,15 @@
 // The teacher's tables, worked out from the current members' synced records. Pure functions over
 // rows the store read, so both stores give the same tables.
 import { maskMobile, type AssignmentJson, type MemberJson, type ResultRowJson, type StudentPageJson, type StudentRowJson, type TopicRowJson } from '../../core/api/classes'
-import type { DoneBody, HandInBody } from '../../core/api/sync'
+import type { DoneBody, ExamBody, HandInBody, PredictionBody } from '../../core/api/sync'
 import { SubCategoryMap } from '../../core/categories'
 import type { Static } from '@sinclair/typebox'
 import type { MemberRecordRow, MemberRow } from './classStore'
 
 type Done = Static<typeof DoneBody>
 type HandIn = Static<typeof HandInBody>
+type Exam = Static<typeof ExamBody>
+type Prediction = Static<typeof PredictionBody>
 
 export const toMember = (m: MemberRow): MemberJson => ({ userId: Number(m.user_id), name: m.username, mobile: maskMobile(m.mobile), joinedAt: Number(m.joined_at) })
 
@@ -102,6 +104,18 @@ export function studentTable(members: readonly MemberRow[], records: readonly Me
   })
 }
 
+/** Days in a row with answers, ending today, or yesterday when today has none yet. */
+export function streakOf(days: ReadonlySet<string>, now: number): number {
+  const d = new Date(now)
+  if (!days.has(localDay(d.getTime()))) d.setDate(d.getDate() - 1)
+  let n = 0
+  while (days.has(localDay(d.getTime()))) {
+    n++
+    d.setDate(d.getDate() - 1)
+  }
+  return n
+}
+
 export function studentPage(
   member: MemberRow,
   assignments: readonly AssignmentJson[],
@@ -110,8 +124,25 @@ export function studentPage(
   now: number,
 ): StudentPageJson {
   const handIns = firstHandIns(records)
+  const days = new Set<string>()
+  const exams: Array<{ time: string; score: number }> = []
+  let latest: Prediction | undefined
+  for (const r of records) {
+    if (r.kind === 'done') days.add((JSON.parse(r.body) as Done).at.slice(0, 10))
+    else if (r.kind === 'exam') {
+      const e = JSON.parse(r.body) as Exam
+      if (e.score !== null) exams.push({ time: e.time ?? '', score: e.score })
+    } else if (r.kind === 'prediction') {
+      const p = JSON.parse(r.body) as Prediction
+      if (!latest || p.time > latest.time) latest = p
+    }
+  }
+  exams.sort((a, b) => (a.time < b.time ? -1 : a.time > b.time ? 1 : 0))
   return {
     student: studentTable([member], records, now)[0]!,
+    streak: streakOf(days, now),
+    predicted: latest ? Math.round(latest.predicted) : null,
+    exams,
     results: assignments.map((a) => {
       const h = handIns.get(`${member.user_id}/${a.id}`)
       return { assignmentId: a.id, title: a.title, dueAt: a.dueAt, score: h?.score ?? null, handedInAt: h?.handedInAt ?? null, late: h ? isLate(h, a) : false }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { startTestApi, type TestApi } from '../testing/apiServer'
 import { postgresAvailable, startPostgres, type TestPostgres } from '../testing/postgres'
 import { doneRecord, uidOf } from '../../core/api/syncFixtures'
-import { JOIN_TRIES_PER_ACCOUNT, JOIN_TRIES_PER_ADDRESS, type AssignmentJson, type ClassJson, type ResultRowJson, type StudentRowJson, type TopicRowJson } from '../../core/api/classes'
+import { JOIN_TRIES_PER_ACCOUNT, JOIN_TRIES_PER_ADDRESS, type AssignmentJson, type ClassJson, type ResultRowJson, type StudentPageJson, type StudentRowJson, type TopicRowJson } from '../../core/api/classes'
 import type { SyncRecord } from '../../core/api/sync'
 import { localDay } from './classViews'
 import { localDateTime } from '../api/context'
@@ -134,6 +134,27 @@ describe.each(stores)('a class over the $name store', ({ url }) => {
     ])
     expect(topics[0]!.share).toBeLessThan(topics[1]!.share)
     expect(((await call('topics', { classId: c.id, from: '2026-01-02', to: '2026-12-31' }, teacher)).data as { topics: unknown[] }).topics).toEqual([])
+  })
+
+  it("gives a student's page the streak, the latest readiness score and the mock scores in order", async () => {
+    await start()
+    const { teacher, c, s1 } = await classWithStudents()
+    const now = api.clock.now
+    const localAt = (ms: number) => localDateTime(ms).replace(' ', 'T') + '.000'
+    const answered = (n: number, ms: number): SyncRecord => ({ uid: uidOf(n, 8), kind: 'done', body: { ques: 1, at: localAt(ms), answer: 'A', right: 1 } })
+    const records: SyncRecord[] = [
+      answered(1, now - 2 * 86_400_000),
+      answered(2, now - 86_400_000),
+      answered(3, now),
+      { uid: uidOf(10, 7), kind: 'exam', body: { score: 52, time: '2026-12-20 10:00:00' } },
+      { uid: uidOf(11, 7), kind: 'exam', body: { score: 47, time: '2026-12-01 10:00:00' } },
+      { uid: uidOf(12, 7), kind: 'prediction', body: { predicted: 49.6, actual: 47, time: 1 } },
+      { uid: uidOf(13, 7), kind: 'prediction', body: { predicted: 55.2, actual: 52, time: 2 } },
+    ]
+    expect((await api.post('sync/push', { device: 'a1', records }, s1)).json.code).toBe(0)
+    const page = (await call('student', { classId: c.id, userId: 2 }, teacher)).data as StudentPageJson
+    expect(page).toMatchObject({ streak: 3, predicted: 55, exams: [{ score: 47 }, { score: 52 }] })
+    expect(page.student).toMatchObject({ mobile: '139****9001', lastActive: localDay(now) })
   })
 
   it('counts join tries per account and per address, right or wrong', async () => {
