@@ -77,7 +77,7 @@ async function start(): Promise<void> {
   const notice = (message: string) => showNotify({ message, duration: 5000, color: '#fff', background: '#c63323', className: 'xj-storage-notice' })
   // logged in, what the learner stores travels to the account once the answers pause
   const sync = installSync({ onNetworkBack })
-  installClasses()
+  installClasses(sync)
   const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })
   const writer = new RecordWriter(thenSync(doneRecordTable()), notice)
   const reviews = new RecordWriter(thenSync(reviewAnswerTable()), notice)

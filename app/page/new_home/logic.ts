@@ -33,13 +33,9 @@ export class NewHomeLogic {
   /** The background download of the question pictures for offline use. */
   readonly offlinePictures = BankPictureDownload.instance.progress
 
-  onInit(): void {
-    // the open assignments of the learner's classes
-    if (this.userState.isLogin()) void refreshClasses()
-  }
-
+  /** Back on the home tab: the open assignments again (at start they follow the first sync). */
   onShow(): void {
-    this.onInit()
+    if (this.userState.isLogin()) void refreshClasses()
   }
 
   onClickBanner(): void {
