@@ -14,5 +14,5 @@ export function openAssignment(a: AssignmentJson): Promise<unknown> {
     await refreshOpen()
   }
   if (a.kind === 'questionSet') return Nav.push(Routes.OrdinalExercisePage, { exerciseMode: ExerciseMode.CATEGORY_QUES, quesIds: a.quesIds, onFinish: keep })
-  return Nav.push(Routes.simulateExamPage, { quesIdStr: a.quesIds.join(','), onHandIn: keep })
+  return Nav.push(Routes.simulateExamPage, { quesIdStr: a.quesIds.join(','), showAnswers: a.showAnswers, onHandIn: keep })
 }

@@ -24,6 +24,8 @@ export const FAIL_WRONG_LIMIT = 25
 
 export interface SimulateExamArgs {
   quesIdStr?: string
+  /** An assignment's rule: whether right and wrong show before hand-in (the learner's switch otherwise). */
+  showAnswers?: boolean
   /** Told at hand-in, before the result shows (an assignment keeps its hand-in). */
   onHandIn?: (r: { score: number; right: number; total: number; startedAt: number }) => Promise<void>
 }
@@ -118,6 +120,9 @@ export class SimulateExamLogic {
     const args = this.args
     let list: Question[]
     this.prediction = new Readiness().beforePaper()
+    const rule = (args as SimulateExamArgs | null | undefined)?.showAnswers
+    // for this paper only: the learner's own switch stays as it was stored
+    if (typeof rule === 'boolean') this.state.judgeAtHandIn = !rule
     try {
       if (args !== null && typeof args === 'object' && 'quesIdStr' in args) {
         const idStr = String((args as SimulateExamArgs).quesIdStr ?? '')
