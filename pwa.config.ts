@@ -94,7 +94,8 @@ export function pwaPlugin() {
       clientsClaim: true,
       skipWaiting: true,
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/zorvi\/api\//, /^\/assets\//, /^\/legal\//],
+      // the teacher's console is a page of its own, not the app
+      navigateFallbackDenylist: [/^\/zorvi\/api\//, /^\/assets\//, /^\/legal\//, /^\/teacher(\/|$)/],
       // both picture rules look in the bank's downloaded pictures before the network
       runtimeCaching: [
         { ...imgCacheRuntimeRule, options: { ...imgCacheRuntimeRule.options, plugins: [bankPictureFallback] } },

@@ -28,7 +28,13 @@ export default defineConfig({
   // the SQLite wasm build ships its own worker and wasm; pre-bundling breaks their URLs
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', outDir: process.env.OUT_DIR ?? 'dist', emptyOutDir: true },
+  build: {
+    target: 'es2022',
+    outDir: process.env.OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    // the app, and the teacher's console at /teacher/
+    rollupOptions: { input: { app: fileURLToPath(new URL('./index.html', import.meta.url)), teacher: fileURLToPath(new URL('./teacher/index.html', import.meta.url)) } },
+  },
   server: { port: 5173 },
   test: {
     globals: true,

@@ -29,6 +29,7 @@ import { scheduleIndexUpkeep } from './db/indexUpkeep'
 import { reviewBackfillStep } from './service/ReviewBackfill'
 import { syncUpgradeStep } from './sync/schema'
 import { installSync } from './sync/installSync'
+import { installClasses, openJoinLink } from './classes/installClasses'
 import { onNetworkBack } from './platform/network.web'
 import { RecordWriter, type RecordStore, doneRecordTable, doneRecordWriter, examRecordTable, installRecordWriters, reviewAnswerTable, reviewAnswerWriter } from './service/RecordWriter'
 import { platform } from './platform'
@@ -83,6 +84,7 @@ async function start(): Promise<void> {
   const notice = (message: string) => showNotify({ message, duration: 5000, color: 'var(--xj-on-brand)', background: 'var(--xj-brand)', className: 'xj-storage-notice' })
   // logged in, what the learner stores travels to the account once the answers pause
   const sync = installSync({ onNetworkBack })
+  installClasses(sync)
   const thenSync = (t: RecordStore): RecordStore => ({ ...t, insert: (row) => t.insert(row).then(() => sync.nudge()) })
   const writer = new RecordWriter(thenSync(doneRecordTable()), notice)
   const reviews = new RecordWriter(thenSync(reviewAnswerTable()), notice)
@@ -116,6 +118,7 @@ async function start(): Promise<void> {
   const opened = Nav.start(await firstPage, agreed ? Routes.TabBarPage : Routes.AgreementPage, agreed)
   createApp(App).mount('#app')
   opened.catch((e: unknown) => log('start: the address could not be opened', e))
+  openJoinLink()
   // an older installed copy gains the bank's indexes once the first screen is up
   scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once

@@ -180,7 +180,15 @@ const table = new Map<RouteName, RouteRow>([
         // an exam in progress is not drawn again by its address: the app opens and offers to go on
         // with it ("继续考试") or let it go
         const { readExamProgress } = await import('./page/simulate_exam/examProgress')
-        if (readExamProgress()) return null
+        // (before the preferences are up, as in a test of the addresses alone, nothing is kept)
+        const inProgress = (() => {
+          try {
+            return readExamProgress()
+          } catch {
+            return null
+          }
+        })()
+        if (inProgress) return null
         if (!to.params.paper) return undefined
         const k = object(kept)
         if (typeof k.quesIdStr === 'string') return { quesIdStr: k.quesIdStr }
@@ -291,6 +299,7 @@ const table = new Map<RouteName, RouteRow>([
     },
   ],
   [Routes.ExamRecordsPage, { pattern: '/exam/history', load: view(() => import('./page/exam_records/view.vue')) }],
+  [Routes.JoinClassPage, { pattern: '/class/join', load: view(() => import('./page/join_class/view.vue')) }],
 ])
 
 /** The handouts' own pattern: the web view under the name of the material. */

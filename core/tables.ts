@@ -295,6 +295,23 @@ export const FavouriteEventTable: TableDefinition = {
 }
 
 /**
+ * An assignment of a class handed in on this phone: times in epoch ms of the phone's clock (work
+ * done offline counts as handed in when it was). Travels with sync; the teacher's tables read it.
+ */
+export const AssignmentHandInTable: TableDefinition = {
+  tableName: 'tb_assignment_handin',
+  tableColumns: [
+    key('id'),
+    col('assignment_id', ColumnType.integer),
+    col('score', ColumnType.integer),
+    col('right_count', ColumnType.integer),
+    col('total', ColumnType.integer),
+    col('started_at', ColumnType.integer),
+    col('handed_in_at', ColumnType.integer),
+  ],
+}
+
+/**
  * One row (id 1): this phone's node name and hybrid logical clock, the pull cursor and the account
  * whose records these are. `applying` is 1 only inside the transaction that stores pulled records,
  * so the identity triggers leave them to it.
@@ -402,6 +419,7 @@ export const LEARNER_TABLES: readonly TableDefinition[] = [
   ExamAttemptTable,
   GeneratedQuestionTable,
   FavouriteEventTable,
+  AssignmentHandInTable,
 ]
 
 /** This phone's own bookkeeping of sync: row identities of this file and its clock, never carried by a backup. */

@@ -43,11 +43,11 @@ const VIEWS_OFF = { room: 'widget', off: ['db', 'http'] }
 
 /**
  * Feature folders hold one addition whole, its logic, data source and view pieces (sync: keeping a
- * learner's phones in step). A feature stands among the services: the screens and start-up above may
+ * learner's phones in step; classes: a teacher's class and its assignments). A feature stands among the services: the screens and start-up above may
  * use it, a service may use its data pieces, and it may use any room from the services down; the
  * data layer and below never reach up into it, nor does a view piece.
  */
-export const FEATURES = ['sync']
+export const FEATURES = ['sync', 'classes']
 const ABOVE_FEATURES = ['main.ts', 'App.vue', 'frame', 'page']
 const BELOW_FEATURES = ['widget', ...APP_LAYERS.slice(APP_LAYERS.findIndex((row) => row.includes('db'))).flat()]
 
@@ -111,6 +111,7 @@ export const ZONES = [
   })),
   { target: 'server', from: 'app', message: 'The server does not import the app; share the contract in core/.' },
   { target: 'server', from: 'bank', message: 'The server does not import the bank build; share the contract in core/.' },
+  ...['app', 'server', 'bank', 'questions'].map((from) => ({ target: 'teacher', from, message: `The teacher's console is a page of its own: it shares only the contract in core/, never ${from}/.` })),
   ...['app', 'bank', 'server', 'bench', 'tests', 'node_modules/vue', 'node_modules/@vue', 'node_modules/vant'].map((from) => ({
     target: 'questions',
     from,
@@ -137,7 +138,7 @@ const serverZone = ZONES.filter((zone) => zone.target === 'server')
 
 export const importDirectionConfigs = [
   {
-    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts', 'questions/**/*.ts', 'bank/**/*.ts'],
+    files: ['app/**/*.{ts,vue}', 'core/**/*.ts', 'server/**/*.ts', 'questions/**/*.ts', 'bank/**/*.ts', 'teacher/**/*.{ts,vue}'],
     ignores: TEST_FILES,
     rules: rule(ZONES),
   },

@@ -5,7 +5,7 @@ import fastifyStatic from '@fastify/static'
 import { existsSync } from 'node:fs'
 import { STATUS_CODES } from 'node:http'
 import type { Socket } from 'node:net'
-import { extname, resolve } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { API_PREFIX } from '../core/api/endpoints'
 import { ApiCodes } from '../core/api/envelope'
 import { apiRoutes, sendApiError, type ApiOptions } from './api'
@@ -63,6 +63,8 @@ const requestLog = {
   },
 }
 
+const BANK_PATH = 'assets/db/qivo.db'
+
 const isApi = (url: string) => url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
 
 // scripts from the app's own origin only, no script text in a page (the SQLite WebAssembly is
@@ -117,9 +119,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     if (status >= 500) req.log.error({ kind: err.name, reason: err.message }, 'request failed')
     return reply.status(status).type('text/plain; charset=utf-8').send(status === 404 ? '资源不存在' : status >= 500 ? '服务器内部错误' : '请求格式错误')
   })
-  await app.register(apiRoutes, { ...opts.api, prefix: API_PREFIX, dataDir: opts.dataDir })
-
   const distDir = resolve(opts.distDir)
+  // the bank the app ships: the built one, else the source tree's (a test server's dist has none)
+  const bankFile = opts.api?.bankFile ?? [join(distDir, BANK_PATH), resolve('public', BANK_PATH)].find((f) => existsSync(f))
+  await app.register(apiRoutes, { ...opts.api, bankFile, prefix: API_PREFIX, dataDir: opts.dataDir })
+
   if (!existsSync(distDir)) throw new Error(`the built app is missing at ${distDir}: run npm run build first`)
   await app.register(fastifyStatic, {
     root: distDir,

@@ -18,6 +18,7 @@ export const Routes = {
   AgreementPage: '/AgreementPage',
   ExamReviewPage: '/ExamReviewPage',
   ExamRecordsPage: '/ExamRecordsPage',
+  JoinClassPage: '/JoinClassPage',
 } as const
 
 export type RouteName = (typeof Routes)[keyof typeof Routes]

@@ -4,6 +4,7 @@
 import { Value } from '@sinclair/typebox/value'
 import { SyncRecord, type QuesRef, type SyncBodyOf } from '../../core/api/sync'
 import {
+  AssignmentHandInTable,
   CollectionTable,
   DoneRecordTable,
   ExamAttemptTable,
@@ -64,6 +65,7 @@ const TABLES_OF = {
   prediction: [ReadinessPredictionTable],
   made: [GeneratedQuestionTable],
   favourite: [FavouriteEventTable, CollectionTable],
+  handin: [AssignmentHandInTable],
 } as const satisfies Record<SyncRecord['kind'], readonly TableDefinition[]>
 
 /** Sync's tables and the triggers of every learner table made since the last run. */
@@ -209,6 +211,12 @@ async function recordsOf(db: SqliteExecutor, table: string, rows: Map<number, st
         kind: 'favourite',
         body: { ques: ref(r.ref), op: r.op === 'remove' ? 'remove' : 'add', hlc: String(r.hlc) },
       }))
+    case AssignmentHandInTable.tableName:
+      return (await db.rawQuery(`SELECT * FROM ${table} WHERE ${where}`, args)).map((r) => ({
+        uid: uid(r),
+        kind: 'handin',
+        body: { assignment: num(r.assignment_id), score: intOrNull(r.score), right: num(r.right_count), total: num(r.total), startedAt: num(r.started_at), handedInAt: num(r.handed_in_at) },
+      }))
     case MADE:
       return (await db.rawQuery(`SELECT * FROM ${table} WHERE ${where}`, args)).map((r) => ({
         uid: uid(r),
@@ -353,6 +361,12 @@ export async function applyPage(db: SqliteDatabase, records: readonly unknown[],
             await insert(tx, MADE, { ...row, pictures: b.pictures, sources: b.sources, seed: b.seed, created_at: b.createdAt })
           }
           await own(tx, r.uid, MADE, id)
+          break
+        }
+        case 'handin': {
+          const b = r.body
+          const row = { assignment_id: b.assignment, score: b.score, right_count: b.right, total: b.total, started_at: b.startedAt, handed_in_at: b.handedInAt }
+          await own(tx, r.uid, AssignmentHandInTable.tableName, await insert(tx, AssignmentHandInTable.tableName, row))
           break
         }
         case 'favourite': {

@@ -4,6 +4,7 @@
 // answer, an exam, a restored backup, a made question) can leave one out, and a crash cannot part
 // a row from its identity.
 import {
+  AssignmentHandInTable,
   CollectionTable,
   createIndexSql,
   createTableSql,
@@ -25,7 +26,7 @@ import type { UpgradeStep } from '../db/DBManager'
 import type { SqliteExecutor } from '../platform/sqlite/types'
 
 /** The tables whose rows travel, each by its row number; a made question by what made it. */
-export const SYNCED_TABLES = [DoneRecordTable, ExamRecordTable, ReviewLogTable, ReadinessPredictionTable, FavouriteEventTable, GeneratedQuestionTable] as const
+export const SYNCED_TABLES = [DoneRecordTable, ExamRecordTable, ReviewLogTable, ReadinessPredictionTable, FavouriteEventTable, GeneratedQuestionTable, AssignmentHandInTable] as const
 
 const ID = RecordIdentityTable.tableName
 const STATE = SyncStateTable.tableName

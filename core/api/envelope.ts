@@ -25,6 +25,18 @@ export const ApiCodes = {
   syncBadRecord: 10013,
   /** More pushes than the per-learner rate allows; the app tries again later. */
   syncTooFast: 10014,
+  /** No such class, or not the caller's: the two are one answer, so ids cannot be probed. */
+  classNotFound: 10030,
+  /** A join code that opens no class. */
+  joinCodeWrong: 10031,
+  /** Too many join tries from this account or address; the app says to wait. */
+  joinTooFast: 10032,
+  /** The class is archived: no joins, no new assignments. */
+  classArchived: 10033,
+  /** No such assignment in the class. */
+  assignmentNotFound: 10034,
+  /** The assignment names a paper or sub-categories the bank does not hold. */
+  assignmentBadSource: 10035,
   /** The token is missing, revoked or out of date: the app logs out and opens the login screen. */
   loginExpired: 10021,
   notFound: 404,

@@ -95,6 +95,23 @@ export const FavouriteBody = Type.Object(
   { additionalProperties: false },
 )
 
+/**
+ * An assignment handed in on the phone: the times are the phone's, so work done offline counts as
+ * handed in when it was, whenever it reaches the server.
+ */
+export const HandInBody = Type.Object(
+  {
+    assignment: Type.Integer({ minimum: 1, maximum: 2 ** 53 }),
+    score: Type.Union([Int, Type.Null()]),
+    right: Type.Integer({ minimum: 0, maximum: 10_000 }),
+    total: Type.Integer({ minimum: 0, maximum: 10_000 }),
+    /** Milliseconds since 1970, as the phone's clock had them. */
+    startedAt: Int,
+    handedInAt: Int,
+  },
+  { additionalProperties: false },
+)
+
 const record = <K extends string, B extends ReturnType<typeof Type.Object>>(kind: K, body: B) =>
   Type.Object({ uid: RecordUid, kind: Type.Literal(kind), body }, { additionalProperties: false })
 
@@ -105,6 +122,7 @@ export const SyncRecord = Type.Union([
   record('prediction', PredictionBody),
   record('made', MadeBody),
   record('favourite', FavouriteBody),
+  record('handin', HandInBody),
 ])
 export type SyncRecord = Static<typeof SyncRecord>
 export type SyncKind = SyncRecord['kind']

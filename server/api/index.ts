@@ -12,6 +12,8 @@ import { Endpoints, routeOf } from '../../core/api/endpoints'
 import { codeRoutes } from './codeRoutes'
 import { accountRoutes } from './accountRoutes'
 import { syncRoutes } from './syncRoutes'
+import { classRoutes } from '../classes/classRoutes'
+import { openBankIndex } from '../classes/bankIndex'
 import { normaliseMobile } from './input'
 
 export interface ApiOptions {
@@ -29,6 +31,8 @@ export interface ApiOptions {
   release?: CheckVersionJson
   /** The server's clock; tests move it. */
   now?: () => number
+  /** The shipped question bank (qivo.db), read for assignments and the teacher's topic table. */
+  bankFile?: string
 }
 
 const BODY_LIMIT = 16 * 1024
@@ -101,6 +105,8 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   accountRoutes(app, ctx)
   // a scope of its own: its schema validator is the contract's, strict
   await app.register(async (scope) => syncRoutes(scope, ctx))
+  const bank = opts.bankFile === undefined ? undefined : openBankIndex(opts.bankFile)
+  await app.register(async (scope) => classRoutes(scope, ctx, bank))
 
   // test-only: browser tests read the code the memory sender kept (never with the console sender)
   const sms = ctx.sms

@@ -148,6 +148,49 @@ CREATE TABLE sync_records (
   UNIQUE (user_id, uid)
 );`,
   },
+  {
+    // a teacher's classes and their assignments. The class tables are small and read with every
+    // member's records: on a distributed PostgreSQL they are reference tables, copied to every
+    // node, so a join with sync_records (sharded by user) runs where those rows are. No reference
+    // to users for the same reason; leaving and cancelling remove the member rows.
+    version: 7,
+    sql: (d) => `
+CREATE TABLE classes (
+  id ${ID[d]},
+  teacher_id BIGINT NOT NULL,
+  name TEXT NOT NULL,
+  join_code TEXT NOT NULL UNIQUE,
+  archived INTEGER NOT NULL DEFAULT 0,
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX classes_teacher ON classes(teacher_id, id);
+CREATE TABLE class_members (
+  class_id BIGINT NOT NULL,
+  user_id BIGINT NOT NULL,
+  joined_at BIGINT NOT NULL,
+  PRIMARY KEY (class_id, user_id)
+);
+CREATE INDEX class_members_user ON class_members(user_id, class_id);
+CREATE TABLE class_assignments (
+  id ${ID[d]},
+  class_id BIGINT NOT NULL,
+  title TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  paper_id BIGINT,
+  ques_ids TEXT NOT NULL,
+  show_answers INTEGER NOT NULL,
+  due_at BIGINT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX class_assignments_class ON class_assignments(class_id, due_at);
+CREATE TABLE class_join_tries (
+  try_key TEXT NOT NULL,
+  tried_at BIGINT NOT NULL
+);
+CREATE INDEX class_join_tries_key ON class_join_tries(try_key, tried_at);
+CREATE INDEX class_join_tries_at ON class_join_tries(tried_at);
+CREATE INDEX sync_records_kind ON sync_records(user_id, kind, seq);`,
+  },
 ]
 
 /** The steps not yet applied; refuses a database that a newer server has upgraded. */

@@ -5,6 +5,8 @@
 // code's row for a try), so the limits hold however the requests are spread over the instances.
 import pg from 'pg'
 import type { AccountStore, ApplyOutcome, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
+import { ClassStore } from '../classes/classStore'
+import { pgRunner } from '../classes/sqlRunner'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
 import { DAY_MS, decideApply, decideIssue, mayTryCode, newRecords, nextWindow, pageOf, toUser, type ApplyCounts, type CodeTryState, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
@@ -42,6 +44,7 @@ export function databaseUnavailable(e: unknown): boolean {
 export class PgAccountStore implements AccountStore {
   private readonly pool: pg.Pool
   private nextSweep = 0
+  readonly classes: ClassStore
 
   private constructor(opts: PgStoreOptions) {
     // a request waits at most 5 s for a connection, then fails with its envelope instead of hanging
@@ -51,6 +54,7 @@ export class PgAccountStore implements AccountStore {
     this.pool = new pg.Pool({ connectionString: opts.connectionString, max: opts.poolSize ?? 10, connectionTimeoutMillis: 5_000, statement_timeout: timeout, query_timeout: timeout + 500, types })
     // a connection dropped while idle (the database restarted) is replaced on the next query
     this.pool.on('error', (e) => process.stderr.write(`account database: idle connection lost (${e.message})\n`))
+    this.classes = new ClassStore(pgRunner(this.pool))
   }
 
   /** Connects and brings the schema up to date. */
@@ -237,6 +241,7 @@ export class PgAccountStore implements AccountStore {
       await c.query('DELETE FROM sync_heads WHERE user_id = $1', [userId])
       await c.query('DELETE FROM users WHERE id = $1', [userId])
     })
+    await this.classes.forgetUser(userId)
   }
 
   async saveSnapshot(userId: number, data: string, now: number): Promise<void> {

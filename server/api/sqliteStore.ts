@@ -5,6 +5,8 @@ import Database from 'better-sqlite3'
 import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AccountStore, ApplyOutcome, CodeCheck, IssueOutcome, PulledPage, PushOutcome, Snapshot, SyncRate, SyncRow, UserRecord } from './store'
+import { ClassStore } from '../classes/classStore'
+import { sqliteRunner } from '../classes/sqlRunner'
 import { MIGRATIONS_TABLE_SQL, pendingMigrations } from './migrations'
 import { DAY_MS, decideApply, decideIssue, mayTryCode, newRecords, pageOf, nextWindow, toUser, type ApplyCounts, type CodeTryState, type SendCounts, type SyncHead, type UserRow } from './storeRules'
 
@@ -15,6 +17,7 @@ export class SqliteAccountStore implements AccountStore {
   private readonly db: Database.Database
   private readonly statements = new Map<string, Database.Statement>()
   private nextSweep = 0
+  readonly classes: ClassStore
 
   constructor(file: string) {
     // accounts, token and code hashes: readable by the server's user only, journal files included
@@ -28,6 +31,7 @@ export class SqliteAccountStore implements AccountStore {
     this.db.pragma('foreign_keys = ON')
     this.db.pragma('busy_timeout = 5000')
     this.migrate(file)
+    this.classes = new ClassStore(sqliteRunner(this.db))
   }
 
   private migrate(file: string): void {
@@ -168,6 +172,7 @@ export class SqliteAccountStore implements AccountStore {
       this.q('DELETE FROM sync_heads WHERE user_id = ?').run(userId)
       this.q('DELETE FROM users WHERE id = ?').run(userId)
     })()
+    await this.classes.forgetUser(userId)
   }
 
   async saveSnapshot(userId: number, data: string, now: number): Promise<void> {

@@ -3,6 +3,7 @@
 // with another request (a rate check and its insert, a code check and its counter, a nonce and its
 // test) is one method, so each store can make it atomic in its own way; nothing of it lives in the
 // memory of a server process.
+import type { ClassStore } from '../classes/classStore'
 
 export interface UserRecord {
   id: number
@@ -84,6 +85,8 @@ export interface PulledPage {
 }
 
 export interface AccountStore {
+  /** Classes, members and assignments, on the same database. */
+  readonly classes: ClassStore
   /** Records a nonce for a mobile until `keepUntil`; false when it is held already. */
   rememberNonce(mobile: string, nonce: string, now: number, keepUntil: number): Promise<boolean>
   /** Checks the send limits and, within them, stores a new code (voiding older ones) and the send. */

@@ -23,7 +23,7 @@ import { requireUser, type ApiContext } from './context'
 const PUSH_BODY_LIMIT = SYNC_PUSH_MAX_BYTES + 64 * 1024
 
 /** Fastify's validator for a contract schema, compiled once per route. */
-function contractValidator({ schema }: { schema: unknown }) {
+export function contractValidator({ schema }: { schema: unknown }) {
   const check = TypeCompiler.Compile(schema as TSchema)
   return (data: unknown) => {
     if (check.Check(data)) return { value: data }

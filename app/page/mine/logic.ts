@@ -161,6 +161,10 @@ export class MineLogic {
     void Nav.push(Routes.AboutUsPage)
   }
 
+  onClickJoinClass(): void {
+    void Nav.push(Routes.JoinClassPage)
+  }
+
   /** Every kept mock exam, to go over again. */
   onClickExamRecords(): void {
     void Nav.push(Routes.ExamRecordsPage)

@@ -9,6 +9,7 @@ import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { BankPictureDownload } from '../../service/BankPictureDownload'
 import { offerKeptExam, openMockExam } from '../simulate_exam/resumeOffer'
+import { refreshClasses } from '../../classes/assignments'
 
 
 export class NewHomeLogic {
@@ -21,6 +22,11 @@ export class NewHomeLogic {
   readonly materials = homeMaterials
   /** The background download of the question pictures for offline use. */
   readonly offlinePictures = BankPictureDownload.instance.progress
+
+  /** Back on the home tab: the open assignments again (at start they follow the first sync). */
+  onShow(): void {
+    if (this.userState.isLogin()) void refreshClasses()
+  }
 
   onClickBanner(): void {
     this.lessonApply.open()

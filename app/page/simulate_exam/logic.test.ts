@@ -495,3 +495,23 @@ describe('an attempt taken up again', () => {
     expect(readExamProgress()).toBeNull()
   })
 })
+
+describe('an assignment sat as a mock exam', () => {
+  it.each([
+    [false, true],
+    [true, false],
+  ])('with right and wrong shown before hand-in: %s, judges at hand-in: %s, and tells the hand-in before the result', async (showAnswers, judged) => {
+    const told: unknown[] = []
+    const onHandIn = async (r: unknown) => void told.push(r)
+    const logic = await open({ questions: singles(3), history: true, prefs: { judgeAtHandIn: !judged } }, { quesIdStr: '1,2,3', showAnswers, onHandIn })
+    expect(logic.state.judgeAtHandIn).toBe(judged)
+    // the learner's own switch is left as stored
+    expect(registry.find(StorageService).getBool('judgeAtHandIn')).toBe(!judged)
+    logic.pageController.jumpToPage(0)
+    pick(logic, 'A')
+    void logic.submit()
+    Nav.closeOverlay(Nav.overlays[0]!.id, true)
+    await vi.waitFor(() => expect(Nav.current).toBe('/examResultPage'))
+    expect(told).toMatchObject([{ right: 1, total: 3 }])
+  })
+})

@@ -29,6 +29,10 @@ export const FAIL_WRONG_LIMIT = 25
 
 export interface SimulateExamArgs {
   quesIdStr?: string
+  /** An assignment's rule: whether right and wrong show before hand-in (the learner's switch otherwise). */
+  showAnswers?: boolean
+  /** Told at hand-in, before the result shows (an assignment keeps its hand-in). */
+  onHandIn?: (r: { score: number; right: number; total: number; startedAt: number }) => Promise<void>
 }
 
 export interface ExamResultArgs {
@@ -170,6 +174,9 @@ export class SimulateExamLogic {
     const args = this.args
     let list: Question[]
     this.prediction = new Readiness().beforePaper()
+    const rule = (args as SimulateExamArgs | null | undefined)?.showAnswers
+    // for this paper only: the learner's own switch stays as it was stored
+    if (typeof rule === 'boolean') this.state.judgeAtHandIn = !rule
     try {
       if (this.resume) {
         list = this.restore(this.resume, await this.questionDataSource.selectQuestionByIdStr(this.resume.quesIds.join(',')))
@@ -336,6 +343,11 @@ export class SimulateExamLogic {
     const stored = await keepAttempt(paper, handInTime)
     this.progressDone = true
     await dropExamProgress()
+    const onHandIn = (this.args as SimulateExamArgs | undefined)?.onHandIn
+    if (onHandIn) {
+      const right = this.questions.filter((q) => q.isAnswered() && q.isRight()).length
+      await onHandIn({ score: this.totalScore, right, total: this.questions.length, startedAt: this.startTime.getTime() }).catch((e: unknown) => log('mock exam: the hand-in could not be kept', e))
+    }
     const args: ExamResultArgs = { questions: this.questions, wrongCount: this.state.wrongCount, totalScore: this.totalScore, stored, startTime, handInTime }
     void Nav.replace(Routes.examResultPage, args)
     if (told !== undefined) Toasts.show(told)

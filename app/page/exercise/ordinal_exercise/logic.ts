@@ -29,6 +29,8 @@ export interface OrdinalExerciseArgs {
   questions?: Question[]
   /** A run over ids built again by a reload: the question it stood at. */
   startIndex?: number
+  /** Told when the run closes with answers (an assignment done as practice keeps its hand-in). */
+  onFinish?: (r: { right: number; total: number; startedAt: number }) => Promise<void>
 }
 
 const LIST_TITLES: Record<Exclude<ExerciseMode, ExerciseMode.ORDINAL>, string> = {
@@ -108,6 +110,10 @@ export class OrdinalExerciseLogic {
 
   onClose(): void {
     this.session.close()
+    const finish = (this.args as OrdinalExerciseArgs | undefined)?.onFinish
+    if (finish && this.answeredQuestions.length > 0) {
+      void finish({ right: this.rightNum.value, total: this.questionCount, startedAt: this.startTime.getTime() }).catch((e: unknown) => log('practice: the hand-in could not be kept', e))
+    }
     if (this.exerciseMode !== ExerciseMode.ORDINAL) return
     if (!this.loaded) return
     if (this.resumable) void this.storage.setInt('ordinalExerciseLastIndex', this.curIndex.value)
