@@ -117,8 +117,11 @@ async function start(): Promise<void> {
   Nav.install(createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routeRecords }), routeTable)
   const opened = Nav.start(await firstPage, agreed ? Routes.TabBarPage : Routes.AgreementPage, agreed)
   createApp(App).mount('#app')
-  opened.catch((e: unknown) => log('start: the address could not be opened', e))
-  openJoinLink()
+  // a class's join link (/?join=CODE) opens the join screen over the first one, once that is up
+  opened.then(
+    () => openJoinLink(),
+    (e: unknown) => log('start: the address could not be opened', e),
+  )
   // an older installed copy gains the bank's indexes once the first screen is up
   scheduleIndexUpkeep(() => DBManager.getCurrentDatabase())
   // offline from the second visit on: the shell, the bank and the materials are cached, and once

@@ -15,7 +15,9 @@ export function followOpening(stack: readonly RouteEntry[]): ReadonlySet<number>
     () => stack.map((e) => e.id),
     (ids, before) => {
       const old = new Set(before)
-      for (const id of ids) {
+      // the bottom of the stack is the app's first screen, put there as the app starts (and by the
+      // address a reload or a link names): no tap opened it
+      for (const id of ids.slice(1)) {
         if (old.has(id)) continue
         opening.add(id)
         setTimeout(() => opening.delete(id), OPENING_MS)
