@@ -9,7 +9,7 @@ import { UserStateService } from '../../service/UserStateService'
 import { LessonApplyFlow } from '../lesson_apply/LessonApplyFlow'
 import { BankPictureDownload } from '../../service/BankPictureDownload'
 import { offerKeptExam, openMockExam } from '../simulate_exam/resumeOffer'
-import { refreshClasses } from '../../classes/assignments'
+import { classState, refreshClasses } from '../../classes/assignments'
 
 
 export class NewHomeLogic {
@@ -23,9 +23,12 @@ export class NewHomeLogic {
   /** The background download of the question pictures for offline use. */
   readonly offlinePictures = BankPictureDownload.instance.progress
 
-  /** Back on the home tab: the open assignments again (at start they follow the first sync). */
+  /**
+   * Back on the home tab: a learner in a class reads the open assignments again (at start, and after
+   * each sync, they follow the sync; a learner in no class asks the server nothing here).
+   */
   onShow(): void {
-    if (this.userState.isLogin()) void refreshClasses()
+    if (this.userState.isLogin() && classState.classes.length > 0) void refreshClasses()
   }
 
   onClickBanner(): void {
