@@ -53,6 +53,8 @@ let upgradeSteps: readonly UpgradeStep[] = []
 
 // The first caller opens; every caller meanwhile shares that promise. A failed open is not
 // kept, so the next query tries again.
+/** The room kept inside the database was let go in this run (for an answer that met a full disk). */
+let reserveLetGo = false
 let opened: Promise<SqliteDatabase> | undefined
 
 async function dbPath(): Promise<string> {
@@ -179,7 +181,10 @@ export const DBManager = {
 
   /** Lets the storage reserve go for records that found the storage full; true when there was one. */
   async makeRoom(): Promise<boolean> {
-    return releaseStorageReserve(await DBManager.getCurrentDatabase())
+    // the answer's writes (its done record, its review card and log) fail together on a full disk:
+    // whichever lets the reserve go, each of them is tried once more in the room it left
+    if (await releaseStorageReserve(await DBManager.getCurrentDatabase())) reserveLetGo = true
+    return reserveLetGo
   },
 
   /** Whether the database files were removed under the running app (the browser's site data cleared). */
@@ -210,5 +215,6 @@ export const DBManager = {
   /** Test-only: forgets the shared handle, so the next query opens again on the platform now installed. */
   resetForTests(): void {
     opened = undefined
+    reserveLetGo = false
   },
 }

@@ -216,6 +216,9 @@ export function reviewAnswerOf(row: RecordRow): ReviewAnswer | undefined {
 export function reviewAnswerTable(): RecordStore {
   return {
     pendingKey: 'pendingReviewAnswers',
+    // the same file as the done records: a full disk and cleared site data are told alike
+    makeRoom: () => DBManager.makeRoom(),
+    cleared: () => DBManager.storageCleared(),
     async insert(row) {
       const a = reviewAnswerOf(row)
       // a row that can never be written must not hold up the answers behind it

@@ -105,7 +105,17 @@ export async function apiRoutes(app: FastifyInstance, opts: ApiOptions): Promise
   accountRoutes(app, ctx)
   // a scope of its own: its schema validator is the contract's, strict
   await app.register(async (scope) => syncRoutes(scope, ctx))
-  const bank = opts.bankFile === undefined ? undefined : openBankIndex(opts.bankFile)
+  // the shipped bank the classes draw their papers from; a damaged or missing file leaves the
+  // classes without drawing (each such call says so), never the whole server unable to start
+  const bank = (() => {
+    if (opts.bankFile === undefined) return undefined
+    try {
+      return openBankIndex(opts.bankFile)
+    } catch (e) {
+      app.log.error({ reason: (e as Error).message }, 'the shipped bank could not be read: classes cannot draw papers')
+      return undefined
+    }
+  })()
   await app.register(async (scope) => classRoutes(scope, ctx, bank))
 
   // test-only: browser tests read the code the memory sender kept (never with the console sender)

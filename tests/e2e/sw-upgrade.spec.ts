@@ -16,6 +16,11 @@ import { bankBytes, singles } from './sessionBank'
 
 type Win = Window & { __xjTest?: XjTestHook }
 const dist = process.env.E2E_DIST ?? 'dist-e2e'
+/** Writes a file of a build; its brotli and gzip copies would still be sent in its place, so they go. */
+const write = (file: string, data: string | Uint8Array) => {
+  writeFileSync(file, data)
+  for (const ext of ['.br', '.gz']) rmSync(file + ext, { force: true })
+}
 
 let work: string
 let oldBuild: string
@@ -30,10 +35,10 @@ function makeOlderBuild(): string {
   const dir = join(work, 'old')
   cpSync(dist, dir, { recursive: true })
   const bank = bankBytes({ questions: singles(300), version: 1 })
-  writeFileSync(join(dir, 'assets/db/qivo.db'), bank)
-  writeFileSync(join(dir, 'assets/db/qivo.json'), JSON.stringify(stampOf(bank, 1)))
+  write(join(dir, 'assets/db/qivo.db'), bank)
+  write(join(dir, 'assets/db/qivo.json'), JSON.stringify(stampOf(bank, 1)))
   const sw = join(dir, 'sw.js')
-  writeFileSync(sw, readFileSync(sw, 'utf8').replace(/revision:"[0-9a-f]+"/g, 'revision:null'))
+  write(sw, readFileSync(sw, 'utf8').replace(/revision:"[0-9a-f]+"/g, 'revision:null'))
   return dir
 }
 
@@ -138,7 +143,7 @@ test('a damaged bank in the worker’s copies is fetched again and replaced, so 
   const sound = readFileSync(join(dist, 'assets/db/qivo.db'))
   const damaged = Buffer.from(sound)
   damaged.fill(0x5a, 4096 * 3, 4096 * 5)
-  writeFileSync(join(build, 'assets/db/qivo.db'), damaged)
+  write(join(build, 'assets/db/qivo.db'), damaged)
   await serve(build)
 
   const context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -162,7 +167,7 @@ test('a damaged bank in the worker’s copies is fetched again and replaced, so 
   expect(await keptBytes()).toBe(stampOf(damaged, 1).sha256)
 
   // the server has the sound file again; the learner taps "重新打开"
-  writeFileSync(join(build, 'assets/db/qivo.db'), sound)
+  write(join(build, 'assets/db/qivo.db'), sound)
   await page.getByRole('button', { name: '重新打开' }).tap()
   await page.waitForFunction(() => (window as Win).__xjTest !== undefined)
   await expect.poll(() => value(page, QUESTIONS), { timeout: 30_000 }).toBe(questionsIn(sound))
